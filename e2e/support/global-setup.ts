@@ -1,0 +1,16 @@
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { startDevServer } from '../../devserver/server';
+
+// One devserver for the whole run, serving the exported web build; workers read its address from the environment.
+export default async function globalSetup(): Promise<() => Promise<void>> {
+  const webDir = path.resolve(__dirname, '../../dist');
+  if (!existsSync(path.join(webDir, 'index.html'))) {
+    throw new Error('No web build in dist/: run `npx expo export --platform web --output-dir dist` first');
+  }
+  const server = await startDevServer({ port: 0, webDir, dev: true, seed: true, quiet: true });
+  process.env.ZUVO_E2E_URL = server.url;
+  return async () => {
+    await server.close();
+  };
+}

@@ -1,0 +1,36 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const zuvo = require('./scripts/eslint/zuvo-plugin');
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    ignores: ['dist/*', 'dist-android/*', 'node_modules/*', '.expo/*', 'test-results/*', 'playwright-report/*', 'artifacts/*'],
+  },
+  {
+    plugins: { zuvo },
+    rules: {
+      'zuvo/no-secret-log': 'error',
+      'import/no-cycle': ['error', { maxDepth: 12 }],
+      '@typescript-eslint/no-explicit-any': 'error',
+      '@typescript-eslint/ban-ts-comment': 'error',
+    },
+  },
+  {
+    files: ['src/**/*.tsx'],
+    rules: { 'zuvo/no-raw-text': 'error' },
+  },
+  {
+    // Platform services are the only door to expo modules and browser globals.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': ['error', {
+        patterns: [
+          { group: ['expo-*', '!expo-linear-gradient', '!expo-status-bar', 'react-native-webrtc'], message: 'Reach phone services through @/platform/*.' },
+          { group: ['**/devserver/**'], message: 'The app never imports the stand-in server.' },
+        ],
+      }],
+    },
+  },
+]);

@@ -1,0 +1,6 @@
+// The random-values polyfill must load before anything that asks for secure random bytes.
+import 'react-native-get-random-values';
+import { registerRootComponent } from 'expo';
+import App from './src/app/App';
+
+registerRootComponent(App);

@@ -1,0 +1,44 @@
+// Three projects: pure logic in Node, screens under jest-expo, and real clients against an in-process devserver.
+const shared = {
+  moduleNameMapper: {
+    // Tests always run against the in-memory platform services.
+    '^@/platform/([^/]+)$': '<rootDir>/src/platform/$1/memory.ts',
+    '^@/(.*)$': '<rootDir>/src/$1',
+  },
+};
+
+const nodeTransform = {
+  transform: { '\\.[jt]sx?$': ['babel-jest', { configFile: './babel.config.js' }] },
+  transformIgnorePatterns: ['/node_modules/(?!(tweetnacl|tweetnacl-util)/)'],
+};
+
+module.exports = {
+  reporters: ['default', '<rootDir>/scripts/jest-count-reporter.js'],
+  projects: [
+    {
+      displayName: 'unit',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/src/**/*.unit.test.ts', '<rootDir>/devserver/**/*.unit.test.ts'],
+      ...nodeTransform,
+      ...shared,
+    },
+    {
+      displayName: 'ui',
+      preset: 'jest-expo',
+      testMatch: ['<rootDir>/src/**/*.ui.test.tsx'],
+      setupFiles: ['react-native-gesture-handler/jestSetup'],
+      setupFilesAfterEnv: ['<rootDir>/scripts/jest-ui-setup.ts'],
+      transformIgnorePatterns: [
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-vector-icons|tweetnacl|tweetnacl-util|socket.io-client|engine.io-client|socket.io-parser|engine.io-parser))',
+      ],
+      moduleNameMapper: { ...shared.moduleNameMapper },
+    },
+    {
+      displayName: 'integration',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/src/**/*.int.test.ts', '<rootDir>/devserver/**/*.int.test.ts'],
+      ...nodeTransform,
+      ...shared,
+    },
+  ],
+};

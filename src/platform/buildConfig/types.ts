@@ -1,0 +1,20 @@
+// The app's build settings and build facts, as the bundler baked them in.
+export interface BuildSettings {
+  apiBaseUrl: string;
+  webOrigin: string;
+  webOriginWww: string;
+  siteUrl: string;
+  stunServers: string[];
+  stickerUrls: string[];
+  gifUrls: string[];
+  mapLinkUrl: string;
+  outsideShortLinkHost: string;
+  developerUsernames: string[];
+  pushProjectId: string;
+  appVersion: string;
+  androidVersionCode: number;
+}
+
+export interface BuildConfig {
+  settings(): BuildSettings;
+}
