@@ -7,7 +7,7 @@ const env = (name: string, fallback: string): string => {
 };
 const list = (name: string, fallback: string[]): string[] => {
   const v = process.env[name];
-  return v !== undefined && v.trim() !== '' ? v.split(',').map((s) => s.trim()).filter(Boolean) : fallback;
+  return v !== undefined && v.trim() !== '' ? v.split(',').map((s: string) => s.trim()).filter(Boolean) : fallback;
 };
 
 const config: ExpoConfig = {
