@@ -1,0 +1,109 @@
+import { api, connect, directChat, emitAck, makeUser, nextEvent, record, startHarness, stopHarness, type Harness } from './testing/harness';
+
+let h: Harness;
+beforeAll(async () => {
+  h = await startHarness();
+});
+afterAll(() => stopHarness(h));
+
+const start = (callId: string, chatId: string, toUserId: string) => ({ callId, chatId, toUserId, mode: 'video' });
+
+describe('call start', () => {
+  it('refuses a callee with no socket and no push token as "Offline"', async () => {
+    const a = await makeUser(h);
+    const b = await makeUser(h);
+    const chatId = await directChat(h, a, b);
+    const sa = await connect(h, a.token);
+    expect(await emitAck(sa, 'call:start', start('k1', chatId, b.id))).toEqual({ ok: false, error: 'Offline' });
+  });
+
+  it('refuses a call in a group as "Direct only"', async () => {
+    const a = await makeUser(h);
+    const b = await makeUser(h);
+    const groupId = String((await api(h, 'POST', '/chats/group', { token: a.token, body: { title: 'Г', memberUsernames: [b.username] } })).body.chatId);
+    const sa = await connect(h, a.token);
+    await connect(h, b.token);
+    expect(await emitAck(sa, 'call:start', start('k2', groupId, b.id))).toEqual({ ok: false, error: 'Direct only' });
+  });
+
+  it('refuses a callee already in a call as "Busy"', async () => {
+    const a = await makeUser(h);
+    const b = await makeUser(h);
+    const c = await makeUser(h);
+    const ab = await directChat(h, a, b);
+    const cb = await directChat(h, c, b);
+    const sa = await connect(h, a.token);
+    const sc = await connect(h, c.token);
+    await connect(h, b.token);
+    expect(await emitAck(sa, 'call:start', start('k3', ab, b.id))).toEqual({ ok: true });
+    expect(await emitAck(sc, 'call:start', start('k4', cb, b.id))).toEqual({ ok: false, error: 'Busy' });
+  });
+});
+
+describe('a call from ring to hang-up', () => {
+  it('rings the callee with a push, relays accept and signals between the two parties only, and syncs', async () => {
+    const a = await makeUser(h);
+    const b = await makeUser(h);
+    const chatId = await directChat(h, a, b);
+    await api(h, 'POST', '/devices/expo', { token: b.token, body: { token: 'push-call-b' } });
+    const sa = await connect(h, a.token);
+    const sb = await connect(h, b.token);
+    const sbOther = await connect(h, b.token);
+
+    const incoming = nextEvent(sb, 'call:incoming');
+    expect(await emitAck(sa, 'call:start', start('call_1', chatId, b.id))).toEqual({ ok: true });
+    expect(await incoming).toMatchObject({ callId: 'call_1', chatId, fromUserId: a.id, mode: 'video', fromUsername: a.username });
+    const push = ((await api(h, 'GET', '/__dev/pushes?token=push-call-b')).body.pushes as { data: unknown }[])[0];
+    expect(push.data).toMatchObject({ type: 'call', callId: 'call_1', fromUserId: a.id, callType: 'video', fromUsername: a.username });
+    expect(await emitAck(sb, 'call:sync', { chatId })).toEqual({
+      ok: true,
+      call: { callId: 'call_1', accepted: false, chatId, calleeId: b.id, callerId: a.id, mode: 'video' },
+    });
+
+    const accepted = nextEvent(sa, 'call:accepted');
+    await emitAck(sb, 'call:accept', { callId: 'call_1' });
+    expect(await accepted).toMatchObject({ callId: 'call_1', mode: 'video' });
+
+    const leaked = record(sbOther, 'call:signal');
+    const offer = nextEvent(sb, 'call:signal');
+    await emitAck(sa, 'call:signal', { callId: 'call_1', data: { type: 'offer', sdp: 'v=0' } });
+    expect(await offer).toEqual({ callId: 'call_1', data: { type: 'offer', sdp: 'v=0' } });
+    const answer = nextEvent(sa, 'call:signal');
+    await emitAck(sb, 'call:signal', { callId: 'call_1', data: { type: 'answer', sdp: 'v=0' } });
+    expect(await answer).toEqual({ callId: 'call_1', data: { type: 'answer', sdp: 'v=0' } });
+    expect(leaked).toEqual([]);
+
+    const outsider = await makeUser(h);
+    const so = await connect(h, outsider.token);
+    expect(await emitAck(so, 'call:signal', { callId: 'call_1', data: { type: 'offer' } })).toEqual({ ok: false, error: 'Call not found' });
+
+    const ended = nextEvent(sb, 'call:ended');
+    await emitAck(sa, 'call:end', { callId: 'call_1', reason: 'ended' });
+    expect(await ended).toMatchObject({ callId: 'call_1', reason: 'ended' });
+    expect(await emitAck(sb, 'call:sync', { chatId })).toEqual({ ok: true });
+  });
+
+  it('tells the caller when the callee declines', async () => {
+    const a = await makeUser(h);
+    const b = await makeUser(h);
+    const chatId = await directChat(h, a, b);
+    const sa = await connect(h, a.token);
+    const sb = await connect(h, b.token);
+    await emitAck(sa, 'call:start', start('call_2', chatId, b.id));
+    const declined = nextEvent(sa, 'call:declined');
+    await emitAck(sb, 'call:decline', { callId: 'call_2', reason: 'declined' });
+    expect(await declined).toMatchObject({ callId: 'call_2', reason: 'declined' });
+    expect(await emitAck(sa, 'call:start', start('call_3', chatId, b.id))).toEqual({ ok: true });
+  });
+});
+
+describe('dev disconnect', () => {
+  it('drops a user\'s sockets and holds reconnects off for a while', async () => {
+    const a = await makeUser(h);
+    const sa = await connect(h, a.token);
+    const gone = new Promise((r) => sa.once('disconnect', r));
+    await api(h, 'POST', '/__dev/disconnect', { body: { userId: a.id, blockReconnectMs: 60000 } });
+    await gone;
+    await expect(connect(h, a.token)).rejects.toThrow();
+  });
+});

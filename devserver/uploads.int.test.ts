@@ -1,0 +1,77 @@
+import { readdirSync } from 'node:fs';
+import os from 'node:os';
+import { api, makeUser, startHarness, stopHarness, type Harness, type TestUser } from './testing/harness';
+
+let h: Harness;
+let u: TestUser;
+let chatId: string;
+
+beforeAll(async () => {
+  h = await startHarness({ maxUploadBytes: 1024 });
+  u = await makeUser(h);
+  const fav = ((await api(h, 'GET', '/chats', { token: u.token })).body.chats as { id: string }[])[0];
+  chatId = fav.id;
+});
+afterAll(() => stopHarness(h));
+
+async function upload(path: string, part: string, data: Buffer | string, fileName: string, type: string, token = u.token) {
+  const form = new FormData();
+  form.append(part, new Blob([typeof data === 'string' ? data : new Uint8Array(data)], { type }), fileName);
+  const res = await fetch(`${h.server.url}${path}`, { method: 'POST', headers: { Authorization: `Bearer ${token}` }, body: form });
+  return { status: res.status, body: (await res.json()) as Record<string, unknown> };
+}
+
+describe('uploads', () => {
+  it('stores a chat file and serves it back, without the token, with its content type', async () => {
+    const r = await upload(`/chats/${chatId}/upload`, 'file', 'hello file', 'заметка.txt', 'text/plain');
+    expect(r.status).toBe(200);
+    const att = r.body.attachment as { url: string; fileName: string; mimeType: string; size: number; kind: string };
+    expect(att).toMatchObject({ fileName: 'заметка.txt', mimeType: 'text/plain', size: 10, kind: 'file' });
+    expect(att.url).toMatch(/^\/uploads\/[0-9a-f]{32}\.txt$/);
+    const res = await fetch(`${h.server.url}${att.url}`);
+    expect(res.headers.get('content-type')).toBe('text/plain');
+    expect(res.headers.get('content-security-policy')).toBe('sandbox');
+    expect(await res.text()).toBe('hello file');
+    const part = await fetch(`${h.server.url}${att.url}`, { headers: { Range: 'bytes=6-' } });
+    expect(part.status).toBe(206);
+    expect(await part.text()).toBe('file');
+  });
+
+  it('sets the own avatar from the "avatar" part', async () => {
+    const r = await upload('/users/me/avatar', 'avatar', Buffer.from([0x89, 0x50]), 'me.png', 'image/png');
+    const me = await api(h, 'GET', '/auth/me', { token: u.token });
+    expect((me.body.user as { avatarUrl: string }).avatarUrl).toBe(r.body.avatarUrl);
+    expect((await fetch(`${h.server.url}${String(r.body.avatarUrl)}`)).headers.get('content-type')).toBe('image/png');
+  });
+
+  it('never uses the client file name as a path', async () => {
+    const r = await upload(`/chats/${chatId}/upload`, 'file', 'x', '../../etc/passwd', 'text/plain');
+    expect((r.body.attachment as { fileName: string }).fileName).toBe('passwd');
+    expect(readdirSync(os.tmpdir()).includes('passwd')).toBe(false);
+  });
+
+  it.each([
+    ['a file over the limit', 'file', Buffer.alloc(4096, 1), 413, 'File too large'],
+    ['a body far over the limit', 'file', Buffer.alloc(200 * 1024, 1), 413, 'File too large'],
+    ['the wrong part name', 'upload', 'x', 400, 'Missing file part "file"'],
+    ['an empty file', 'file', '', 400, 'Empty file'],
+  ])('refuses %s', async (_l, part, data, status, error) => {
+    expect(await upload(`/chats/${chatId}/upload`, part, data, 'a.bin', 'application/octet-stream')).toEqual({ status, body: { error } });
+  });
+
+  it('refuses a non-image avatar and fails the next upload on demand', async () => {
+    expect((await upload('/users/me/avatar', 'avatar', 'x', 'a.txt', 'text/plain')).body).toEqual({ error: 'An avatar must be an image' });
+    await api(h, 'POST', '/__dev/faults', { body: { failNextUpload: true } });
+    expect(await upload(`/chats/${chatId}/upload`, 'file', 'x', 'a.txt', 'text/plain')).toEqual({ status: 500, body: { error: 'Injected upload failure' } });
+    expect((await upload(`/chats/${chatId}/upload`, 'file', 'x', 'a.txt', 'text/plain')).status).toBe(200);
+  });
+
+  it('answers a multipart body without a boundary with 400', async () => {
+    const res = await fetch(`${h.server.url}/chats/${chatId}/upload`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${u.token}`, 'Content-Type': 'multipart/form-data' },
+      body: 'garbage',
+    });
+    expect(res.status).toBe(400);
+  });
+});
