@@ -1,0 +1,132 @@
+import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { registerIncomingCallBackgroundTask, configureNotifications } from '@/notifications';
+import { appState } from '@/platform/appState';
+import { LoginScreen } from '@/screens/auth/LoginScreen';
+import { RegisterScreen } from '@/screens/auth/RegisterScreen';
+import { VerifyScreen } from '@/screens/auth/VerifyScreen';
+import { ForgotPasswordScreen } from '@/screens/auth/ForgotPasswordScreen';
+import { ChatListScreen } from '@/screens/ChatListScreen';
+import { ChatScreen } from '@/screens/chat/ChatScreen';
+import { CreateGroupScreen } from '@/screens/CreateGroupScreen';
+import { NewDirectScreen } from '@/screens/NewDirectScreen';
+import { useThemeMode } from '@/theme';
+import { ZuvoAlertHost } from '@/ui/ZuvoAlertHost';
+import { navigationRef, onNavigationReady } from './navigationRef';
+import { startNotificationWiring } from './notificationRouting';
+import { placeholderFor } from './Placeholder';
+import { ROUTE_TITLES, createGroupTitle, type ChatRouteParams, type RootStackParamList } from './routes';
+import { useAuth } from './session';
+import { checkAndApplyOtaUpdate, ensureStartupPermissions } from './startup';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const SettingsScreen = placeholderFor(ROUTE_TITLES.Settings);
+const GroupMembersScreen = placeholderFor(ROUTE_TITLES.GroupMembers);
+const GroupProfileScreen = placeholderFor(ROUTE_TITLES.GroupProfile);
+const ProfileScreen = placeholderFor(ROUTE_TITLES.Profile);
+const UserProfileScreen = placeholderFor(ROUTE_TITLES.UserProfile);
+
+export function RootNavigator() {
+  const { ready: authReady, token } = useAuth();
+  const { ready: themeReady, paperTheme } = useThemeMode();
+  // The pending chat route's one slot; the tick re-runs the pending navigation when it is written.
+  const pendingChatRoute = useRef<ChatRouteParams | null>(null);
+  const [pendingTick, setPendingTick] = useState(0);
+  const [navReadyTick, setNavReadyTick] = useState(0);
+  const setPendingChatRoute = useCallback((params: ChatRouteParams | null) => {
+    pendingChatRoute.current = params;
+    if (params) setPendingTick((n) => n + 1);
+  }, []);
+  const updateRunning = useRef(false);
+  const permissionsAsked = useRef(false);
+  const bothReady = authReady && themeReady;
+
+  // Update check, now and on every return to the foreground; one at a time.
+  useEffect(() => {
+    if (!bothReady) return;
+    const guardedCheck = () => {
+      if (updateRunning.current) return;
+      updateRunning.current = true;
+      void checkAndApplyOtaUpdate().finally(() => {
+        updateRunning.current = false;
+      });
+    };
+    guardedCheck();
+    return appState.subscribe((state) => {
+      if (state === 'active') guardedCheck();
+    });
+  }, [bothReady]);
+
+  // Start-up permissions.
+  useEffect(() => {
+    if (!bothReady || permissionsAsked.current) return;
+    permissionsAsked.current = true;
+    void ensureStartupPermissions();
+  }, [bothReady]);
+
+  // Notification set-up and the background call task, once per mount.
+  useEffect(() => {
+    configureNotifications().catch(() => undefined);
+    registerIncomingCallBackgroundTask().catch(() => undefined);
+  }, []);
+
+  // Notification wiring, rebuilt for every session token.
+  useEffect(() => startNotificationWiring(token, setPendingChatRoute), [token, setPendingChatRoute]);
+
+  // The navigator may become ready after the token and flags settled; a pending route then waits for it.
+  useEffect(() => onNavigationReady(() => setNavReadyTick((n) => n + 1)), []);
+
+  // Pending navigation to a conversation.
+  useEffect(() => {
+    const pending = pendingChatRoute.current;
+    if (!token || !bothReady || !pending || !navigationRef.isReady()) return;
+    pendingChatRoute.current = null;
+    navigationRef.navigate('Chat', pending);
+  }, [token, bothReady, pendingTick, navReadyTick]);
+
+  const screenOptions = useMemo<NativeStackNavigationOptions>(
+    () => ({
+      headerStyle: { backgroundColor: paperTheme.colors.surface },
+      headerTintColor: paperTheme.colors.onSurface,
+      headerTitleStyle: { color: paperTheme.colors.onSurface },
+      contentStyle: { backgroundColor: paperTheme.colors.background },
+      headerShadowVisible: false,
+      animation: 'slide_from_right',
+      animationDuration: 280,
+      gestureEnabled: true,
+    }),
+    [paperTheme],
+  );
+
+  if (!bothReady) return null;
+
+  return (
+    <PaperProvider theme={paperTheme}>
+      <Stack.Navigator screenOptions={screenOptions}>
+        {token ? (
+          <>
+            <Stack.Screen name="Chats" component={ChatListScreen} options={{ title: ROUTE_TITLES.Chats }} />
+            <Stack.Screen name="Settings" component={SettingsScreen} options={{ title: ROUTE_TITLES.Settings }} />
+            <Stack.Screen name="NewDirect" component={NewDirectScreen} options={{ title: ROUTE_TITLES.NewDirect }} />
+            <Stack.Screen name="CreateGroup" component={CreateGroupScreen} options={({ route }) => ({ title: createGroupTitle(route.params) })} />
+            <Stack.Screen name="Chat" component={ChatScreen} options={{ title: ROUTE_TITLES.Chat }} />
+            <Stack.Screen name="GroupMembers" component={GroupMembersScreen} options={{ title: ROUTE_TITLES.GroupMembers }} />
+            <Stack.Screen name="GroupProfile" component={GroupProfileScreen} options={{ title: ROUTE_TITLES.GroupProfile }} />
+            <Stack.Screen name="Profile" component={ProfileScreen} options={{ title: ROUTE_TITLES.Profile }} />
+            <Stack.Screen name="UserProfile" component={UserProfileScreen} options={{ title: ROUTE_TITLES.UserProfile }} />
+          </>
+        ) : (
+          <>
+            <Stack.Screen name="Login" component={LoginScreen} options={{ title: ROUTE_TITLES.Login }} />
+            <Stack.Screen name="Register" component={RegisterScreen} options={{ title: ROUTE_TITLES.Register }} />
+            <Stack.Screen name="Verify" component={VerifyScreen} options={{ title: ROUTE_TITLES.Verify }} />
+            <Stack.Screen name="ForgotPassword" component={ForgotPasswordScreen} options={{ title: ROUTE_TITLES.ForgotPassword }} />
+          </>
+        )}
+      </Stack.Navigator>
+      <ZuvoAlertHost />
+    </PaperProvider>
+  );
+}

@@ -1,0 +1,155 @@
+import React, { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { getMe } from '@/api/auth';
+import { registerExpoToken, unregisterExpoToken } from '@/api/devices';
+import type { UserSummary } from '@/api/types';
+import { getMyE2eeKey, setMyE2eeKey } from '@/api/users';
+import { configureNotifications, registerForRemotePush } from '@/notifications';
+import { appState } from '@/platform/appState';
+import { secureStore } from '@/platform/secureStore';
+import { syncAppBadgeFromServer } from '@/storage/appBadge';
+import { syncIdentityKeys } from './keySync';
+import { createPushRegistrar } from './pushRegistration';
+
+export const TOKEN_KEY = 'token';
+
+export interface AuthContextValue {
+  ready: boolean;
+  token: string | null;
+  me: UserSummary | null;
+  setTokenAndLoad: (token: string) => Promise<void>;
+  logout: () => Promise<void>;
+  refreshMe: () => Promise<void>;
+}
+
+const noop = async () => undefined;
+
+// Outside a provider there is no session: not ready, no token, operations do nothing.
+const AuthContext = createContext<AuthContextValue>({
+  ready: false,
+  token: null,
+  me: null,
+  setTokenAndLoad: noop,
+  logout: noop,
+  refreshMe: noop,
+});
+
+export function useAuth(): AuthContextValue {
+  return useContext(AuthContext);
+}
+
+function userOf(answer: { user?: UserSummary } | null | undefined): UserSummary {
+  const user = answer?.user;
+  if (!user || typeof user !== 'object' || typeof user.id !== 'string' || user.id === '') {
+    throw new Error('Некорректный ответ сервера');
+  }
+  return user;
+}
+
+export function AuthProvider({ children }: { children: React.ReactNode }) {
+  const [ready, setReady] = useState(false);
+  const [token, setToken] = useState<string | null>(null);
+  const [me, setMe] = useState<UserSummary | null>(null);
+  // The token as of the latest change, for answers and listeners that outlive a render.
+  const tokenRef = useRef<string | null>(null);
+  const keySyncRun = useRef(0);
+
+  const pushRegistrar = useMemo(
+    () =>
+      createPushRegistrar({
+        configure: configureNotifications,
+        obtainPushToken: registerForRemotePush,
+        register: registerExpoToken,
+        unregister: unregisterExpoToken,
+      }),
+    [],
+  );
+
+  useEffect(() => {
+    let alive = true;
+    secureStore
+      .getItem(TOKEN_KEY)
+      .then((stored) => {
+        if (!alive) return;
+        tokenRef.current = stored && stored !== '' ? stored : null;
+        setToken(tokenRef.current);
+        setReady(true);
+      })
+      .catch((e: unknown) => {
+        console.error(e);
+        if (alive) setReady(true);
+      });
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  const refreshMe = useCallback(async () => {
+    const session = tokenRef.current;
+    if (!session) return;
+    const user = userOf(await getMe());
+    // An answer for a session that has ended or changed meanwhile is dropped.
+    if (tokenRef.current === session) setMe(user);
+  }, []);
+
+  const setTokenAndLoad = useCallback(async (next: string) => {
+    await secureStore.setItem(TOKEN_KEY, next);
+    // Another account's user must not meet this token in the key sync.
+    if (tokenRef.current !== next) setMe(null);
+    tokenRef.current = next;
+    setToken(next);
+  }, []);
+
+  const logout = useCallback(async () => {
+    await pushRegistrar.forget();
+    await secureStore.deleteItem(TOKEN_KEY);
+    tokenRef.current = null;
+    setToken(null);
+    setMe(null);
+  }, [pushRegistrar]);
+
+  // Current user.
+  useEffect(() => {
+    if (!token) return;
+    refreshMe().catch((e: unknown) => console.error(e));
+  }, [token, refreshMe]);
+
+  // Identity-key sync.
+  const meId = me?.id ?? null;
+  const mePublicKey = me?.e2eePublicKey ?? null;
+  useEffect(() => {
+    if (!token || !meId) return;
+    keySyncRun.current += 1;
+    const run = keySyncRun.current;
+    const isCurrent = () => keySyncRun.current === run;
+    void syncIdentityKeys(meId, { getMyE2eeKey, setMyE2eeKey }, isCurrent).then((result) => {
+      if (result.status !== 'synced' || !isCurrent()) return;
+      setMe((m) => (m && m.e2eePublicKey !== result.publicKey ? { ...m, e2eePublicKey: result.publicKey } : m));
+    });
+    return () => {
+      keySyncRun.current += 1;
+    };
+  }, [token, meId, mePublicKey]);
+
+  // Push registration.
+  useEffect(() => {
+    if (!token) return;
+    pushRegistrar.refresh(() => tokenRef.current !== null).catch((e: unknown) => console.warn('push setup error:', e));
+  }, [token, pushRegistrar]);
+
+  // Return to the foreground.
+  useEffect(() => {
+    if (!token) return;
+    return appState.subscribe((state) => {
+      if (state !== 'active') return;
+      pushRegistrar.refresh(() => tokenRef.current !== null).catch((e: unknown) => console.warn('push refresh error:', e));
+      syncAppBadgeFromServer().catch(() => undefined);
+    });
+  }, [token, pushRegistrar]);
+
+  const value = useMemo<AuthContextValue>(
+    () => ({ ready, token, me, setTokenAndLoad, logout, refreshMe }),
+    [ready, token, me, setTokenAndLoad, logout, refreshMe],
+  );
+
+  return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
+}

@@ -1,0 +1,108 @@
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import React, { useEffect } from 'react';
+import { Text } from 'react-native';
+import { appStateMemory } from '@/platform/appState/memory';
+import { secureStoreMemory } from '@/platform/secureStore/memory';
+import { AuthProvider, useAuth, type AuthContextValue } from './session';
+
+// The latest session value, kept by the probe for the test to call its operations.
+const seen: { auth: AuthContextValue | null } = { auth: null };
+
+function Probe() {
+  const auth = useAuth();
+  useEffect(() => {
+    seen.auth = auth;
+  }, [auth]);
+  return <Text testID="probe">{`${auth.ready ? 'ready' : 'loading'}:${auth.token ?? 'none'}`}</Text>;
+}
+
+function session(): AuthContextValue {
+  if (!seen.auth) throw new Error('the probe has not rendered');
+  return seen.auth;
+}
+
+// Runs an operation inside act and hands back its failure, if any.
+async function failureOf(op: () => Promise<void>): Promise<unknown> {
+  let failure: unknown = null;
+  await act(async () => {
+    await op().catch((e: unknown) => {
+      failure = e;
+    });
+  });
+  return failure;
+}
+
+const mount = () => render(<AuthProvider><Probe /></AuthProvider>);
+
+beforeEach(() => {
+  seen.auth = null;
+  secureStoreMemory.reset();
+  appStateMemory.reset();
+  // There is no server here: the current-user load fails and logs, as it would offline.
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+test('outside a provider there is no session', () => {
+  render(<Probe />);
+  expect(screen.getByTestId('probe')).toHaveTextContent('loading:none');
+});
+
+test.each([
+  ['a stored token', { token: 'tok-1' }, 0, 'ready:tok-1'],
+  ['nothing stored', {}, 0, 'ready:none'],
+  ['an empty stored token', { token: '' }, 0, 'ready:none'],
+  ['a failing read', { token: 'tok-1' }, 1, 'ready:none'],
+])('start-up with %s', async (_name, stored, failures, shown) => {
+  secureStoreMemory.seed(stored);
+  if (failures) secureStoreMemory.failNextReadsOf('token', failures);
+  mount();
+  await waitFor(() => expect(screen.getByTestId('probe')).toHaveTextContent(shown));
+});
+
+test('setTokenAndLoad stores the token before the session starts; a failed write changes nothing', async () => {
+  mount();
+  await waitFor(() => expect(screen.getByTestId('probe')).toHaveTextContent('ready:none'));
+  secureStoreMemory.failNextWrites(1);
+  expect(await failureOf(() => session().setTokenAndLoad('tok-2'))).toEqual(new Error('secure store write failed'));
+  expect(screen.getByTestId('probe')).toHaveTextContent('ready:none');
+  expect(await failureOf(() => session().setTokenAndLoad('tok-2'))).toBeNull();
+  expect(secureStoreMemory.dump().token).toBe('tok-2');
+  expect(screen.getByTestId('probe')).toHaveTextContent('ready:tok-2');
+});
+
+test('logout deletes the stored token; a failed delete fails the call and keeps the session', async () => {
+  secureStoreMemory.seed({ token: 'tok-1' });
+  mount();
+  await waitFor(() => expect(screen.getByTestId('probe')).toHaveTextContent('ready:tok-1'));
+  secureStoreMemory.failNextWrites(1);
+  expect(await failureOf(() => session().logout())).toEqual(new Error('secure store write failed'));
+  expect(screen.getByTestId('probe')).toHaveTextContent('ready:tok-1');
+  expect(await failureOf(() => session().logout())).toBeNull();
+  expect(screen.getByTestId('probe')).toHaveTextContent('ready:none');
+  expect(secureStoreMemory.dump().token).toBeUndefined();
+});
+
+test('the foreground listener lives only while a session exists', async () => {
+  secureStoreMemory.seed({ token: 'tok-1' });
+  mount();
+  await waitFor(() => expect(screen.getByTestId('probe')).toHaveTextContent('ready:tok-1'));
+  expect(appStateMemory.listenerCount()).toBe(1);
+  expect(await failureOf(() => session().logout())).toBeNull();
+  expect(appStateMemory.listenerCount()).toBe(0);
+});
+
+test('no log line carries the session token', async () => {
+  secureStoreMemory.seed({ token: 'tok-secret-123' });
+  mount();
+  await waitFor(() => expect(screen.getByTestId('probe')).toHaveTextContent('ready:tok-secret-123'));
+  await act(async () => {
+    appStateMemory.set('background');
+    appStateMemory.set('active');
+    await new Promise((r) => setTimeout(r, 0));
+  });
+  const logged = [console.error, console.warn].flatMap((fn) => (fn as jest.Mock).mock.calls).map((args) => args.map(String).join(' '));
+  expect(logged.join('\n')).not.toContain('tok-secret-123');
+});
