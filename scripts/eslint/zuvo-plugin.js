@@ -1,5 +1,5 @@
 // Project lint rules for the footguns that only bite on a phone or in a log.
-const TEXT_PARENTS = new Set(['Text', 'Title', 'Paragraph', 'Caption', 'Subheading', 'Headline', 'HelperText', 'Button', 'Chip', 'Snackbar', 'Trans']);
+const TEXT_PARENTS = new Set(['Text', 'Title', 'Paragraph', 'Caption', 'Subheading', 'Headline', 'HelperText', 'Button', 'Chip', 'Snackbar', 'Trans', 'ScaledButton']);
 
 function elementName(node) {
   const n = node && node.openingElement && node.openingElement.name;

@@ -1,0 +1,38 @@
+// Field rules shared by the account screens.
+export function normalizeEmail(raw: string): string {
+  return raw.trim().toLowerCase();
+}
+
+export function errorMessage(error: unknown, fallback: string): string {
+  if (error instanceof Error && error.message) return error.message;
+  if (typeof error === 'string' && error) return error;
+  return fallback;
+}
+
+export interface ErrorRule {
+  test: (lowerText: string) => boolean;
+  message: string;
+}
+
+export const contains =
+  (...needles: string[]) =>
+  (text: string) =>
+    needles.some((n) => text.includes(n));
+
+// Only texts that speak of sending or delivering mail count as a delivery failure;
+// a text that merely names the e-mail field ("Field email is required") does not.
+const MAIL_WORD = /(^|[^a-z])(e-?)?mail(s|er|ing)?([^a-z]|$)/;
+const SEND_WORD = /(^|[^a-z])(send|sending|sent|deliver|delivery|delivered)([^a-z]|$)/;
+
+export function isMailDeliveryFailure(lowerText: string): boolean {
+  if (lowerText.includes('smtp')) return true;
+  if (/(^|[^a-z])mailer([^a-z]|$)/.test(lowerText)) return true;
+  return MAIL_WORD.test(lowerText) && SEND_WORD.test(lowerText);
+}
+
+// Tests the rules in order on the lower-cased text; the first match decides.
+export function mapError(text: string, rules: readonly ErrorRule[]): string {
+  const lower = text.toLowerCase();
+  for (const rule of rules) if (rule.test(lower)) return rule.message;
+  return text;
+}

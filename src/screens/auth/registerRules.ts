@@ -1,0 +1,40 @@
+import { contains, isMailDeliveryFailure, mapError, type ErrorRule } from './authText';
+
+export const REGISTER_MAIL_MESSAGE = 'Не удалось отправить письмо. Проверьте почтовые настройки.';
+
+const rules: readonly ErrorRule[] = [
+  { test: contains('email already in use'), message: 'Этот email уже занят' },
+  { test: contains('username already in use'), message: 'Этот username уже занят' },
+  { test: contains('phone already in use'), message: 'Этот номер телефона уже занят' },
+  { test: contains('invalid phone'), message: 'Некорректный номер телефона' },
+  { test: isMailDeliveryFailure, message: REGISTER_MAIL_MESSAGE },
+];
+
+export function prettifyError(text: string): string {
+  return mapError(text, rules);
+}
+
+// Digits only; an 11-digit number starting with 8 is the trunk form of a +7 number.
+export function normalizePhone(raw: string): string {
+  const digits = raw.replace(/\D+/g, '');
+  return digits.length === 11 && digits.startsWith('8') ? `7${digits.slice(1)}` : digits;
+}
+
+export interface RegisterForm {
+  name: string;
+  username: string;
+  phone: string;
+  email: string;
+  password: string;
+}
+
+export function canRegister(form: RegisterForm, busy: boolean): boolean {
+  return (
+    !busy &&
+    form.name.trim() !== '' &&
+    form.username.trim().length >= 3 &&
+    form.phone.replace(/\D+/g, '').length >= 7 &&
+    form.email.trim() !== '' &&
+    form.password.length >= 8
+  );
+}

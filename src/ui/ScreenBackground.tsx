@@ -1,0 +1,44 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useAppTheme, type MaybeAppTheme } from '@/theme/useAppTheme';
+
+type Pair = readonly [string, string];
+
+const AQUA_ORB_TOP: Pair = ['rgba(58,186,242,0.25)', 'transparent'];
+const AQUA_ORB_BOTTOM: Pair = ['transparent', 'rgba(90,210,255,0.2)'];
+
+const ORB = 360;
+
+export function backdropColors(theme: MaybeAppTheme): { bgGradient: Pair; orbTop: Pair; orbBottom: Pair } {
+  const custom = theme.custom;
+  return {
+    bgGradient: custom?.bgGradient ?? [theme.colors.background, theme.colors.surfaceVariant],
+    orbTop: custom?.orbTop ?? AQUA_ORB_TOP,
+    orbBottom: custom?.orbBottom ?? AQUA_ORB_BOTTOM,
+  };
+}
+
+export function ScreenBackground({ children }: { children?: React.ReactNode }) {
+  const theme = useAppTheme();
+  const { bgGradient, orbTop, orbBottom } = backdropColors(theme);
+  return (
+    <View testID="ui.screenBackground" style={[styles.root, { backgroundColor: theme.colors.background }]}>
+      <LinearGradient colors={bgGradient} start={{ x: 0, y: 0 }} end={{ x: 0, y: 1 }} style={StyleSheet.absoluteFill} />
+      <View pointerEvents="none" style={[styles.orb, styles.orbTop]}>
+        <LinearGradient colors={orbTop} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={StyleSheet.absoluteFill} />
+      </View>
+      <View pointerEvents="none" style={[styles.orb, styles.orbBottom]}>
+        <LinearGradient colors={orbBottom} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={StyleSheet.absoluteFill} />
+      </View>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, overflow: 'hidden' },
+  orb: { position: 'absolute', width: ORB, height: ORB, borderRadius: ORB / 2, opacity: 0.85, overflow: 'hidden' },
+  orbTop: { left: -80, top: -90 },
+  orbBottom: { right: -100, bottom: -120 },
+});

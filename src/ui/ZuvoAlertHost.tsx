@@ -1,0 +1,343 @@
+import React, { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { Animated, Keyboard, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useAppTheme, type MaybeAppTheme } from '@/theme/useAppTheme';
+import { subscribeAlertHost } from './alert';
+import {
+  alertLayout,
+  alertQueueReducer,
+  buttonLabel,
+  effectiveButtons,
+  emptyAlertQueue,
+  isCancelable,
+  type AlertButton,
+  type AlertLayout,
+  type AlertRequest,
+} from './alertModel';
+
+const OVERLAY_MS = 120;
+const DIALOG_IN_MS = 140;
+const DIALOG_OUT_MS = 120;
+const SHEET_IN_MS = 160;
+const SHEET_OUT_MS = 140;
+
+function runLater(request: AlertRequest, button: AlertButton | null): void {
+  // Actions run after the card is gone, so an alert raised inside one queues behind nothing.
+  if (button?.onPress) {
+    const onPress = button.onPress;
+    setTimeout(() => onPress(), 0);
+  }
+  const onDismiss = request.options?.onDismiss;
+  if (onDismiss) setTimeout(() => onDismiss(), 0);
+}
+
+export function ZuvoAlertHost() {
+  const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const [state, dispatch] = useReducer(alertQueueReducer, emptyAlertQueue);
+  // The last request keeps being drawn while it animates out, unless another one takes its place.
+  const [leaving, setLeaving] = useState<AlertRequest | null>(null);
+  const [keyboardHeight, setKeyboardHeight] = useState(0);
+  const [overlay] = useState(() => new Animated.Value(0));
+  const [card] = useState(() => new Animated.Value(0));
+  const lastLayout = useRef<AlertLayout>('dialog');
+  const current = state.current;
+
+  useEffect(() => subscribeAlertHost((request) => dispatch({ type: 'enqueue', request })), []);
+
+  useEffect(() => {
+    const onFrame = (e: { endCoordinates?: { height?: number } }) =>
+      setKeyboardHeight(Math.max(0, e.endCoordinates?.height ?? 0));
+    const subs = [
+      Keyboard.addListener('keyboardDidShow', onFrame),
+      Keyboard.addListener('keyboardDidChangeFrame', onFrame),
+      Keyboard.addListener('keyboardDidHide', () => setKeyboardHeight(0)),
+    ];
+    return () => subs.forEach((s) => s.remove());
+  }, []);
+
+  useEffect(() => {
+    if (current) {
+      lastLayout.current = alertLayout(current);
+      overlay.setValue(0);
+      card.setValue(0);
+      Animated.parallel([
+        Animated.timing(overlay, { toValue: 1, duration: OVERLAY_MS, useNativeDriver: true }),
+        Animated.timing(card, {
+          toValue: 1,
+          duration: lastLayout.current === 'sheet' ? SHEET_IN_MS : DIALOG_IN_MS,
+          useNativeDriver: true,
+        }),
+      ]).start();
+      return;
+    }
+    Animated.parallel([
+      Animated.timing(overlay, { toValue: 0, duration: OVERLAY_MS, useNativeDriver: true }),
+      Animated.timing(card, {
+        toValue: 0,
+        duration: lastLayout.current === 'sheet' ? SHEET_OUT_MS : DIALOG_OUT_MS,
+        useNativeDriver: true,
+      }),
+    ]).start(({ finished }) => {
+      if (finished) setLeaving(null);
+    });
+  }, [current, overlay, card, lastLayout]);
+
+  const close = useCallback(
+    (button: AlertButton | null) => {
+      if (!current) return;
+      setLeaving(state.queue.length > 0 ? null : current);
+      dispatch({ type: 'close' });
+      runLater(current, button);
+    },
+    [current, state.queue.length],
+  );
+
+  const onOutside = useCallback(() => {
+    if (current && isCancelable(current)) close(null);
+  }, [current, close]);
+
+  const shown = current ?? leaving;
+  if (!shown) return null;
+  const layout = alertLayout(shown);
+  const interactive = shown === current;
+
+  return (
+    <Modal transparent visible animationType="none" statusBarTranslucent onRequestClose={onOutside}>
+      <View style={StyleSheet.absoluteFill} pointerEvents={interactive ? 'auto' : 'none'}>
+        <Animated.View style={[StyleSheet.absoluteFill, styles.overlay, { opacity: overlay }]}>
+          <Pressable testID="alert.backdrop" accessibilityLabel="close" style={StyleSheet.absoluteFill} onPress={onOutside} />
+        </Animated.View>
+        {layout === 'sheet' ? (
+          <Sheet
+            request={shown}
+            theme={theme}
+            progress={card}
+            bottomSpace={insets.bottom / 4 + (keyboardHeight > 0 ? keyboardHeight + 12 : 0)}
+            onPress={close}
+          />
+        ) : (
+          <Dialog request={shown} theme={theme} progress={card} lift={Math.round(keyboardHeight * 0.34)} onPress={close} />
+        )}
+      </View>
+    </Modal>
+  );
+}
+
+interface CardProps {
+  request: AlertRequest;
+  theme: MaybeAppTheme;
+  progress: Animated.Value;
+  onPress: (button: AlertButton) => void;
+}
+
+function Dialog({ request, theme, progress, lift, onPress }: CardProps & { lift: number }) {
+  const { colors } = theme;
+  const buttons = effectiveButtons(request);
+  const scale = progress.interpolate({ inputRange: [0, 1], outputRange: [0.92, 1] });
+  return (
+    <View style={styles.center} pointerEvents="box-none">
+      <Animated.View
+        testID="alert.dialog"
+        style={[
+          styles.dialog,
+          { backgroundColor: colors.surface, borderColor: colors.outline, shadowColor: colors.shadow },
+          { opacity: progress, transform: [{ translateY: -lift }, { scale }] },
+        ]}
+      >
+        <ScrollView contentContainerStyle={styles.dialogBody} keyboardShouldPersistTaps="handled">
+          <Texts request={request} theme={theme} layout="dialog" />
+          <View style={buttons.length === 2 ? styles.row : styles.stack}>
+            {buttons.map((b, i) => (
+              <AlertButtonView
+                key={i}
+                index={i}
+                button={b}
+                theme={theme}
+                layout="dialog"
+                single={buttons.length === 1}
+                paired={buttons.length === 2}
+                onPress={onPress}
+              />
+            ))}
+          </View>
+        </ScrollView>
+      </Animated.View>
+    </View>
+  );
+}
+
+function Sheet({ request, theme, progress, bottomSpace, onPress }: CardProps & { bottomSpace: number }) {
+  const { colors } = theme;
+  const buttons = effectiveButtons(request);
+  const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [360, 0] });
+  return (
+    <View style={[styles.sheetArea, { paddingBottom: bottomSpace }]} pointerEvents="box-none">
+      <Animated.View
+        testID="alert.sheet"
+        style={[
+          styles.sheet,
+          { backgroundColor: colors.surface, borderColor: colors.outline, shadowColor: colors.shadow },
+          { opacity: progress, transform: [{ translateY }] },
+        ]}
+      >
+        <View style={[styles.sheetHeader, { borderBottomColor: colors.outline }]}>
+          <Texts request={request} theme={theme} layout="sheet" />
+        </View>
+        <ScrollView style={styles.sheetList} keyboardShouldPersistTaps="handled">
+          {buttons.map((b, i) => (
+            <AlertButtonView
+              key={i}
+              index={i}
+              button={b}
+              theme={theme}
+              layout="sheet"
+              first={i === 0}
+              last={i === buttons.length - 1}
+              onPress={onPress}
+            />
+          ))}
+        </ScrollView>
+      </Animated.View>
+    </View>
+  );
+}
+
+function Texts({ request, theme, layout }: { request: AlertRequest; theme: MaybeAppTheme; layout: AlertLayout }) {
+  const { colors } = theme;
+  const sheet = layout === 'sheet';
+  return (
+    <>
+      {request.title ? (
+        <Text testID="alert.title" style={[sheet ? styles.sheetTitle : styles.dialogTitle, { color: colors.primary }]}>
+          {request.title}
+        </Text>
+      ) : null}
+      {request.message ? (
+        <Text
+          testID="alert.message"
+          numberOfLines={sheet ? 1 : undefined}
+          style={[sheet ? styles.sheetMessage : styles.dialogMessage, { color: colors.onSurface }]}
+        >
+          {request.message}
+        </Text>
+      ) : null}
+    </>
+  );
+}
+
+interface ButtonViewProps {
+  index: number;
+  button: AlertButton;
+  theme: MaybeAppTheme;
+  layout: AlertLayout;
+  single?: boolean;
+  paired?: boolean;
+  first?: boolean;
+  last?: boolean;
+  onPress: (button: AlertButton) => void;
+}
+
+function AlertButtonView({ index, button, theme, layout, single, paired, first, last, onPress }: ButtonViewProps) {
+  const { colors } = theme;
+  const sheet = layout === 'sheet';
+  const shape = sheet
+    ? [
+        styles.sheetButton,
+        { borderBottomColor: colors.outline },
+        first ? [styles.sheetFirst, { borderTopColor: colors.outline }] : null,
+        last ? styles.sheetLast : null,
+      ]
+    : [
+        styles.dialogButton,
+        { borderColor: colors.outline },
+        single ? styles.singleButton : null,
+        paired ? styles.pairedButton : null,
+      ];
+  return (
+    <Pressable
+      testID={`alert.button.${index}`}
+      accessibilityRole="button"
+      onPress={() => onPress(button)}
+      style={({ pressed }) => [
+        shape,
+        { backgroundColor: pressed ? colors.surfaceVariant : sheet ? 'rgba(255,255,255,0.02)' : colors.surface },
+      ]}
+    >
+      <Text
+        style={{
+          fontSize: sheet ? 17 : 16,
+          fontWeight: button.style === 'cancel' ? '700' : '800',
+          color: button.style === 'destructive' ? colors.error : colors.primary,
+          textAlign: 'center',
+        }}
+      >
+        {buttonLabel(button)}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  overlay: { backgroundColor: 'rgba(0,0,0,0.38)' },
+  center: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center', padding: 20 },
+  dialog: {
+    width: '100%',
+    maxWidth: 380,
+    maxHeight: '86%',
+    borderRadius: 24,
+    borderWidth: StyleSheet.hairlineWidth,
+    overflow: 'hidden',
+    shadowOpacity: 0.4,
+    shadowRadius: 18,
+    shadowOffset: { width: 0, height: 8 },
+    elevation: 12,
+  },
+  dialogBody: { padding: 20, gap: 10 },
+  dialogTitle: { fontSize: 20, fontWeight: '900' },
+  dialogMessage: { fontSize: 15, lineHeight: 21 },
+  row: { flexDirection: 'row', gap: 10, marginTop: 8 },
+  stack: { gap: 10, marginTop: 8 },
+  dialogButton: {
+    minHeight: 42,
+    borderRadius: 14,
+    borderWidth: StyleSheet.hairlineWidth,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+  },
+  pairedButton: { flex: 1 },
+  singleButton: {
+    minHeight: 52,
+    borderTopLeftRadius: 0,
+    borderTopRightRadius: 0,
+    borderBottomLeftRadius: 14,
+    borderBottomRightRadius: 14,
+  },
+  sheetArea: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  sheet: {
+    width: '92%',
+    maxWidth: 430,
+    maxHeight: '80%',
+    borderRadius: 24,
+    borderWidth: StyleSheet.hairlineWidth,
+    overflow: 'hidden',
+    shadowOpacity: 0.4,
+    shadowRadius: 18,
+    shadowOffset: { width: 0, height: 8 },
+    elevation: 12,
+  },
+  sheetHeader: { paddingHorizontal: 18, paddingTop: 16, paddingBottom: 12, gap: 4, borderBottomWidth: StyleSheet.hairlineWidth },
+  sheetTitle: { fontSize: 22, fontWeight: '900' },
+  sheetMessage: { fontSize: 16, lineHeight: 20, opacity: 0.92 },
+  sheetList: { padding: 10 },
+  sheetButton: {
+    minHeight: 52,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 14,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  sheetFirst: { borderTopWidth: StyleSheet.hairlineWidth, borderTopLeftRadius: 12, borderTopRightRadius: 12 },
+  sheetLast: { borderBottomLeftRadius: 12, borderBottomRightRadius: 12 },
+});
