@@ -33,4 +33,13 @@ module.exports = defineConfig([
       }],
     },
   },
+  {
+    // Integration tests start the stand-in server in-process; the app itself still never imports it.
+    files: ['src/**/*.int.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', {
+        patterns: [{ group: ['expo-*', '!expo-linear-gradient', '!expo-status-bar', 'react-native-webrtc'], message: 'Reach phone services through @/platform/*.' }],
+      }],
+    },
+  },
 ]);

@@ -1,3 +1,4 @@
+import { io } from 'socket.io-client';
 import { api, connect, directChat, emitAck, makeUser, nextEvent, record, startHarness, stopHarness, type Harness } from './testing/harness';
 
 let h: Harness;
@@ -98,12 +99,17 @@ describe('a call from ring to hang-up', () => {
 });
 
 describe('dev disconnect', () => {
-  it('drops a user\'s sockets and holds reconnects off for a while', async () => {
+  it('drops a user\'s transport so the client keeps retrying, and holds it off for a while', async () => {
     const a = await makeUser(h);
-    const sa = await connect(h, a.token);
-    const gone = new Promise((r) => sa.once('disconnect', r));
-    await api(h, 'POST', '/__dev/disconnect', { body: { userId: a.id, blockReconnectMs: 60000 } });
-    await gone;
-    await expect(connect(h, a.token)).rejects.toThrow();
+    const sa = io(h.server.url, { transports: ['websocket'], auth: { token: a.token }, reconnectionDelay: 50, reconnectionDelayMax: 100, forceNew: true });
+    h.sockets.push(sa);
+    await new Promise((r) => sa.once('connect', r));
+    const gone = new Promise<string>((r) => sa.once('disconnect', (reason) => r(reason)));
+    const t0 = Date.now();
+    await api(h, 'POST', '/__dev/disconnect', { body: { userId: a.id, blockReconnectMs: 600 } });
+    // A transport loss, not a server kick: socket.io reconnects only after the former.
+    expect(await gone).toBe('transport close');
+    await new Promise((r) => sa.once('connect', r));
+    expect(Date.now() - t0).toBeGreaterThanOrEqual(550);
   });
 });

@@ -64,7 +64,8 @@ export function disconnectUser(ctx: ServerContext, hub: Hub, userId: string | nu
   const targets = userId ? [userId] : [...hub.sockets.keys()];
   for (const id of targets) {
     if (blockMs > 0) hub.blockedUntil.set(id, now(ctx) + blockMs);
-    for (const s of [...(hub.sockets.get(id) ?? [])]) s.disconnect(true);
+    // Drop the transport, as a lost network would: clients reconnect by themselves.
+    for (const s of [...(hub.sockets.get(id) ?? [])]) s.conn.close();
   }
 }
 

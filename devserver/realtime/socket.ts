@@ -120,7 +120,11 @@ export function attachRealtime(ctx: ServerContext, httpServer: HttpServer): Real
     const token = typeof auth === 'object' && auth !== null ? (auth as Record<string, unknown>).token : undefined;
     const userId = typeof token === 'string' && token !== '' ? userIdForToken(ctx, token) : null;
     if (!userId) return next(new Error('Unauthorized'));
-    if (isBlocked(ctx, hub, userId)) return next(new Error('Offline for a while'));
+    if (isBlocked(ctx, hub, userId)) {
+      // A refusal would stop the client's reconnection; a dropped transport keeps it retrying.
+      socket.conn.close();
+      return;
+    }
     socket.data.userId = userId;
     next();
   });

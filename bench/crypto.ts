@@ -1,0 +1,88 @@
+// Envelope cost with the shared-key cache against plain per-message nacl.box / nacl.box.open.
+// Run: npx tsx bench/crypto.ts
+import nacl from 'tweetnacl';
+
+import { buildRecipientsCipher, clearSharedKeyCache, decryptBytesFromCipher, type MemberKeyMap } from '../src/crypto/box';
+import { decodeBase64, encodeBase64, encodeUtf8 } from '../src/crypto/codec';
+
+interface Pair {
+  publicKey: string;
+  secretKey: string;
+  raw: nacl.BoxKeyPair;
+}
+
+const pair = (): Pair => {
+  const raw = nacl.box.keyPair();
+  return { publicKey: encodeBase64(raw.publicKey), secretKey: encodeBase64(raw.secretKey), raw };
+};
+
+const text = encodeUtf8('Привет! Встречаемся в 18:00 у входа, возьми с собой документы 📎');
+const me = pair();
+
+function timeIt(run: () => void, minMs = 300): number {
+  let rounds = 0;
+  const start = performance.now();
+  let elapsed = 0;
+  do {
+    run();
+    rounds += 1;
+    elapsed = performance.now() - start;
+  } while (elapsed < minMs);
+  return elapsed / rounds;
+}
+
+// Plain: a full box (key agreement included) per recipient, as a naive client would do it.
+function plainSeal(members: Pair[]): void {
+  const r: Record<string, { n: string; c: string }> = {};
+  for (const [i, m] of members.entries()) {
+    const n = nacl.randomBytes(24);
+    r[`u${i}`] = { n: encodeBase64(n), c: encodeBase64(nacl.box(text, n, m.raw.publicKey, me.raw.secretKey)) };
+  }
+}
+
+function keyMap(members: Pair[]): MemberKeyMap {
+  return Object.fromEntries(members.map((m, i) => [`u${i}`, m.publicKey]));
+}
+
+const rows: string[][] = [['case', 'plain ms', 'cold ms', 'warm ms', 'plain/cold', 'plain/warm']];
+const fmt = (x: number) => x.toFixed(3);
+
+for (const size of [1, 50, 500]) {
+  const members = Array.from({ length: size }, pair);
+  const map = keyMap(members);
+  const plain = timeIt(() => plainSeal(members));
+  const cold = timeIt(() => {
+    clearSharedKeyCache();
+    buildRecipientsCipher(text, me.publicKey, me.secretKey, map);
+  });
+  buildRecipientsCipher(text, me.publicKey, me.secretKey, map);
+  const warm = timeIt(() => buildRecipientsCipher(text, me.publicKey, me.secretKey, map));
+  rows.push([`encrypt 1 text for ${size}`, fmt(plain), fmt(cold), fmt(warm), (plain / cold).toFixed(2), (plain / warm).toFixed(2)]);
+}
+
+{
+  // 80 messages from 20 senders, each sealed for the reader.
+  const senders = Array.from({ length: 20 }, pair);
+  const history = Array.from({ length: 80 }, (_, i) => {
+    const s = senders[i % senders.length];
+    return buildRecipientsCipher(text, s.publicKey, s.secretKey, { me: me.publicKey });
+  });
+  clearSharedKeyCache();
+  const plain = timeIt(() => {
+    for (const e of history) {
+      const entry = e!.r.me;
+      nacl.box.open(decodeBase64(entry.c)!, decodeBase64(entry.n)!, decodeBase64(e!.spk)!, me.raw.secretKey);
+    }
+  });
+  const cold = timeIt(() => {
+    clearSharedKeyCache();
+    for (const e of history) decryptBytesFromCipher(e, 'me', me.secretKey);
+  });
+  const warm = timeIt(() => {
+    for (const e of history) decryptBytesFromCipher(e, 'me', me.secretKey);
+  });
+  rows.push(['open 80 messages, 20 senders', fmt(plain), fmt(cold), fmt(warm), (plain / cold).toFixed(2), (plain / warm).toFixed(2)]);
+}
+
+const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => r[c].length)));
+for (const r of rows) console.log(r.map((cell, c) => (c === 0 ? cell.padEnd(widths[c]) : cell.padStart(widths[c]))).join('  '));

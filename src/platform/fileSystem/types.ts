@@ -1,0 +1,28 @@
+// The app's private files, addressed by "file://" URIs on every platform.
+export interface FileInfo {
+  exists: boolean;
+  isDirectory: boolean;
+  size: number;
+}
+
+/** What a multipart form takes as a file part: a native file reference, or the bytes themselves. */
+export type UploadPart = { uri: string; name?: string; type?: string } | Blob;
+
+export interface FileSystem {
+  /** Folder URIs end in "/"; null when the platform offers no such folder. */
+  documentDirectory(): string | null;
+  cacheDirectory(): string | null;
+  getInfo(uri: string): Promise<FileInfo>;
+  makeDirectory(uri: string): Promise<void>;
+  readAsString(uri: string): Promise<string>;
+  writeAsString(uri: string, text: string): Promise<void>;
+  readAsBase64(uri: string): Promise<string>;
+  writeAsBase64(uri: string, base64: string): Promise<void>;
+  /** Deleting a missing file is no error. */
+  deleteFile(uri: string): Promise<void>;
+  copy(from: string, to: string): Promise<void>;
+  move(from: string, to: string): Promise<void>;
+  toUploadPart(uri: string, name: string | undefined, type: string | undefined): Promise<UploadPart>;
+  /** A URL an image or video element can show. */
+  toDisplayUrl(uri: string): Promise<string>;
+}

@@ -1,0 +1,136 @@
+import type { Socket } from 'socket.io-client';
+
+import { startDevServer, type DevServer } from '../../devserver/server';
+import { buildConfigMemory } from '@/platform/buildConfig/memory';
+import { secureStoreMemory } from '@/platform/secureStore/memory';
+
+import { disconnectSocket, getSocket } from './socket';
+
+let server: DevServer;
+const handedOut: Socket[] = [];
+
+async function devPost(path: string, body: unknown): Promise<{ token: string; user: { id: string } }> {
+  const res = await fetch(`${server.url}${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  return (await res.json()) as { token: string; user: { id: string } };
+}
+
+let n = 0;
+async function newUser() {
+  n += 1;
+  return devPost('/__dev/users', { email: `s${n}@zuvo.local`, password: 'pw-123456', username: `sock${n}` });
+}
+
+async function take(): Promise<Socket> {
+  const socket = await getSocket();
+  handedOut.push(socket);
+  return socket;
+}
+
+function connected(socket: Socket): Promise<void> {
+  if (socket.connected) return Promise.resolve();
+  return new Promise((resolve, reject) => {
+    socket.once('connect', () => resolve());
+    socket.once('connect_error', (error) => reject(error));
+  });
+}
+
+// Drops the transport under the client as a lost network would; the client then reconnects by itself.
+async function loseConnection(socket: Socket): Promise<void> {
+  const lost = new Promise<void>((resolve) => socket.once('disconnect', () => resolve()));
+  socket.io.engine.close();
+  await lost;
+}
+
+beforeAll(async () => {
+  server = await startDevServer({ port: 0, quiet: true });
+  buildConfigMemory.set({ apiBaseUrl: server.url });
+});
+afterEach(() => {
+  disconnectSocket();
+  secureStoreMemory.reset();
+});
+afterAll(async () => {
+  for (const s of handedOut) s.disconnect();
+  buildConfigMemory.reset();
+  await server.close();
+});
+
+describe('shared socket against devserver', () => {
+  it('sends the stored token in the handshake and reuses a connected client', async () => {
+    const { token } = await newUser();
+    secureStoreMemory.seed({ token });
+    const socket = await take();
+    await connected(socket);
+    expect(socket.io.opts.transports).toEqual(['websocket']);
+    await expect(take()).resolves.toBe(socket);
+  });
+
+  it('a client without a valid token is refused', async () => {
+    secureStoreMemory.seed({ token: 'forged' });
+    await expect(connected(await take())).rejects.toThrow('Unauthorized');
+  });
+
+  it('a client that lost its connection is replaced; the earlier one keeps reconnecting with its listeners', async () => {
+    const { token } = await newUser();
+    secureStoreMemory.seed({ token });
+    const first = await take();
+    await connected(first);
+    const reconnects: number[] = [];
+    first.on('connect', () => reconnects.push(Date.now()));
+    await loseConnection(first);
+    const second = await take();
+    expect(second).not.toBe(first);
+    await connected(second);
+    await connected(first);
+    expect(reconnects.length).toBeGreaterThanOrEqual(1);
+    expect(first.active).toBe(true);
+  });
+
+  it('disconnectSocket leaves no client reconnecting, and the next one uses the new token', async () => {
+    const a = await newUser();
+    secureStoreMemory.seed({ token: a.token });
+    const first = await take();
+    await connected(first);
+    await loseConnection(first);
+    const second = await take();
+    expect(first.active).toBe(true);
+    disconnectSocket();
+    expect([first.active, second.active]).toEqual([false, false]);
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    expect([first.connected, second.connected]).toEqual([false, false]);
+
+    const b = await newUser();
+    secureStoreMemory.seed({ token: b.token });
+    const third = await take();
+    await connected(third);
+    expect(third).not.toBe(second);
+    expect((third as unknown as { auth: { token: string } }).auth.token).toBe(b.token);
+  });
+
+  it('a client left from another session is closed when a new token takes over', async () => {
+    const a = await newUser();
+    secureStoreMemory.seed({ token: a.token });
+    const first = await take();
+    await connected(first);
+    await loseConnection(first);
+    expect(first.active).toBe(true);
+    const b = await newUser();
+    secureStoreMemory.seed({ token: b.token });
+    const second = await take();
+    await connected(second);
+    expect(first.active).toBe(false);
+  });
+
+  it('disconnectSocket without a client does nothing', () => {
+    expect(() => disconnectSocket()).not.toThrow();
+  });
+
+  it('a failing token read fails getSocket', async () => {
+    secureStoreMemory.failNextReads();
+    await expect(getSocket()).rejects.toThrow('secure store read failed');
+  });
+});

@@ -1,0 +1,47 @@
+import { io, type Socket } from 'socket.io-client';
+
+import { getApiBaseUrl } from '@/config/settings';
+import { secureStore } from '@/platform/secureStore';
+
+export type { Socket } from 'socket.io-client';
+
+const TOKEN_KEY = 'token';
+
+interface OpenClient {
+  socket: Socket;
+  token: string | null;
+}
+
+let held: OpenClient | null = null;
+// Every client still allowed to (re)connect, handed out or not: the end of a session closes them all.
+const open = new Set<OpenClient>();
+
+function close(client: OpenClient): void {
+  open.delete(client);
+  client.socket.disconnect();
+}
+
+export async function getSocket(): Promise<Socket> {
+  if (held && held.socket.connected) return held.socket;
+  const token = await secureStore.getItem(TOKEN_KEY);
+  const socket = io(getApiBaseUrl(), {
+    transports: ['websocket'],
+    auth: { token },
+    // Each client its own connection: an earlier taker's client must not share this one's token.
+    forceNew: true,
+  });
+  const client: OpenClient = { socket, token };
+  open.add(client);
+  // A client opened with another token belongs to an ended session: it must not keep reconnecting with it.
+  for (const other of [...open]) {
+    if (other !== client && other.token !== token) close(other);
+  }
+  held = client;
+  return socket;
+}
+
+export function disconnectSocket(): void {
+  // Closes the held client and the earlier ones still reconnecting, so none outlives the session.
+  for (const client of [...open]) close(client);
+  held = null;
+}

@@ -1,0 +1,122 @@
+import { deleteFileQuietly, encodeIdForFileName, ensureStoreFolder, isRecord, readJsonFile, storeFolder, writeJsonFile } from './files';
+import { serialized } from './serial';
+
+export const OUTBOX_LIMIT = 300;
+
+export type OutboxStatus = 'pending' | 'failed';
+
+export interface OutboxItem<P = Record<string, unknown>, M = Record<string, unknown>> {
+  id: string;
+  chatId: string;
+  localId: string;
+  payload: P;
+  localMessage: M | null;
+  status: OutboxStatus;
+  attempts: number;
+  createdAt: number;
+  updatedAt: number;
+  lastError?: string;
+}
+
+const FOLDER = 'outbox';
+
+export function chatOutboxUri(chatId: string): string {
+  return `${storeFolder(FOLDER)}${encodeIdForFileName(chatId)}.json`;
+}
+
+function idText(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+}
+
+function numberFrom(value: unknown): number {
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string' && value.trim() !== '') return Number(value);
+  return Number.NaN;
+}
+
+function timeFrom(value: unknown, now: number): number {
+  const n = numberFrom(value);
+  return Number.isFinite(n) ? Math.max(0, n) : now;
+}
+
+function normalizeItem(chatId: string, item: Record<string, unknown>, now: number): OutboxItem | null {
+  const localId = idText(item.localId);
+  if (localId.trim() === '') return null;
+  const id = idText(item.id);
+  const attempts = Math.trunc(numberFrom(item.attempts));
+  const out: OutboxItem = {
+    id: id !== '' ? id : `outbox-${localId}`,
+    chatId,
+    localId,
+    payload: isRecord(item.payload) ? item.payload : {},
+    localMessage: isRecord(item.localMessage) ? item.localMessage : null,
+    status: item.status === 'failed' ? 'failed' : 'pending',
+    attempts: Number.isFinite(attempts) && attempts > 0 ? attempts : 0,
+    createdAt: timeFrom(item.createdAt, now),
+    updatedAt: timeFrom(item.updatedAt, now),
+  };
+  if (typeof item.lastError === 'string' && item.lastError !== '') out.lastError = item.lastError;
+  return out;
+}
+
+/** The file's form of a list: valid items only, rewritten member by member, the newest 300. */
+export function normalizeOutbox(chatId: string, list: unknown): OutboxItem[] {
+  if (!Array.isArray(list)) return [];
+  const now = Date.now();
+  const items: OutboxItem[] = [];
+  for (const entry of list) {
+    if (!isRecord(entry)) continue;
+    const item = normalizeItem(chatId, entry, now);
+    if (item) items.push(item);
+  }
+  return items.slice(-OUTBOX_LIMIT);
+}
+
+async function readOutbox(chatId: string): Promise<OutboxItem[]> {
+  await ensureStoreFolder(FOLDER);
+  return normalizeOutbox(chatId, await readJsonFile(chatOutboxUri(chatId), []));
+}
+
+async function writeOutbox(chatId: string, items: OutboxItem[]): Promise<void> {
+  const uri = chatOutboxUri(chatId);
+  await ensureStoreFolder(FOLDER);
+  if (items.length > 0) await writeJsonFile(uri, items);
+  else await deleteFileQuietly(uri);
+}
+
+export async function loadChatOutbox(chatId: string): Promise<OutboxItem[]> {
+  if (!chatId) return [];
+  const uri = chatOutboxUri(chatId);
+  // Waits for saves already queued, so a load right after a save sees it.
+  return serialized(uri, () => readOutbox(chatId));
+}
+
+export async function saveChatOutbox(chatId: string, items: unknown[]): Promise<void> {
+  if (!chatId) return;
+  const normalized = normalizeOutbox(chatId, items);
+  // mended: saves of one outbox run in call order, so an earlier, slower write never replaces a later list.
+  await serialized(chatOutboxUri(chatId), async () => {
+    try {
+      await writeOutbox(chatId, normalized);
+    } catch {
+      // the screen keeps its list and saves it again on the next change
+    }
+  });
+}
+
+/**
+ * Read-modify-write of one outbox inside its queue, for writers that hold no copy of the list:
+ * overlapping updates all land.
+ */
+export async function updateChatOutbox(chatId: string, change: (items: OutboxItem[]) => unknown[]): Promise<OutboxItem[]> {
+  if (!chatId) return [];
+  return serialized(chatOutboxUri(chatId), async () => {
+    const next = normalizeOutbox(chatId, change(await readOutbox(chatId)));
+    try {
+      await writeOutbox(chatId, next);
+    } catch {
+      // as saveChatOutbox
+    }
+    return next;
+  });
+}
