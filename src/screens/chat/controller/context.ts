@@ -1,0 +1,53 @@
+import type { ChatMessage } from '@/api/types';
+import type { ShownMessage } from '../helpers/types';
+import type { ChatSocket, ConversationDeps } from './deps';
+import type { ConversationState } from './state';
+
+/** Scroll requests go to whatever list is mounted; without one they do nothing. */
+export interface ViewHooks {
+  scrollToEnd(animated: boolean): void;
+}
+
+/** Operations the concerns call on each other, bound once the conversation is built. */
+export interface ConversationOps {
+  emitReadIfNeeded(list?: readonly ShownMessage[]): void;
+  flushOutbox(): Promise<void>;
+  removeOutboxByLocalId(localId: string): void;
+  isLocalMessageCanceled(localId: string): boolean;
+  hideCancelledServerCopy(serverId: string | null | undefined): void;
+  scheduleBadgeSync(delayMs: number): void;
+  scrollToEnd(animated?: boolean, delayMs?: number): void;
+  scrollToEndInstant(): void;
+  loadHistory(): Promise<{ messages: ChatMessage[] }>;
+}
+
+export interface ConversationRefs {
+  socket: ChatSocket | null;
+  cancelledLocalIds: Set<string>;
+  /** Server copies of messages the user deleted while pending; hidden for good. */
+  hiddenServerIds: Set<string>;
+  flushRunning: boolean;
+  pollRunning: boolean;
+}
+
+export interface ConversationContext {
+  deps: ConversationDeps;
+  get(): ConversationState;
+  set(patch: Partial<ConversationState> | ((s: ConversationState) => Partial<ConversationState>)): void;
+  isClosed(): boolean;
+  refs: ConversationRefs;
+  ops: ConversationOps;
+  view: ViewHooks;
+  /** A timer that the close cancels. */
+  later(ms: number, fn: () => void): () => void;
+  sleep(ms: number): Promise<void>;
+}
+
+/** A token that a step's cleanup revokes, so late results change nothing. */
+export interface RunToken {
+  revoked: boolean;
+}
+
+export function newToken(): RunToken {
+  return { revoked: false };
+}

@@ -1,0 +1,189 @@
+
+import { createHistorySync } from '../history/sync';
+import { createSender } from '../send/sender';
+import type { ConversationContext, ConversationOps, ConversationRefs, ViewHooks } from './context';
+import type { ConversationDeps } from './deps';
+import { peerIdOf, showsChannelBar } from './derived';
+import { createMetaSteps } from './metaSteps';
+import { initialState, type ConversationInputs, type ConversationState } from './state';
+import { createStepRunner, type Step } from './stepRunner';
+
+export type Conversation = ReturnType<typeof createConversation>;
+
+/**
+ * One open conversation: its state, its ordered steps and its operations, independent of the UI so the
+ * same code runs under the screen and headless in tests.
+ */
+export function createConversation(inputs: ConversationInputs, deps: ConversationDeps) {
+  let state = initialState(inputs);
+  const listeners = new Set<() => void>();
+  const timers = new Set<ReturnType<typeof setTimeout>>();
+  let closed = false;
+  const view: ViewHooks = { scrollToEnd: () => undefined };
+
+  const refs: ConversationRefs = {
+    socket: null,
+    cancelledLocalIds: new Set(),
+    hiddenServerIds: new Set(),
+    flushRunning: false,
+    pollRunning: false,
+  };
+
+  function later(ms: number, fn: () => void): () => void {
+    if (closed) return () => undefined;
+    const handle = setTimeout(() => {
+      timers.delete(handle);
+      if (!closed) fn();
+    }, ms);
+    timers.add(handle);
+    return () => {
+      clearTimeout(handle);
+      timers.delete(handle);
+    };
+  }
+
+  // Waits inside a running send finish even after close, so its acknowledgement can still be handled.
+  const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+  const ops = {} as ConversationOps;
+  const ctx: ConversationContext = {
+    deps,
+    get: () => state,
+    set(patch) {
+      if (closed) return;
+      const p = typeof patch === 'function' ? patch(state) : patch;
+      let changed = false;
+      for (const k of Object.keys(p) as (keyof ConversationState)[]) {
+        if (!Object.is(state[k], p[k])) changed = true;
+      }
+      if (!changed) return;
+      state = { ...state, ...p };
+      runner.evaluate();
+      for (const l of [...listeners]) l();
+    },
+    isClosed: () => closed,
+    refs,
+    ops,
+    view,
+    later,
+    sleep,
+  };
+
+  const meta = createMetaSteps(ctx);
+  const history = createHistorySync(ctx);
+  const sender = createSender(ctx);
+
+  function scrollToEnd(animated = true, delayMs = 60): void {
+    later(delayMs, () => {
+      try {
+        view.scrollToEnd(animated);
+      } catch {
+        // a list that is gone has nothing to scroll
+      }
+    });
+  }
+
+  function scrollToEndInstant(): void {
+    for (const ms of [16, 40, 88]) scrollToEnd(false, ms);
+  }
+
+  Object.assign(ops, {
+    emitReadIfNeeded: history.emitReadIfNeeded,
+    flushOutbox: sender.flushOutbox,
+    removeOutboxByLocalId: sender.removeOutboxByLocalId,
+    isLocalMessageCanceled: sender.isLocalMessageCanceled,
+    hideCancelledServerCopy: sender.hideCancelledServerCopy,
+    scheduleBadgeSync: meta.scheduleBadgeSync,
+    scrollToEnd,
+    scrollToEndInstant,
+    loadHistory: history.loadHistory,
+  } satisfies ConversationOps);
+
+  const s = (f: (st: ConversationState) => readonly unknown[]) => f;
+  const steps: Step<ConversationState>[] = [
+    { name: 'badge', inputs: null, run: meta.badgeCleanupStep },
+    { name: 'focus', inputs: s((st) => [st.focused, st.chatId]), run: meta.focusStep },
+    { name: 'meta', inputs: s((st) => [st.chatId, st.routeKind]), run: meta.loadChatMeta },
+    { name: 'restore', inputs: s((st) => [st.chatId]), run: meta.restoreOutboxAndDraft },
+    { name: 'overrides', inputs: null, run: meta.overridesStep },
+    {
+      name: 'channelBar',
+      inputs: s((st) => [showsChannelBar(st), st.metaSettled, st.text, st.composerAttachments.length, st.replyTo, st.editTarget, st.emojiOpen]),
+      run: () => meta.channelBarStep(showsChannelBar(state)),
+    },
+    { name: 'outboxSave', inputs: s((st) => [st.chatId, st.outbox, st.outboxLoaded]), run: meta.outboxSaveStep },
+    { name: 'cacheSave', inputs: s((st) => [st.chatId, st.messages]), run: history.cacheSaveStep },
+    { name: 'draftSave', inputs: s((st) => [st.chatId, st.text, st.composerAttachments, st.draftLoaded]), run: meta.draftSaveStep },
+    { name: 'keyPair', inputs: s((st) => [st.me?.id ?? null]), run: meta.keyPairStep },
+    { name: 'redecrypt', inputs: s((st) => [st.keyPairVersion]), run: history.redecryptStep },
+    { name: 'socket', inputs: s((st) => [st.chatId]), run: history.wireSocket },
+    { name: 'outboxKick', inputs: s((st) => [st.chatId, st.outbox.length, st.socketGeneration]), run: sender.flushKickStep },
+    { name: 'poll', inputs: s((st) => [st.chatId, st.busy]), run: history.pollStep },
+    {
+      name: 'chatChange',
+      inputs: s((st) => [st.chatId]),
+      run: () => {
+        if (state.firstScrollDone) ctx.set({ firstScrollDone: false });
+      },
+    },
+    {
+      name: 'firstScroll',
+      inputs: s((st) => [st.messages.length]),
+      run: () => {
+        if (!state.firstScrollDone && state.messages.length) {
+          ctx.set({ firstScrollDone: true });
+          scrollToEndInstant();
+        }
+      },
+    },
+    { name: 'peerBlock', inputs: s((st) => [peerIdOf(st)]), run: meta.peerBlockStep },
+    { name: 'muted', inputs: s((st) => [st.chatId]), run: meta.mutedStep },
+    { name: 'focusReload', inputs: s((st) => [st.focused, st.chatId]), run: history.focusReloadStep },
+  ];
+
+  const runner = createStepRunner(steps, () => state, (e) => deps.logError(e));
+
+  return {
+    getState: () => state,
+    subscribe(listener: () => void): () => void {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    open: () => runner.open(),
+    close(): void {
+      if (closed) return;
+      runner.close();
+      closed = true;
+      for (const t of timers) clearTimeout(t);
+      timers.clear();
+      listeners.clear();
+    },
+    /** Route parameters, the signed-in user and focus, as the screen receives them. */
+    setInputs(next: Partial<ConversationInputs>): void {
+      ctx.set(next);
+    },
+    setView(hooks: Partial<ViewHooks>): void {
+      Object.assign(view, hooks);
+    },
+    setText: (text: string) => ctx.set({ text }),
+    setReplyTo: (m: ConversationState['replyTo']) => ctx.set({ replyTo: m }),
+    setAtBottom(atBottom: boolean): void {
+      const was = state.atBottom;
+      ctx.set({ atBottom });
+      if (atBottom && !was) history.emitReadIfNeeded();
+    },
+    sendMessage: sender.sendMessage,
+    retryLocalMessage: sender.retryLocalMessage,
+    cancelPendingLocalMessage: sender.cancelPendingLocalMessage,
+    flushOutbox: sender.flushOutbox,
+    queueOutgoing: sender.queueOutgoing,
+    addPendingTextMessage: sender.addPendingTextMessage,
+    emitSendWithAckReliable: sender.emitSendWithAckReliable,
+    scheduleRemove: history.scheduleRemove,
+    syncSnapshot: history.syncSnapshot,
+    loadHistory: history.loadHistory,
+    /** Test and tooling view of the held socket. */
+    heldSocket: () => refs.socket,
+  };
+}
+

@@ -1,0 +1,58 @@
+import { getChat, getMessages } from '@/api/chats';
+import { ensureIdentityKeyPair } from '@/crypto';
+import { platformInfo } from '@/platform/platformInfo';
+import { getSocket } from '@/realtime/socket';
+import {
+  clearChatDraft,
+  getAllLocalUserProfileOverrides,
+  getUserBlockedSince,
+  isChatMuted,
+  isUserBlocked,
+  loadCachedChatMessages,
+  loadChatDraft,
+  loadChatOutbox,
+  saveCachedChatMessages,
+  saveChatDraft,
+  saveChatOutbox,
+  setActiveChatId,
+  setChatMutedState,
+  setUserBlocked,
+  subscribeLocalUserProfileOverrides,
+  syncAppBadgeFromServer,
+} from '@/storage';
+import { Alert } from '@/ui/alert';
+import type { OutboxItem } from '../send/types';
+import type { ConversationDeps } from './deps';
+
+/** The conversation wired to the app's real services. */
+export function defaultConversationDeps(): ConversationDeps {
+  return {
+    getChat,
+    getMessages: (chatId, take) => getMessages(chatId, take),
+    getSocket,
+    loadCachedChatMessages,
+    saveCachedChatMessages,
+    loadChatOutbox: async (chatId) => (await loadChatOutbox(chatId)) as unknown as OutboxItem[],
+    saveChatOutbox: (chatId, items) => saveChatOutbox(chatId, [...items]),
+    loadChatDraft,
+    saveChatDraft,
+    clearChatDraft,
+    isChatMuted,
+    setChatMutedState,
+    isUserBlocked,
+    getUserBlockedSince,
+    setUserBlocked,
+    setActiveChatId,
+    syncAppBadgeFromServer,
+    // No delivered-notification service yet: nothing to dismiss.
+    dismissAllNotifications: async () => undefined,
+    isDevelopmentClient: () => platformInfo.isDevelopmentClient,
+    ensureIdentityKeyPair,
+    getAllLocalUserProfileOverrides,
+    subscribeLocalUserProfileOverrides: (listener) => subscribeLocalUserProfileOverrides(() => listener()),
+    alert: (title, message) => Alert.alert(title, message),
+    logError: (e) => console.error(e),
+    now: () => Date.now(),
+    random: () => Math.random(),
+  };
+}

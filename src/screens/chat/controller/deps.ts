@@ -1,0 +1,65 @@
+import type { ChatDetail, ChatMessage, MessageHistory } from '@/api/types';
+import type { IdentityKeyPair } from '@/crypto';
+import type { OutboxItem } from '../send/types';
+
+/** The part of the shared socket client the screen uses. */
+export interface ChatSocket {
+  readonly connected: boolean;
+  on(event: string, listener: (...args: unknown[]) => void): unknown;
+  off(event: string, listener: (...args: unknown[]) => void): unknown;
+  emit(event: string, ...args: unknown[]): unknown;
+}
+
+export interface DraftAttachment {
+  url: string;
+  kind: 'image' | 'file';
+  fileName: string;
+  mimeType: string;
+  size: number;
+  localUri?: string;
+  voiceNote?: true;
+  durationMs?: number;
+  circle?: true;
+}
+
+export interface ChatDraftRecord {
+  text: string;
+  attachments: DraftAttachment[];
+}
+
+export interface LocalOverride {
+  name?: string | null;
+  avatarUri?: string | null;
+}
+
+/** Everything the conversation reaches outside itself; tests hand in the in-memory form. */
+export interface ConversationDeps {
+  getChat(chatId: string): Promise<ChatDetail>;
+  getMessages(chatId: string, take: number): Promise<MessageHistory>;
+  getSocket(): Promise<ChatSocket>;
+  loadCachedChatMessages(chatId: string): Promise<ChatMessage[]>;
+  saveCachedChatMessages(chatId: string, list: ChatMessage[]): Promise<void>;
+  loadChatOutbox(chatId: string): Promise<OutboxItem[]>;
+  saveChatOutbox(chatId: string, items: readonly OutboxItem[]): Promise<void>;
+  loadChatDraft(chatId: string): Promise<{ text?: string; attachments?: unknown[] } | null>;
+  saveChatDraft(chatId: string, draft: ChatDraftRecord): Promise<void>;
+  clearChatDraft(chatId: string): Promise<void>;
+  isChatMuted(chatId: string): Promise<boolean>;
+  setChatMutedState(chatId: string, muted: boolean): Promise<unknown>;
+  isUserBlocked(userId: string): Promise<boolean>;
+  getUserBlockedSince(userId: string): Promise<number | null>;
+  setUserBlocked(userId: string, blocked: boolean): Promise<number | null>;
+  setActiveChatId(chatId: string | null): void;
+  syncAppBadgeFromServer(): Promise<void>;
+  dismissAllNotifications(): Promise<void>;
+  isDevelopmentClient(): boolean;
+  ensureIdentityKeyPair(userId: string): Promise<IdentityKeyPair>;
+  getAllLocalUserProfileOverrides(): Promise<Record<string, LocalOverride>>;
+  subscribeLocalUserProfileOverrides(listener: () => void): () => void;
+  alert(title: string, message?: string): void;
+  logError(error: unknown): void;
+  now(): number;
+  random(): number;
+  /** How long a send waits for its acknowledgement; 12000 ms unless a test shortens it. */
+  ackTimeoutMs?: number;
+}

@@ -1,0 +1,225 @@
+import { normalizeAttachmentMeta } from '../send/encryption';
+import { mergeRestoredLocals } from '../history/snapshot';
+import type { LocalAttachment, ShownMessage } from '../helpers/types';
+import type { OutboxItem } from '../send/types';
+import { metaAfterFailure, metaFromDetail } from './chatMeta';
+import { newToken, type ConversationContext } from './context';
+import type { ChatDraftRecord, DraftAttachment } from './deps';
+import type { ConversationState } from './state';
+import { peerIdOf } from './derived';
+
+export const DRAFT_SAVE_DELAY_MS = 240;
+
+export function buildDraft(text: string, attachments: readonly LocalAttachment[]): ChatDraftRecord {
+  return {
+    text,
+    attachments: attachments.map((a) => {
+      const meta = normalizeAttachmentMeta(a);
+      const d: DraftAttachment = {
+        url: a.url === null || a.url === undefined ? '' : String(a.url),
+        kind: meta.kind,
+        fileName: meta.fileName,
+        mimeType: meta.mimeType,
+        size: meta.size,
+      };
+      if (a.localUri) d.localUri = String(a.localUri);
+      if (meta.voiceNote) d.voiceNote = true;
+      if (meta.durationMs) d.durationMs = meta.durationMs;
+      if (meta.circle) d.circle = true;
+      return d;
+    }),
+  };
+}
+
+export function createMetaSteps(ctx: ConversationContext) {
+  const { deps } = ctx;
+  let badgeTimer: (() => void) | null = null;
+
+  function scheduleBadgeSync(delayMs: number): void {
+    if (deps.isDevelopmentClient()) return;
+    badgeTimer?.();
+    badgeTimer = ctx.later(delayMs, () => {
+      badgeTimer = null;
+      deps.syncAppBadgeFromServer().catch(() => undefined);
+    });
+  }
+
+  return {
+    scheduleBadgeSync,
+
+    badgeCleanupStep() {
+      return () => {
+        badgeTimer?.();
+        badgeTimer = null;
+      };
+    },
+
+    focusStep() {
+      const { focused, chatId } = ctx.get();
+      if (!focused) return;
+      deps.setActiveChatId(chatId);
+      deps
+        .dismissAllNotifications()
+        .catch(() => undefined)
+        .then(() => {
+          if (!ctx.isClosed()) scheduleBadgeSync(500);
+        });
+      return () => deps.setActiveChatId(null);
+    },
+
+    loadChatMeta() {
+      const token = newToken();
+      const { chatId, routeKind } = ctx.get();
+      ctx.set({ metaSettled: false });
+      deps.getChat(chatId).then(
+        (detail) => {
+          if (token.revoked || ctx.isClosed()) return;
+          const patch = metaFromDetail(detail, ctx.get());
+          ctx.set({ ...patch, metaSettled: true });
+          if (typeof patch.muted === 'boolean') deps.setChatMutedState(chatId, patch.muted).catch(() => undefined);
+        },
+        () => {
+          if (token.revoked || ctx.isClosed()) return;
+          ctx.set({ ...metaAfterFailure(routeKind), metaSettled: true });
+        },
+      );
+      return () => {
+        token.revoked = true;
+      };
+    },
+
+    restoreOutboxAndDraft() {
+      const token = newToken();
+      const { chatId } = ctx.get();
+      ctx.set({ outboxLoaded: false, draftLoaded: false, outbox: [] });
+      Promise.all([
+        deps.loadChatOutbox(chatId).catch((): OutboxItem[] => []),
+        deps.loadChatDraft(chatId).catch(() => null),
+      ]).then(([items, draft]) => {
+        if (token.revoked || ctx.isClosed()) return;
+        const list = Array.isArray(items) ? items : [];
+        const patch: Parameters<typeof ctx.set>[0] = (s) => {
+          const restored = list.map((i) => i.localMessage).filter((m): m is NonNullable<OutboxItem['localMessage']> => !!m && typeof m === 'object');
+          const messages = list.length ? mergeRestoredLocals(s.messages, restored as ShownMessage[]) : s.messages;
+          return {
+            outbox: list.length ? list : s.outbox,
+            messages,
+            outboxLoaded: true,
+            text: draft ? String(draft.text ?? '') : '',
+            composerAttachments: draft && Array.isArray(draft.attachments) ? (draft.attachments as LocalAttachment[]) : [],
+            selectedIds: [],
+            draftLoaded: true,
+          };
+        };
+        ctx.set(patch);
+        // A restore that found items writes them back once, as the store normalises them.
+        if (list.length) deps.saveChatOutbox(chatId, list).catch(() => undefined);
+      });
+      return () => {
+        token.revoked = true;
+        ctx.set({ outboxLoaded: false, draftLoaded: false });
+      };
+    },
+
+    outboxSaveStep() {
+      const { chatId, outbox, outboxLoaded } = ctx.get();
+      if (!outboxLoaded) return;
+      deps.saveChatOutbox(chatId, outbox).catch(() => undefined);
+    },
+
+    draftSaveStep() {
+      const { chatId, text, composerAttachments, draftLoaded } = ctx.get();
+      if (!draftLoaded) return;
+      const cancel = ctx.later(DRAFT_SAVE_DELAY_MS, () => {
+        deps.saveChatDraft(chatId, buildDraft(text, composerAttachments)).catch(() => undefined);
+      });
+      return cancel;
+    },
+
+    peerBlockStep() {
+      const token = newToken();
+      const peerId = peerIdOf(ctx.get());
+      if (!peerId) {
+        ctx.set({ peerBlocked: false, blockedSince: null });
+        return;
+      }
+      Promise.all([deps.isUserBlocked(peerId), deps.getUserBlockedSince(peerId)])
+        .then(async ([blocked, since]) => {
+          let time = since;
+          if (blocked && !time) time = await deps.setUserBlocked(peerId, true);
+          // A result for a peer the screen no longer shows changes nothing.
+          if (token.revoked || ctx.isClosed()) return;
+          ctx.set({ peerBlocked: blocked, blockedSince: blocked ? (time ?? null) : null });
+        })
+        .catch(() => undefined);
+      return () => {
+        token.revoked = true;
+      };
+    },
+
+    mutedStep() {
+      const token = newToken();
+      deps
+        .isChatMuted(ctx.get().chatId)
+        .then((muted) => {
+          if (token.revoked || ctx.isClosed()) return;
+          ctx.set({ muted });
+        })
+        .catch(() => undefined);
+      return () => {
+        token.revoked = true;
+      };
+    },
+
+    keyPairStep() {
+      const token = newToken();
+      const myId = ctx.get().me?.id;
+      if (!myId) {
+        ctx.set({ keyPair: null });
+        return;
+      }
+      deps
+        .ensureIdentityKeyPair(myId)
+        .catch(() => null)
+        .then((pair) => {
+          if (token.revoked || ctx.isClosed()) return;
+          ctx.set((s) => ({ keyPair: pair, keyPairVersion: s.keyPairVersion + 1 }));
+        });
+      return () => {
+        token.revoked = true;
+      };
+    },
+
+    overridesStep() {
+      const token = newToken();
+      const reload = () => {
+        deps
+          .getAllLocalUserProfileOverrides()
+          .catch(() => ({}))
+          .then((map) => {
+            if (token.revoked || ctx.isClosed()) return;
+            ctx.set({ overrides: map ?? {} });
+          });
+      };
+      reload();
+      const unsubscribe = deps.subscribeLocalUserProfileOverrides(reload);
+      return () => {
+        token.revoked = true;
+        unsubscribe();
+      };
+    },
+
+    /** While the channel bar shows, the composer holds nothing; decided only once the role is known. */
+    channelBarStep(showsBar: boolean) {
+      const s = ctx.get();
+      if (!showsBar || !s.metaSettled) return;
+      const patch: Partial<ConversationState> = {};
+      if (s.text) patch.text = '';
+      if (s.composerAttachments.length) patch.composerAttachments = [];
+      if (s.replyTo) patch.replyTo = null;
+      if (s.editTarget) patch.editTarget = null;
+      if (s.emojiOpen) patch.emojiOpen = false;
+      if (Object.keys(patch).length) ctx.set(patch);
+    },
+  };
+}

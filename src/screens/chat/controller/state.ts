@@ -1,0 +1,87 @@
+import type { ChatDetailChat, ChatKind, MemberRole, UserSummary } from '@/api/types';
+import type { IdentityKeyPair } from '@/crypto';
+import type { LocalAttachment, MemberKeyMap, ReadStateMap, ShownMessage } from '../helpers/types';
+import type { OutboxItem } from '../send/types';
+import type { LocalOverride } from './deps';
+
+/** What the route and the app hand to the screen. */
+export interface ConversationInputs {
+  chatId: string;
+  routeTitle?: string;
+  routeIsGroup?: boolean;
+  routeKind?: ChatKind;
+  me: UserSummary | null;
+  focused: boolean;
+}
+
+export interface ConversationState extends ConversationInputs {
+  chat: ChatDetailChat | null;
+  /** Whether the current chat's meta request has finished (either way). */
+  metaSettled: boolean;
+  myRole: MemberRole | null;
+  joined: boolean;
+  muted: boolean;
+  memberIds: readonly string[];
+  memberKeys: MemberKeyMap;
+  peerBlocked: boolean;
+  blockedSince: number | null;
+  overrides: Record<string, LocalOverride>;
+
+  keyPair: IdentityKeyPair | null;
+  keyPairVersion: number;
+
+  messages: readonly ShownMessage[];
+  removingIds: readonly string[];
+  readStates: ReadStateMap;
+  lastReadMarkSent: string | null;
+  atBottom: boolean;
+  firstScrollDone: boolean;
+  socketGeneration: number;
+
+  outbox: readonly OutboxItem[];
+  outboxLoaded: boolean;
+
+  text: string;
+  composerAttachments: readonly LocalAttachment[];
+  replyTo: ShownMessage | null;
+  editTarget: ShownMessage | null;
+  draftLoaded: boolean;
+  busy: boolean;
+  emojiOpen: boolean;
+  selectedIds: readonly string[];
+}
+
+export function initialState(inputs: ConversationInputs): ConversationState {
+  return {
+    ...inputs,
+    chat: null,
+    metaSettled: false,
+    myRole: null,
+    joined: true,
+    muted: false,
+    memberIds: [],
+    memberKeys: {},
+    peerBlocked: false,
+    blockedSince: null,
+    overrides: {},
+    keyPair: null,
+    keyPairVersion: 0,
+    messages: [],
+    removingIds: [],
+    readStates: {},
+    lastReadMarkSent: null,
+    atBottom: true,
+    firstScrollDone: false,
+    socketGeneration: 0,
+    outbox: [],
+    outboxLoaded: false,
+    text: '',
+    composerAttachments: [],
+    replyTo: null,
+    editTarget: null,
+    draftLoaded: false,
+    busy: false,
+    emojiOpen: false,
+    selectedIds: [],
+  };
+}

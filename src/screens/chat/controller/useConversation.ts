@@ -1,0 +1,23 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { createConversation, type Conversation } from './conversation';
+import type { ConversationDeps } from './deps';
+import type { ConversationInputs } from './state';
+
+/** Binds one conversation to the screen's life: opened on mount, closed on unmount, inputs fed in on change. */
+export function useConversation(inputs: ConversationInputs, makeDeps: () => ConversationDeps): Conversation {
+  const [conversation] = useState(() => createConversation(inputs, makeDeps()));
+
+  useSyncExternalStore(conversation.subscribe, conversation.getState, conversation.getState);
+
+  const { chatId, routeTitle, routeIsGroup, routeKind, me, focused } = inputs;
+  useEffect(() => {
+    conversation.setInputs({ chatId, routeTitle, routeIsGroup, routeKind, me, focused });
+  }, [conversation, chatId, routeTitle, routeIsGroup, routeKind, me, focused]);
+
+  useEffect(() => {
+    conversation.open();
+    return () => conversation.close();
+  }, [conversation]);
+
+  return conversation;
+}

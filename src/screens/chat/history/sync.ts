@@ -1,0 +1,338 @@
+import type { ChatMessage, MessageHistory } from '@/api/types';
+import { decryptIncomingMessage, decryptIncomingMessages, extractMemberKeyMap } from '../helpers/keys';
+import { mergeReadStatesMax } from '../helpers/text';
+import type { ReadStateMap, ShownMessage } from '../helpers/types';
+import { newToken, type ConversationContext, type RunToken } from '../controller/context';
+import type { ChatSocket } from '../controller/deps';
+import { metaFromPoll } from '../controller/chatMeta';
+import { peerIdOf, visibleMessages } from '../controller/derived';
+import { applySnapshot, hasId, toCacheableMessages, withoutIds } from './snapshot';
+
+export const HISTORY_TAKE = 80;
+export const CACHE_SAVE_DELAY_MS = 320;
+export const POLL_INTERVAL_MS = 12000;
+export const REMOVE_DELAY_MS = 210;
+
+type Handler = (...args: unknown[]) => void;
+
+function readStatesOf(h: Partial<MessageHistory>): ReadStateMap {
+  const map: ReadStateMap = {};
+  for (const r of Array.isArray(h.readStates) ? h.readStates : []) {
+    if (r && r.userId) map[String(r.userId)] = r.lastReadAt ?? null;
+  }
+  return map;
+}
+
+function memberIdsOf(h: Partial<MessageHistory>): string[] {
+  return (Array.isArray(h.members) ? h.members : []).map((m) => String(m?.userId ?? m?.user?.id ?? '')).filter(Boolean);
+}
+
+function isObject(v: unknown): v is Record<string, unknown> {
+  return !!v && typeof v === 'object';
+}
+
+export function createHistorySync(ctx: ConversationContext) {
+  const { deps, refs, ops } = ctx;
+
+  function decrypt<M extends ChatMessage>(m: M): M {
+    const s = ctx.get();
+    return decryptIncomingMessage(m, s.me?.id, s.keyPair?.secretKey);
+  }
+
+  function decryptAll(list: unknown): ChatMessage[] {
+    const s = ctx.get();
+    return decryptIncomingMessages<ChatMessage>(list, s.me?.id, s.keyPair?.secretKey);
+  }
+
+  /** Server copies of cancelled sends never come back through a snapshot either. */
+  function withoutHidden(list: readonly ShownMessage[]): readonly ShownMessage[] {
+    if (!refs.hiddenServerIds.size) return list;
+    return list.filter((m) => !refs.hiddenServerIds.has(String(m.id)));
+  }
+
+  function snapshot(list: readonly ShownMessage[]): void {
+    ctx.set((s) => ({ messages: applySnapshot(s.messages, withoutHidden(list)) }));
+  }
+
+  function applyCachedMessages(list: unknown): void {
+    if (ctx.isClosed() || !Array.isArray(list) || !list.length) return;
+    snapshot(list as ChatMessage[]);
+    ops.scrollToEndInstant();
+  }
+
+  /** Keys, decrypted snapshot, read states and member ids of a history; shared by open, poll and focus. */
+  function takeHistory(h: Partial<MessageHistory>): ChatMessage[] {
+    ctx.set({ memberKeys: extractMemberKeyMap(h.members) });
+    const messages = decryptAll(h.messages);
+    snapshot(messages);
+    ctx.set((s) => ({ readStates: mergeReadStatesMax(s.readStates, readStatesOf(h)), memberIds: memberIdsOf(h) }));
+    return messages;
+  }
+
+  function applyHistory(h: MessageHistory | null | undefined): ChatMessage[] {
+    if (ctx.isClosed() || !isObject(h)) return [];
+    const messages = takeHistory(h);
+    ops.scrollToEndInstant();
+    return messages;
+  }
+
+  async function loadHistory(): Promise<{ messages: ChatMessage[] }> {
+    const chatId = ctx.get().chatId;
+    try {
+      const h = await deps.getMessages(chatId, HISTORY_TAKE);
+      return { messages: applyHistory(h) };
+    } catch {
+      const cached = await deps.loadCachedChatMessages(chatId).catch((): ChatMessage[] => []);
+      applyCachedMessages(cached);
+      return { messages: Array.isArray(cached) ? cached : [] };
+    }
+  }
+
+  const removeTimers = new Set<() => void>();
+
+  function scheduleRemove(messageId: unknown): void {
+    const id = messageId === null || messageId === undefined ? '' : String(messageId).trim();
+    if (!id || ctx.get().removingIds.includes(id)) return;
+    ctx.set((s) => ({ removingIds: [...s.removingIds, id] }));
+    const cancel = ctx.later(REMOVE_DELAY_MS, () => {
+      removeTimers.delete(cancel);
+      ctx.set((s) => ({ messages: withoutIds(s.messages, [id]), removingIds: s.removingIds.filter((x) => x !== id) }));
+    });
+    removeTimers.add(cancel);
+  }
+
+  function readAfterNew(): void {
+    if (!ctx.get().atBottom) return;
+    ops.scrollToEnd(true);
+    ctx.later(0, () => ops.emitReadIfNeeded());
+  }
+
+  function isThisChat(e: unknown): e is Record<string, unknown> {
+    return isObject(e) && String(e.chatId ?? '') === ctx.get().chatId;
+  }
+
+  function onMessageNew(raw: unknown): void {
+    if (!isThisChat(raw)) return;
+    const m = raw as unknown as ChatMessage;
+    const s = ctx.get();
+    const peerId = peerIdOf(s);
+    if (s.peerBlocked && peerId && m.sender?.id === peerId) return;
+    const d = decrypt(m);
+    const myId = s.me?.id;
+    const t = d.clientTempId ? String(d.clientTempId) : '';
+    if (!d.sender?.id || d.sender.id !== myId || !t) {
+      if (hasId(ctx.get().messages, String(d.id))) return;
+      if (refs.hiddenServerIds.has(String(d.id))) return;
+      ctx.set((st) => ({ messages: [...st.messages, d] }));
+      readAfterNew();
+      return;
+    }
+    ops.removeOutboxByLocalId(t);
+    if (ops.isLocalMessageCanceled(t)) {
+      ops.hideCancelledServerCopy(d.id);
+      ctx.set((st) => ({ messages: withoutIds(st.messages, [t, String(d.id ?? '')]) }));
+      return;
+    }
+    ctx.set((st) => {
+      const rest = withoutIds(st.messages, [t]);
+      return { messages: hasId(rest, String(d.id)) ? rest : [...rest, d] };
+    });
+    readAfterNew();
+  }
+
+  function onMessageUpdated(raw: unknown): void {
+    if (!isThisChat(raw)) return;
+    const m = raw as unknown as ChatMessage;
+    if (!hasId(ctx.get().messages, String(m.id))) return;
+    const d = decrypt(m);
+    ctx.set((s) => ({ messages: s.messages.map((x) => (String(x.id) === String(d.id) ? d : x)) }));
+  }
+
+  function onReactionUpdated(raw: unknown): void {
+    if (!isThisChat(raw)) return;
+    const id = String(raw.messageId ?? '');
+    const reactions = Array.isArray(raw.reactions) ? (raw.reactions as ChatMessage['reactions']) : [];
+    if (!hasId(ctx.get().messages, id)) return;
+    ctx.set((s) => ({ messages: s.messages.map((x) => (String(x.id) === id ? ({ ...x, reactions } as ShownMessage) : x)) }));
+  }
+
+  function onMessageGone(raw: unknown): void {
+    if (!isThisChat(raw)) return;
+    scheduleRemove(raw.messageId);
+  }
+
+  function onChatRead(raw: unknown): void {
+    if (!isThisChat(raw) || !raw.userId) return;
+    const at = typeof raw.lastReadAt === 'string' ? raw.lastReadAt : null;
+    ctx.set((s) => ({ readStates: mergeReadStatesMax(s.readStates, { [String(raw.userId)]: at }) }));
+  }
+
+  function joinRoom(): void {
+    try {
+      refs.socket?.emit('chat:join', { chatId: ctx.get().chatId });
+    } catch {
+      // the next "connect" joins again
+    }
+  }
+
+  function emitReadIfNeeded(list?: readonly ShownMessage[]): void {
+    const s = ctx.get();
+    const shown = list ?? visibleMessages(s);
+    if (!refs.socket || !s.atBottom || !shown.length) return;
+    const last = shown[shown.length - 1];
+    const at = typeof last.createdAt === 'string' ? last.createdAt : '';
+    if (!at || at === s.lastReadMarkSent) return;
+    try {
+      refs.socket.emit('chat:read', { chatId: s.chatId, lastReadAt: at });
+    } catch {
+      return;
+    }
+    ctx.set((st) => ({
+      lastReadMarkSent: at,
+      readStates: st.me?.id ? mergeReadStatesMax(st.readStates, { [st.me.id]: at }) : st.readStates,
+    }));
+    ops.scheduleBadgeSync(800);
+  }
+
+  /** Step: cache, history, socket, join, handlers. */
+  function wireSocket() {
+    const token: RunToken = newToken();
+    let subscribed: { socket: ChatSocket; handlers: [string, Handler][] } | null = null;
+    const gone = () => token.revoked || ctx.isClosed();
+
+    async function syncAfterReconnect(): Promise<void> {
+      if (gone()) return;
+      ctx.set((s) => ({ socketGeneration: s.socketGeneration + 1 }));
+      joinRoom();
+      const h = await loadHistory();
+      if (gone()) return;
+      await ops.flushOutbox().catch(() => undefined);
+      if (!gone() && ctx.get().atBottom) emitReadIfNeeded(h.messages);
+    }
+
+    (async () => {
+      const chatId = ctx.get().chatId;
+      const cached = await deps.loadCachedChatMessages(chatId).catch((): ChatMessage[] => []);
+      if (gone()) return;
+      applyCachedMessages(cached);
+      const h = await loadHistory();
+      const socket = await deps.getSocket();
+      if (gone()) return;
+      refs.socket = socket;
+      ctx.set((s) => ({ socketGeneration: s.socketGeneration + 1 }));
+      if (socket.connected) {
+        joinRoom();
+        ops.flushOutbox().catch(() => undefined);
+      }
+      if (ctx.get().atBottom) emitReadIfNeeded(h.messages);
+      const handlers: [string, Handler][] = [
+        ['connect', () => void syncAfterReconnect()],
+        ['message:new', onMessageNew],
+        ['message:updated', onMessageUpdated],
+        ['reaction:updated', onReactionUpdated],
+        ['message:hidden', onMessageGone],
+        ['message:removed', onMessageGone],
+        ['chat:read', onChatRead],
+      ];
+      for (const [event, fn] of handlers) socket.on(event, fn);
+      subscribed = { socket, handlers };
+    })().catch((e) => deps.logError(e));
+
+    return () => {
+      token.revoked = true;
+      if (subscribed) for (const [event, fn] of subscribed.handlers) subscribed.socket.off(event, fn);
+      subscribed = null;
+    };
+  }
+
+  /** One tick of the REST poll; acts only while the socket is down. */
+  async function syncSnapshot(): Promise<void> {
+    const s = ctx.get();
+    if (ctx.isClosed() || refs.pollRunning || refs.socket?.connected || s.busy) return;
+    refs.pollRunning = true;
+    try {
+      const [h, detail] = await Promise.all([
+        deps.getMessages(s.chatId, HISTORY_TAKE).catch(() => null),
+        deps.getChat(s.chatId).catch(() => null),
+      ]);
+      if (ctx.isClosed() || ctx.get().chatId !== s.chatId) return;
+      if (isObject(h)) {
+        const messages = takeHistory(h);
+        if (ctx.get().atBottom) emitReadIfNeeded(messages);
+      }
+      const patch = metaFromPoll(detail, ctx.get());
+      if (patch) {
+        ctx.set(patch);
+        if (typeof patch.muted === 'boolean') deps.setChatMutedState(s.chatId, patch.muted).catch(() => undefined);
+      }
+    } finally {
+      refs.pollRunning = false;
+    }
+  }
+
+  function pollStep() {
+    let stop = false;
+    let cancel = () => undefined as void;
+    const tick = () => {
+      cancel = ctx.later(POLL_INTERVAL_MS, () => {
+        if (stop) return;
+        syncSnapshot().catch(() => undefined);
+        tick();
+      });
+    };
+    tick();
+    return () => {
+      stop = true;
+      cancel();
+    };
+  }
+
+  function focusReloadStep() {
+    const s = ctx.get();
+    if (!s.focused) return;
+    const token = newToken();
+    deps
+      .getMessages(s.chatId, HISTORY_TAKE)
+      .then((h) => {
+        if (token.revoked || ctx.isClosed() || !isObject(h)) return;
+        const messages = takeHistory(h);
+        if (ctx.get().atBottom) {
+          ops.scrollToEnd(false, 30);
+          emitReadIfNeeded(messages);
+        }
+      })
+      .catch(() => undefined);
+    return () => {
+      token.revoked = true;
+    };
+  }
+
+  function cacheSaveStep() {
+    const { chatId, messages } = ctx.get();
+    return ctx.later(CACHE_SAVE_DELAY_MS, () => {
+      deps.saveCachedChatMessages(chatId, toCacheableMessages(messages)).catch(() => undefined);
+    });
+  }
+
+  function redecryptStep() {
+    const s = ctx.get();
+    if (!s.me?.id || !s.keyPair?.secretKey || !s.messages.length) return;
+    const list = s.messages.map((m) => (isObject(m) && (m as ChatMessage).cipher !== undefined ? decrypt(m as ChatMessage) : m));
+    ctx.set({ messages: list });
+  }
+
+  return {
+    applyCachedMessages,
+    applyHistory,
+    loadHistory,
+    scheduleRemove,
+    emitReadIfNeeded,
+    wireSocket,
+    syncSnapshot,
+    pollStep,
+    focusReloadStep,
+    cacheSaveStep,
+    redecryptStep,
+    handlers: { onMessageNew, onMessageUpdated, onReactionUpdated, onMessageGone, onChatRead },
+  };
+}

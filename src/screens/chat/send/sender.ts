@@ -1,0 +1,313 @@
+import type { ChatMessage, ReplyPreview } from '@/api/types';
+import { maybeDecryptMessageText } from '@/crypto';
+import { getErrorText } from '../helpers/text';
+import type { LocalAttachment, ShownMessage } from '../helpers/types';
+import { hasId, withoutIds } from '../history/snapshot';
+import type { ConversationContext } from '../controller/context';
+import { mayPost, peerIdOf, isGroupLike } from '../controller/derived';
+import { buildEncryptedAttachments, buildEncryptedCipher, type EncryptInputs } from './encryption';
+import { buildLocalMessage, pushPreview, setLocalSendStateIn } from './localMessages';
+import {
+  FLUSH_AFTER_QUEUE_MS,
+  FLUSH_AFTER_RETRY_MS,
+  FLUSH_INTERVAL_MS,
+  buildOutboxItem,
+  makeLocalId,
+  markOutboxItemFailed,
+  markOutboxItemRetry,
+  removeOutboxItem,
+  runFlushPass,
+  upsertOutboxItem,
+  withRetry,
+} from './outbox';
+import type { OutboxItem, SendAck, SendPayload } from './types';
+
+export const ACK_TIMEOUT_MS = 12000;
+export const SEND_TEXTS = {
+  noSocket: 'Нет подключения к чату',
+  timeout: 'Таймаут отправки',
+  notSent: 'Не удалось отправить сообщение',
+  blockedTitle: 'Пользователь заблокирован',
+  blockedMessage: 'Разблокируй, чтобы отправить сообщение.',
+} as const;
+
+/** A try refused because the socket is down: nothing was emitted, so it must not count as an attempt. */
+class OfflineError extends Error {
+  offline = true;
+}
+
+function isOffline(e: unknown): boolean {
+  return e instanceof OfflineError;
+}
+
+export function createSender(ctx: ConversationContext) {
+  const { deps, refs, ops } = ctx;
+
+  function encryptInputs(): EncryptInputs {
+    const s = ctx.get();
+    return { meId: s.me?.id, keyPair: s.keyPair, memberIds: s.memberIds, memberKeys: s.memberKeys };
+  }
+
+  function setLocalSendState(localId: string, status: 'pending' | 'failed', error: string | null): void {
+    ctx.set((s) => ({ messages: setLocalSendStateIn(s.messages, localId, status, error) }));
+  }
+
+  function upsertOutbox(item: OutboxItem): void {
+    ctx.set((s) => ({ outbox: upsertOutboxItem(s.outbox, item, deps.now()) }));
+  }
+
+  function removeOutboxByLocalId(localId: string): void {
+    ctx.set((s) => ({ outbox: removeOutboxItem(s.outbox, localId) }));
+  }
+
+  function isLocalMessageCanceled(localId: string): boolean {
+    return refs.cancelledLocalIds.has(localId);
+  }
+
+  /** Hides, once, the server's copy of a message the user deleted while it was on its way. */
+  function hideCancelledServerCopy(serverId: string | null | undefined): void {
+    const id = serverId ? String(serverId) : '';
+    if (!id || refs.hiddenServerIds.has(id)) return;
+    refs.hiddenServerIds.add(id);
+    try {
+      refs.socket?.emit('message:delete', { messageId: id, scope: 'ME' });
+    } catch {
+      // the server copy stays hidden on this screen all the same
+    }
+  }
+
+  function emitSendWithAck(payload: SendPayload): Promise<ChatMessage> {
+    const socket = refs.socket;
+    if (!socket) return Promise.reject(new Error(SEND_TEXTS.noSocket));
+    // The socket client would buffer an emit made while it is down and deliver every retry on reconnection.
+    if (!socket.connected) return Promise.reject(new OfflineError(SEND_TEXTS.noSocket));
+    return new Promise<ChatMessage>((resolve, reject) => {
+      let settled = false;
+      const cancel = ctx.later(deps.ackTimeoutMs ?? ACK_TIMEOUT_MS, () => {
+        if (settled) return;
+        settled = true;
+        reject(new Error(SEND_TEXTS.timeout));
+      });
+      try {
+        socket.emit('message:send', payload, (ack: SendAck | undefined) => {
+          if (settled) return;
+          settled = true;
+          cancel();
+          if (ack && ack.ok === true && ack.message) {
+            const s = ctx.get();
+            const myId = s.me?.id;
+            const sk = s.keyPair?.secretKey;
+            resolve(myId && sk ? maybeDecryptMessageText(ack.message, myId, sk) : ack.message);
+            return;
+          }
+          const error = ack && typeof ack.error === 'string' && ack.error ? ack.error : SEND_TEXTS.notSent;
+          reject(new Error(error));
+        });
+      } catch (e) {
+        settled = true;
+        cancel();
+        reject(e);
+      }
+    });
+  }
+
+  function emitSendWithAckReliable(payload: SendPayload): Promise<ChatMessage> {
+    const localId = payload.clientTempId;
+    return withRetry(
+      () => {
+        if (localId && isLocalMessageCanceled(localId)) return Promise.reject(new Error(SEND_TEXTS.notSent));
+        return emitSendWithAck(payload);
+      },
+      { retries: 2, delayMs: 460 },
+      ctx.sleep,
+    ).catch((e: unknown) => {
+      // Lost the connection between tries: the item waits for the next "connect" instead of failing.
+      if (refs.socket && !refs.socket.connected) throw new OfflineError(getErrorText(e));
+      throw e;
+    });
+  }
+
+  function replaceLocalWithServer(localId: string, server: ChatMessage): void {
+    if (isLocalMessageCanceled(localId)) {
+      hideCancelledServerCopy(server?.id);
+      if (!ctx.isClosed()) ctx.set((s) => ({ messages: withoutIds(s.messages, [localId, String(server?.id ?? '')]) }));
+      return;
+    }
+    if (ctx.isClosed()) return;
+    ctx.set((s) => ({ messages: [...withoutIds(s.messages, [localId, String(server.id)]), server] }));
+    if (ctx.get().atBottom) {
+      ops.scrollToEnd(true, 60);
+      ctx.later(0, () => ops.emitReadIfNeeded());
+    }
+  }
+
+  type AttemptResult = 'ok' | 'failed' | 'offline';
+
+  async function trySendOutboxItem(item: OutboxItem): Promise<AttemptResult> {
+    try {
+      const server = await emitSendWithAckReliable(item.payload);
+      removeOutboxByLocalId(item.localId);
+      replaceLocalWithServer(item.localId, server);
+      return 'ok';
+    } catch (e) {
+      if (isOffline(e)) {
+        setLocalSendState(item.localId, 'pending', null);
+        return 'offline';
+      }
+      const text = getErrorText(e);
+      setLocalSendState(item.localId, 'failed', text);
+      ctx.set((s) => ({ outbox: markOutboxItemFailed(s.outbox, item.localId, text, deps.now()) }));
+      return 'failed';
+    }
+  }
+
+  async function flushOutbox(): Promise<void> {
+    if (refs.flushRunning) return;
+    if (!refs.socket || !refs.socket.connected || ctx.isClosed()) return;
+    refs.flushRunning = true;
+    let offline = false;
+    try {
+      await runFlushPass(ctx.get().outbox, {
+        isCancelled: (id) => offline || ctx.isClosed() || isLocalMessageCanceled(id),
+        dropCancelled: (item) => {
+          if (isLocalMessageCanceled(item.localId)) removeOutboxByLocalId(item.localId);
+        },
+        markPending: (item) => setLocalSendState(item.localId, 'pending', null),
+        attempt: async (item) => {
+          const r = await trySendOutboxItem(item);
+          if (r === 'offline') offline = true;
+          return r === 'ok';
+        },
+        sleep: ctx.sleep,
+      });
+    } finally {
+      refs.flushRunning = false;
+    }
+  }
+
+  function flushLater(ms: number): void {
+    ctx.later(ms, () => {
+      flushOutbox().catch(() => undefined);
+    });
+  }
+
+  function queueOutgoing(localId: string, payload: SendPayload): void {
+    const localMessage = ctx.get().messages.find((m) => m.id === localId);
+    const snapshot = localMessage && 'sendStatus' in localMessage ? localMessage : null;
+    upsertOutbox(buildOutboxItem(localId, payload, snapshot, deps.now()));
+    setLocalSendState(localId, 'pending', null);
+    flushLater(FLUSH_AFTER_QUEUE_MS);
+  }
+
+  function addPendingTextMessage(text: string, attachments: LocalAttachment[], replyTo: ShownMessage | null = ctx.get().replyTo): string {
+    const s = ctx.get();
+    const now = deps.now();
+    const id = makeLocalId(now, deps.random());
+    const sender = s.me ?? { id: '', username: '' };
+    const local = buildLocalMessage({ id, chatId: s.chatId, text, sender, now, replyTo: (replyTo as ReplyPreview | null) ?? null, attachments });
+    ctx.set((st) => ({ messages: [...st.messages, local] }));
+    ops.scrollToEnd(true, 60);
+    return id;
+  }
+
+  /** The composer's send button. */
+  function sendMessage(): void {
+    const s = ctx.get();
+    if (!mayPost(s)) return;
+    if (!isGroupLike(s) && s.peerBlocked && peerIdOf(s)) {
+      deps.alert(SEND_TEXTS.blockedTitle, SEND_TEXTS.blockedMessage);
+      return;
+    }
+    const text = s.text.trim();
+    if (s.editTarget) return; // edits belong to the message actions
+    if (!text && !s.composerAttachments.length) return;
+    const attachments = [...s.composerAttachments];
+    const replyTo = s.replyTo;
+    const replyToId = replyTo ? String(replyTo.id) : null;
+    ctx.set({ text: '', composerAttachments: [], replyTo: null });
+
+    const restore = (error: string) => {
+      deps.alert('E2EE', error);
+      const back = replyToId ? (ctx.get().messages.find((m) => String(m.id) === replyToId) ?? null) : null;
+      ctx.set({ text: s.text, composerAttachments: attachments, replyTo: back });
+    };
+    const cipher = buildEncryptedCipher(text, encryptInputs());
+    if (cipher.error) return restore(cipher.error);
+    const encrypted = buildEncryptedAttachments(attachments, encryptInputs());
+    if (encrypted.error) return restore(encrypted.error);
+
+    const localId = addPendingTextMessage(text, attachments, replyTo);
+    const payload: SendPayload = {
+      chatId: s.chatId,
+      text: cipher.cipher ? '' : text,
+      ...(cipher.cipher ? { cipher: cipher.cipher } : {}),
+      attachments: encrypted.attachments,
+      replyToId,
+      clientTempId: localId,
+      pushPreview: pushPreview(text, encrypted.attachments.length > 0),
+    };
+    queueOutgoing(localId, payload);
+    deps.clearChatDraft(s.chatId).catch(() => undefined);
+  }
+
+  function retryLocalMessage(localId: string): void {
+    if (!ctx.get().outbox.some((x) => x.localId === localId)) return;
+    ctx.set((s) => ({ outbox: markOutboxItemRetry(s.outbox, localId, deps.now()) }));
+    setLocalSendState(localId, 'pending', null);
+    flushLater(FLUSH_AFTER_RETRY_MS);
+  }
+
+  /**
+   * The user deleted a pending message. Its outbox item goes at once (also from the file), so a closed
+   * and reopened screen never sends it; an attempt already on its way hides the server's copy instead.
+   */
+  function cancelPendingLocalMessage(localId: string): void {
+    refs.cancelledLocalIds.add(localId);
+    removeOutboxByLocalId(localId);
+    if (!ctx.get().removingIds.includes(localId)) {
+      ctx.set((s) => ({ removingIds: [...s.removingIds, localId] }));
+      ctx.later(210, () => {
+        ctx.set((s) => ({ messages: withoutIds(s.messages, [localId]), removingIds: s.removingIds.filter((x) => x !== localId) }));
+      });
+    }
+  }
+
+  /** Step: while the outbox has items, a flush now and every 3500 ms. */
+  function flushKickStep() {
+    if (!ctx.get().outbox.length) return;
+    flushOutbox().catch(() => undefined);
+    let cancel = () => undefined as void;
+    let stop = false;
+    const tick = () => {
+      cancel = ctx.later(FLUSH_INTERVAL_MS, () => {
+        if (stop) return;
+        flushOutbox().catch(() => undefined);
+        tick();
+      });
+    };
+    tick();
+    return () => {
+      stop = true;
+      cancel();
+    };
+  }
+
+  return {
+    sendMessage,
+    queueOutgoing,
+    flushOutbox,
+    flushKickStep,
+    retryLocalMessage,
+    cancelPendingLocalMessage,
+    replaceLocalWithServer,
+    emitSendWithAck,
+    emitSendWithAckReliable,
+    addPendingTextMessage,
+    setLocalSendState,
+    upsertOutbox,
+    removeOutboxByLocalId,
+    isLocalMessageCanceled,
+    hideCancelledServerCopy,
+    hasLocal: (id: string) => hasId(ctx.get().messages as ShownMessage[], id),
+  };
+}
