@@ -1,0 +1,135 @@
+import { type APIRequestContext, type Page, expect, test } from '@playwright/test';
+import { io } from 'socket.io-client';
+import { baseUrl, createUser, type TestUser } from './support/server';
+
+// Two users: A builds a direct chat, a group and a channel; the list orders, pins and deletes them.
+
+async function signIn(page: Page, user: TestUser): Promise<void> {
+  await page.goto(baseUrl());
+  await page.getByTestId('auth.login.email').fill(user.email);
+  await page.getByTestId('auth.login.password').fill(user.password);
+  await page.getByTestId('auth.login.submit').click();
+  await expect(page.getByTestId('chatList.header.menu')).toBeVisible();
+}
+
+async function openMenu(page: Page, entry: string): Promise<void> {
+  await page.getByTestId('chatList.header.menu').click();
+  await page.getByTestId(entry).click();
+}
+
+async function sendAs(user: TestUser, chatId: string, text: string): Promise<void> {
+  const socket = io(baseUrl(), { auth: { token: user.token }, transports: ['websocket'], reconnection: false });
+  try {
+    await new Promise<void>((resolve, reject) => {
+      socket.once('connect', () => resolve());
+      socket.once('connect_error', reject);
+    });
+    const ack = (await socket.timeout(5000).emitWithAck('message:send', { chatId, text, pushPreview: text })) as { ok: boolean; error?: string };
+    if (!ack.ok) throw new Error(`send failed: ${ack.error}`);
+  } finally {
+    socket.disconnect();
+  }
+}
+
+async function chatIdsOf(request: APIRequestContext, user: TestUser): Promise<Record<string, string>> {
+  const res = await request.get(`${baseUrl()}/chats`, { headers: { Authorization: `Bearer ${user.token}` } });
+  const body = (await res.json()) as { chats: { id: string; kind: string; title?: string }[] };
+  return Object.fromEntries(body.chats.map((c) => [c.kind === 'DIRECT' ? 'direct' : c.kind === 'FAVORITES' ? 'favorites' : String(c.title), c.id]));
+}
+
+async function rowOrder(page: Page): Promise<string[]> {
+  const ids = await page.locator('[data-testid^="chatList.row."]').evaluateAll((els) =>
+    els.map((el) => el.getAttribute('data-testid') ?? '').filter((id) => /^chatList\.row\.[^.]+$/.test(id)),
+  );
+  return ids.map((id) => id.slice('chatList.row.'.length));
+}
+
+async function longPress(page: Page, testId: string): Promise<void> {
+  const row = page.getByTestId(testId);
+  await row.scrollIntoViewIfNeeded();
+  const box = await row.boundingBox();
+  if (!box) throw new Error(`${testId} has no box`);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(900);
+  await page.mouse.up();
+}
+
+// The sheet of the previous action may still be fading out; press again until the actions show.
+async function chooseAction(page: Page, testId: string, action: string, waitClosed = true): Promise<void> {
+  const button = page.getByText(action, { exact: true });
+  await expect(async () => {
+    await longPress(page, testId);
+    await expect(button).toBeVisible({ timeout: 1500 });
+  }).toPass({ timeout: 15_000 });
+  await button.click();
+  if (waitClosed) await expect(button).toHaveCount(0);
+}
+
+async function backToList(page: Page): Promise<void> {
+  await page.goto(baseUrl());
+  await expect(page.getByTestId('chatList.header.menu')).toBeVisible();
+}
+
+test('A creates a direct chat, a group and a channel; order, pins and deletion hold; B sees the direct chat and the group', async ({ page, browser, request }) => {
+  const a = await createUser(request, 'lista', 'Alice List');
+  const b = await createUser(request, 'listb', 'Boris List');
+  await signIn(page, a);
+
+  await openMenu(page, 'chatList.menu.newDirect');
+  await page.getByTestId('newDirect.search').fill(`@${b.user.username}`);
+  await page.getByTestId(`newDirect.result.${b.user.username}`).click();
+  await expect(page.getByTestId('newDirect.search')).toHaveCount(0);
+
+  await backToList(page);
+  await openMenu(page, 'chatList.menu.newGroup');
+  await page.getByTestId('createGroup.title').fill('Команда');
+  await page.getByTestId('createGroup.members').fill(b.user.username);
+  await page.getByTestId('createGroup.members.add').click();
+  await expect(page.getByText(`@${b.user.username}`, { exact: true })).toBeVisible();
+  await page.getByTestId('createGroup.submit').click();
+  await expect(page.getByTestId('createGroup.submit')).toHaveCount(0);
+
+  await backToList(page);
+  await openMenu(page, 'chatList.menu.newChannel');
+  await page.getByTestId('createGroup.title').fill('Новости');
+  await page.getByTestId('createGroup.submit').click();
+  await expect(page.getByTestId('createGroup.submit')).toHaveCount(0);
+
+  const ids = await chatIdsOf(request, a);
+  const { favorites: fav, direct, Команда: group, Новости: channel } = ids;
+  expect(direct && group && channel).toBeTruthy();
+  await sendAs(b, direct, 'привет из личного');
+  await sendAs(b, group, 'привет группе');
+
+  // Favourites first, then unread chats by time, newest first, then the read channel.
+  await backToList(page);
+  await expect.poll(() => rowOrder(page)).toEqual([fav, group, direct, channel]);
+  await expect(page.getByTestId(`chatList.row.${group}.preview`)).toHaveText('Boris List: привет группе');
+
+  // B is a member of the direct chat and the group, not of the channel.
+  const other = await browser.newContext();
+  const pageB = await other.newPage();
+  await signIn(pageB, b);
+  const favB = (await chatIdsOf(request, b)).favorites;
+  await expect.poll(() => rowOrder(pageB)).toEqual([favB, group, direct]);
+  await other.close();
+
+  await chooseAction(page, `chatList.row.${channel}`, 'Закрепить');
+  await expect.poll(() => rowOrder(page)).toEqual([fav, channel, group, direct]);
+  await expect(page.getByTestId(`chatList.row.${channel}.pin`)).toBeVisible();
+
+  await chooseAction(page, `chatList.row.${channel}`, 'Открепить');
+  await expect.poll(() => rowOrder(page)).toEqual([fav, group, direct, channel]);
+
+  // The delete dialog that follows carries the same words as its title.
+  await chooseAction(page, `chatList.row.${direct}`, 'Удалить чат', false);
+  await expect(page.getByTestId('chatList.deleteDialog.text')).toHaveText('Удалить чат «Boris List» из вашего списка?');
+  await page.getByTestId('chatList.deleteDialog.confirm').click();
+  await expect.poll(() => rowOrder(page)).toEqual([fav, group, channel]);
+
+  await page.reload();
+  await expect(page.getByTestId(`chatList.row.${group}`)).toBeVisible();
+  await expect.poll(() => rowOrder(page)).toEqual([fav, group, channel]);
+
+});

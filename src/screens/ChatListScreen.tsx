@@ -1,0 +1,156 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import React, { useCallback, useLayoutEffect, useState } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import { deleteChat } from '@/api/chats';
+import type { ChatSummary } from '@/api/types';
+import type { RootStackParamList } from '@/app/routes';
+import { useAuth } from '@/app/session';
+import { useAppTheme } from '@/theme/useAppTheme';
+import { Alert } from '@/ui/alert';
+import { ScreenBackground } from '@/ui/ScreenBackground';
+import { openChatActions } from './chatList/chatActions';
+import { HeaderActions, HeaderAvatar, HeaderBrand, HeaderClose, HeaderMenu, HeaderSearchField, type MenuTarget } from './chatList/ChatListHeader';
+import { ChatRow } from './chatList/ChatRow';
+import { DeleteChatDialog } from './chatList/DeleteChatDialog';
+import type { PictureTarget, RowChatParams } from './chatList/rowModel';
+import { type FocusSeams, useChatListData } from './chatList/useChatListData';
+
+type Nav = NativeStackNavigationProp<RootStackParamList>;
+
+export interface ChatListScreenProps {
+  /** Contact discovery and the update prompt plug in here. */
+  seams?: FocusSeams;
+}
+
+export function ChatListScreen({ seams }: ChatListScreenProps = {}): React.JSX.Element {
+  const navigation = useNavigation<Nav>();
+  const theme = useAppTheme();
+  const { me } = useAuth();
+  const myUserId = me?.id != null && String(me.id) !== '' ? String(me.id) : null;
+  const data = useChatListData(myUserId, seams);
+  const [menuOpen, setMenuOpen] = useState(false);
+  const [searchMode, setSearchMode] = useState(false);
+  const [searchText, setSearchText] = useState('');
+  const [deleteTarget, setDeleteTarget] = useState<{ id: string; title: string } | null>(null);
+
+  const openMenuTarget = useCallback(
+    (target: MenuTarget) => {
+      if (target === 'NewDirect') navigation.navigate('NewDirect', undefined);
+      else if (target === 'Settings') navigation.navigate('Settings');
+      else navigation.navigate('CreateGroup', { mode: target === 'CreateGroup:channel' ? 'channel' : 'group' });
+    },
+    [navigation],
+  );
+
+  const avatarUrl = me?.avatarUrl ?? null;
+  useLayoutEffect(() => {
+    const avatar = () => <HeaderAvatar avatarUrl={avatarUrl} onPress={() => navigation.navigate('Profile')} />;
+    navigation.setOptions({
+      headerTitleAlign: 'center',
+      headerLeft: avatar,
+      headerTitle: searchMode ? () => <HeaderSearchField value={searchText} onChange={setSearchText} busy={false} /> : () => <HeaderBrand />,
+      headerRight: searchMode
+        ? () => (
+            <HeaderClose
+              onClose={() => {
+                setSearchMode(false);
+                setSearchText('');
+              }}
+            />
+          )
+        : () => (
+            <HeaderActions
+              onSearch={() => {
+                setMenuOpen(false);
+                setSearchMode(true);
+              }}
+              onOpenMenu={() => setMenuOpen(true)}
+            />
+          ),
+    });
+  }, [navigation, avatarUrl, searchMode, searchText, openMenuTarget, theme]);
+
+  const onOpen = useCallback((params: RowChatParams) => navigation.push('Chat', params), [navigation]);
+  const onPicture = useCallback(
+    (target: NonNullable<PictureTarget>) => {
+      if (target.route === 'GroupProfile') navigation.navigate('GroupProfile', { chatId: target.chatId });
+      else navigation.navigate('UserProfile', { userId: target.userId });
+    },
+    [navigation],
+  );
+
+  const { pinnedRef, savePinnedChats, removeChatLocally, loadChats } = data;
+  const onLongPress = useCallback(
+    (chat: ChatSummary, title: string, favourite: boolean) =>
+      openChatActions(
+        {
+          alert: (t, m, b) => Alert.alert(t, m, b),
+          getPinned: () => pinnedRef.current,
+          savePinnedChats,
+          deleteChat,
+          removeChatLocally,
+          loadChats: () => loadChats('auto'),
+          openDeleteDialog: setDeleteTarget,
+        },
+        chat,
+        title,
+        favourite,
+      ),
+    [pinnedRef, savePinnedChats, removeChatLocally, loadChats],
+  );
+
+  return (
+    <ScreenBackground>
+      <FlatList
+        testID="chatList.list"
+        data={data.shown}
+        keyExtractor={(chat) => String(chat.id)}
+        renderItem={({ item, index }) => (
+          <ChatRow
+            chat={item}
+            index={index}
+            myUserId={myUserId}
+            overrides={data.overrides}
+            secretKey={data.secretKey}
+            keyVersion={data.keyVersion}
+            pinned={data.pinned.has(String(item.id))}
+            onOpen={onOpen}
+            onPicture={onPicture}
+            onLongPress={onLongPress}
+          />
+        )}
+        extraData={data.keyVersion}
+        refreshing={data.refreshing}
+        onRefresh={data.refresh}
+        initialNumToRender={14}
+        contentContainerStyle={data.shown.length === 0 ? styles.emptyBox : undefined}
+        ListEmptyComponent={
+          data.loading ? (
+            <ActivityIndicator testID="chatList.loading" size="small" color={theme.colors.primary} />
+          ) : (
+            <Text testID="chatList.empty" style={{ color: theme.colors.onSurfaceVariant }}>
+              Пока нет чатов
+            </Text>
+          )
+        }
+      />
+      <HeaderMenu open={menuOpen} onClose={() => setMenuOpen(false)} onSelect={openMenuTarget} />
+      <View>
+        <DeleteChatDialog
+          target={deleteTarget}
+          onCancel={() => setDeleteTarget(null)}
+          onConfirm={(chatId) => {
+            setDeleteTarget(null);
+            data.confirmDelete(chatId).catch(() => undefined);
+          }}
+        />
+      </View>
+    </ScreenBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  emptyBox: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
+});

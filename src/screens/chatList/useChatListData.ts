@@ -1,0 +1,266 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { deleteChat, getChats } from '@/api/chats';
+import type { ChatSummary } from '@/api/types';
+import { ensureIdentityKeyPair, getIdentityKeyPair } from '@/crypto';
+import { secureStore } from '@/platform/secureStore';
+import { setAppBadgeCount, totalUnreadFromChats } from '@/storage/appBadge';
+import { loadCachedChats, saveCachedChats } from '@/storage/chatCache';
+import { getAllLocalUserProfileOverrides, subscribeLocalUserProfileOverrides } from '@/storage/profileOverrides';
+import { Alert } from '@/ui/alert';
+import { displayedChats, parsePinnedChats, pinnedChatsKey, serializePinnedChats } from './listRules';
+import { createLoadGate } from './loadGate';
+import type { OverrideMap } from './preview';
+
+export type LoadMode = 'auto' | 'refresh';
+
+export interface FocusSeams {
+  /** Contact discovery on focus, given the chats this load showed; true when it created chats. */
+  discoverContacts?: (known: ChatSummary[]) => Promise<boolean>;
+  /** Runs on every focus beside the load (the update prompt). */
+  onFocus?: () => void;
+}
+
+function logFailure(step: string, error: unknown): void {
+  console.warn(`chat list: ${step} failed`, error instanceof Error ? error.message : String(error));
+}
+
+async function readCache(userId: string | null): Promise<ChatSummary[]> {
+  if (!userId) return [];
+  try {
+    const list = await loadCachedChats(userId);
+    return Array.isArray(list) ? list : [];
+  } catch {
+    return [];
+  }
+}
+
+function showBadge(list: readonly ChatSummary[]): void {
+  setAppBadgeCount(totalUnreadFromChats(list)).catch(() => undefined);
+}
+
+export function useChatListData(myUserId: string | null, seams: FocusSeams = {}) {
+  const [loaded, setLoaded] = useState<ChatSummary[]>([]);
+  const [pinned, setPinned] = useState<Set<string>>(() => new Set());
+  const [overrides, setOverrides] = useState<OverrideMap>({});
+  const [secretKey, setSecretKey] = useState<string | null>(null);
+  const [keyVersion, setKeyVersion] = useState(0);
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+
+  const gate = useRef(createLoadGate()).current;
+  const mounted = useRef(true);
+  const userIdRef = useRef(myUserId);
+  const loadedRef = useRef<ChatSummary[]>([]);
+  const pinnedRef = useRef<Set<string>>(pinned);
+  const pinWrites = useRef(0);
+  const secretRef = useRef<string | null>(null);
+  const seamsRef = useRef(seams);
+
+  useLayoutEffect(() => {
+    userIdRef.current = myUserId;
+    seamsRef.current = seams;
+  });
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const applyList = useCallback((list: ChatSummary[]) => {
+    loadedRef.current = list;
+    setLoaded(list);
+    showBadge(list);
+  }, []);
+
+  const loadChats = useCallback(
+    async (mode: LoadMode = 'auto'): Promise<ChatSummary[]> => {
+      const ticket = gate.begin();
+      const userId = userIdRef.current;
+      const setFlag = mode === 'refresh' ? setRefreshing : setLoading;
+      setFlag(true);
+      try {
+        if (mode === 'auto' && userId) {
+          const cached = await readCache(userId);
+          const shown = mounted.current && cached.length > 0 ? gate.accept(ticket, cached, 'cache') : null;
+          if (shown && shown.length > 0) {
+            applyList(shown);
+            setLoading(false);
+          }
+        }
+        let chats: ChatSummary[];
+        try {
+          const answer = await getChats();
+          chats = Array.isArray(answer?.chats) ? answer.chats : [];
+        } catch {
+          const cached = await readCache(userId);
+          if (!mounted.current || !gate.isCurrent(ticket)) return [];
+          if (cached.length > 0) {
+            const shown = gate.accept(ticket, cached, 'cache') ?? [];
+            if (mode === 'refresh') Alert.alert('Нет сети', 'Показаны сохранённые чаты.');
+            applyList(shown);
+            return shown;
+          }
+          if (mode === 'refresh') Alert.alert('Ошибка', 'Не удалось обновить список чатов.');
+          return [];
+        }
+        if (!mounted.current) return [];
+        const shown = gate.accept(ticket, chats, 'server');
+        if (!shown) return [];
+        applyList(shown);
+        if (userId) saveCachedChats(userId, shown).catch(() => undefined);
+        return shown;
+      } finally {
+        if (mounted.current) setFlag(false);
+      }
+    },
+    [applyList, gate],
+  );
+
+  const savePinnedChats = useCallback((pins: Set<string>) => {
+    const next = new Set(pins);
+    pinWrites.current += 1;
+    pinnedRef.current = next;
+    setPinned(next);
+    const key = pinnedChatsKey(userIdRef.current);
+    if (!key) return;
+    secureStore.setItem(key, serializePinnedChats(next)).catch(() => undefined);
+  }, []);
+
+  const removeChatLocally = useCallback(
+    (chatId: string) => {
+      const id = String(chatId ?? '');
+      if (!id) return;
+      gate.noteRemoved(id);
+      const rest = loadedRef.current.filter((chat) => String(chat.id) !== id);
+      applyList(rest);
+      const userId = userIdRef.current;
+      if (userId) saveCachedChats(userId, rest).catch(() => undefined);
+      if (pinnedRef.current.has(id)) {
+        const next = new Set(pinnedRef.current);
+        next.delete(id);
+        savePinnedChats(next);
+      }
+    },
+    [applyList, gate, savePinnedChats],
+  );
+
+  // Pins follow the user id; a read that loses to a newer id or a local change is dropped.
+  useEffect(() => {
+    let stale = false;
+    const key = pinnedChatsKey(myUserId);
+    const writesAtStart = pinWrites.current;
+    const put = (pins: Set<string>) => {
+      if (stale || !mounted.current || pinWrites.current !== writesAtStart) return;
+      pinnedRef.current = pins;
+      setPinned(pins);
+    };
+    if (!key) put(new Set());
+    else secureStore.getItem(key).then((raw) => put(parsePinnedChats(raw)), () => put(new Set()));
+    return () => {
+      stale = true;
+    };
+  }, [myUserId]);
+
+  const takeKey = useCallback((key: string | null) => {
+    if (key === secretRef.current) return;
+    secretRef.current = key;
+    setSecretKey(key);
+    setKeyVersion((v) => v + 1);
+  }, []);
+
+  useEffect(() => {
+    let stale = false;
+    if (!myUserId) {
+      takeKey(null);
+      return;
+    }
+    ensureIdentityKeyPair(myUserId).then(
+      (pair) => {
+        if (!stale && mounted.current) takeKey(pair?.secretKey ?? null);
+      },
+      () => {
+        if (!stale && mounted.current) takeKey(null);
+      },
+    );
+    return () => {
+      stale = true;
+    };
+  }, [myUserId, takeKey]);
+
+  useEffect(() => {
+    let open = true;
+    const read = () => {
+      getAllLocalUserProfileOverrides().then(
+        (map) => open && setOverrides(map ?? {}),
+        () => open && setOverrides({}),
+      );
+    };
+    read();
+    const unsubscribe = subscribeLocalUserProfileOverrides(() => read());
+    return () => {
+      open = false;
+      unsubscribe();
+    };
+  }, []);
+
+  useFocusEffect(
+    useCallback(() => {
+      let focused = true;
+      const userId = myUserId;
+      const run = async () => {
+        const known = await loadChats('auto');
+        if (!focused) return;
+        // The session's key sync may have replaced the stored pair since we read it.
+        if (userId) {
+          const pair = await getIdentityKeyPair(userId).catch(() => null);
+          if (!focused || userId !== userIdRef.current) return;
+          if (pair?.secretKey) takeKey(pair.secretKey);
+        }
+        const discover = seamsRef.current.discoverContacts;
+        if (!discover) return;
+        const created = await discover(known);
+        if (focused && created) await loadChats('auto');
+      };
+      run().catch((error: unknown) => logFailure('focus load', error));
+      seamsRef.current.onFocus?.();
+      return () => {
+        focused = false;
+      };
+    }, [loadChats, myUserId, takeKey]),
+  );
+
+  const refresh = useCallback(() => {
+    loadChats('refresh').catch((error: unknown) => logFailure('refresh', error));
+  }, [loadChats]);
+
+  const confirmDelete = useCallback(
+    async (chatId: string) => {
+      await deleteChat(chatId).catch(() => undefined);
+      removeChatLocally(chatId);
+      loadChats('auto').catch((error: unknown) => logFailure('reload after delete', error));
+    },
+    [loadChats, removeChatLocally],
+  );
+
+  const shown = useMemo(() => displayedChats(loaded, pinned), [loaded, pinned]);
+
+  return {
+    loaded,
+    shown,
+    pinned,
+    pinnedRef,
+    overrides,
+    secretKey,
+    keyVersion,
+    loading,
+    refreshing,
+    loadChats,
+    refresh,
+    removeChatLocally,
+    savePinnedChats,
+    confirmDelete,
+  };
+}
