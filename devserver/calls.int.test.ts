@@ -103,13 +103,13 @@ describe('dev disconnect', () => {
     const a = await makeUser(h);
     const sa = io(h.server.url, { transports: ['websocket'], auth: { token: a.token }, reconnectionDelay: 50, reconnectionDelayMax: 100, forceNew: true });
     h.sockets.push(sa);
-    await new Promise((r) => sa.once('connect', r));
+    await new Promise<void>((r) => sa.once('connect', () => r()));
     const gone = new Promise<string>((r) => sa.once('disconnect', (reason) => r(reason)));
     const t0 = Date.now();
     await api(h, 'POST', '/__dev/disconnect', { body: { userId: a.id, blockReconnectMs: 600 } });
     // A transport loss, not a server kick: socket.io reconnects only after the former.
     expect(await gone).toBe('transport close');
-    await new Promise((r) => sa.once('connect', r));
+    await new Promise<void>((r) => sa.once('connect', () => r()));
     expect(Date.now() - t0).toBeGreaterThanOrEqual(550);
   });
 });
