@@ -5,13 +5,23 @@ const zuvo = require('./scripts/eslint/zuvo-plugin');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-android/*', 'node_modules/*', '.expo/*', 'test-results/*', 'playwright-report/*', 'artifacts/*'],
+    ignores: ['dist/*', 'dist-android/*', 'node_modules/*', '.expo/*', 'test-results/*', 'playwright-report/*', 'artifacts/*', '**/*.json'],
   },
   {
     plugins: { zuvo },
     rules: {
       'zuvo/no-secret-log': 'error',
       'import/no-cycle': ['error', { maxDepth: 12 }],
+    },
+  },
+  {
+    // Build settings are read from the environment on the build machine, not in the bundle.
+    files: ['app.config.ts'],
+    rules: { 'expo/no-dynamic-env-var': 'off' },
+  },
+  {
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: {
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/ban-ts-comment': 'error',
     },
