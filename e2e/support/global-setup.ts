@@ -4,7 +4,8 @@ import { startDevServer } from '../../devserver/server';
 
 // One devserver for the whole run, serving the exported web build; workers read its address from the environment.
 export default async function globalSetup(): Promise<() => Promise<void>> {
-  const webDir = path.resolve(__dirname, '../../dist');
+  // ZUVO_WEB_DIR lets a run use its own build, so parallel runs never share dist/.
+  const webDir = path.resolve(process.env.ZUVO_WEB_DIR || path.resolve(__dirname, '../../dist'));
   if (!existsSync(path.join(webDir, 'index.html'))) {
     throw new Error('No web build in dist/: run `npx expo export --platform web --output-dir dist` first');
   }
