@@ -47,6 +47,19 @@ export function failureText(status: number, body: unknown): string {
   return `HTTP ${status}`;
 }
 
+/** The parsed body of a 2xx answer; any other status fails with the server's error text. */
+export async function readAnswer(response: Response): Promise<Record<string, unknown>> {
+  let text = '';
+  try {
+    text = await response.text();
+  } catch {
+    text = '';
+  }
+  const body = parseJsonRecord(text);
+  if (response.status >= 200 && response.status <= 299) return body;
+  throw new Error(failureText(response.status, body));
+}
+
 export async function http<T = Record<string, unknown>>(path: string, init: HttpInit = {}): Promise<T> {
   const token = await readToken();
   const headers: Record<string, string> = { ...(init.headers ?? {}) };
@@ -66,13 +79,5 @@ export async function http<T = Record<string, unknown>>(path: string, init: Http
     // The fetch error may echo request details; the fixed text never carries the token.
     throw new Error(`Нет связи с сервером: ${base}`);
   }
-  let text = '';
-  try {
-    text = await response.text();
-  } catch {
-    text = '';
-  }
-  const body = parseJsonRecord(text);
-  if (response.status >= 200 && response.status <= 299) return body as T;
-  throw new Error(failureText(response.status, body));
+  return (await readAnswer(response)) as T;
 }

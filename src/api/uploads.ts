@@ -2,7 +2,7 @@ import { getApiBaseUrl } from '@/config/settings';
 import { fileSystem } from '@/platform/fileSystem';
 import type { UploadPart } from '@/platform/fileSystem/types';
 
-import { failureText, parseJsonRecord, readToken } from './http';
+import { failureText, parseJsonRecord, readAnswer, readToken } from './http';
 import type { MessageAttachment, TransferProgress, UploadSource } from './types';
 
 export const UPLOAD_FAILED = 'Не удалось загрузить файл';
@@ -126,17 +126,6 @@ async function postForm(path: string, token: string, form: FormData): Promise<Re
   });
 }
 
-async function readAnswer(response: Response): Promise<Record<string, unknown>> {
-  let text = '';
-  try {
-    text = await response.text();
-  } catch {
-    text = '';
-  }
-  const body = parseJsonRecord(text);
-  if (response.status >= 200 && response.status <= 299) return body;
-  throw new Error(failureText(response.status, body));
-}
 
 export async function uploadGroupAvatar(chatId: string, source: UploadSource): Promise<Record<string, unknown>> {
   const token = await requireToken();

@@ -1,5 +1,6 @@
 import type { ChatDetail, ChatMessage, MessageHistory } from '@/api/types';
 import type { IdentityKeyPair } from '@/crypto';
+import type { DraftAttachment } from '@/storage/drafts';
 import type { OutboxItem } from '../send/types';
 
 /** The part of the shared socket client the screen uses. */
@@ -10,17 +11,7 @@ export interface ChatSocket {
   emit(event: string, ...args: unknown[]): unknown;
 }
 
-export interface DraftAttachment {
-  url: string;
-  kind: 'image' | 'file';
-  fileName: string;
-  mimeType: string;
-  size: number;
-  localUri?: string;
-  voiceNote?: true;
-  durationMs?: number;
-  circle?: true;
-}
+export type { DraftAttachment };
 
 export interface ChatDraftRecord {
   text: string;
