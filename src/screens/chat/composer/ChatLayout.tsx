@@ -1,0 +1,49 @@
+import React, { useContext, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { ScreenBackground } from '@/ui';
+import { bottomSpacerHeight } from './layout';
+
+export interface ChatLayoutProps {
+  list: ReactNode;
+  // Laid over the whole column (the search's nothing-found note); lets touches through.
+  overlay?: ReactNode;
+  chips?: ReactNode;
+  uploadBox?: ReactNode;
+  // The composer, or the channel bar in its place.
+  bottomBar: ReactNode;
+  // Shown instead of the bottom spacer while open.
+  emojiPanel?: ReactNode;
+  keyboardShown: boolean;
+  keyboardPadding: number;
+  // The screen's modals, in stacking order (later above earlier).
+  modals?: ReactNode;
+}
+
+// The conversation body under the header, in its fixed stacking order.
+export function ChatLayout({ list, overlay, chips, uploadBox, bottomBar, emojiPanel, keyboardShown, keyboardPadding, modals }: ChatLayoutProps) {
+  const insets = useContext(SafeAreaInsetsContext);
+  return (
+    <ScreenBackground>
+      <View style={styles.fill}>
+        <View style={[styles.fill, { paddingBottom: Math.max(0, keyboardPadding) }]} testID="chat.body">
+          <View style={styles.fill}>{list}</View>
+          {overlay ? (
+            <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+              {overlay}
+            </View>
+          ) : null}
+          {chips}
+          {uploadBox}
+          {bottomBar}
+          {emojiPanel ?? <View style={{ height: bottomSpacerHeight(keyboardShown, insets?.bottom ?? 0) }} testID="chat.bottomSpacer" />}
+        </View>
+        {modals}
+      </View>
+    </ScreenBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

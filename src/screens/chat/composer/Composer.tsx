@@ -1,0 +1,244 @@
+import React, { useContext, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { Animated, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { useAppTheme } from '@/theme/useAppTheme';
+import { formatMs } from '../helpers/time';
+import { chatIconOpacity, PngIcon } from '../icons';
+import { colorToRgba } from '../list/colors';
+import type { BubbleMessage, LocalOverrides } from '../list/types';
+import { AttachSheet, type AttachActions } from './AttachSheet';
+import { ComposerBar } from './ComposerBar';
+import { COMPOSER_MAX, COMPOSER_MIN, composerPlaceholder, estimateComposerHeight, heightFromContentSize, isSendMode, nextComposerHeight } from './layout';
+import { MainActionButton, playSendPress } from './MainActionButton';
+
+export interface ComposerHandle {
+  // The screen calls this once a send has been accepted (the press sequence of the main button).
+  playSendAnimation(): void;
+  focus(): void;
+  blur(): void;
+}
+
+export interface ComposerRecording {
+  elapsedMs: number;
+  locked: boolean;
+}
+
+export interface ComposerProps {
+  text: string;
+  onChangeText: (text: string) => void;
+  onSend: () => void;
+  onFocus?: () => void;
+  onBlur?: () => void;
+  attachmentCount?: number;
+  mayPost?: boolean;
+  busy?: boolean;
+  replyTo?: BubbleMessage | null;
+  onCancelReply?: () => void;
+  editTarget?: BubbleMessage | null;
+  // Ends the edit; the screen also empties the text.
+  onCancelEdit?: () => void;
+  groupLike?: boolean;
+  overrides?: LocalOverrides;
+  onJumpTo?: (messageId: string) => void;
+  emojiOpen?: boolean;
+  onOpenEmoji?: () => void;
+  onCloseEmoji?: () => void;
+  // Round-video mode; kept here when the screen does not hold it.
+  circleMode?: boolean;
+  onCircleModeChange?: (on: boolean) => void;
+  recording?: ComposerRecording | null;
+  onStopLockedRecording?: () => void;
+  onMainPressStart?: () => void;
+  onMainRelease?: () => void;
+  // A hold that just recorded must not flip the mode on the following tap.
+  consumeGesture?: () => boolean;
+  attachActions?: AttachActions;
+  ref?: Ref<ComposerHandle>;
+}
+
+export function Composer(props: ComposerProps) {
+  const {
+    text,
+    onChangeText,
+    onSend,
+    attachmentCount = 0,
+    mayPost = true,
+    busy = false,
+    replyTo = null,
+    editTarget = null,
+    groupLike = false,
+    overrides,
+    emojiOpen = false,
+    recording = null,
+    ref,
+  } = props;
+  const theme = useAppTheme();
+  const insets = useContext(SafeAreaInsetsContext);
+  const input = useRef<TextInput>(null);
+  const [sendScale] = useState(() => new Animated.Value(1));
+  const [sendRotate] = useState(() => new Animated.Value(0));
+  const [ownCircle, setOwnCircle] = useState(false);
+  const circleMode = props.circleMode ?? ownCircle;
+  const [attachOpen, setAttachOpen] = useState(false);
+
+  // The height follows every text change, whoever made it (typing, an edit starting, a send clearing it).
+  const [height, setHeight] = useState(() => estimateComposerHeight(text));
+  const [seenText, setSeenText] = useState(text);
+  if (seenText !== text) {
+    setSeenText(text);
+    setHeight((h) => (text.trim() ? nextComposerHeight(h, estimateComposerHeight(text)) : COMPOSER_MIN));
+  }
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      playSendAnimation: () => playSendPress(sendScale, sendRotate),
+      focus: () => input.current?.focus(),
+      blur: () => input.current?.blur(),
+    }),
+    [sendScale, sendRotate],
+  );
+
+  const sendMode = isSendMode(mayPost, text, attachmentCount);
+  const tint = colorToRgba(theme.colors.primary, chatIconOpacity(!!theme.dark));
+
+  const onTap = () => {
+    if (sendMode) {
+      onSend();
+      return;
+    }
+    if (recording) {
+      if (recording.locked) props.onStopLockedRecording?.();
+      return;
+    }
+    if (props.consumeGesture?.()) return;
+    const next = !circleMode;
+    if (props.circleMode === undefined) setOwnCircle(next);
+    props.onCircleModeChange?.(next);
+  };
+
+  const openAttach = () => {
+    input.current?.blur();
+    Keyboard.dismiss();
+    if (emojiOpen) props.onCloseEmoji?.();
+    setAttachOpen(true);
+  };
+
+  const surfaceBg = theme.dark ? 'rgba(255,255,255,0.06)' : colorToRgba(theme.colors.surface, 0.92);
+
+  return (
+    <View style={styles.wrap} testID="chat.composer">
+      {editTarget ? (
+        <ComposerBar
+          mode="edit"
+          target={editTarget}
+          groupLike={groupLike}
+          overrides={overrides}
+          primary={theme.colors.primary}
+          text={theme.colors.onSurface}
+          dim={theme.colors.onSurfaceVariant}
+          onJumpTo={props.onJumpTo}
+          onClose={() => props.onCancelEdit?.()}
+        />
+      ) : null}
+      {replyTo ? (
+        <ComposerBar
+          mode="reply"
+          target={replyTo}
+          groupLike={groupLike}
+          overrides={overrides}
+          primary={theme.colors.primary}
+          text={theme.colors.onSurface}
+          dim={theme.colors.onSurfaceVariant}
+          onJumpTo={props.onJumpTo}
+          onClose={() => props.onCancelReply?.()}
+        />
+      ) : null}
+      <View style={[styles.row, { backgroundColor: surfaceBg, borderColor: theme.colors.outline }]}>
+        <Pressable
+          testID="chat.composer.emoji"
+          style={styles.side}
+          onPress={() => (emojiOpen ? props.onCloseEmoji?.() : props.onOpenEmoji?.())}
+          accessibilityRole="button"
+        >
+          {emojiOpen ? (
+            <MaterialCommunityIcons name="keyboard-outline" size={20} color={theme.colors.primary} />
+          ) : (
+            <PngIcon source="emoji" size={20} color={tint} />
+          )}
+        </Pressable>
+        <View style={styles.inputArea}>
+          <TextInput
+            ref={input}
+            testID="chat.composer.input"
+            value={text}
+            onChangeText={onChangeText}
+            multiline
+            scrollEnabled={false}
+            textAlignVertical="top"
+            submitBehavior="newline"
+            placeholder={composerPlaceholder(!!recording, busy)}
+            placeholderTextColor={theme.colors.onSurfaceVariant}
+            onContentSizeChange={(e) => {
+              const next = heightFromContentSize(e.nativeEvent.contentSize?.height);
+              setHeight((h) => nextComposerHeight(h, next));
+            }}
+            onFocus={() => {
+              if (emojiOpen) props.onCloseEmoji?.();
+              props.onFocus?.();
+            }}
+            onBlur={() => props.onBlur?.()}
+            style={[
+              styles.input,
+              { color: theme.colors.onSurface, minHeight: Math.max(COMPOSER_MIN, height), maxHeight: COMPOSER_MAX, height: Math.max(COMPOSER_MIN, height) },
+            ]}
+          />
+          {recording ? (
+            <View style={styles.recordBadge} testID="chat.composer.recordBadge">
+              <View style={styles.redDot} />
+              <Text style={[styles.recordTime, { color: theme.colors.onSurface }]}>{formatMs(recording.elapsedMs) || '0:00'}</Text>
+              {recording.locked ? <MaterialCommunityIcons name="lock" size={14} color={theme.colors.primary} /> : null}
+            </View>
+          ) : null}
+        </View>
+        <Pressable testID="chat.composer.attach" style={styles.side} onPress={openAttach} accessibilityRole="button">
+          <PngIcon source="paperclip" size={20} color={tint} />
+        </Pressable>
+        <MainActionButton
+          sendMode={sendMode}
+          circleMode={circleMode}
+          recording={!!recording}
+          disabled={busy}
+          tint={tint}
+          sendScale={sendScale}
+          sendRotate={sendRotate}
+          onTap={onTap}
+          onPressStart={props.onMainPressStart}
+          onRelease={props.onMainRelease}
+        />
+      </View>
+      <AttachSheet
+        visible={attachOpen}
+        onClose={() => setAttachOpen(false)}
+        actions={props.attachActions ?? {}}
+        iconTint={tint}
+        primary={theme.colors.primary}
+        surface={theme.colors.surface}
+        text={theme.colors.onSurface}
+        bottomInset={insets?.bottom ?? 0}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { paddingHorizontal: 10, paddingTop: 6 },
+  row: { flexDirection: 'row', alignItems: 'flex-end', minHeight: 46, borderRadius: 23, borderWidth: StyleSheet.hairlineWidth, paddingHorizontal: 4, paddingVertical: 5 },
+  side: { width: 34, height: 36, alignItems: 'center', justifyContent: 'center' },
+  inputArea: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingVertical: 7 },
+  input: { flex: 1, fontSize: 16, lineHeight: 20, paddingVertical: 0, paddingHorizontal: 4 },
+  recordBadge: { flexDirection: 'row', alignItems: 'center', gap: 4, marginLeft: 4 },
+  redDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: '#E74C3C' },
+  recordTime: { fontSize: 13 },
+});

@@ -1,0 +1,113 @@
+import React, { useState } from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Composer, type ComposerProps } from './Composer';
+
+function Harness(props: Partial<ComposerProps> & { initial?: string }) {
+  const [text, setText] = useState(props.initial ?? '');
+  return <Composer text={text} onChangeText={setText} onSend={props.onSend ?? (() => undefined)} {...props} />;
+}
+
+const mainButton = () => screen.getByTestId('chat.composer.send');
+const inputHeight = () => {
+  const style = [screen.getByTestId('chat.composer.input').props.style].flat(3) as { height?: number }[];
+  return style.reduce<number | undefined>((h, s) => (s && typeof s.height === 'number' ? s.height : h), undefined);
+};
+
+describe('main action button', () => {
+  test('an empty composer toggles voice and round-video on tap; typing switches to send', () => {
+    const onSend = jest.fn();
+    render(<Harness onSend={onSend} />);
+    expect(mainButton().props.accessibilityLabel).toBe('voice');
+    fireEvent.press(mainButton());
+    expect(mainButton().props.accessibilityLabel).toBe('circle');
+    fireEvent.changeText(screen.getByTestId('chat.composer.input'), 'привет');
+    expect(mainButton().props.accessibilityLabel).toBe('send');
+    fireEvent.press(mainButton());
+    expect(onSend).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['blank text stays out of send mode', '   ', 0, true, 'voice'],
+    ['an attachment alone is send mode', '', 1, true, 'send'],
+    ['a channel reader never gets send mode', 'text', 1, false, 'voice'],
+  ])('%s', (_n, text, attachmentCount, mayPost, label) => {
+    render(<Harness initial={text} attachmentCount={attachmentCount} mayPost={mayPost} />);
+    expect(mainButton().props.accessibilityLabel).toBe(label);
+  });
+
+  test('a hold that just recorded does not flip the mode on the next tap', () => {
+    render(<Harness consumeGesture={() => true} />);
+    fireEvent.press(mainButton());
+    expect(mainButton().props.accessibilityLabel).toBe('voice');
+  });
+
+  test('busy disables the button and says so in the placeholder', () => {
+    render(<Harness busy />);
+    expect(mainButton().props.accessibilityState).toMatchObject({ disabled: true });
+    expect(screen.getByPlaceholderText('Загрузка...')).toBeTruthy();
+  });
+});
+
+test('the input grows with the text and returns to 22 when it is cleared', () => {
+  render(<Harness />);
+  expect(inputHeight()).toBe(22);
+  fireEvent.changeText(screen.getByTestId('chat.composer.input'), 'a\nb\nc');
+  expect(inputHeight()).toBe(60);
+  fireEvent(screen.getByTestId('chat.composer.input'), 'onContentSizeChange', { nativeEvent: { contentSize: { width: 100, height: 300 } } });
+  expect(inputHeight()).toBe(104);
+  fireEvent.changeText(screen.getByTestId('chat.composer.input'), '');
+  expect(inputHeight()).toBe(22);
+});
+
+describe('reply and edit bars', () => {
+  const target = { id: 'm9', text: '', sender: { id: 'b', username: 'bob', name: 'Боб' } };
+
+  test('the reply bar quotes the sender and text, jumps on tap and closes', () => {
+    const onJumpTo = jest.fn();
+    const onCancelReply = jest.fn();
+    render(<Harness replyTo={target} groupLike onJumpTo={onJumpTo} onCancelReply={onCancelReply} />);
+    expect(screen.getByText('Ответ Боб')).toBeTruthy();
+    expect(screen.getByText('Вложение')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('chat.composer.replyBar.text'));
+    expect(onJumpTo).toHaveBeenCalledWith('m9');
+    fireEvent.press(screen.getByTestId('chat.composer.replyBar.close'));
+    expect(onCancelReply).toHaveBeenCalled();
+  });
+
+  test('the edit bar names the edit and falls back to "Сообщение"', () => {
+    render(<Harness editTarget={target} />);
+    expect(screen.getByText('Редактирование')).toBeTruthy();
+    expect(screen.getByText('Сообщение')).toBeTruthy();
+    expect(screen.queryByTestId('chat.composer.replyBar')).toBeNull();
+  });
+});
+
+test('the attach sheet offers four entries; a chosen one closes the sheet and runs its action', () => {
+  jest.useFakeTimers();
+  const onGallery = jest.fn();
+  render(<Harness attachActions={{ onGallery }} />);
+  expect(screen.queryByTestId('chat.attach.sheet')).toBeNull();
+  fireEvent.press(screen.getByTestId('chat.composer.attach'));
+  for (const label of ['Галерея', 'Файл', 'Камера', 'Гео']) expect(screen.getByText(label)).toBeTruthy();
+  // Entries of later features are there but open nothing.
+  fireEvent.press(screen.getByTestId('chat.attach.geo'));
+  fireEvent.press(screen.getByTestId('chat.composer.attach'));
+  fireEvent.press(screen.getByTestId('chat.attach.gallery'));
+  expect(onGallery).toHaveBeenCalledTimes(1);
+  act(() => {
+    jest.advanceTimersByTime(400);
+  });
+  expect(screen.queryByTestId('chat.attach.sheet')).toBeNull();
+  jest.useRealTimers();
+});
+
+test('the emoji button opens the panel, and shows the keyboard icon to close it', () => {
+  const onOpenEmoji = jest.fn();
+  const onCloseEmoji = jest.fn();
+  const { rerender } = render(<Harness onOpenEmoji={onOpenEmoji} onCloseEmoji={onCloseEmoji} />);
+  fireEvent.press(screen.getByTestId('chat.composer.emoji'));
+  expect(onOpenEmoji).toHaveBeenCalled();
+  rerender(<Harness emojiOpen onOpenEmoji={onOpenEmoji} onCloseEmoji={onCloseEmoji} />);
+  fireEvent.press(screen.getByTestId('chat.composer.emoji'));
+  expect(onCloseEmoji).toHaveBeenCalled();
+});

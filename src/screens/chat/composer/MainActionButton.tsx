@@ -1,0 +1,102 @@
+import React, { useEffect, useState } from 'react';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { PngIcon } from '../icons';
+import { mainButtonFaces } from './layout';
+import { nativeDriver } from '../list/animation';
+
+export interface MainActionButtonProps {
+  sendMode: boolean;
+  circleMode: boolean;
+  recording: boolean;
+  disabled: boolean;
+  tint: string;
+  sendScale: Animated.Value;
+  sendRotate: Animated.Value;
+  onTap: () => void;
+  onPressStart?: () => void;
+  onRelease?: () => void;
+}
+
+function useEased(target: number): Animated.Value {
+  const [value] = useState(() => new Animated.Value(target));
+  useEffect(() => {
+    const anim = Animated.timing(value, { toValue: target, duration: 180, useNativeDriver: nativeDriver() });
+    anim.start();
+    return () => anim.stop();
+  }, [target, value]);
+  return value;
+}
+
+export function MainActionButton(props: MainActionButtonProps) {
+  const { sendMode, circleMode, recording, disabled, tint, sendScale, sendRotate, onTap, onPressStart, onRelease } = props;
+  const send = useEased(sendMode ? 1 : 0);
+  const cam = useEased(circleMode ? 1 : 0);
+  // The face formulas, applied to the animated values frame by frame.
+  const faces = {
+    voice: {
+      opacity: Animated.multiply(Animated.subtract(1, send), Animated.subtract(1, cam)),
+      scale: send.interpolate({ inputRange: [0, 1], outputRange: [mainButtonFaces(0, 0).voice.scale, mainButtonFaces(1, 0).voice.scale] }),
+    },
+    circle: {
+      opacity: Animated.multiply(Animated.subtract(1, send), cam),
+      scale: send.interpolate({ inputRange: [0, 1], outputRange: [mainButtonFaces(0, 1).circle.scale, mainButtonFaces(1, 1).circle.scale] }),
+    },
+    send: {
+      opacity: send,
+      scale: send.interpolate({ inputRange: [0, 1], outputRange: [mainButtonFaces(0, 0).send.scale, mainButtonFaces(1, 0).send.scale] }),
+    },
+  };
+  const rotate = sendRotate.interpolate({ inputRange: [-360, 360], outputRange: ['-360deg', '360deg'] });
+  return (
+    <Animated.View style={{ transform: [{ scale: sendScale }, { rotate }] }}>
+      <Pressable
+        testID="chat.composer.send"
+        accessibilityRole="button"
+        accessibilityLabel={sendMode ? 'send' : circleMode ? 'circle' : 'voice'}
+        accessibilityState={{ disabled }}
+        disabled={disabled}
+        hitSlop={12}
+        onPress={onTap}
+        onPressIn={onPressStart}
+        onPressOut={() => {
+          if (!sendMode) onRelease?.();
+        }}
+        style={styles.button}
+      >
+        <View style={styles.stack} pointerEvents="none">
+          <Animated.View style={[styles.face, { opacity: faces.voice.opacity, transform: [{ scale: faces.voice.scale }] }]}>
+            {recording ? <MaterialCommunityIcons name="stop-circle-outline" size={20} color="#E74C3C" /> : <PngIcon source="voice" size={20} color={tint} />}
+          </Animated.View>
+          <Animated.View style={[styles.face, { opacity: faces.circle.opacity, transform: [{ scale: faces.circle.scale }] }]}>
+            <PngIcon source="circle" size={20} color={tint} />
+          </Animated.View>
+          <Animated.View style={[styles.face, { opacity: faces.send.opacity, transform: [{ scale: faces.send.scale }] }]}>
+            <PngIcon source="send" size={20} color={tint} />
+          </Animated.View>
+        </View>
+      </Pressable>
+    </Animated.View>
+  );
+}
+
+// The press sequence played on the wrap when a message goes out.
+export function playSendPress(scale: Animated.Value, rotate: Animated.Value): void {
+  Animated.parallel([
+    Animated.sequence([
+      Animated.timing(scale, { toValue: 0.85, duration: 80, useNativeDriver: nativeDriver() }),
+      Animated.timing(scale, { toValue: 1.08, duration: 120, useNativeDriver: nativeDriver() }),
+      Animated.timing(scale, { toValue: 1, duration: 140, useNativeDriver: nativeDriver() }),
+    ]),
+    Animated.sequence([
+      Animated.timing(rotate, { toValue: -10, duration: 80, useNativeDriver: nativeDriver() }),
+      Animated.timing(rotate, { toValue: 0, duration: 140, useNativeDriver: nativeDriver() }),
+    ]),
+  ]).start();
+}
+
+const styles = StyleSheet.create({
+  button: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
+  stack: { width: 36, height: 36 },
+  face: { position: 'absolute', top: 8, left: 8, width: 20, height: 20 },
+});

@@ -1,0 +1,301 @@
+import React, { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, type Ref } from 'react';
+import {
+  Animated,
+  FlatList,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useAppTheme } from '@/theme/useAppTheme';
+import { fallbackJumpOffset, isNearEnd, shouldScrollOnGrowth } from '../composer/layout';
+import { layoutItem, type ItemLayout } from './grouping';
+import { MessageItem, type ItemTheme, type MessageItemHandlers } from './MessageItem';
+import { openSenderProfile } from './openSenderProfile';
+import { otherMemberIds, tickFor } from './ticks';
+import type { BubbleMessage, LocalOverrides, ReadStates, TransferState } from './types';
+
+export interface MessageListHandle {
+  scrollToEnd(animated?: boolean): void;
+  // Scrolls the message to 30 % of the view and pulses it; unknown ids do nothing.
+  jumpToMessage(id: string): void;
+}
+
+export interface MessageListProps extends MessageItemHandlers {
+  messages: readonly BubbleMessage[];
+  myId?: string | null;
+  groupLike: boolean;
+  peerId?: string | null;
+  peerBlocked?: boolean;
+  memberIds: readonly string[];
+  readStates: ReadStates;
+  overrides?: LocalOverrides;
+  paletteId?: string;
+  selectedIds?: readonly string[];
+  removingIds?: readonly string[];
+  searchResultIds?: readonly string[];
+  searchCurrentId?: string | null;
+  searchQuery?: string | null;
+  downloadFor?: (m: BubbleMessage, attachmentIndex: number) => TransferState | null | undefined;
+  // Called whenever the list comes within 40 points of its end or leaves it.
+  onNearEndChange?: (nearEnd: boolean) => void;
+  onListLayout?: (e: LayoutChangeEvent) => void;
+  ref?: Ref<MessageListHandle>;
+  testID?: string;
+}
+
+const EMPTY: readonly string[] = [];
+
+export function MessageList(props: MessageListProps) {
+  const {
+    messages,
+    myId,
+    groupLike,
+    peerId,
+    peerBlocked = false,
+    memberIds,
+    readStates,
+    overrides,
+    paletteId,
+    selectedIds = EMPTY,
+    removingIds = EMPTY,
+    searchResultIds = EMPTY,
+    searchCurrentId = null,
+    searchQuery = null,
+    downloadFor,
+    onNearEndChange,
+    onListLayout,
+    ref,
+    testID = 'chat.list',
+  } = props;
+  const paper = useAppTheme();
+  const { width: windowWidth } = useWindowDimensions();
+  const listRef = useRef<FlatList<BubbleMessage>>(null);
+
+  // Rows get stable wrappers that call the screen's latest callbacks.
+  const latest = useRef<MessageListProps>(props);
+  useLayoutEffect(() => {
+    latest.current = props;
+  });
+  const handlers: MessageItemHandlers = useMemo(
+    () => ({
+      onPress: (m) => latest.current.onPress?.(m),
+      onLongPress: (m) => latest.current.onLongPress?.(m),
+      onReply: (m) => latest.current.onReply?.(m),
+      onRetry: (m) => latest.current.onRetry?.(m),
+      onToggleReaction: (m, emoji) => latest.current.onToggleReaction?.(m, emoji),
+      onOpenProfile: (u) => {
+        const own = latest.current.onOpenProfile;
+        if (own) own(u);
+        else openSenderProfile(u, latest.current.myId);
+      },
+      onOpenAttachment: (m, a, i) => latest.current.onOpenAttachment?.(m, a, i),
+      onLongPressAttachment: (m, a, i) => {
+        const own = latest.current.onLongPressAttachment;
+        if (own) own(m, a, i);
+        else latest.current.onLongPress?.(m);
+      },
+      onJumpTo: (id) => jumpRef.current(id),
+    }),
+    [],
+  );
+
+  const theme: ItemTheme = useMemo(
+    () => ({
+      dark: !!paper.dark,
+      primary: paper.colors.primary,
+      surfaceVariant: paper.colors.surfaceVariant,
+      outline: paper.colors.outline,
+      surface: paper.colors.surface,
+      text: paper.colors.onSurface,
+      dim: paper.colors.onSurfaceVariant,
+      error: paper.colors.error,
+      paletteId,
+    }),
+    [paper, paletteId],
+  );
+
+  const layouts: ItemLayout[] = useMemo(() => messages.map((_, i) => layoutItem(messages, i, myId, groupLike)), [messages, myId, groupLike]);
+  const indexById = useMemo(() => new Map(messages.map((m, i) => [m.id, i])), [messages]);
+  const others = useMemo(() => otherMemberIds(memberIds, myId), [memberIds, myId]);
+  const sets = useMemo(
+    () => ({ selected: new Set(selectedIds), removing: new Set(removingIds), results: new Set(searchResultIds) }),
+    [selectedIds, removingIds, searchResultIds],
+  );
+
+  // Rows present when the list first filled appear at once; later ones fade in.
+  const [initialIds, setInitialIds] = useState<ReadonlySet<string> | null>(null);
+  if (!initialIds && messages.length) setInitialIds(new Set(messages.map((m) => m.id)));
+
+  const [jumpId, setJumpId] = useState<string | null>(null);
+  const [pulse] = useState(() => new Animated.Value(0));
+  const jumpSeq = useRef(0);
+  const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
+  useEffect(() => () => timers.current.forEach(clearTimeout), []);
+  const later = (fn: () => void, ms: number) => {
+    timers.current.push(setTimeout(fn, ms));
+  };
+
+  const scrollToIndex = useCallback((index: number) => {
+    try {
+      listRef.current?.scrollToIndex({ index, viewPosition: 0.3, animated: true });
+    } catch {
+      // a row that still can't be reached is left alone
+    }
+  }, []);
+
+  const jumpRef = useRef<(id: string) => void>(() => undefined);
+  const jumpToMessage = (id: string) => {
+    const index = indexById.get(id);
+    if (index === undefined) return;
+    scrollToIndex(index);
+    const seq = ++jumpSeq.current;
+    setJumpId(id);
+    pulse.setValue(0);
+    Animated.sequence([
+      Animated.timing(pulse, { toValue: 1, duration: 140, useNativeDriver: false }),
+      Animated.timing(pulse, { toValue: 0, duration: 260, useNativeDriver: false }),
+      Animated.timing(pulse, { toValue: 1, duration: 140, useNativeDriver: false }),
+      Animated.timing(pulse, { toValue: 0, duration: 260, useNativeDriver: false }),
+    ]).start();
+    later(() => {
+      if (jumpSeq.current === seq) setJumpId(null);
+    }, 1200);
+  };
+  useLayoutEffect(() => {
+    jumpRef.current = jumpToMessage;
+  });
+
+  const nearEnd = useRef(true);
+  const [showJump, setShowJump] = useState(false);
+  const lastContentHeight = useRef(0);
+
+  const scrollToEnd = useCallback((animated = true) => {
+    try {
+      listRef.current?.scrollToEnd({ animated });
+    } catch {
+      // nothing to scroll yet
+    }
+  }, []);
+
+  useImperativeHandle(ref, () => ({ scrollToEnd, jumpToMessage: (id: string) => jumpRef.current(id) }), [scrollToEnd]);
+
+  const onScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { layoutMeasurement, contentOffset, contentSize } = e.nativeEvent;
+      const near = isNearEnd({ visibleHeight: layoutMeasurement.height, offset: contentOffset.y, contentHeight: contentSize.height });
+      if (near !== nearEnd.current) {
+        nearEnd.current = near;
+        onNearEndChange?.(near);
+      }
+      setShowJump((shown) => (shown === !near ? shown : !near));
+    },
+    [onNearEndChange],
+  );
+
+  const onContentSizeChange = useCallback(
+    (_w: number, h: number) => {
+      if (shouldScrollOnGrowth(nearEnd.current, h, lastContentHeight.current)) {
+        lastContentHeight.current = h;
+        later(() => scrollToEnd(true), 20);
+      }
+    },
+    [scrollToEnd],
+  );
+
+  const onScrollToIndexFailed = useCallback(
+    (info: { index: number; averageItemLength: number }) => {
+      try {
+        listRef.current?.scrollToOffset({ offset: fallbackJumpOffset(info.index, info.averageItemLength), animated: true });
+      } catch {
+        return;
+      }
+      later(() => scrollToIndex(info.index), 200);
+    },
+    [scrollToIndex],
+  );
+
+  const renderItem = ({ item, index }: { item: BubbleMessage; index: number }) => {
+    const layout = layouts[index] ?? layoutItem(messages, index, myId, groupLike);
+    const isJump = jumpId === item.id;
+    const isCurrent = !!searchCurrentId && searchCurrentId === item.id;
+    const senderId = item.sender?.id ? String(item.sender.id) : '';
+    return (
+      <MessageItem
+        message={item}
+        layout={layout}
+        groupLike={groupLike}
+        avatarBlocked={peerBlocked && !groupLike && !!peerId && senderId === peerId}
+        overrides={overrides}
+        theme={theme}
+        tick={tickFor(item, layout.own, others, readStates, groupLike)}
+        framed={isJump || isCurrent || sets.selected.has(item.id)}
+        pulse={isJump || isCurrent ? pulse : null}
+        removing={sets.removing.has(item.id)}
+        searchQuery={sets.results.has(item.id) ? searchQuery : null}
+        windowWidth={windowWidth}
+        animateIn={!!initialIds && !initialIds.has(item.id)}
+        downloadFor={downloadFor}
+        handlers={handlers}
+      />
+    );
+  };
+
+  return (
+    <View style={styles.wrap} testID={testID}>
+      <FlatList
+        ref={listRef}
+        data={messages as BubbleMessage[]}
+        keyExtractor={(m) => m.id}
+        renderItem={renderItem}
+        extraData={[layouts, theme, jumpId, searchCurrentId, searchQuery, sets, readStates, others, overrides, peerBlocked, windowWidth]}
+        initialNumToRender={18}
+        maxToRenderPerBatch={24}
+        updateCellsBatchingPeriod={45}
+        windowSize={11}
+        removeClippedSubviews
+        scrollEventThrottle={16}
+        keyboardShouldPersistTaps="handled"
+        onScroll={onScroll}
+        onContentSizeChange={onContentSizeChange}
+        onScrollToIndexFailed={onScrollToIndexFailed}
+        onLayout={onListLayout}
+        contentContainerStyle={styles.content}
+      />
+      {showJump ? (
+        <Pressable
+          testID="chat.list.jumpToBottom"
+          onPress={() => {
+            setShowJump(false);
+            later(() => scrollToEnd(true), 20);
+          }}
+          style={[styles.jump, { backgroundColor: paper.colors.surface, borderColor: paper.colors.outline }]}
+        >
+          <MaterialCommunityIcons name="arrow-down" size={18} color={paper.colors.primary} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { flex: 1 },
+  content: { paddingVertical: 8 },
+  jump: {
+    position: 'absolute',
+    right: 10,
+    bottom: 44,
+    width: 34,
+    height: 34,
+    borderRadius: 17,
+    borderWidth: StyleSheet.hairlineWidth,
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 12,
+    elevation: 12,
+  },
+});

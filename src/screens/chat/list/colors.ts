@@ -1,0 +1,58 @@
+function clamp01(n: number): number {
+  if (!Number.isFinite(n)) return 0;
+  return Math.min(1, Math.max(0, n));
+}
+
+function component(v: string | undefined): number {
+  const n = Number(String(v ?? '').trim());
+  return Number.isFinite(n) ? n : 0;
+}
+
+export function colorToRgba(color: string, alpha: number): string {
+  const a = clamp01(alpha);
+  const c = String(color ?? '').trim();
+  const hex = /^#?([0-9a-f]{3}|[0-9a-f]{6})$/i.exec(c);
+  if (hex) {
+    const h = hex[1].length === 3 ? hex[1].split('').map((x) => x + x).join('') : hex[1];
+    const r = parseInt(h.slice(0, 2), 16);
+    const g = parseInt(h.slice(2, 4), 16);
+    const b = parseInt(h.slice(4, 6), 16);
+    return `rgba(${r},${g},${b},${a})`;
+  }
+  const fn = /^rgba?\(([^)]*)\)$/i.exec(c);
+  if (fn) {
+    const parts = fn[1].split(',');
+    return `rgba(${component(parts[0])},${component(parts[1])},${component(parts[2])},${a})`;
+  }
+  return color;
+}
+
+export interface BubbleTheme {
+  dark: boolean;
+  primary: string;
+  surfaceVariant: string;
+  outline: string;
+  paletteId?: string;
+}
+
+export function bubbleColors(theme: BubbleTheme, own: boolean): { background: string; border: string } {
+  const { dark } = theme;
+  if (own) {
+    if (theme.paletteId === 'pink_navy') {
+      return dark
+        ? { background: 'rgba(255,150,202,0.38)', border: 'rgba(255,176,214,0.62)' }
+        : { background: 'rgba(255,186,222,0.42)', border: 'rgba(255,167,210,0.78)' };
+    }
+    return {
+      background: colorToRgba(theme.primary, dark ? 0.26 : 0.2),
+      border: colorToRgba(theme.primary, dark ? 0.4 : 0.32),
+    };
+  }
+  return dark
+    ? { background: 'rgba(255,255,255,0.1)', border: 'rgba(255,255,255,0.16)' }
+    : { background: theme.surfaceVariant, border: theme.outline };
+}
+
+export function linkColorFor(theme: BubbleTheme, own: boolean): string {
+  return own && theme.dark ? '#CFEBFF' : theme.primary;
+}

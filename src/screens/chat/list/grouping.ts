@@ -1,0 +1,60 @@
+import { dateDividerLabel } from './dates';
+import type { BubbleMessage } from './types';
+
+export interface ItemLayout {
+  own: boolean;
+  sameAsPrev: boolean;
+  sameAsNext: boolean;
+  dividerLabel: string;
+  showAvatar: boolean;
+  avatarSpacer: boolean;
+  showName: boolean;
+  marginTop: number;
+  marginBottom: number;
+  // Corners on the sender's side shrink towards a neighbour of the same run.
+  radius: { topLeft: number; topRight: number; bottomLeft: number; bottomRight: number };
+}
+
+const BIG = 22;
+const SMALL = 12;
+
+function senderId(m: BubbleMessage | undefined): string {
+  return m?.sender?.id ? String(m.sender.id) : '';
+}
+
+function sameSender(a: BubbleMessage | undefined, b: BubbleMessage | undefined): boolean {
+  if (!a || !b) return false;
+  return senderId(a) === senderId(b);
+}
+
+export function layoutItem(
+  messages: readonly BubbleMessage[],
+  index: number,
+  myId: string | null | undefined,
+  groupLike: boolean,
+  now?: number,
+): ItemLayout {
+  const m = messages[index];
+  const prev = index > 0 ? messages[index - 1] : undefined;
+  const next = index + 1 < messages.length ? messages[index + 1] : undefined;
+  const own = !!myId && senderId(m) === String(myId);
+  const dividerLabel = dateDividerLabel(m.createdAt, prev?.createdAt, !!prev, now);
+  const sameAsPrev = sameSender(m, prev);
+  const sameAsNext = sameSender(m, next);
+  const top = sameAsPrev ? SMALL : BIG;
+  const bottom = sameAsNext ? SMALL : BIG;
+  return {
+    own,
+    sameAsPrev,
+    sameAsNext,
+    dividerLabel,
+    showAvatar: !own && !sameAsPrev,
+    avatarSpacer: !own && sameAsPrev,
+    showName: !own && groupLike && !sameAsPrev,
+    marginTop: sameAsPrev ? 2 : 8,
+    marginBottom: sameAsNext ? 2 : 8,
+    radius: own
+      ? { topLeft: BIG, bottomLeft: BIG, topRight: top, bottomRight: bottom }
+      : { topRight: BIG, bottomRight: BIG, topLeft: top, bottomLeft: bottom },
+  };
+}
