@@ -155,6 +155,20 @@ describe('local profile overrides', () => {
     expect(seen).toEqual(['u1', 'u1', 'u1', 'u1']);
   });
 
+  it.each<[string, Parameters<typeof setLocalUserProfileOverride>[1], { name?: string; avatarUri?: string } | null]>([
+    ['a field given as undefined keeps it', { name: undefined, avatarUri: 'file:///b.jpg' }, { name: 'Мама', avatarUri: 'file:///b.jpg' }],
+    ['no change record keeps both', null, { name: 'Мама', avatarUri: 'file:///a.jpg' }],
+    ['an empty text clears only that field', { name: '' }, { avatarUri: 'file:///a.jpg' }],
+    ['null in both clears the override', { name: null, avatarUri: null }, null],
+  ])('on a user with a name and a picture, %s', async (_name, change, expected) => {
+    await setLocalUserProfileOverride('u9', { name: 'Мама', avatarUri: 'file:///a.jpg' });
+    const entry = await setLocalUserProfileOverride('u9', change);
+    expect(entry === null ? null : { name: entry.name, avatarUri: entry.avatarUri }).toEqual(
+      expected === null ? null : { name: undefined, avatarUri: undefined, ...expected },
+    );
+    await expect(getLocalUserProfileOverride('u9')).resolves.toEqual(entry);
+  });
+
   it('stores members in order: name, avatarUri, updatedAt', async () => {
     await setLocalUserProfileOverride('u1', { avatarUri: 'file:///p.png', name: 'N' });
     expect(Object.keys(JSON.parse(secureStoreMemory.dump()[KEY]).u1)).toEqual(['name', 'avatarUri', 'updatedAt']);

@@ -79,7 +79,7 @@ export async function getLocalUserProfileOverride(userId: string): Promise<Local
 
 export async function setLocalUserProfileOverride(
   userId: string,
-  change: LocalUserProfileChange,
+  change: LocalUserProfileChange | null | undefined,
 ): Promise<LocalUserProfileOverride | null> {
   const id = String(userId ?? '').trim();
   if (!id) return null;
@@ -87,8 +87,10 @@ export async function setLocalUserProfileOverride(
   const entry = await serialized(QUEUE, async () => {
     const map = await readMap();
     const current = map[id];
-    const name = normalizeValue('name' in change ? change.name : current?.name);
-    const avatarUri = normalizeValue('avatarUri' in change ? change.avatarUri : current?.avatarUri);
+    // A field given as undefined is left out, as JSON would leave it out; null or "" clears it.
+    const given: LocalUserProfileChange = change ?? {};
+    const name = normalizeValue(given.name !== undefined ? given.name : current?.name);
+    const avatarUri = normalizeValue(given.avatarUri !== undefined ? given.avatarUri : current?.avatarUri);
     let next: LocalUserProfileOverride | null = null;
     if (name || avatarUri) {
       next = { ...(name ? { name } : {}), ...(avatarUri ? { avatarUri } : {}), updatedAt: Date.now() };

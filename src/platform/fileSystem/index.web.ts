@@ -36,6 +36,11 @@ async function readFile(uri: string): Promise<File> {
   return (await fileHandle(uri, false)).getFile();
 }
 
+// Picked files arrive as blob: or data: URLs; our own files live in the private file system.
+async function readSource(uri: string): Promise<Blob> {
+  return uri.startsWith(PREFIX) ? readFile(uri) : (await fetch(uri)).blob();
+}
+
 function forgetDisplayUrl(uri: string): void {
   const url = displayUrls.get(uri);
   if (url) {
@@ -116,7 +121,7 @@ export const fileSystem = {
   writeAsBase64: (uri: string, base64: string) => writeData(uri, base64ToBytes(base64)),
   deleteFile: deleteEntry,
   async copy(from: string, to: string): Promise<void> {
-    await writeData(to, await readFile(from));
+    await writeData(to, await readSource(from));
   },
   async move(from: string, to: string): Promise<void> {
     await writeData(to, await readFile(from));
@@ -124,7 +129,7 @@ export const fileSystem = {
   },
   // A browser form cannot stream a path: our files become their bytes, picked files (blob:, data:) are fetched.
   async toUploadPart(uri: string, _name: string | undefined, type: string | undefined): Promise<UploadPart> {
-    const blob = uri.startsWith(PREFIX) ? await readFile(uri) : await (await fetch(uri)).blob();
+    const blob = await readSource(uri);
     return type && blob.type !== type ? new Blob([blob], { type }) : blob;
   },
   async toDisplayUrl(uri: string): Promise<string> {
