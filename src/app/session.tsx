@@ -9,6 +9,7 @@ import { secureStore } from '@/platform/secureStore';
 import { syncAppBadgeFromServer } from '@/storage/appBadge';
 import { syncIdentityKeys } from './keySync';
 import { createPushRegistrar } from './pushRegistration';
+import { useStartupRead } from './useStartupRead';
 
 export const TOKEN_KEY = 'token';
 
@@ -45,8 +46,15 @@ function userOf(answer: { user?: UserSummary } | null | undefined): UserSummary 
   return user;
 }
 
+// An unreadable store starts the app without a session, on the account screens.
+function readStoredToken(): Promise<string | null> {
+  return secureStore.getItem(TOKEN_KEY).catch((e: unknown) => {
+    console.error(e);
+    return null;
+  });
+}
+
 export function AuthProvider({ children }: { children: React.ReactNode }) {
-  const [ready, setReady] = useState(false);
   const [token, setToken] = useState<string | null>(null);
   const [me, setMe] = useState<UserSummary | null>(null);
   // The token as of the latest change, for answers and listeners that outlive a render.
@@ -64,24 +72,11 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
     [],
   );
 
-  useEffect(() => {
-    let alive = true;
-    secureStore
-      .getItem(TOKEN_KEY)
-      .then((stored) => {
-        if (!alive) return;
-        tokenRef.current = stored && stored !== '' ? stored : null;
-        setToken(tokenRef.current);
-        setReady(true);
-      })
-      .catch((e: unknown) => {
-        console.error(e);
-        if (alive) setReady(true);
-      });
-    return () => {
-      alive = false;
-    };
+  const applyStoredToken = useCallback((stored: string | null) => {
+    tokenRef.current = stored && stored !== '' ? stored : null;
+    setToken(tokenRef.current);
   }, []);
+  const ready = useStartupRead(readStoredToken, applyStoredToken);
 
   const refreshMe = useCallback(async () => {
     const session = tokenRef.current;

@@ -1,6 +1,7 @@
 import React, { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { getMyTheme, updateMyTheme } from '@/api/users';
 import { useAuth } from '@/app/session';
+import { useStartupRead } from '@/app/useStartupRead';
 import { secureStore } from '@/platform/secureStore';
 import { buildTheme, type AppTheme } from './buildTheme';
 import { DEFAULT_PALETTE_ID, DEFAULT_THEME_MODE, isThemeMode, paletteChoices, type PaletteChoice, type ThemeMode } from './palettes';
@@ -34,8 +35,13 @@ export function useThemeMode(): ThemeModeContextValue {
   return useContext(ThemeModeContext);
 }
 
-async function readStoredTheme(): Promise<{ mode?: ThemeMode; paletteId?: string }> {
-  const found: { mode?: ThemeMode; paletteId?: string } = {};
+interface StoredTheme {
+  mode?: ThemeMode;
+  paletteId?: string;
+}
+
+async function readStoredTheme(): Promise<StoredTheme> {
+  const found: StoredTheme = {};
   try {
     const mode = await secureStore.getItem(THEME_MODE_KEY);
     if (isThemeMode(mode)) found.mode = mode;
@@ -52,10 +58,9 @@ export function ThemeModeProvider({ children }: { children: React.ReactNode }) {
   const userId = me?.id ?? null;
   const [mode, setModeState] = useState<ThemeMode>(DEFAULT_THEME_MODE);
   const [paletteId, setPaletteState] = useState<string>(DEFAULT_PALETTE_ID);
-  const [ready, setReady] = useState(false);
 
   // Latest values for timers and late answers, which must not see stale closures.
-  const live = useRef({ mode, paletteId, token, userId, ready, changes: 0 });
+  const live = useRef({ mode, paletteId, token, userId, ready: false, changes: 0 });
   const syncedUserId = useRef<string | null>(null);
   const sendTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
@@ -70,25 +75,25 @@ export function ThemeModeProvider({ children }: { children: React.ReactNode }) {
     live.current.userId = userId;
   }, [token, userId]);
 
-  useEffect(() => {
-    let alive = true;
-    readStoredTheme().then((found) => {
-      if (!alive) return;
-      if (found.mode) {
-        live.current.mode = found.mode;
-        setModeState(found.mode);
-      }
-      if (found.paletteId) {
-        live.current.paletteId = found.paletteId;
-        setPaletteState(found.paletteId);
-      }
-      live.current.ready = true;
-      setReady(true);
-    });
-    return () => {
-      alive = false;
-    };
+  const adopt = useCallback((found: StoredTheme) => {
+    if (found.mode) {
+      live.current.mode = found.mode;
+      setModeState(found.mode);
+    }
+    if (found.paletteId) {
+      live.current.paletteId = found.paletteId;
+      setPaletteState(found.paletteId);
+    }
   }, []);
+
+  const applyStored = useCallback(
+    (found: StoredTheme) => {
+      adopt(found);
+      live.current.ready = true;
+    },
+    [adopt],
+  );
+  const ready = useStartupRead(readStoredTheme, applyStored);
 
   useEffect(() => cancelSend, [cancelSend]);
 
@@ -114,19 +119,13 @@ export function ThemeModeProvider({ children }: { children: React.ReactNode }) {
           await updateMyTheme({ themeMode: decision.mode, themePalette: decision.paletteId }).catch(() => undefined);
           return;
         }
-        if (decision.mode) {
-          live.current.mode = decision.mode;
-          setModeState(decision.mode);
-          await secureStore.setItem(THEME_MODE_KEY, decision.mode).catch(() => undefined);
-        }
-        if (decision.paletteId) {
-          live.current.paletteId = decision.paletteId;
-          setPaletteState(decision.paletteId);
-          await secureStore.setItem(THEME_PALETTE_KEY, decision.paletteId).catch(() => undefined);
-        }
+        // Adopted values are written but not sent back.
+        adopt({ mode: decision.mode ?? undefined, paletteId: decision.paletteId ?? undefined });
+        if (decision.mode) await secureStore.setItem(THEME_MODE_KEY, decision.mode).catch(() => undefined);
+        if (decision.paletteId) await secureStore.setItem(THEME_PALETTE_KEY, decision.paletteId).catch(() => undefined);
       })
       .catch(() => undefined);
-  }, [ready, token, userId]);
+  }, [ready, token, userId, adopt]);
 
   const scheduleSend = useCallback(() => {
     const now = live.current;
@@ -139,28 +138,35 @@ export function ThemeModeProvider({ children }: { children: React.ReactNode }) {
     }, THEME_SEND_DELAY_MS);
   }, [cancelSend]);
 
-  const setMode = useCallback(
-    async (next: ThemeMode) => {
-      live.current.mode = next;
+  // A change made by the user: shown at once, sent later, then stored (a write failure reaches the caller).
+  const change = useCallback(
+    async (key: typeof THEME_MODE_KEY | typeof THEME_PALETTE_KEY, value: string, show: () => void) => {
       live.current.changes += 1;
-      setModeState(next);
+      show();
       scheduleSend();
-      await secureStore.setItem(THEME_MODE_KEY, next);
+      await secureStore.setItem(key, value);
     },
     [scheduleSend],
+  );
+
+  const setMode = useCallback(
+    (next: ThemeMode) =>
+      change(THEME_MODE_KEY, next, () => {
+        live.current.mode = next;
+        setModeState(next);
+      }),
+    [change],
   );
 
   const toggle = useCallback(() => setMode(live.current.mode === 'dark' ? 'light' : 'dark'), [setMode]);
 
   const setPalette = useCallback(
-    async (id: string) => {
-      live.current.paletteId = id;
-      live.current.changes += 1;
-      setPaletteState(id);
-      scheduleSend();
-      await secureStore.setItem(THEME_PALETTE_KEY, id);
-    },
-    [scheduleSend],
+    (id: string) =>
+      change(THEME_PALETTE_KEY, id, () => {
+        live.current.paletteId = id;
+        setPaletteState(id);
+      }),
+    [change],
   );
 
   const paperTheme = useMemo(() => buildTheme(mode, paletteId), [mode, paletteId]);

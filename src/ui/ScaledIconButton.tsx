@@ -1,5 +1,5 @@
 import React from 'react';
-import { Animated, View, type GestureResponderEvent } from 'react-native';
+import { Animated, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { usePressScale } from './usePressScale';
 
@@ -9,20 +9,10 @@ export const ScaledIconButton = React.forwardRef<View, IconButtonProps>(function
   { onPressIn, onPressOut, ...rest },
   ref,
 ) {
-  const { scale, pressIn, pressOut } = usePressScale(0.94, 90, 140);
+  const press = usePressScale(0.94, 90, 140, { onPressIn, onPressOut });
   return (
-    <Animated.View ref={ref} style={{ transform: [{ scale }] }}>
-      <IconButton
-        {...rest}
-        onPressIn={(e: GestureResponderEvent) => {
-          pressIn();
-          onPressIn?.(e);
-        }}
-        onPressOut={(e: GestureResponderEvent) => {
-          pressOut();
-          onPressOut?.(e);
-        }}
-      />
+    <Animated.View ref={ref} style={press.style}>
+      <IconButton {...rest} onPressIn={press.onPressIn} onPressOut={press.onPressOut} />
     </Animated.View>
   );
 });

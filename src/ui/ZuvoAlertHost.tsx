@@ -1,5 +1,16 @@
 import React, { useCallback, useEffect, useReducer, useRef, useState } from 'react';
-import { Animated, Keyboard, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  Animated,
+  Keyboard,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppTheme, type MaybeAppTheme } from '@/theme/useAppTheme';
 import { subscribeAlertHost } from './alert';
@@ -31,6 +42,14 @@ function runLater(request: AlertRequest, button: AlertButton | null): void {
   if (onDismiss) setTimeout(() => onDismiss(), 0);
 }
 
+// The overlay and the card move together; only the card's duration depends on the layout.
+function fade(overlay: Animated.Value, card: Animated.Value, toValue: number, cardMs: number) {
+  return Animated.parallel([
+    Animated.timing(overlay, { toValue, duration: OVERLAY_MS, useNativeDriver: true }),
+    Animated.timing(card, { toValue, duration: cardMs, useNativeDriver: true }),
+  ]);
+}
+
 export function ZuvoAlertHost() {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
@@ -57,28 +76,15 @@ export function ZuvoAlertHost() {
   }, []);
 
   useEffect(() => {
+    if (current) lastLayout.current = alertLayout(current);
+    const sheet = lastLayout.current === 'sheet';
     if (current) {
-      lastLayout.current = alertLayout(current);
       overlay.setValue(0);
       card.setValue(0);
-      Animated.parallel([
-        Animated.timing(overlay, { toValue: 1, duration: OVERLAY_MS, useNativeDriver: true }),
-        Animated.timing(card, {
-          toValue: 1,
-          duration: lastLayout.current === 'sheet' ? SHEET_IN_MS : DIALOG_IN_MS,
-          useNativeDriver: true,
-        }),
-      ]).start();
+      fade(overlay, card, 1, sheet ? SHEET_IN_MS : DIALOG_IN_MS).start();
       return;
     }
-    Animated.parallel([
-      Animated.timing(overlay, { toValue: 0, duration: OVERLAY_MS, useNativeDriver: true }),
-      Animated.timing(card, {
-        toValue: 0,
-        duration: lastLayout.current === 'sheet' ? SHEET_OUT_MS : DIALOG_OUT_MS,
-        useNativeDriver: true,
-      }),
-    ]).start(({ finished }) => {
+    fade(overlay, card, 0, sheet ? SHEET_OUT_MS : DIALOG_OUT_MS).start(({ finished }) => {
       if (finished) setLeaving(null);
     });
   }, [current, overlay, card, lastLayout]);
@@ -131,38 +137,53 @@ interface CardProps {
   onPress: (button: AlertButton) => void;
 }
 
-function Dialog({ request, theme, progress, lift, onPress }: CardProps & { lift: number }) {
+function CardFrame({
+  testID,
+  theme,
+  frame,
+  motion,
+  children,
+}: {
+  testID: string;
+  theme: MaybeAppTheme;
+  frame: StyleProp<ViewStyle>;
+  motion: Animated.WithAnimatedObject<ViewStyle>;
+  children: React.ReactNode;
+}) {
   const { colors } = theme;
+  return (
+    <Animated.View
+      testID={testID}
+      style={[
+        styles.card,
+        frame,
+        { backgroundColor: colors.surface, borderColor: colors.outline, shadowColor: colors.shadow },
+        motion,
+      ]}
+    >
+      {children}
+    </Animated.View>
+  );
+}
+
+function Dialog({ request, theme, progress, lift, onPress }: CardProps & { lift: number }) {
   const buttons = effectiveButtons(request);
   const scale = progress.interpolate({ inputRange: [0, 1], outputRange: [0.92, 1] });
   return (
     <View style={styles.center} pointerEvents="box-none">
-      <Animated.View
+      <CardFrame
         testID="alert.dialog"
-        style={[
-          styles.dialog,
-          { backgroundColor: colors.surface, borderColor: colors.outline, shadowColor: colors.shadow },
-          { opacity: progress, transform: [{ translateY: -lift }, { scale }] },
-        ]}
+        theme={theme}
+        frame={styles.dialog}
+        motion={{ opacity: progress, transform: [{ translateY: -lift }, { scale }] }}
       >
         <ScrollView contentContainerStyle={styles.dialogBody} keyboardShouldPersistTaps="handled">
           <Texts request={request} theme={theme} layout="dialog" />
           <View style={buttons.length === 2 ? styles.row : styles.stack}>
-            {buttons.map((b, i) => (
-              <AlertButtonView
-                key={i}
-                index={i}
-                button={b}
-                theme={theme}
-                layout="dialog"
-                single={buttons.length === 1}
-                paired={buttons.length === 2}
-                onPress={onPress}
-              />
-            ))}
+            <ButtonList buttons={buttons} theme={theme} layout="dialog" onPress={onPress} />
           </View>
         </ScrollView>
-      </Animated.View>
+      </CardFrame>
     </View>
   );
 }
@@ -173,32 +194,14 @@ function Sheet({ request, theme, progress, bottomSpace, onPress }: CardProps & {
   const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [360, 0] });
   return (
     <View style={[styles.sheetArea, { paddingBottom: bottomSpace }]} pointerEvents="box-none">
-      <Animated.View
-        testID="alert.sheet"
-        style={[
-          styles.sheet,
-          { backgroundColor: colors.surface, borderColor: colors.outline, shadowColor: colors.shadow },
-          { opacity: progress, transform: [{ translateY }] },
-        ]}
-      >
+      <CardFrame testID="alert.sheet" theme={theme} frame={styles.sheet} motion={{ opacity: progress, transform: [{ translateY }] }}>
         <View style={[styles.sheetHeader, { borderBottomColor: colors.outline }]}>
           <Texts request={request} theme={theme} layout="sheet" />
         </View>
         <ScrollView style={styles.sheetList} keyboardShouldPersistTaps="handled">
-          {buttons.map((b, i) => (
-            <AlertButtonView
-              key={i}
-              index={i}
-              button={b}
-              theme={theme}
-              layout="sheet"
-              first={i === 0}
-              last={i === buttons.length - 1}
-              onPress={onPress}
-            />
-          ))}
+          <ButtonList buttons={buttons} theme={theme} layout="sheet" onPress={onPress} />
         </ScrollView>
-      </Animated.View>
+      </CardFrame>
     </View>
   );
 }
@@ -226,21 +229,38 @@ function Texts({ request, theme, layout }: { request: AlertRequest; theme: Maybe
   );
 }
 
-interface ButtonViewProps {
-  index: number;
-  button: AlertButton;
+interface ButtonListProps {
+  buttons: AlertButton[];
   theme: MaybeAppTheme;
   layout: AlertLayout;
-  single?: boolean;
-  paired?: boolean;
-  first?: boolean;
-  last?: boolean;
   onPress: (button: AlertButton) => void;
 }
 
-function AlertButtonView({ index, button, theme, layout, single, paired, first, last, onPress }: ButtonViewProps) {
+function ButtonList({ buttons, ...rest }: ButtonListProps) {
+  return (
+    <>
+      {buttons.map((b, i) => (
+        <AlertButtonView key={i} index={i} count={buttons.length} button={b} {...rest} />
+      ))}
+    </>
+  );
+}
+
+// A button's shape depends on its place: a dialog's single or paired buttons, a sheet's first and last rows.
+function AlertButtonView({
+  index,
+  count,
+  button,
+  theme,
+  layout,
+  onPress,
+}: Omit<ButtonListProps, 'buttons'> & { index: number; count: number; button: AlertButton }) {
   const { colors } = theme;
   const sheet = layout === 'sheet';
+  const first = index === 0;
+  const last = index === count - 1;
+  const single = count === 1;
+  const paired = count === 2;
   const shape = sheet
     ? [
         styles.sheetButton,
@@ -281,10 +301,7 @@ function AlertButtonView({ index, button, theme, layout, single, paired, first, 
 const styles = StyleSheet.create({
   overlay: { backgroundColor: 'rgba(0,0,0,0.38)' },
   center: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center', padding: 20 },
-  dialog: {
-    width: '100%',
-    maxWidth: 380,
-    maxHeight: '86%',
+  card: {
     borderRadius: 24,
     borderWidth: StyleSheet.hairlineWidth,
     overflow: 'hidden',
@@ -293,6 +310,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 8 },
     elevation: 12,
   },
+  dialog: { width: '100%', maxWidth: 380, maxHeight: '86%' },
   dialogBody: { padding: 20, gap: 10 },
   dialogTitle: { fontSize: 20, fontWeight: '900' },
   dialogMessage: { fontSize: 15, lineHeight: 21 },
@@ -315,18 +333,7 @@ const styles = StyleSheet.create({
     borderBottomRightRadius: 14,
   },
   sheetArea: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
-  sheet: {
-    width: '92%',
-    maxWidth: 430,
-    maxHeight: '80%',
-    borderRadius: 24,
-    borderWidth: StyleSheet.hairlineWidth,
-    overflow: 'hidden',
-    shadowOpacity: 0.4,
-    shadowRadius: 18,
-    shadowOffset: { width: 0, height: 8 },
-    elevation: 12,
-  },
+  sheet: { width: '92%', maxWidth: 430, maxHeight: '80%' },
   sheetHeader: { paddingHorizontal: 18, paddingTop: 16, paddingBottom: 12, gap: 4, borderBottomWidth: StyleSheet.hairlineWidth },
   sheetTitle: { fontSize: 22, fontWeight: '900' },
   sheetMessage: { fontSize: 16, lineHeight: 20, opacity: 0.92 },

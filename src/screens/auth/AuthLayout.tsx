@@ -1,6 +1,5 @@
-import React, { useState } from 'react';
-import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
-import { HelperText, TextInput } from 'react-native-paper';
+import React from 'react';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ScreenBackground } from '@/ui/ScreenBackground';
 import { useAppTheme } from '@/theme/useAppTheme';
@@ -48,56 +47,11 @@ export function AuthCard({ children }: { children: React.ReactNode }) {
   );
 }
 
-export function ErrorLine({ text, testID }: { text: string; testID: string }) {
-  if (!text) return null;
-  return (
-    <HelperText testID={testID} type="error" visible style={styles.line}>
-      {text}
-    </HelperText>
-  );
-}
-
-export function InfoLine({ text, testID }: { text: string; testID: string }) {
+export function AuthTitle({ text }: { text: string }) {
   const { colors } = useAppTheme();
-  if (!text) return null;
-  return (
-    <HelperText testID={testID} type="info" visible style={[styles.line, { color: colors.primary }]}>
-      {text}
-    </HelperText>
-  );
+  return <Text style={[styles.title, { color: colors.primary }]}>{text}</Text>;
 }
 
-type InputProps = React.ComponentProps<typeof TextInput>;
-
-export function PasswordInput({ testID, ...rest }: Omit<InputProps, 'secureTextEntry' | 'right'> & { testID: string }) {
-  const [shown, setShown] = useState(false);
-  return (
-    <TextInput
-      {...rest}
-      testID={testID}
-      mode="outlined"
-      autoCapitalize="none"
-      autoCorrect={false}
-      secureTextEntry={!shown}
-      right={
-        <TextInput.Icon
-          testID={`${testID}.toggle`}
-          icon={shown ? 'eye-off' : 'eye'}
-          onPress={() => setShown((s) => !s)}
-          forceTextInputFocus={false}
-        />
-      }
-    />
-  );
-}
-
-export const authStyles = StyleSheet.create({
-  title: { fontSize: 26, fontWeight: '900', textAlign: 'center', marginBottom: 18 },
-  input: { marginBottom: 12 },
-  main: { marginTop: 6, borderRadius: 22 },
-  mainContent: { minHeight: 50 },
-  links: { marginTop: 14, gap: 2 },
-});
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
@@ -112,5 +66,5 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 6 },
     elevation: 6,
   },
-  line: { paddingHorizontal: 2, marginBottom: 4, fontSize: 14 },
+  title: { fontSize: 26, fontWeight: '900', textAlign: 'center', marginBottom: 18 },
 });

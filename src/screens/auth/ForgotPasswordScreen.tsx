@@ -1,120 +1,71 @@
 import React, { useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
-import { TextInput } from 'react-native-paper';
+import { StyleSheet } from 'react-native';
 import { forgotPassword, resetPassword } from '@/api/auth';
-import { useAppTheme } from '@/theme/useAppTheme';
 import { ScaledButton } from '@/ui/ScaledButton';
-import { AuthCard, AuthLayout, ErrorLine, InfoLine, PasswordInput, authStyles } from './AuthLayout';
-import { errorMessage, normalizeEmail } from './authText';
+import { AuthCard, AuthLayout, AuthTitle } from './AuthLayout';
+import { CodeField, EmailField, ErrorLine, InfoLine, MainButton, PasswordField } from './AuthFields';
+import { normalizeEmail } from './authText';
 import { prettifyError } from './resetRules';
-import { useMounted } from './useMounted';
+import { useAuthActions } from './useAuthActions';
 
-// Button labels; Paper's Button draws its children inside its own Text.
-const LABELS = {
-  send: 'Отправить код',
-  submit: 'Сбросить пароль',
-};
+// Button label; Paper's Button draws its children inside its own Text.
+const SEND_LABEL = 'Отправить код';
 
 export function ForgotPasswordScreen() {
-  const { colors } = useAppTheme();
-  const mounted = useMounted();
+  const { error, info, isBusy, run } = useAuthActions<'send' | 'reset'>();
   const [email, setEmail] = useState('');
   const [code, setCode] = useState('');
   const [password, setPassword] = useState('');
-  const [error, setError] = useState('');
-  const [info, setInfo] = useState('');
-  const [sending, setSending] = useState(false);
-  const [resetting, setResetting] = useState(false);
-
-  const onSendCode = async () => {
-    setError('');
-    setInfo('');
-    setSending(true);
-    try {
-      await forgotPassword(normalizeEmail(email));
-      if (mounted.current) setInfo('Если почта существует, код отправлен.');
-    } catch (e) {
-      if (mounted.current) setError(errorMessage(e, 'Ошибка'));
-    } finally {
-      if (mounted.current) setSending(false);
-    }
-  };
-
-  const onReset = async () => {
-    setError('');
-    setInfo('');
-    setResetting(true);
-    try {
-      await resetPassword(normalizeEmail(email), code.trim(), password);
-      if (mounted.current) {
-        setInfo('Пароль изменён. Теперь можно войти с новым паролем.');
-        setCode('');
-        setPassword('');
-      }
-    } catch (e) {
-      if (mounted.current) setError(errorMessage(e, 'Ошибка'));
-    } finally {
-      if (mounted.current) setResetting(false);
-    }
-  };
-
   const hasEmail = email.trim() !== '';
+
+  const onSendCode = () =>
+    run('send', 'Ошибка', async () => {
+      await forgotPassword(normalizeEmail(email));
+      return { info: 'Если почта существует, код отправлен.' };
+    });
+
+  const onReset = () =>
+    run('reset', 'Ошибка', async () => {
+      await resetPassword(normalizeEmail(email), code.trim(), password);
+      return {
+        info: 'Пароль изменён. Теперь можно войти с новым паролем.',
+        after: () => {
+          setCode('');
+          setPassword('');
+        },
+      };
+    });
 
   return (
     <AuthLayout testID="auth.forgot" scroll={false}>
-      <Text style={[authStyles.title, { color: colors.primary }]}>Восстановление пароля</Text>
+      <AuthTitle text="Восстановление пароля" />
       <AuthCard>
-        <TextInput
-          testID="auth.forgot.email"
-          label="Email"
-          mode="outlined"
-          value={email}
-          onChangeText={setEmail}
-          autoCapitalize="none"
-          autoCorrect={false}
-          keyboardType="email-address"
-          autoComplete="email"
-          style={authStyles.input}
-        />
+        <EmailField testID="auth.forgot.email" label="Email" value={email} onChangeText={setEmail} />
         <ScaledButton
           testID="auth.forgot.send"
           mode="outlined"
           onPress={onSendCode}
-          loading={sending}
-          disabled={sending || !hasEmail}
+          loading={isBusy('send')}
+          disabled={isBusy('send') || !hasEmail}
           style={styles.send}
         >
-            {LABELS.send}
-          </ScaledButton>
-        <TextInput
-          testID="auth.forgot.code"
-          label="Код из письма"
-          mode="outlined"
-          value={code}
-          onChangeText={setCode}
-          keyboardType="number-pad"
-          autoComplete="one-time-code"
-          style={authStyles.input}
-        />
-        <PasswordInput
+          {SEND_LABEL}
+        </ScaledButton>
+        <CodeField testID="auth.forgot.code" label="Код из письма" value={code} onChangeText={setCode} />
+        <PasswordField
           testID="auth.forgot.password"
           label="Новый пароль (мин 8)"
           value={password}
           onChangeText={setPassword}
           autoComplete="new-password"
-          style={authStyles.input}
         />
-        <ScaledButton
+        <MainButton
           testID="auth.forgot.submit"
-          mode="contained"
+          label="Сбросить пароль"
           onPress={onReset}
-          loading={resetting}
-          disabled={resetting || !hasEmail || code.trim() === '' || password.length < 8}
-          style={authStyles.main}
-          contentStyle={authStyles.mainContent}
-        >
-            {LABELS.submit}
-          </ScaledButton>
+          busy={isBusy('reset')}
+          enabled={!isBusy('reset') && hasEmail && code.trim() !== '' && password.length >= 8}
+        />
         <ErrorLine testID="auth.forgot.error" text={error ? prettifyError(error) : ''} />
         <InfoLine testID="auth.forgot.info" text={info} />
       </AuthCard>

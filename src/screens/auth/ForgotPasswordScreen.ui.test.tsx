@@ -1,28 +1,16 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { secureStoreMemory } from '@/platform/secureStore/memory';
-import { installRecordingFetch, type RecordingFetch } from './testing/recordingFetch';
+import { setupAuthServer } from './testing/authServer';
 import { renderAuth } from './testing/renderAuth';
 
-let server: RecordingFetch;
+const auth = setupAuthServer();
 
-beforeEach(() => {
-  secureStoreMemory.reset();
-  server = installRecordingFetch();
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  server.restore();
-  jest.restoreAllMocks();
-});
-
-const sent = (path: string) => server.requests.filter((r) => r.path === path).map((r) => r.body);
+const { sent } = auth;
 const field = (name: string) => screen.getByTestId(`auth.forgot.${name}`);
 
 describe('password reset', () => {
   test('"Отправить код" sends the cleaned e-mail and shows the neutral information line', async () => {
-    server.answer('POST', '/auth/password/forgot', { body: { ok: true } });
+    auth.server.answer('POST', '/auth/password/forgot', { body: { ok: true } });
     renderAuth('ForgotPassword');
     expect(await screen.findByText('Восстановление пароля')).toBeTruthy();
     expect(field('send')).toBeDisabled();
@@ -33,7 +21,7 @@ describe('password reset', () => {
   });
 
   test('"Сбросить пароль" enables at 8 characters and a success empties code and password', async () => {
-    server.answer('POST', '/auth/password/reset', { body: { ok: true } });
+    auth.server.answer('POST', '/auth/password/reset', { body: { ok: true } });
     renderAuth('ForgotPassword');
     fireEvent.changeText(await screen.findByTestId('auth.forgot.email'), 'Bob@zuvo.local');
     fireEvent.changeText(field('code'), ' 654321 ');
@@ -56,7 +44,7 @@ describe('password reset', () => {
     ['a mail failure', 'SMTP down', 'Не удалось отправить письмо. Проверьте настройки почты.'],
     ['an unmapped text', 'Password must be at least 8 characters', 'Password must be at least 8 characters'],
   ])('%s shows the error line and keeps the fields', async (_label, error, line) => {
-    server.answer('POST', '/auth/password/reset', { status: 400, body: { error } });
+    auth.server.answer('POST', '/auth/password/reset', { status: 400, body: { error } });
     renderAuth('ForgotPassword');
     fireEvent.changeText(await screen.findByTestId('auth.forgot.email'), 'bob@zuvo.local');
     fireEvent.changeText(field('code'), '111111');

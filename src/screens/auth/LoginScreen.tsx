@@ -1,6 +1,5 @@
 import React, { useEffect, useState } from 'react';
 import { Animated, StyleSheet, Text } from 'react-native';
-import { TextInput } from 'react-native-paper';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { login } from '@/api/auth';
@@ -8,10 +7,11 @@ import type { RootStackParamList } from '@/app/routes';
 import { useAuth } from '@/app/session';
 import { useAppTheme } from '@/theme/useAppTheme';
 import { ScaledButton } from '@/ui/ScaledButton';
-import { AuthCard, AuthLayout, ErrorLine, PasswordInput, authStyles } from './AuthLayout';
-import { errorMessage, normalizeEmail } from './authText';
+import { AuthCard, AuthLayout } from './AuthLayout';
+import { EmailField, ErrorLine, MainButton, PasswordField, fieldStyles } from './AuthFields';
+import { normalizeEmail } from './authText';
 import { canLogin, needsVerification, prettifyAuthError } from './loginRules';
-import { useMounted } from './useMounted';
+import { tokenOf, useAuthActions } from './useAuthActions';
 
 type Nav = NativeStackNavigationProp<RootStackParamList>;
 
@@ -28,7 +28,6 @@ function useEntrance(delay: number) {
 
 // Button labels; Paper's Button draws its children inside its own Text.
 const LABELS = {
-  submit: 'Войти',
   verify: 'Подтвердить почту',
   register: 'Создать аккаунт',
   forgot: 'Забыли пароль?',
@@ -38,28 +37,19 @@ export function LoginScreen() {
   const navigation = useNavigation<Nav>();
   const { setTokenAndLoad } = useAuth();
   const { colors } = useAppTheme();
-  const mounted = useMounted();
+  const { error, isBusy, run } = useAuthActions<'login'>();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [error, setError] = useState('');
-  const [busy, setBusy] = useState(false);
   const headStyle = useEntrance(0);
   const cardStyle = useEntrance(60);
+  const busy = isBusy('login');
 
-  const onLogin = async () => {
-    setError('');
-    setBusy(true);
-    try {
-      const answer = await login(normalizeEmail(email), password);
-      const token = typeof answer?.token === 'string' ? answer.token : '';
-      if (token) await setTokenAndLoad(token);
-      else if (mounted.current) setError('Ошибка входа');
-    } catch (e) {
-      if (mounted.current) setError(errorMessage(e, 'Ошибка входа'));
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
-  };
+  const onLogin = () =>
+    run('login', 'Ошибка входа', async () => {
+      const token = tokenOf(await login(normalizeEmail(email), password));
+      if (!token) return { error: 'Ошибка входа' };
+      await setTokenAndLoad(token);
+    });
 
   return (
     <AuthLayout testID="auth.login">
@@ -69,38 +59,22 @@ export function LoginScreen() {
       </Animated.View>
       <Animated.View style={cardStyle}>
         <AuthCard>
-          <TextInput
-            testID="auth.login.email"
-            label="Email"
-            mode="outlined"
-            value={email}
-            onChangeText={setEmail}
-            autoCapitalize="none"
-            autoCorrect={false}
-            keyboardType="email-address"
-            autoComplete="email"
-            style={authStyles.input}
-          />
-          <PasswordInput
+          <EmailField testID="auth.login.email" label="Email" value={email} onChangeText={setEmail} />
+          <PasswordField
             testID="auth.login.password"
             label="Пароль"
             value={password}
             onChangeText={setPassword}
             autoComplete="password"
-            style={authStyles.input}
           />
           <ErrorLine testID="auth.login.error" text={error ? prettifyAuthError(error) : ''} />
-          <ScaledButton
+          <MainButton
             testID="auth.login.submit"
-            mode="contained"
+            label="Войти"
             onPress={onLogin}
-            loading={busy}
-            disabled={!canLogin(email, password, busy)}
-            style={authStyles.main}
-            contentStyle={authStyles.mainContent}
-          >
-            {LABELS.submit}
-          </ScaledButton>
+            busy={busy}
+            enabled={canLogin(email, password, busy)}
+          />
           {needsVerification(error) ? (
             <ScaledButton
               testID="auth.login.verify"
@@ -108,16 +82,16 @@ export function LoginScreen() {
               onPress={() => navigation.navigate('Verify', { email: normalizeEmail(email) })}
               style={styles.verify}
             >
-            {LABELS.verify}
-          </ScaledButton>
+              {LABELS.verify}
+            </ScaledButton>
           ) : null}
-          <Animated.View style={authStyles.links}>
+          <Animated.View style={fieldStyles.links}>
             <ScaledButton testID="auth.login.register" mode="text" onPress={() => navigation.navigate('Register')}>
-            {LABELS.register}
-          </ScaledButton>
+              {LABELS.register}
+            </ScaledButton>
             <ScaledButton testID="auth.login.forgot" mode="text" onPress={() => navigation.navigate('ForgotPassword')}>
-            {LABELS.forgot}
-          </ScaledButton>
+              {LABELS.forgot}
+            </ScaledButton>
           </Animated.View>
         </AuthCard>
       </Animated.View>

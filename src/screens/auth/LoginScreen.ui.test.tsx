@@ -1,29 +1,16 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { secureStoreMemory } from '@/platform/secureStore/memory';
-import { installRecordingFetch, type RecordingFetch } from './testing/recordingFetch';
+import { setupAuthServer } from './testing/authServer';
 import { renderAuth } from './testing/renderAuth';
 
-let server: RecordingFetch;
-
-beforeEach(() => {
-  secureStoreMemory.reset();
-  server = installRecordingFetch();
-  server.answer('GET', '/auth/me', { body: { user: { id: 'u1', username: 'alice' } } });
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  server.restore();
-  jest.restoreAllMocks();
-});
+const auth = setupAuthServer();
 
 async function fill(email: string, password: string) {
   fireEvent.changeText(await screen.findByTestId('auth.login.email'), email);
   fireEvent.changeText(screen.getByTestId('auth.login.password'), password);
 }
 
-const loginRequests = () => server.requests.filter((r) => r.path === '/auth/login');
+const loginRequests = () => auth.server.requests.filter((r) => r.path === '/auth/login');
 
 describe('login', () => {
   test('shows its texts and keeps "Войти" disabled until both fields are filled', async () => {
@@ -40,7 +27,7 @@ describe('login', () => {
   });
 
   test('sends the e-mail trimmed and lower-cased and the password as typed, then stores the token', async () => {
-    server.answer('POST', '/auth/login', { body: { token: 'tok-9' } });
+    auth.server.answer('POST', '/auth/login', { body: { token: 'tok-9' } });
     renderAuth('Login');
     await fill('  Alice@Zuvo.LOCAL ', ' pass word ');
     fireEvent.press(screen.getByTestId('auth.login.submit'));
@@ -56,7 +43,7 @@ describe('login', () => {
     ['a failure without a text', { status: 500 }, 'HTTP 500'],
     ['an answer without a token', { status: 200, body: { ok: true } }, 'Ошибка входа'],
   ])('%s shows the error line', async (_label, answer, line) => {
-    server.answer('POST', '/auth/login', answer);
+    auth.server.answer('POST', '/auth/login', answer);
     renderAuth('Login');
     await fill('a@b.c', 'password1');
     fireEvent.press(screen.getByTestId('auth.login.submit'));
@@ -65,8 +52,34 @@ describe('login', () => {
     expect(screen.getByTestId('auth.login.submit')).toBeEnabled();
   });
 
+  test('a token the store cannot keep shows the store failure and signs nobody in', async () => {
+    auth.server.answer('POST', '/auth/login', { body: { token: 'tok-9' } });
+    const app = renderAuth('Login');
+    await fill('a@b.c', 'password1');
+    secureStoreMemory.failNextWrites();
+    fireEvent.press(screen.getByTestId('auth.login.submit'));
+    expect(await screen.findByText('secure store write failed')).toBeTruthy();
+    expect(secureStoreMemory.dump().token).toBeUndefined();
+    expect(app.current()?.name).toBe('Login');
+  });
+
+  test('"Войти" is disabled while the request runs and the error line is cleared at the start', async () => {
+    auth.server.answer('POST', '/auth/login', { status: 401, body: { error: 'Invalid credentials' }, hold: true });
+    renderAuth('Login');
+    await fill('a@b.c', 'password1');
+    fireEvent.press(screen.getByTestId('auth.login.submit'));
+    await waitFor(() => expect(screen.getByTestId('auth.login.submit')).toBeDisabled());
+    auth.server.releaseAll();
+    expect(await screen.findByText('Неверный email или пароль')).toBeTruthy();
+    auth.server.answer('POST', '/auth/login', { body: {}, hold: true });
+    fireEvent.press(screen.getByTestId('auth.login.submit'));
+    await waitFor(() => expect(screen.queryByText('Неверный email или пароль')).toBeNull());
+    auth.server.releaseAll();
+    expect(await screen.findByText('Ошибка входа')).toBeTruthy();
+  });
+
   test('an unverified address offers "Подтвердить почту", which opens "Verify" with the e-mail', async () => {
-    server.answer('POST', '/auth/login', { status: 403, body: { error: 'Email not verified' } });
+    auth.server.answer('POST', '/auth/login', { status: 403, body: { error: 'Email not verified' } });
     const app = renderAuth('Login');
     await fill(' Bob@Zuvo.Local', 'password1');
     expect(screen.queryByText('Подтвердить почту')).toBeNull();

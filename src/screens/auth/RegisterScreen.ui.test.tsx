@@ -1,21 +1,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { secureStoreMemory } from '@/platform/secureStore/memory';
-import { installRecordingFetch, type RecordingFetch } from './testing/recordingFetch';
+import { setupAuthServer } from './testing/authServer';
 import { renderAuth } from './testing/renderAuth';
 
-let server: RecordingFetch;
-
-beforeEach(() => {
-  secureStoreMemory.reset();
-  server = installRecordingFetch();
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  server.restore();
-  jest.restoreAllMocks();
-});
+const auth = setupAuthServer();
 
 const form = { name: ' Алиса ', username: ' Alice_1 ', phone: '8 (999) 123-45-67', email: ' Alice@Zuvo.Local ', password: ' 12345678' };
 
@@ -56,12 +43,12 @@ describe('registration', () => {
   });
 
   test('sends the cleaned form and replaces itself with "Verify"; back leads to "Login"', async () => {
-    server.answer('POST', '/auth/register', { status: 201, body: { ok: true } });
+    auth.server.answer('POST', '/auth/register', { status: 201, body: { ok: true } });
     const app = await openRegister();
     fill(form);
     fireEvent.press(screen.getByTestId('auth.register.submit'));
     await waitFor(() => expect(app.current()?.name).toBe('Verify'));
-    expect(server.requests).toEqual([
+    expect(auth.server.requests).toEqual([
       {
         method: 'POST',
         path: '/auth/register',
@@ -78,7 +65,7 @@ describe('registration', () => {
     ['SMTP server unavailable', 'Не удалось отправить письмо. Проверьте почтовые настройки.'],
     ['Field email is required', 'Field email is required'],
   ])('server text %j shows %j and keeps the form', async (error, line) => {
-    server.answer('POST', '/auth/register', { status: 400, body: { error } });
+    auth.server.answer('POST', '/auth/register', { status: 400, body: { error } });
     const app = await openRegister();
     fill(form);
     fireEvent.press(screen.getByTestId('auth.register.submit'));

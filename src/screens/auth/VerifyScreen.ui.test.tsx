@@ -1,24 +1,11 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { secureStoreMemory } from '@/platform/secureStore/memory';
-import { installRecordingFetch, type RecordingFetch } from './testing/recordingFetch';
+import { setupAuthServer } from './testing/authServer';
 import { renderAuth } from './testing/renderAuth';
 
-let server: RecordingFetch;
+const auth = setupAuthServer();
 
-beforeEach(() => {
-  secureStoreMemory.reset();
-  server = installRecordingFetch();
-  server.answer('GET', '/auth/me', { body: { user: { id: 'u1', username: 'alice' } } });
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  server.restore();
-  jest.restoreAllMocks();
-});
-
-const sent = (path: string) => server.requests.filter((r) => r.path === path).map((r) => r.body);
+const { sent } = auth;
 
 describe('e-mail verification', () => {
   test('starts with the route e-mail trimmed and lower-cased; "Подтвердить" needs e-mail and code', async () => {
@@ -36,7 +23,7 @@ describe('e-mail verification', () => {
   });
 
   test('sends the trimmed code and stores the returned token', async () => {
-    server.answer('POST', '/auth/verify', { body: { token: 'tok-v' } });
+    auth.server.answer('POST', '/auth/verify', { body: { token: 'tok-v' } });
     renderAuth('Verify', { email: 'Bob@Zuvo.local' });
     fireEvent.changeText(await screen.findByTestId('auth.verify.code'), ' 123456 ');
     fireEvent.press(screen.getByTestId('auth.verify.submit'));
@@ -50,7 +37,7 @@ describe('e-mail verification', () => {
     ['both code texts', { status: 400, body: { error: 'Invalid code / code expired' } }, 'Неверный код'],
     ['an expired code', { status: 400, body: { error: 'Code expired' } }, 'Код истёк. Запросите новый.'],
   ])('%s shows the error line', async (_label, answer, line) => {
-    server.answer('POST', '/auth/verify', answer);
+    auth.server.answer('POST', '/auth/verify', answer);
     renderAuth('Verify', { email: 'bob@zuvo.local' });
     fireEvent.changeText(await screen.findByTestId('auth.verify.code'), '111111');
     fireEvent.press(screen.getByTestId('auth.verify.submit'));
@@ -59,8 +46,8 @@ describe('e-mail verification', () => {
   });
 
   test('resend shows the information line and may run while a confirmation is still running', async () => {
-    server.answer('POST', '/auth/verify', { status: 400, body: { error: 'Invalid code' }, hold: true });
-    server.answer('POST', '/auth/resend', { body: { ok: true } });
+    auth.server.answer('POST', '/auth/verify', { status: 400, body: { error: 'Invalid code' }, hold: true });
+    auth.server.answer('POST', '/auth/resend', { body: { ok: true } });
     renderAuth('Verify', { email: 'bob@zuvo.local' });
     fireEvent.changeText(await screen.findByTestId('auth.verify.code'), '111111');
     fireEvent.press(screen.getByTestId('auth.verify.submit'));
@@ -69,12 +56,12 @@ describe('e-mail verification', () => {
     fireEvent.press(screen.getByTestId('auth.verify.resend'));
     expect(await screen.findByText('Код отправлен повторно.')).toBeTruthy();
     expect(sent('/auth/resend')).toEqual([{ email: 'bob@zuvo.local' }]);
-    server.releaseAll();
+    auth.server.releaseAll();
     expect(await screen.findByText('Неверный код')).toBeTruthy();
   });
 
   test('a failed resend shows the server text', async () => {
-    server.answer('POST', '/auth/resend', { status: 500, body: { error: 'Failed to send email' } });
+    auth.server.answer('POST', '/auth/resend', { status: 500, body: { error: 'Failed to send email' } });
     renderAuth('Verify', { email: 'bob@zuvo.local' });
     fireEvent.press(await screen.findByTestId('auth.verify.resend'));
     expect(await screen.findByText('Не удалось отправить письмо. Проверьте почтовые настройки.')).toBeTruthy();

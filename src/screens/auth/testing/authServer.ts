@@ -1,0 +1,34 @@
+import { secureStoreMemory } from '@/platform/secureStore/memory';
+import { installRecordingFetch, type RecordingFetch } from './recordingFetch';
+
+// Per-test stand-in server for the account screens: a clean store, the signed-in user's record
+// for the session's own load, and the bodies sent to one path.
+export function setupAuthServer() {
+  let server: RecordingFetch | null = null;
+
+  beforeEach(() => {
+    secureStoreMemory.reset();
+    server = installRecordingFetch();
+    server.answer('GET', '/auth/me', { body: { user: { id: 'u1', username: 'alice' } } });
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
+
+  afterEach(() => {
+    server?.restore();
+    server = null;
+    jest.restoreAllMocks();
+  });
+
+  const current = (): RecordingFetch => {
+    if (!server) throw new Error('the auth server is only there inside a test');
+    return server;
+  };
+
+  return {
+    get server() {
+      return current();
+    },
+    sent: (path: string) => current().requests.filter((r) => r.path === path).map((r) => r.body),
+  };
+}

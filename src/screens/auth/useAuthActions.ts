@@ -1,0 +1,49 @@
+import { useCallback, useState } from 'react';
+import { errorMessage } from './authText';
+import { useMounted } from './useMounted';
+
+// What a finished action leaves on the screen; `after` runs only while the screen is still open.
+export interface ActionOutcome {
+  error?: string;
+  info?: string;
+  after?: () => void;
+}
+
+// The error and information lines of an account screen and the busy flag of each of its actions.
+// Every action clears both lines when it starts; a failure ends in the error line with its message.
+export function useAuthActions<K extends string>() {
+  const mounted = useMounted();
+  const [error, setError] = useState('');
+  const [info, setInfo] = useState('');
+  const [busy, setBusy] = useState<Partial<Record<K, boolean>>>({});
+
+  const run = useCallback(
+    async (key: K, fallback: string, body: () => Promise<ActionOutcome | void>) => {
+      setError('');
+      setInfo('');
+      setBusy((b) => ({ ...b, [key]: true }));
+      try {
+        const outcome = await body();
+        if (mounted.current && outcome) {
+          if (outcome.error) setError(outcome.error);
+          if (outcome.info) setInfo(outcome.info);
+          outcome.after?.();
+        }
+      } catch (e) {
+        if (mounted.current) setError(errorMessage(e, fallback));
+      } finally {
+        if (mounted.current) setBusy((b) => ({ ...b, [key]: false }));
+      }
+    },
+    [mounted],
+  );
+
+  const isBusy = useCallback((key: K) => busy[key] === true, [busy]);
+
+  return { error, info, isBusy, run };
+}
+
+// The token an account answer carries, or '' when it has none.
+export function tokenOf(answer: { token?: unknown } | null | undefined): string {
+  return typeof answer?.token === 'string' ? answer.token : '';
+}
