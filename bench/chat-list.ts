@@ -1,6 +1,7 @@
 // Chat list start-up: navigation → first painted row of the cached list, for 2,000 cached chats
 // beside a near-empty list (the favourites chat only), in the same run. The server's answer to
-// GET /chats is held back, so only the cache can paint. Run: npx tsx bench/chat-list.ts
+// GET /chats is held back, so only the cache can paint. An empty list paints no row at all, so the
+// baseline is the smallest list there is. Run: npx tsx bench/chat-list.ts
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { type BrowserContext, chromium, type Page } from 'playwright-core';
@@ -84,8 +85,9 @@ function median(values: number[]): number {
 }
 
 async function main(): Promise<void> {
-  const webDir = path.resolve(__dirname, '../dist');
-  if (!existsSync(path.join(webDir, 'index.html'))) throw new Error('No web build in dist/: run `npx expo export --platform web --output-dir dist` first');
+  // ZUVO_WEB_DIR lets a run use its own build, as the e2e runs do.
+  const webDir = path.resolve(process.env.ZUVO_WEB_DIR || path.resolve(__dirname, '../dist'));
+  if (!existsSync(path.join(webDir, 'index.html'))) throw new Error(`No web build in ${webDir}: run \`npx expo export --platform web --output-dir dist\` first`);
   const server = await startDevServer({ port: 0, webDir, dev: true, seed: false, quiet: true });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
   try {

@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
+import { Keyboard } from 'react-native';
 import type { ChatSummary } from '@/api/types';
+import { encryptTextForMembers, ensureIdentityKeyPair, generateIdentityKeyPair } from '@/crypto';
 import { badgeMemory } from '@/platform/badge/memory';
 import { secureStoreMemory } from '@/platform/secureStore/memory';
 import { systemAlertMemory } from '@/platform/systemAlert/memory';
@@ -192,6 +194,23 @@ describe('long-press actions', () => {
     expect(server.calls('DELETE /chats/a')).toHaveLength(0);
   });
 
+  test('a delete the server refuses: the chat and its pin vanish, and the following load brings the chat back unpinned', async () => {
+    secureStoreMemory.seed({ [`pinned_chats_${me}`]: '["a"]' });
+    await listOf([direct('a', 'Anna'), direct('b', 'Boris')]);
+    const reload = deferred();
+    server.on('DELETE /chats/a', { status: 500, body: { error: 'nope' } });
+    server.on('GET /chats', reload.handler);
+    fireEvent(screen.getByTestId('chatList.row.a'), 'longPress');
+    await pressAlertButton('Удалить чат');
+    fireEvent.press(screen.getByTestId('chatList.deleteDialog.confirm'));
+    await waitFor(() => expect(rowIds()).toEqual(['b']));
+    expect(secureStoreMemory.dump()[`pinned_chats_${me}`]).toBe('[]');
+    await act(async () => reload.release({ body: { chats: [direct('a', 'Anna'), direct('b', 'Boris')] } }));
+    await waitFor(() => expect(rowIds()).toEqual(['a', 'b']));
+    expect(screen.queryByTestId('chatList.row.a.pin')).toBeNull();
+    expect(systemAlertMemory.calls()).toHaveLength(1);
+  });
+
   test('an answer begun before the removal does not bring the chat back', async () => {
     await listOf([direct('a', 'Anna'), direct('b', 'Boris')]);
     const late = deferred();
@@ -213,7 +232,8 @@ describe('long-press actions', () => {
   test.each<[string, ChatSummary, string, string]>([
     ['group', group('g', 'Team'), 'Выйти из группы', 'Выйти'],
     ['channel', { ...group('ch', 'News'), kind: 'CHANNEL' }, 'Отписаться от канала', 'Отписаться'],
-  ])('leaving a %s removes it after the server agrees', async (_name, chat, action, confirm) => {
+  ])('leaving a pinned %s removes it and its pin after the server agrees', async (_name, chat, action, confirm) => {
+    secureStoreMemory.seed({ [`pinned_chats_${me}`]: JSON.stringify([chat.id, 'd']) });
     await listOf([chat, direct('d', 'Dora', { updatedAt: '2023-01-01T00:00:00Z' })]);
     server.on(`DELETE /chats/${chat.id}`, { body: {} });
     server.on('GET /chats', { body: { chats: [direct('d', 'Dora')] } });
@@ -222,6 +242,8 @@ describe('long-press actions', () => {
     expect(lastAlert().title).toBe(action);
     await pressAlertButton(confirm);
     await waitFor(() => expect(rowIds()).toEqual(['d']));
+    expect(secureStoreMemory.dump()[`pinned_chats_${me}`]).toBe('["d"]');
+    await waitFor(() => expect(server.calls('GET /chats')).toHaveLength(2));
   });
 
   test('a refused leave shows the server text and keeps the group', async () => {
@@ -250,6 +272,35 @@ describe('touches', () => {
     expect(JSON.parse(String(params.props.children))).toEqual({ chatId: 'a', title: 'Anna', isGroup: false, kind: 'DIRECT' });
   });
 
+  // Built per test: the signed-in user's id changes in beforeEach.
+  test.each<[string, () => ChatSummary, string, object]>([
+    ['a group picture', () => group('g', 'Team'), 'GroupProfile', { chatId: 'g' }],
+    [
+      'the older favourites picture',
+      () => ({ id: 'f', kind: 'DIRECT', isGroup: false, title: 'Избранное', members: [member(me, 'Me')], updatedAt: '' }),
+      'Chat',
+      { chatId: 'f', title: 'Избранное', isGroup: false, kind: 'DIRECT' },
+    ],
+    ['the picture of a direct chat without a peer', () => direct('solo', 'X', { members: [member(me, 'Me')] }), 'Chat', { chatId: 'solo', title: 'Диалог', isGroup: false, kind: 'DIRECT' }],
+  ])('a tap on %s', async (_name, build, route, expected) => {
+    const chat = build();
+    server.on('GET /chats', { body: { chats: [chat] } });
+    renderList();
+    fireEvent.press(await screen.findByTestId(`chatList.row.${chat.id}.avatar`));
+    const params = await screen.findByTestId(`route.${route}.params`);
+    expect(JSON.parse(String(params.props.children))).toEqual(expected);
+  });
+
+  test('an encrypted last message previews decrypted once the key pair is loaded', async () => {
+    const mine = await ensureIdentityKeyPair(me);
+    const peer = generateIdentityKeyPair();
+    const cipher = encryptTextForMembers('тайна', peer.publicKey, peer.secretKey, { [me]: mine.publicKey, 'u-a': peer.publicKey });
+    const sealed = direct('a', 'Anna');
+    server.on('GET /chats', { body: { chats: [{ ...sealed, lastMessage: { ...sealed.lastMessage, text: '', cipher } }] } });
+    renderList();
+    await waitFor(() => expect(screen.getByTestId('chatList.row.a.preview').props.children).toBe('Anna: тайна'));
+  });
+
   test('a peer picture opens the profile instead of the chat', async () => {
     server.on('GET /chats', { body: { chats: [direct('a', 'Anna')] } });
     renderList();
@@ -259,12 +310,45 @@ describe('touches', () => {
     expect(screen.queryByTestId('route.Chat')).toBeNull();
   });
 
-  test('the header menu opens the new-group screen', async () => {
+  test.each<[string, string, object]>([
+    ['chatList.menu.newDirect', 'NewDirect', {}],
+    ['chatList.menu.newGroup', 'CreateGroup', { mode: 'group' }],
+    ['chatList.menu.newChannel', 'CreateGroup', { mode: 'channel' }],
+    ['chatList.menu.settings', 'Settings', {}],
+  ])('the header menu entry %s opens %s', async (entry, route, expected) => {
     server.on('GET /chats', { body: { chats: [] } });
     renderList();
     fireEvent.press(await screen.findByTestId('chatList.header.menu'));
-    fireEvent.press(await screen.findByTestId('chatList.menu.newGroup'));
-    const params = await screen.findByTestId('route.CreateGroup.params');
-    expect(JSON.parse(String(params.props.children))).toEqual({ mode: 'group' });
+    fireEvent.press(await screen.findByTestId(entry));
+    const params = await screen.findByTestId(`route.${route}.params`);
+    expect(JSON.parse(String(params.props.children))).toEqual(expected);
+  });
+
+  test('a tap outside the menu closes it', async () => {
+    server.on('GET /chats', { body: { chats: [] } });
+    renderList();
+    fireEvent.press(await screen.findByTestId('chatList.header.menu'));
+    fireEvent.press(await screen.findByTestId('chatList.menu.backdrop'));
+    expect(screen.queryByTestId('chatList.menu')).toBeNull();
+  });
+
+  test('search mode: the magnify button opens the field and closes the menu; close empties it and dismisses the keyboard', async () => {
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
+    server.on('GET /chats', { body: { chats: [] } });
+    renderList();
+    fireEvent.press(await screen.findByTestId('chatList.header.menu'));
+    expect(await screen.findByTestId('chatList.menu')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('chatList.header.search'));
+    const field = await screen.findByTestId('chatList.header.searchField');
+    expect(field.props.placeholder).toBe('Поиск чатов, пользователей и каналов');
+    expect(screen.queryByTestId('chatList.menu')).toBeNull();
+    fireEvent.changeText(field, 'ann');
+    expect(screen.getByTestId('chatList.header.searchField').props.value).toBe('ann');
+    dismiss.mockClear();
+    fireEvent.press(screen.getByTestId('chatList.header.close'));
+    await waitFor(() => expect(screen.queryByTestId('chatList.header.searchField')).toBeNull());
+    expect(dismiss).toHaveBeenCalled();
+    fireEvent.press(screen.getByTestId('chatList.header.search'));
+    expect((await screen.findByTestId('chatList.header.searchField')).props.value).toBe('');
   });
 });

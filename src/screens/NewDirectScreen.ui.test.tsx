@@ -54,6 +54,33 @@ describe('new direct chat', () => {
     expect(screen.getByText('Введите минимум 2 символа')).toBeTruthy();
   });
 
+  test('results emptied by a one-letter query do not come back with the next query', async () => {
+    server.on('GET /users/search', { body: { users: [user('bob')] } });
+    renderScreen();
+    fireEvent.changeText(screen.getByTestId('newDirect.search'), 'bo');
+    expect(await screen.findByText('@bob')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('newDirect.search'), 'b');
+    expect(screen.queryByText('@bob')).toBeNull();
+    const slow = deferred();
+    server.on('GET /users/search', slow.handler);
+    fireEvent.changeText(screen.getByTestId('newDirect.search'), 'bor');
+    expect(screen.getByText('Поиск…')).toBeTruthy();
+    expect(screen.queryByText('@bob')).toBeNull();
+    await act(async () => slow.release({ body: { users: [user('boris')] } }));
+    expect(screen.getByText('@boris')).toBeTruthy();
+  });
+
+  test('a failed search keeps the results it had', async () => {
+    server.on('GET /users/search', { body: { users: [user('bob')] } });
+    renderScreen();
+    fireEvent.changeText(screen.getByTestId('newDirect.search'), 'bo');
+    expect(await screen.findByText('@bob')).toBeTruthy();
+    server.on('GET /users/search', { status: 503, body: { error: 'Занято' } });
+    fireEvent.changeText(screen.getByTestId('newDirect.search'), 'bob');
+    expect(await screen.findByText('Занято')).toBeTruthy();
+    expect(screen.getByText('@bob')).toBeTruthy();
+  });
+
   test.each<[string, { status?: number; body?: unknown }, string]>([
     ['no result', { body: { users: [] } }, 'Ничего не найдено'],
     ['a failure', { status: 500, body: { error: 'Поиск недоступен' } }, 'Поиск недоступен'],
@@ -186,6 +213,31 @@ describe('create group or channel', () => {
     fireEvent.press(screen.getByTestId('createGroup.submit'));
     expect(await chatParams()).toEqual({ chatId: 'g1', title: 'Team', isGroup: true });
     expect(server.calls(route)[0].body).toEqual({ title: 'Team', memberUsernames: ['bob', 'carl'] });
+  });
+
+  test('members typed but not added are not sent; no members sends an empty list', async () => {
+    server.on('POST /chats/group', { body: { chatId: 'g2' } });
+    renderScreen('group');
+    fireEvent.changeText(screen.getByTestId('createGroup.title'), 'Solo');
+    fireEvent.changeText(screen.getByTestId('createGroup.members'), 'bob');
+    expect(screen.getByText('Участники пока не добавлены')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('createGroup.submit'));
+    expect(await chatParams()).toEqual({ chatId: 'g2', title: 'Solo', isGroup: true });
+    expect(server.calls('POST /chats/group')[0].body).toEqual({ title: 'Solo', memberUsernames: [] });
+  });
+
+  test('clearing the members field while a search runs leaves no "Поиск…" and drops its answer', async () => {
+    const slow = deferred();
+    server.on('GET /users/search', slow.handler);
+    renderScreen('channel');
+    expect(screen.getByText('Подписчики пока не добавлены')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('createGroup.members'), 'ann');
+    await settle();
+    expect(screen.getByText('Поиск…')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('createGroup.members'), '');
+    expect(screen.queryByText('Поиск…')).toBeNull();
+    await act(async () => slow.release({ body: { users: [user('anna')] } }));
+    expect(screen.queryByText('@anna')).toBeNull();
   });
 
   test('a failed creation shows the server text and keeps the form', async () => {

@@ -114,7 +114,17 @@ export function HeaderMenu({ open, onClose, onSelect }: { open: boolean; onClose
 }
 
 export function HeaderClose({ onClose }: { onClose: () => void }) {
-  return <ScaledIconButton testID="chatList.header.close" icon="close" size={22} onPress={onClose} />;
+  return (
+    <ScaledIconButton
+      testID="chatList.header.close"
+      icon="close"
+      size={22}
+      onPress={() => {
+        Keyboard.dismiss();
+        onClose();
+      }}
+    />
+  );
 }
 
 const styles = StyleSheet.create({

@@ -17,21 +17,31 @@ export interface UserSearchState {
   error: string;
 }
 
-interface Answered extends UserSearchState {
+interface ForTerm extends UserSearchState {
+  /** The term this state was last brought up to date for. */
   term: string | null;
 }
 
 const IDLE: UserSearchState = { searching: false, results: [], error: '' };
 
+/** What a term change does at once, before any answer: a short term empties everything; an
+ *  immediate search starts and clears the error; a delayed one changes nothing until its timer. */
+export function onTermChange(state: UserSearchState, term: string, options: Pick<UserSearchOptions, 'minLength' | 'delayMs'>): UserSearchState {
+  if (term.length < options.minLength) return IDLE;
+  if (options.delayMs === 0) return { ...state, searching: true, error: '' };
+  return state;
+}
+
 // Only the answer to the latest term may change the results, the error or the searching state:
 // every term change abandons the previous request (and its timer).
 export function useUserSearch(term: string, options: UserSearchOptions): UserSearchState {
-  const [state, setState] = useState<Answered>({ term: null, ...IDLE });
   const { minLength, delayMs, clearOnFailure, fallbackError } = options;
-  const below = term.length < minLength;
+  const [state, setState] = useState<ForTerm>(() => ({ ...onTermChange(IDLE, term, { minLength, delayMs }), term }));
+  // A new term takes effect in the same render, before its request or timer starts.
+  if (state.term !== term) setState({ ...onTermChange(state, term, { minLength, delayMs }), term });
 
   useEffect(() => {
-    if (below) return undefined;
+    if (term.length < minLength) return undefined;
     let live = true;
     const run = () => {
       if (!live) return;
@@ -52,10 +62,7 @@ export function useUserSearch(term: string, options: UserSearchOptions): UserSea
       live = false;
       if (timer) clearTimeout(timer);
     };
-  }, [term, below, delayMs, clearOnFailure, fallbackError]);
+  }, [term, minLength, delayMs, clearOnFailure, fallbackError]);
 
-  if (below) return IDLE;
-  if (state.term === term) return state;
-  // A new term: without a delay its request is already running; with one, it waits for the timer.
-  return { searching: delayMs === 0, results: state.results, error: '' };
+  return state;
 }
