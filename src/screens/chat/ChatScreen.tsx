@@ -1,15 +1,18 @@
 import React, { useCallback, useEffect, useRef } from 'react';
-import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
+import { useWindowDimensions } from 'react-native';
 import type { ChatRouteParams } from '@/app/routes';
 import { useAuth } from '@/app/session';
-import { MessageList, type MessageListHandle } from './list/MessageList';
-import type { BubbleMessage } from './list/types';
+import { ChannelBar } from './composer/ChannelBar';
+import { ChatLayout } from './composer/ChatLayout';
+import { Composer, type ComposerHandle } from './composer/Composer';
 import { defaultConversationDeps } from './controller/defaultDeps';
 import type { ConversationDeps } from './controller/deps';
 import { isGroupLike, mayPost, peerIdOf, showsChannelBar, visibleMessages } from './controller/derived';
-import { PlainComposer } from './controller/PlainComposer';
 import { useConversation } from './controller/useConversation';
 import { useScreenFocus, type FocusSource } from './controller/useScreenFocus';
+import type { ShownMessage } from './helpers/types';
+import { MessageList, type MessageListHandle } from './list/MessageList';
+import type { BubbleMessage } from './list/types';
 
 export interface ChatScreenProps {
   route: { params: ChatRouteParams };
@@ -18,32 +21,54 @@ export interface ChatScreenProps {
   makeDeps?: () => ConversationDeps;
 }
 
+// The channel button's actions (subscribe, mute) arrive with the chat menu.
+function channelBarLabel(joined: boolean, muted: boolean): string {
+  if (!joined) return 'Подписаться';
+  return muted ? 'Вкл звук' : 'Выкл звук';
+}
+
 export function ChatScreen({ route, navigation, makeDeps = defaultConversationDeps }: ChatScreenProps): React.JSX.Element {
   const { me } = useAuth();
   const focused = useScreenFocus(navigation);
+  const { height: windowHeight } = useWindowDimensions();
   const params = route.params;
   const conversation = useConversation(
-    { chatId: String(params.chatId), routeTitle: params.title, routeIsGroup: params.isGroup, routeKind: params.kind, me, focused },
+    { chatId: String(params.chatId), routeTitle: params.title, routeIsGroup: params.isGroup, routeKind: params.kind, me, focused, windowHeight },
     makeDeps,
   );
   const state = conversation.getState();
   const listRef = useRef<MessageListHandle>(null);
+  const composerRef = useRef<ComposerHandle>(null);
 
   useEffect(() => {
     conversation.setView({ scrollToEnd: (animated) => listRef.current?.scrollToEnd(animated) });
   }, [conversation]);
 
   const onRetry = useCallback((m: BubbleMessage) => conversation.retryLocalMessage(m.id), [conversation]);
+  const onReply = useCallback(
+    (m: BubbleMessage) => conversation.setReplyTo(conversation.getState().messages.find((x) => x.id === m.id) ?? (m as ShownMessage)),
+    [conversation],
+  );
   const onNearEndChange = useCallback((nearEnd: boolean) => conversation.setAtBottom(nearEnd), [conversation]);
+  const onJumpTo = useCallback((id: string) => listRef.current?.jumpToMessage(id), []);
+  const onSend = useCallback(() => {
+    if (conversation.sendMessage()) composerRef.current?.playSendAnimation();
+  }, [conversation]);
+
+  const groupLike = isGroupLike(state);
+  const posting = mayPost(state);
 
   return (
-    <KeyboardAvoidingView style={styles.root} testID="chat.screen">
-      <View style={styles.list}>
+    <ChatLayout
+      testID="chat.screen"
+      keyboardShown={state.keyboardVisible}
+      keyboardPadding={state.keyboardPadding}
+      list={
         <MessageList
           ref={listRef}
           messages={visibleMessages(state)}
           myId={state.me?.id ?? null}
-          groupLike={isGroupLike(state)}
+          groupLike={groupLike}
           peerId={peerIdOf(state)}
           peerBlocked={state.peerBlocked}
           memberIds={state.memberIds}
@@ -52,17 +77,36 @@ export function ChatScreen({ route, navigation, makeDeps = defaultConversationDe
           selectedIds={state.selectedIds}
           removingIds={state.removingIds}
           onRetry={onRetry}
+          onReply={onReply}
           onNearEndChange={onNearEndChange}
+          onListLayout={conversation.onListLayout}
         />
-      </View>
-      {showsChannelBar(state) ? null : (
-        <PlainComposer text={state.text} onChangeText={conversation.setText} onSend={conversation.sendMessage} disabled={!mayPost(state)} />
-      )}
-    </KeyboardAvoidingView>
+      }
+      bottomBar={
+        showsChannelBar(state) ? (
+          <ChannelBar label={channelBarLabel(state.joined, state.muted)} running={false} onPress={() => undefined} />
+        ) : (
+          <Composer
+            ref={composerRef}
+            text={state.text}
+            onChangeText={conversation.setText}
+            onSend={onSend}
+            onFocus={conversation.onComposerFocus}
+            mayPost={posting}
+            busy={state.busy}
+            attachmentCount={state.composerAttachments.length}
+            replyTo={state.replyTo}
+            onCancelReply={() => conversation.setReplyTo(null)}
+            editTarget={state.editTarget}
+            onCancelEdit={conversation.cancelEdit}
+            groupLike={groupLike}
+            overrides={state.overrides}
+            onJumpTo={onJumpTo}
+            emojiOpen={state.emojiOpen}
+            onCloseEmoji={() => conversation.setEmojiOpen(false)}
+          />
+        )
+      }
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  root: { flex: 1 },
-  list: { flex: 1 },
-});

@@ -18,14 +18,15 @@ export interface ChatLayoutProps {
   keyboardPadding: number;
   // The screen's modals, in stacking order (later above earlier).
   modals?: ReactNode;
+  testID?: string;
 }
 
 // The conversation body under the header, in its fixed stacking order.
-export function ChatLayout({ list, overlay, chips, uploadBox, bottomBar, emojiPanel, keyboardShown, keyboardPadding, modals }: ChatLayoutProps) {
+export function ChatLayout({ list, overlay, chips, uploadBox, bottomBar, emojiPanel, keyboardShown, keyboardPadding, modals, testID }: ChatLayoutProps) {
   const insets = useContext(SafeAreaInsetsContext);
   return (
     <ScreenBackground>
-      <View style={styles.fill}>
+      <View style={styles.fill} testID={testID}>
         <View style={[styles.fill, { paddingBottom: Math.max(0, keyboardPadding) }]} testID="chat.body">
           <View style={styles.fill}>{list}</View>
           {overlay ? (

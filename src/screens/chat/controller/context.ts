@@ -1,11 +1,14 @@
 import type { ChatMessage } from '@/api/types';
 import type { ShownMessage } from '../helpers/types';
 import type { ChatSocket, ConversationDeps } from './deps';
+import type { LiveLog } from '../history/liveLog';
 import type { ConversationState } from './state';
 
 /** Scroll requests go to whatever list is mounted; without one they do nothing. */
 export interface ViewHooks {
   scrollToEnd(animated: boolean): void;
+  /** The app left the foreground: the view drops its press and hold state. */
+  onAppBackground(): void;
 }
 
 /** Operations the concerns call on each other, bound once the conversation is built. */
@@ -28,6 +31,8 @@ export interface ConversationRefs {
   hiddenServerIds: Set<string>;
   flushRunning: boolean;
   pollRunning: boolean;
+  /** Live changes, so a snapshot read before them can't undo them. */
+  live: LiveLog;
 }
 
 export interface ConversationContext {

@@ -1,9 +1,11 @@
 
 import { createHistorySync } from '../history/sync';
+import { createLiveLog } from '../history/liveLog';
 import { createSender } from '../send/sender';
 import type { ConversationContext, ConversationOps, ConversationRefs, ViewHooks } from './context';
 import type { ConversationDeps } from './deps';
 import { peerIdOf, showsChannelBar } from './derived';
+import { createKeyboardSteps } from './keyboardSteps';
 import { createMetaSteps } from './metaSteps';
 import { initialState, type ConversationInputs, type ConversationState } from './state';
 import { createStepRunner, type Step } from './stepRunner';
@@ -19,7 +21,7 @@ export function createConversation(inputs: ConversationInputs, deps: Conversatio
   const listeners = new Set<() => void>();
   const timers = new Set<ReturnType<typeof setTimeout>>();
   let closed = false;
-  const view: ViewHooks = { scrollToEnd: () => undefined };
+  const view: ViewHooks = { scrollToEnd: () => undefined, onAppBackground: () => undefined };
 
   const refs: ConversationRefs = {
     socket: null,
@@ -27,6 +29,7 @@ export function createConversation(inputs: ConversationInputs, deps: Conversatio
     hiddenServerIds: new Set(),
     flushRunning: false,
     pollRunning: false,
+    live: createLiveLog(),
   };
 
   function later(ms: number, fn: () => void): () => void {
@@ -83,9 +86,35 @@ export function createConversation(inputs: ConversationInputs, deps: Conversatio
     });
   }
 
-  function scrollToEndInstant(): void {
-    for (const ms of [16, 40, 88]) scrollToEnd(false, ms);
+  function scrollNow(animated: boolean): void {
+    if (closed) return;
+    try {
+      view.scrollToEnd(animated);
+    } catch {
+      // a list that is gone has nothing to scroll
+    }
   }
+
+  // Late rows and images still grow the list after the first frame: scroll again shortly after it.
+  function scrollToEndInstant(): void {
+    deps.keyboard.nextFrame(() => {
+      scrollNow(false);
+      later(24, () => scrollNow(false));
+      later(72, () => scrollNow(false));
+    });
+  }
+
+  function scrollToEndAfterInteractions(delayMs = 80): void {
+    deps.keyboard.nextFrame(() => {
+      if (closed) return;
+      deps.keyboard.afterInteractions(() => scrollToEnd(true, delayMs));
+    });
+  }
+
+  const keyboard = createKeyboardSteps(ctx, {
+    scrollToEndAfterInteractions,
+    onAppBackground: () => view.onAppBackground(),
+  });
 
   Object.assign(ops, {
     emitReadIfNeeded: history.emitReadIfNeeded,
@@ -136,6 +165,14 @@ export function createConversation(inputs: ConversationInputs, deps: Conversatio
         }
       },
     },
+    { name: 'keyboardBase', inputs: s((st) => [st.keyboardVisible, st.windowHeight]), run: keyboard.baseStep },
+    { name: 'keyboardListeners', inputs: s((st) => [st.windowHeight, st.emojiOpen]), run: keyboard.listenersStep },
+    {
+      name: 'keyboardMetrics',
+      inputs: s((st) => [st.keyboardVisible, st.text, st.composerAttachments.length, st.replyTo?.id, st.editTarget?.id, st.windowHeight]),
+      run: keyboard.metricsStep,
+    },
+    { name: 'foreground', inputs: null, run: keyboard.foregroundStep },
     { name: 'peerBlock', inputs: s((st) => [peerIdOf(st)]), run: meta.peerBlockStep },
     { name: 'muted', inputs: s((st) => [st.chatId]), run: meta.mutedStep },
     { name: 'focusReload', inputs: s((st) => [st.focused, st.chatId]), run: history.focusReloadStep },
@@ -166,7 +203,20 @@ export function createConversation(inputs: ConversationInputs, deps: Conversatio
       Object.assign(view, hooks);
     },
     setText: (text: string) => ctx.set({ text }),
+    /** Each layout of the list scrolls to the end until the first scroll has been made. */
+    onListLayout(): void {
+      if (!state.firstScrollDone && state.messages.length) scrollToEndInstant();
+    },
+    onComposerFocus: () => scrollToEndAfterInteractions(100),
+    scrollToEnd,
+    scrollToEndInstant,
+    scrollToEndAfterInteractions,
+    updateKeyboardPadding: keyboard.updateKeyboardPadding,
     setReplyTo: (m: ConversationState['replyTo']) => ctx.set({ replyTo: m }),
+    /** The emoji panel's open state, until the panel itself lands. */
+    setEmojiOpen: (open: boolean) => ctx.set({ emojiOpen: open }),
+    /** Ends an edit and empties the text. */
+    cancelEdit: () => ctx.set({ editTarget: null, text: '' }),
     setAtBottom(atBottom: boolean): void {
       const was = state.atBottom;
       ctx.set({ atBottom });

@@ -1,5 +1,7 @@
 import { getChat, getMessages } from '@/api/chats';
 import { ensureIdentityKeyPair } from '@/crypto';
+import { appState } from '@/platform/appState';
+import { keyboard } from '@/platform/keyboard';
 import { platformInfo } from '@/platform/platformInfo';
 import { getSocket } from '@/realtime/socket';
 import {
@@ -52,6 +54,8 @@ export function defaultConversationDeps(): ConversationDeps {
     subscribeLocalUserProfileOverrides: (listener) => subscribeLocalUserProfileOverrides(() => listener()),
     alert: (title, message) => Alert.alert(title, message),
     logError: (e) => console.error(e),
+    keyboard,
+    appState,
     now: () => Date.now(),
     random: () => Math.random(),
   };

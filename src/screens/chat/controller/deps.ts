@@ -1,5 +1,7 @@
 import type { ChatDetail, ChatMessage, MessageHistory } from '@/api/types';
 import type { IdentityKeyPair } from '@/crypto';
+import type { AppStateService } from '@/platform/appState/types';
+import type { KeyboardService } from '@/platform/keyboard/types';
 import type { DraftAttachment } from '@/storage/drafts';
 import type { OutboxItem } from '../send/types';
 
@@ -49,6 +51,8 @@ export interface ConversationDeps {
   subscribeLocalUserProfileOverrides(listener: () => void): () => void;
   alert(title: string, message?: string): void;
   logError(error: unknown): void;
+  keyboard: KeyboardService;
+  appState: AppStateService;
   now(): number;
   random(): number;
   /** How long a send waits for its acknowledgement; 12000 ms unless a test shortens it. */

@@ -1,4 +1,6 @@
 import type { ChatDetail, MessageHistory } from '@/api/types';
+import { appState } from '@/platform/appState';
+import { keyboard } from '@/platform/keyboard';
 import type { ChatSocket, ConversationDeps } from './deps';
 
 type Listener = (...args: unknown[]) => void;
@@ -125,6 +127,8 @@ export function createMemoryDeps(options: MemoryDepsOptions = {}) {
     },
     alert: (title, message) => note(`alert ${title}: ${message ?? ''}`),
     logError: (e) => note(`error ${String(e)}`),
+    keyboard,
+    appState,
     now: () => Date.now(),
     random: () => 0.5,
   };

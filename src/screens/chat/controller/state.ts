@@ -12,6 +12,8 @@ export interface ConversationInputs {
   routeKind?: ChatKind;
   me: UserSummary | null;
   focused: boolean;
+  /** The window's height now; 0 while unknown. */
+  windowHeight?: number;
 }
 
 export interface ConversationState extends ConversationInputs {
@@ -49,6 +51,11 @@ export interface ConversationState extends ConversationInputs {
   busy: boolean;
   emojiOpen: boolean;
   selectedIds: readonly string[];
+
+  keyboardVisible: boolean;
+  keyboardPadding: number;
+  /** The window height while the keyboard was last hidden; null until known. */
+  keyboardBase: number | null;
 }
 
 export function initialState(inputs: ConversationInputs): ConversationState {
@@ -83,5 +90,8 @@ export function initialState(inputs: ConversationInputs): ConversationState {
     busy: false,
     emojiOpen: false,
     selectedIds: [],
+    keyboardVisible: false,
+    keyboardPadding: 0,
+    keyboardBase: null,
   };
 }

@@ -6,7 +6,8 @@ import { newToken, type ConversationContext, type RunToken } from '../controller
 import type { ChatSocket } from '../controller/deps';
 import { metaFromPoll } from '../controller/chatMeta';
 import { peerIdOf, visibleMessages } from '../controller/derived';
-import { applySnapshot, hasId, toCacheableMessages, withoutIds } from './snapshot';
+import { applySnapshotSince, beginSnapshot, endSnapshot, noteLive } from './liveLog';
+import { hasId, toCacheableMessages, withoutIds } from './snapshot';
 
 export const HISTORY_TAKE = 80;
 export const CACHE_SAVE_DELAY_MS = 320;
@@ -50,42 +51,55 @@ export function createHistorySync(ctx: ConversationContext) {
     return list.filter((m) => !refs.hiddenServerIds.has(String(m.id)));
   }
 
-  function snapshot(list: readonly ShownMessage[]): void {
-    ctx.set((s) => ({ messages: applySnapshot(s.messages, withoutHidden(list)) }));
+  /** `since`: the live mark taken when the snapshot's read started. */
+  function snapshot(list: readonly ShownMessage[], since: number): void {
+    ctx.set((s) => ({ messages: applySnapshotSince(s.messages, withoutHidden(list), refs.live, since) }));
   }
 
-  function applyCachedMessages(list: unknown): void {
+  /** Runs one snapshot read, keeping the live mark of its start until it has landed. */
+  async function snapshotRead<T>(read: (since: number) => Promise<T>): Promise<T> {
+    const since = beginSnapshot(refs.live);
+    try {
+      return await read(since);
+    } finally {
+      endSnapshot(refs.live);
+    }
+  }
+
+  function applyCachedMessages(list: unknown, since: number): void {
     if (ctx.isClosed() || !Array.isArray(list) || !list.length) return;
-    snapshot(list as ChatMessage[]);
+    snapshot(list as ChatMessage[], since);
     ops.scrollToEndInstant();
   }
 
   /** Keys, decrypted snapshot, read states and member ids of a history; shared by open, poll and focus. */
-  function takeHistory(h: Partial<MessageHistory>): ChatMessage[] {
+  function takeHistory(h: Partial<MessageHistory>, since: number): ChatMessage[] {
     ctx.set({ memberKeys: extractMemberKeyMap(h.members) });
     const messages = decryptAll(h.messages);
-    snapshot(messages);
+    snapshot(messages, since);
     ctx.set((s) => ({ readStates: mergeReadStatesMax(s.readStates, readStatesOf(h)), memberIds: memberIdsOf(h) }));
     return messages;
   }
 
-  function applyHistory(h: MessageHistory | null | undefined): ChatMessage[] {
+  function applyHistory(h: MessageHistory | null | undefined, since: number): ChatMessage[] {
     if (ctx.isClosed() || !isObject(h)) return [];
-    const messages = takeHistory(h);
+    const messages = takeHistory(h, since);
     ops.scrollToEndInstant();
     return messages;
   }
 
-  async function loadHistory(): Promise<{ messages: ChatMessage[] }> {
+  function loadHistory(): Promise<{ messages: ChatMessage[] }> {
     const chatId = ctx.get().chatId;
-    try {
-      const h = await deps.getMessages(chatId, HISTORY_TAKE);
-      return { messages: applyHistory(h) };
-    } catch {
-      const cached = await deps.loadCachedChatMessages(chatId).catch((): ChatMessage[] => []);
-      applyCachedMessages(cached);
-      return { messages: Array.isArray(cached) ? cached : [] };
-    }
+    return snapshotRead(async (since) => {
+      try {
+        const h = await deps.getMessages(chatId, HISTORY_TAKE);
+        return { messages: applyHistory(h, since) };
+      } catch {
+        const cached = await deps.loadCachedChatMessages(chatId).catch((): ChatMessage[] => []);
+        applyCachedMessages(cached, since);
+        return { messages: Array.isArray(cached) ? cached : [] };
+      }
+    });
   }
 
   const removeTimers = new Set<() => void>();
@@ -93,6 +107,7 @@ export function createHistorySync(ctx: ConversationContext) {
   function scheduleRemove(messageId: unknown): void {
     const id = messageId === null || messageId === undefined ? '' : String(messageId).trim();
     if (!id || ctx.get().removingIds.includes(id)) return;
+    noteLive(refs.live, id);
     ctx.set((s) => ({ removingIds: [...s.removingIds, id] }));
     const cancel = ctx.later(REMOVE_DELAY_MS, () => {
       removeTimers.delete(cancel);
@@ -123,6 +138,7 @@ export function createHistorySync(ctx: ConversationContext) {
     if (!d.sender?.id || d.sender.id !== myId || !t) {
       if (hasId(ctx.get().messages, String(d.id))) return;
       if (refs.hiddenServerIds.has(String(d.id))) return;
+      noteLive(refs.live, String(d.id));
       ctx.set((st) => ({ messages: [...st.messages, d] }));
       readAfterNew();
       return;
@@ -133,6 +149,7 @@ export function createHistorySync(ctx: ConversationContext) {
       ctx.set((st) => ({ messages: withoutIds(st.messages, [t, String(d.id ?? '')]) }));
       return;
     }
+    noteLive(refs.live, t, String(d.id ?? ''));
     ctx.set((st) => {
       const rest = withoutIds(st.messages, [t]);
       return { messages: hasId(rest, String(d.id)) ? rest : [...rest, d] };
@@ -145,6 +162,7 @@ export function createHistorySync(ctx: ConversationContext) {
     const m = raw as unknown as ChatMessage;
     if (!hasId(ctx.get().messages, String(m.id))) return;
     const d = decrypt(m);
+    noteLive(refs.live, String(d.id));
     ctx.set((s) => ({ messages: s.messages.map((x) => (String(x.id) === String(d.id) ? d : x)) }));
   }
 
@@ -153,6 +171,7 @@ export function createHistorySync(ctx: ConversationContext) {
     const id = String(raw.messageId ?? '');
     const reactions = Array.isArray(raw.reactions) ? (raw.reactions as ChatMessage['reactions']) : [];
     if (!hasId(ctx.get().messages, id)) return;
+    noteLive(refs.live, id);
     ctx.set((s) => ({ messages: s.messages.map((x) => (String(x.id) === id ? ({ ...x, reactions } as ShownMessage) : x)) }));
   }
 
@@ -212,9 +231,11 @@ export function createHistorySync(ctx: ConversationContext) {
 
     (async () => {
       const chatId = ctx.get().chatId;
-      const cached = await deps.loadCachedChatMessages(chatId).catch((): ChatMessage[] => []);
+      await snapshotRead(async (since) => {
+        const cached = await deps.loadCachedChatMessages(chatId).catch((): ChatMessage[] => []);
+        if (!gone()) applyCachedMessages(cached, since);
+      });
       if (gone()) return;
-      applyCachedMessages(cached);
       const h = await loadHistory();
       const socket = await deps.getSocket();
       if (gone()) return;
@@ -250,6 +271,7 @@ export function createHistorySync(ctx: ConversationContext) {
     const s = ctx.get();
     if (ctx.isClosed() || refs.pollRunning || refs.socket?.connected || s.busy) return;
     refs.pollRunning = true;
+    const since = beginSnapshot(refs.live);
     try {
       const [h, detail] = await Promise.all([
         deps.getMessages(s.chatId, HISTORY_TAKE).catch(() => null),
@@ -257,7 +279,7 @@ export function createHistorySync(ctx: ConversationContext) {
       ]);
       if (ctx.isClosed() || ctx.get().chatId !== s.chatId) return;
       if (isObject(h)) {
-        const messages = takeHistory(h);
+        const messages = takeHistory(h, since);
         if (ctx.get().atBottom) emitReadIfNeeded(messages);
       }
       const patch = metaFromPoll(detail, ctx.get());
@@ -266,6 +288,7 @@ export function createHistorySync(ctx: ConversationContext) {
         if (typeof patch.muted === 'boolean') deps.setChatMutedState(s.chatId, patch.muted).catch(() => undefined);
       }
     } finally {
+      endSnapshot(refs.live);
       refs.pollRunning = false;
     }
   }
@@ -291,17 +314,16 @@ export function createHistorySync(ctx: ConversationContext) {
     const s = ctx.get();
     if (!s.focused) return;
     const token = newToken();
-    deps
-      .getMessages(s.chatId, HISTORY_TAKE)
-      .then((h) => {
+    snapshotRead((since) =>
+      deps.getMessages(s.chatId, HISTORY_TAKE).then((h) => {
         if (token.revoked || ctx.isClosed() || !isObject(h)) return;
-        const messages = takeHistory(h);
+        const messages = takeHistory(h, since);
         if (ctx.get().atBottom) {
           ops.scrollToEnd(false, 30);
           emitReadIfNeeded(messages);
         }
-      })
-      .catch(() => undefined);
+      }),
+    ).catch(() => undefined);
     return () => {
       token.revoked = true;
     };

@@ -2,6 +2,7 @@ import type { ChatMessage, ReplyPreview } from '@/api/types';
 import { maybeDecryptMessageText } from '@/crypto';
 import { getErrorText } from '../helpers/text';
 import type { LocalAttachment, ShownMessage } from '../helpers/types';
+import { noteLive } from '../history/liveLog';
 import { hasId, withoutIds } from '../history/snapshot';
 import type { ConversationContext } from '../controller/context';
 import { mayPost, peerIdOf, isGroupLike } from '../controller/derived';
@@ -134,6 +135,7 @@ export function createSender(ctx: ConversationContext) {
       return;
     }
     if (ctx.isClosed()) return;
+    noteLive(refs.live, localId, String(server.id));
     ctx.set((s) => ({ messages: [...withoutIds(s.messages, [localId, String(server.id)]), server] }));
     if (ctx.get().atBottom) {
       ops.scrollToEnd(true, 60);
@@ -210,17 +212,17 @@ export function createSender(ctx: ConversationContext) {
     return id;
   }
 
-  /** The composer's send button. */
-  function sendMessage(): void {
+  /** The composer's send button; true once the send took the composer's contents (its press animation plays). */
+  function sendMessage(): boolean {
     const s = ctx.get();
-    if (!mayPost(s)) return;
+    if (!mayPost(s)) return false;
     if (!isGroupLike(s) && s.peerBlocked && peerIdOf(s)) {
       deps.alert(SEND_TEXTS.blockedTitle, SEND_TEXTS.blockedMessage);
-      return;
+      return false;
     }
     const text = s.text.trim();
-    if (s.editTarget) return; // edits belong to the message actions
-    if (!text && !s.composerAttachments.length) return;
+    if (s.editTarget) return false; // edits belong to the message actions
+    if (!text && !s.composerAttachments.length) return false;
     const attachments = [...s.composerAttachments];
     const replyTo = s.replyTo;
     const replyToId = replyTo ? String(replyTo.id) : null;
@@ -230,6 +232,7 @@ export function createSender(ctx: ConversationContext) {
       deps.alert('E2EE', error);
       const back = replyToId ? (ctx.get().messages.find((m) => String(m.id) === replyToId) ?? null) : null;
       ctx.set({ text: s.text, composerAttachments: attachments, replyTo: back });
+      return true;
     };
     const cipher = buildEncryptedCipher(text, encryptInputs());
     if (cipher.error) return restore(cipher.error);
@@ -248,6 +251,7 @@ export function createSender(ctx: ConversationContext) {
     };
     queueOutgoing(localId, payload);
     deps.clearChatDraft(s.chatId).catch(() => undefined);
+    return true;
   }
 
   function retryLocalMessage(localId: string): void {
