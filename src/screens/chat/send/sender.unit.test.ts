@@ -133,10 +133,11 @@ describe('a pending message the user deleted', () => {
     send(c, 'keep');
     send(c, 'drop');
     c.cancelPendingLocalMessage(localsOf(c)[1].id);
-    await wait(20);
+    const previews = () => ((mem.files.outbox.get('c1') ?? []) as { payload: SendPayload }[]).map((i) => i.payload.pushPreview);
+    // The removal must reach the file itself, not just the screen; wait for the write rather than a fixed time.
+    await until(() => previews().length === 1);
     c.close();
-    const saved = mem.files.outbox.get('c1') as { payload: SendPayload }[];
-    expect(saved.map((i) => i.payload.pushPreview)).toEqual(['keep']);
+    expect(previews()).toEqual(['keep']);
     expect(sendsOf(sock)).toEqual([]);
   });
 });
