@@ -10,7 +10,7 @@ import type { BubbleMessage, LocalOverrides } from '../list/types';
 import { AttachSheet, type AttachActions } from './AttachSheet';
 import { ComposerBar } from './ComposerBar';
 import { COMPOSER_MAX, COMPOSER_MIN, composerPlaceholder, estimateComposerHeight, heightFromContentSize, isSendMode, nextComposerHeight } from './layout';
-import { MainActionButton, playSendPress } from './MainActionButton';
+import { MainActionButton, playSendPress, type GestureHint } from './MainActionButton';
 
 export interface ComposerHandle {
   // The screen calls this once a send has been accepted (the press sequence of the main button).
@@ -53,6 +53,8 @@ export interface ComposerProps {
   onMainRelease?: () => void;
   // A hold that just recorded must not flip the mode on the following tap.
   consumeGesture?: () => boolean;
+  // The record gesture's hint, shown over the main button ("none" hides it).
+  gestureHint?: GestureHint;
   attachActions?: AttachActions;
   ref?: Ref<ComposerHandle>;
 }
@@ -125,36 +127,26 @@ export function Composer(props: ComposerProps) {
     setAttachOpen(true);
   };
 
+  const bar = (mode: 'edit' | 'reply', target: BubbleMessage, onClose: () => void) => (
+    <ComposerBar
+      mode={mode}
+      target={target}
+      groupLike={groupLike}
+      overrides={overrides}
+      primary={theme.colors.primary}
+      text={theme.colors.onSurface}
+      dim={theme.colors.onSurfaceVariant}
+      onJumpTo={props.onJumpTo}
+      onClose={onClose}
+    />
+  );
+
   const surfaceBg = theme.dark ? 'rgba(255,255,255,0.06)' : colorToRgba(theme.colors.surface, 0.92);
 
   return (
     <View style={styles.wrap} testID="chat.composer">
-      {editTarget ? (
-        <ComposerBar
-          mode="edit"
-          target={editTarget}
-          groupLike={groupLike}
-          overrides={overrides}
-          primary={theme.colors.primary}
-          text={theme.colors.onSurface}
-          dim={theme.colors.onSurfaceVariant}
-          onJumpTo={props.onJumpTo}
-          onClose={() => props.onCancelEdit?.()}
-        />
-      ) : null}
-      {replyTo ? (
-        <ComposerBar
-          mode="reply"
-          target={replyTo}
-          groupLike={groupLike}
-          overrides={overrides}
-          primary={theme.colors.primary}
-          text={theme.colors.onSurface}
-          dim={theme.colors.onSurfaceVariant}
-          onJumpTo={props.onJumpTo}
-          onClose={() => props.onCancelReply?.()}
-        />
-      ) : null}
+      {editTarget ? bar('edit', editTarget, () => props.onCancelEdit?.()) : null}
+      {replyTo ? bar('reply', replyTo, () => props.onCancelReply?.()) : null}
       <View style={[styles.row, { backgroundColor: surfaceBg, borderColor: theme.colors.outline }]}>
         <Pressable
           testID="chat.composer.emoji"
@@ -216,6 +208,9 @@ export function Composer(props: ComposerProps) {
           onTap={onTap}
           onPressStart={props.onMainPressStart}
           onRelease={props.onMainRelease}
+          gestureHint={props.gestureHint}
+          locked={!!recording?.locked}
+          primary={theme.colors.primary}
         />
       </View>
       <AttachSheet

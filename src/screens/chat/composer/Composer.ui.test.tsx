@@ -111,3 +111,18 @@ test('the emoji button opens the panel, and shows the keyboard icon to close it'
   fireEvent.press(screen.getByTestId('chat.composer.emoji'));
   expect(onCloseEmoji).toHaveBeenCalled();
 });
+
+describe('gesture hint badge over the main button', () => {
+  test.each([
+    ['none is hidden', 'none', false, '', null],
+    ['lock while not locked shows the open lock', 'lock', false, '', 'lock-open-variant'],
+    ['lock while locked shows the lock', 'lock', true, '', 'lock'],
+    ['delete shows the bin', 'delete', false, '', 'delete-outline'],
+    ['send mode hides it', 'lock', false, 'текст', null],
+  ] as const)('%s', (_n, gestureHint, locked, initial, icon) => {
+    render(<Harness initial={initial} gestureHint={gestureHint} recording={{ elapsedMs: 1000, locked }} />);
+    const badge = screen.queryByTestId('chat.composer.gestureHint');
+    if (icon === null) expect(badge).toBeNull();
+    else expect(badge?.props.accessibilityLabel).toBe(icon);
+  });
+});

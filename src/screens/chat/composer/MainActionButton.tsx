@@ -16,6 +16,61 @@ export interface MainActionButtonProps {
   onTap: () => void;
   onPressStart?: () => void;
   onRelease?: () => void;
+  // The record gesture's hint and the hands-free lock, shown in a badge over the button.
+  gestureHint?: GestureHint;
+  locked?: boolean;
+  primary?: string;
+}
+
+export type GestureHint = 'none' | 'lock' | 'delete';
+
+// Which icon the hint badge shows, or null while it is hidden.
+export function hintBadgeIcon(hint: GestureHint, sendMode: boolean, locked: boolean): { name: 'delete-outline' | 'lock' | 'lock-open-variant'; red: boolean } | null {
+  if (hint === 'none' || sendMode) return null;
+  if (hint === 'delete') return { name: 'delete-outline', red: true };
+  return { name: locked ? 'lock' : 'lock-open-variant', red: false };
+}
+
+function HintBadge({ hint, sendMode, locked, primary }: { hint: GestureHint; sendMode: boolean; locked: boolean; primary: string }) {
+  const icon = hintBadgeIcon(hint, sendMode, locked);
+  const [s] = useState(() => new Animated.Value(0));
+  const [x] = useState(() => new Animated.Value(0));
+  const shown = icon !== null;
+  useEffect(() => {
+    const anim = Animated.timing(s, { toValue: shown ? 1 : 0, duration: 120, useNativeDriver: nativeDriver() });
+    anim.start();
+    return () => anim.stop();
+  }, [shown, s]);
+  const deleting = shown && hint === 'delete';
+  useEffect(() => {
+    const step = (toValue: number, duration: number) => Animated.timing(x, { toValue, duration, useNativeDriver: nativeDriver() });
+    const anim = deleting ? Animated.sequence([step(-5, 60), step(5, 60), step(-3, 50), step(0, 50)]) : step(0, 90);
+    anim.start();
+    return () => anim.stop();
+  }, [deleting, x]);
+  const [last, setLast] = useState(icon);
+  if (icon && (icon.name !== last?.name || icon.red !== last.red)) setLast(icon);
+  const face = icon ?? last;
+  return (
+    <Animated.View
+      pointerEvents="none"
+      testID={shown ? 'chat.composer.gestureHint' : undefined}
+      accessibilityLabel={face?.name}
+      style={[
+        styles.hint,
+        {
+          opacity: s,
+          transform: [
+            { translateX: x },
+            { translateY: s.interpolate({ inputRange: [0, 1], outputRange: [7, 0] }) },
+            { scale: s.interpolate({ inputRange: [0, 1], outputRange: [0.86, 1] }) },
+          ],
+        },
+      ]}
+    >
+      {face ? <MaterialCommunityIcons name={face.name} size={16} color={face.red ? '#F26D7D' : primary} /> : null}
+    </Animated.View>
+  );
 }
 
 function useEased(target: number): Animated.Value {
@@ -30,6 +85,7 @@ function useEased(target: number): Animated.Value {
 
 export function MainActionButton(props: MainActionButtonProps) {
   const { sendMode, circleMode, recording, disabled, tint, sendScale, sendRotate, onTap, onPressStart, onRelease } = props;
+  const { gestureHint = 'none', locked = false, primary = tint } = props;
   const send = useEased(sendMode ? 1 : 0);
   const cam = useEased(circleMode ? 1 : 0);
   // The face formulas, applied to the animated values frame by frame.
@@ -76,6 +132,7 @@ export function MainActionButton(props: MainActionButtonProps) {
           </Animated.View>
         </View>
       </Pressable>
+      <HintBadge hint={gestureHint} sendMode={sendMode} locked={locked} primary={primary} />
     </Animated.View>
   );
 }
@@ -99,4 +156,17 @@ const styles = StyleSheet.create({
   button: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
   stack: { width: 36, height: 36 },
   face: { position: 'absolute', top: 8, left: 8, width: 20, height: 20 },
+  hint: {
+    position: 'absolute',
+    top: -44,
+    left: 7,
+    width: 22,
+    height: 22,
+    borderRadius: 11,
+    backgroundColor: 'rgba(20,20,24,0.92)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 5,
+    elevation: 5,
+  },
 });

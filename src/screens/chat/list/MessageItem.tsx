@@ -1,4 +1,5 @@
 import React, { memo, useEffect, useRef, useState } from 'react';
+import type { LayoutChangeEvent } from 'react-native';
 import { ActivityIndicator, Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Swipeable } from 'react-native-gesture-handler';
@@ -10,7 +11,7 @@ import { APP_ICON } from './appIcon';
 import { bubbleShape } from './attachmentKinds';
 import { AttachmentView, type AttachmentColors } from './AttachmentView';
 import { bubbleColors, colorToRgba, linkColorFor, type BubbleTheme } from './colors';
-import type { ItemLayout } from './grouping';
+import { bubbleCorners, type ItemLayout } from './grouping';
 import { LinkedText } from './LinkedText';
 import { Reactions } from './Reactions';
 import { displaySenderLabel } from './senderLabel';
@@ -48,6 +49,9 @@ export interface MessageItemProps {
   framed: boolean;
   pulse: Animated.Value | null;
   removing: boolean;
+  // Already gone from the list: fades out, collapses, then reports onLeft.
+  leaving?: boolean;
+  onLeft?: (id: string) => void;
   searchQuery: string | null;
   windowWidth: number;
   animateIn: boolean;
@@ -89,6 +93,7 @@ function MessageItemView(props: MessageItemProps) {
   useEffect(() => {
     if (props.animateIn) Animated.timing(appear, { toValue: 1, duration: 170, useNativeDriver: nativeDriver() }).start();
   }, [appear, props.animateIn]);
+  const { fade, height, onLayout } = useLeaving(m.id, !!props.leaving, props.onLeft);
 
   const h = () => handlers;
   const onPress = () => h()?.onPress?.(m);
@@ -106,7 +111,7 @@ function MessageItemView(props: MessageItemProps) {
 
   const colors = bubbleColors(theme, own);
   const shape = bubbleShape(m);
-  const r = layout.radius;
+  const r = bubbleCorners(layout.radius, shape === 'tight');
   const text = typeof m.text === 'string' ? m.text : '';
   const attachments = m.attachments ?? [];
   const attColors: AttachmentColors = { text: theme.text, dim: theme.dim, primary: theme.primary, outline: theme.outline, surface: theme.surface };
@@ -203,66 +208,111 @@ function MessageItemView(props: MessageItemProps) {
     </Pressable>
   );
 
-  const removal = removing ? { opacity: 0.42, transform: [{ scale: 0.96 }, { translateX: own ? 14 : -14 }] } : null;
+  const gone = removing || !!props.leaving;
+  const removal = gone ? { opacity: 0.42, transform: [{ scale: 0.96 }, { translateX: own ? 14 : -14 }] } : null;
   const translateY = appear.interpolate({ inputRange: [0, 1], outputRange: [-8, 0] });
 
   return (
     <Animated.View
       testID={`chat.message.${m.id}`}
-      pointerEvents={removing ? 'none' : 'auto'}
-      style={[{ opacity: appear, transform: [{ translateY }] }, removal]}
+      accessibilityState={gone ? { disabled: true } : undefined}
+      pointerEvents={gone ? 'none' : 'auto'}
+      onLayout={onLayout}
+      style={[{ opacity: fade }, height === null ? null : { height, overflow: 'hidden' }]}
     >
-      {layout.dividerLabel ? (
-        <View style={styles.dividerWrap}>
-          <View style={[styles.divider, { backgroundColor: colorToRgba(theme.surface, 0.7), borderColor: theme.outline }]}>
-            <Text style={[styles.dividerText, { color: theme.dim }]}>{layout.dividerLabel}</Text>
+      <Animated.View style={{ opacity: appear, transform: [{ translateY }] }}>
+        <Animated.View style={removal}>
+          {layout.dividerLabel ? (
+            <View style={styles.dividerWrap}>
+              <View style={[styles.divider, { backgroundColor: colorToRgba(theme.surface, 0.7), borderColor: theme.outline }]}>
+                <Text style={[styles.dividerText, { color: theme.dim }]}>{layout.dividerLabel}</Text>
+              </View>
+            </View>
+          ) : null}
+          <View style={[styles.row, own ? styles.rowOwn : null, { marginTop: layout.marginTop, marginBottom: layout.marginBottom }]}>
+            {layout.showAvatar ? (
+              <Pressable onPress={openProfile} testID={`chat.message.${m.id}.avatar`}>
+                <Image source={avatarOf(sender, overrides, props.avatarBlocked)} style={styles.avatar} />
+              </Pressable>
+            ) : layout.avatarSpacer ? (
+              <View style={styles.avatarSpace} />
+            ) : null}
+            <View style={[styles.column, own ? styles.columnOwn : null]}>
+              {layout.showName ? (
+                <Pressable onPress={openProfile} style={styles.nameRow}>
+                  <Text style={[styles.name, { color: theme.primary }]} numberOfLines={1}>
+                    {displaySenderLabel(sender, groupLike, overrides)}
+                  </Text>
+                  {senderIsDev ? <DeveloperBadge size={13} /> : null}
+                </Pressable>
+              ) : null}
+              <Swipeable
+                ref={swipe}
+                friction={2.15}
+                rightThreshold={26}
+                overshootRight={false}
+                dragOffsetFromRightEdge={14}
+                renderRightActions={replyAction}
+                onSwipeableOpen={reply}
+                containerStyle={styles.swipe}
+              >
+                {bubble}
+              </Swipeable>
+              {m.reactions && m.reactions.length ? (
+                <Reactions
+                  reactions={m.reactions}
+                  own={own}
+                  textColor={theme.text}
+                  chipColor={colorToRgba(theme.primary, 0.14)}
+                  borderColor={colorToRgba(theme.primary, 0.35)}
+                  onToggle={(emoji) => h()?.onToggleReaction?.(m, emoji)}
+                  testID={`chat.message.${m.id}.reactions`}
+                />
+              ) : null}
+            </View>
           </View>
-        </View>
-      ) : null}
-      <View style={[styles.row, own ? styles.rowOwn : null, { marginTop: layout.marginTop, marginBottom: layout.marginBottom }]}>
-        {layout.showAvatar ? (
-          <Pressable onPress={openProfile} testID={`chat.message.${m.id}.avatar`}>
-            <Image source={avatarOf(sender, overrides, props.avatarBlocked)} style={styles.avatar} />
-          </Pressable>
-        ) : layout.avatarSpacer ? (
-          <View style={styles.avatarSpace} />
-        ) : null}
-        <View style={[styles.column, own ? styles.columnOwn : null]}>
-          {layout.showName ? (
-            <Pressable onPress={openProfile} style={styles.nameRow}>
-              <Text style={[styles.name, { color: theme.primary }]} numberOfLines={1}>
-                {displaySenderLabel(sender, groupLike, overrides)}
-              </Text>
-              {senderIsDev ? <DeveloperBadge size={13} /> : null}
-            </Pressable>
-          ) : null}
-          <Swipeable
-            ref={swipe}
-            friction={2.15}
-            rightThreshold={26}
-            overshootRight={false}
-            dragOffsetFromRightEdge={14}
-            renderRightActions={replyAction}
-            onSwipeableOpen={reply}
-            containerStyle={styles.swipe}
-          >
-            {bubble}
-          </Swipeable>
-          {m.reactions && m.reactions.length ? (
-            <Reactions
-              reactions={m.reactions}
-              own={own}
-              textColor={theme.text}
-              chipColor={colorToRgba(theme.primary, 0.14)}
-              borderColor={colorToRgba(theme.primary, 0.35)}
-              onToggle={(emoji) => h()?.onToggleReaction?.(m, emoji)}
-              testID={`chat.message.${m.id}.reactions`}
-            />
-          ) : null}
-        </View>
-      </View>
+        </Animated.View>
+      </Animated.View>
     </Animated.View>
   );
+}
+
+const SPRING = { damping: 20, stiffness: 180, mass: 0.6 };
+
+// A bubble that left the list fades out in 220 ms; then its place closes with the list's spring,
+// so the bubbles after it move up along that spring rather than jumping.
+function useLeaving(id: string, leaving: boolean, onLeft: ((id: string) => void) | undefined) {
+  const [fade] = useState(() => new Animated.Value(1));
+  const [height, setHeight] = useState<Animated.Value | null>(null);
+  const measured = useRef(0);
+  const done = useRef(onLeft);
+  useEffect(() => {
+    done.current = onLeft;
+  });
+  useEffect(() => {
+    if (!leaving) return undefined;
+    let alive = true;
+    let spring: Animated.CompositeAnimation | null = null;
+    const fadeOut = Animated.timing(fade, { toValue: 0, duration: 220, useNativeDriver: false });
+    fadeOut.start(({ finished }) => {
+      if (!alive || !finished) return;
+      const collapse = new Animated.Value(measured.current);
+      setHeight(collapse);
+      spring = Animated.spring(collapse, { toValue: 0, ...SPRING, useNativeDriver: false });
+      spring.start(({ finished: closed }) => {
+        if (alive && closed) done.current?.(id);
+      });
+    });
+    return () => {
+      alive = false;
+      fadeOut.stop();
+      spring?.stop();
+    };
+  }, [leaving, fade, id]);
+  const onLayout = (e: LayoutChangeEvent) => {
+    if (!leaving) measured.current = e.nativeEvent.layout.height;
+  };
+  return { fade, height, onLayout };
 }
 
 function sameLayout(a: ItemLayout, b: ItemLayout): boolean {
@@ -298,6 +348,7 @@ export const MessageItem = memo(MessageItemView, (a, b) => {
     a.framed === b.framed &&
     a.pulse === b.pulse &&
     a.removing === b.removing &&
+    a.leaving === b.leaving &&
     a.searchQuery === b.searchQuery &&
     a.windowWidth === b.windowWidth &&
     a.downloadFor === b.downloadFor

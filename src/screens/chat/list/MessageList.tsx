@@ -13,6 +13,7 @@ import {
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useAppTheme } from '@/theme/useAppTheme';
 import { fallbackJumpOffset, isNearEnd, shouldScrollOnGrowth } from '../composer/layout';
+import { findDepartures, mergeDepartures, withDepartures, type Departure, type ListEntry } from './departures';
 import { layoutItem, type ItemLayout } from './grouping';
 import { MessageItem, type ItemTheme, type MessageItemHandlers } from './MessageItem';
 import { openSenderProfile } from './openSenderProfile';
@@ -49,6 +50,9 @@ export interface MessageListProps extends MessageItemHandlers {
 }
 
 const EMPTY: readonly string[] = [];
+// The exit's fade (220 ms) and collapse spring are over well within this.
+const LEAVE_LIMIT_MS = 1500;
+const keyOf = (e: ListEntry) => e.message.id;
 
 export function MessageList(props: MessageListProps) {
   const {
@@ -74,7 +78,7 @@ export function MessageList(props: MessageListProps) {
   } = props;
   const paper = useAppTheme();
   const { width: windowWidth } = useWindowDimensions();
-  const listRef = useRef<FlatList<BubbleMessage>>(null);
+  const listRef = useRef<FlatList<ListEntry>>(null);
 
   // Rows get stable wrappers that call the screen's latest callbacks.
   const latest = useRef<MessageListProps>(props);
@@ -119,8 +123,27 @@ export function MessageList(props: MessageListProps) {
     [paper, paletteId],
   );
 
-  const layouts: ItemLayout[] = useMemo(() => messages.map((_, i) => layoutItem(messages, i, myId, groupLike)), [messages, myId, groupLike]);
-  const indexById = useMemo(() => new Map(messages.map((m, i) => [m.id, i])), [messages]);
+  // Messages that were marked as removing and then left stay drawn until their exit has played.
+  const [seen, setSeen] = useState({ messages, removing: removingIds });
+  const [departures, setDepartures] = useState<readonly Departure[]>([]);
+  if (seen.messages !== messages || seen.removing !== removingIds) {
+    const found = seen.messages !== messages ? findDepartures(seen.messages, new Set(seen.removing), messages) : [];
+    setSeen({ messages, removing: removingIds });
+    if (found.length || departures.length) setDepartures((d) => mergeDepartures(d, found, messages));
+  }
+  const entries: ListEntry[] = useMemo(() => withDepartures(messages, departures), [messages, departures]);
+  const drawn = useMemo(() => entries.map((e) => e.message), [entries]);
+  const onLeft = useCallback((id: string) => setDepartures((d) => d.filter((x) => x.message.id !== id)), []);
+  // A leaving row outside the rendered window never plays its exit; drop it regardless.
+  useEffect(() => {
+    if (!departures.length) return undefined;
+    const t = setTimeout(() => setDepartures((d) => d.filter((x) => !departures.includes(x))), LEAVE_LIMIT_MS);
+    return () => clearTimeout(t);
+  }, [departures]);
+
+  const layouts: ItemLayout[] = useMemo(() => drawn.map((_, i) => layoutItem(drawn, i, myId, groupLike)), [drawn, myId, groupLike]);
+  // Jumps reach messages of the list only, at their place among the drawn rows.
+  const indexById = useMemo(() => new Map(entries.flatMap((e, i) => (e.leaving ? [] : [[e.message.id, i] as const]))), [entries]);
   const others = useMemo(() => otherMemberIds(memberIds, myId), [memberIds, myId]);
   const sets = useMemo(
     () => ({ selected: new Set(selectedIds), removing: new Set(removingIds), results: new Set(searchResultIds) }),
@@ -207,20 +230,31 @@ export function MessageList(props: MessageListProps) {
     [scrollToEnd],
   );
 
+  // The second try after the estimated scroll is the last: its failure is ignored, not retried.
+  const secondTry = useRef(false);
   const onScrollToIndexFailed = useCallback(
     (info: { index: number; averageItemLength: number }) => {
+      if (secondTry.current) return;
       try {
         listRef.current?.scrollToOffset({ offset: fallbackJumpOffset(info.index, info.averageItemLength), animated: true });
       } catch {
         return;
       }
-      later(() => scrollToIndex(info.index), 200);
+      later(() => {
+        secondTry.current = true;
+        try {
+          scrollToIndex(info.index);
+        } finally {
+          secondTry.current = false;
+        }
+      }, 200);
     },
     [scrollToIndex],
   );
 
-  const renderItem = ({ item, index }: { item: BubbleMessage; index: number }) => {
-    const layout = layouts[index] ?? layoutItem(messages, index, myId, groupLike);
+  const renderItem = ({ item: entry, index }: { item: ListEntry; index: number }) => {
+    const item = entry.message;
+    const layout = layouts[index] ?? layoutItem(drawn, index, myId, groupLike);
     const isJump = jumpId === item.id;
     const isCurrent = !!searchCurrentId && searchCurrentId === item.id;
     const senderId = item.sender?.id ? String(item.sender.id) : '';
@@ -236,6 +270,8 @@ export function MessageList(props: MessageListProps) {
         framed={isJump || isCurrent || sets.selected.has(item.id)}
         pulse={isJump || isCurrent ? pulse : null}
         removing={sets.removing.has(item.id)}
+        leaving={entry.leaving}
+        onLeft={onLeft}
         searchQuery={sets.results.has(item.id) ? searchQuery : null}
         windowWidth={windowWidth}
         animateIn={!!initialIds && !initialIds.has(item.id)}
@@ -249,8 +285,8 @@ export function MessageList(props: MessageListProps) {
     <View style={styles.wrap} testID={testID}>
       <FlatList
         ref={listRef}
-        data={messages as BubbleMessage[]}
-        keyExtractor={(m) => m.id}
+        data={entries}
+        keyExtractor={keyOf}
         renderItem={renderItem}
         extraData={[layouts, theme, jumpId, searchCurrentId, searchQuery, sets, readStates, others, overrides, peerBlocked, windowWidth]}
         initialNumToRender={18}

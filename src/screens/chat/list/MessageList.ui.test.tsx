@@ -109,3 +109,38 @@ test('unavailable media shows its card', () => {
   expect(screen.getByText('Изображение временно недоступно (ключ шифрования)')).toBeTruthy();
   expect(screen.getByText('p.jpg')).toBeTruthy();
 });
+
+describe('removal', () => {
+  afterEach(() => jest.useRealTimers());
+
+  test('a message marked as removing takes no touches, then fades out after leaving the list', () => {
+    jest.useFakeTimers();
+    const onPress = jest.fn();
+    const three = [msg('1', bob, 1), msg('2', bob, 2), msg('3', bob, 3)];
+    const { rerender } = renderList({ messages: three, onPress });
+    const all = (p: Pick<MessageListProps, 'messages' | 'removingIds'>): MessageListProps => ({ myId: 'me', groupLike: true, memberIds: ['me', 'bob'], readStates: {}, onPress, ...p });
+    rerender(<MessageList {...all({ messages: three, removingIds: ['2'] })} />);
+    expect(screen.getByTestId('chat.message.2').props.accessibilityState).toEqual({ disabled: true });
+    // Gone from the list, it is still drawn in its place while its exit plays.
+    rerender(<MessageList {...all({ messages: [three[0], three[2]], removingIds: [] })} />);
+    expect(screen.getByTestId('chat.message.2')).toBeTruthy();
+    expect(screen.getAllByTestId(/^chat\.message\.\d$/).map((n) => n.props.testID)).toEqual(['chat.message.1', 'chat.message.2', 'chat.message.3']);
+    act(() => {
+      jest.advanceTimersByTime(100);
+    });
+    expect(screen.getByTestId('chat.message.2')).toBeTruthy();
+    act(() => {
+      jest.advanceTimersByTime(2000);
+    });
+    expect(screen.queryByTestId('chat.message.2')).toBeNull();
+    expect(screen.getByTestId('chat.message.3')).toBeTruthy();
+  });
+
+  test('a local message replaced by the server copy goes at once', () => {
+    const local = msg('local-1-aa', me, 1);
+    const { rerender } = renderList({ messages: [local] });
+    rerender(<MessageList myId="me" groupLike memberIds={['me', 'bob']} readStates={{}} messages={[msg('s1', me, 1)]} />);
+    expect(screen.queryByTestId('chat.message.local-1-aa')).toBeNull();
+    expect(screen.getByTestId('chat.message.s1')).toBeTruthy();
+  });
+});

@@ -26,29 +26,22 @@ export function attachmentSource(a: BubbleAttachment): string {
   return str(a.localUri) || str(a.url);
 }
 
+// Media whose envelope could not be opened has no address: a card says so.
+function unavailable(fileName: string | undefined, kind: 'Видео' | 'Изображение'): AttachmentViewKind {
+  return { view: 'unavailable', title: normalizeDisplayFileName(fileName || kind), note: `${kind} временно недоступно (ключ шифрования)` };
+}
+
 export function chooseAttachmentView(a: BubbleAttachment): AttachmentViewKind {
   const rec = asRecord(a);
   const source = attachmentSource(a);
   if (isAudioAttachment(rec)) return { view: 'audio', source };
   if (isVideoAttachment(rec)) {
-    if (!source) {
-      return {
-        view: 'unavailable',
-        title: normalizeDisplayFileName(rec.fileName || 'Видео'),
-        note: 'Видео временно недоступно (ключ шифрования)',
-      };
-    }
+    if (!source) return unavailable(rec.fileName, 'Видео');
     const circle = a.circle === true || str(a.fileName).startsWith('circle-');
     return { view: 'video', source, circle };
   }
   if (isImageAttachment(rec)) {
-    if (!source) {
-      return {
-        view: 'unavailable',
-        title: normalizeDisplayFileName(rec.fileName || 'Изображение'),
-        note: 'Изображение временно недоступно (ключ шифрования)',
-      };
-    }
+    if (!source) return unavailable(rec.fileName, 'Изображение');
     return { view: 'image', source, sticker: isStickerAttachment(rec) };
   }
   return { view: 'file', title: normalizeDisplayFileName(rec.fileName || 'Файл'), mimeType: str(a.mimeType), source };

@@ -1,6 +1,6 @@
 import { bubbleShape, chooseAttachmentView } from './attachmentKinds';
 import { bubbleColors, colorToRgba } from './colors';
-import { layoutItem } from './grouping';
+import { bubbleCorners, layoutItem } from './grouping';
 import { senderProfileTarget } from './profile';
 import { displaySenderLabel } from './senderLabel';
 import type { BubbleMessage } from './types';
@@ -119,5 +119,15 @@ describe('senderProfileTarget', () => {
     ['a sender without id', { username: 'x' }, 'me', null],
   ])('%s', (_n, sender, myId, target) => {
     expect(senderProfileTarget(sender, myId)).toEqual(target);
+  });
+});
+
+describe('corners of a tight bubble', () => {
+  const run = { topLeft: 22, topRight: 22, bottomLeft: 12, bottomRight: 22 };
+  test.each([
+    ['a normal bubble keeps 22 and the run corner', false, run],
+    ['a tight bubble takes 16 for its full corners, the run corner stays 12', true, { topLeft: 16, topRight: 16, bottomLeft: 12, bottomRight: 16 }],
+  ])('%s', (_n, tight, expected) => {
+    expect(bubbleCorners(run, tight)).toEqual(expected);
   });
 });

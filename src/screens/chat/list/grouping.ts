@@ -58,3 +58,12 @@ export function layoutItem(
       : { topRight: BIG, bottomRight: BIG, topLeft: top, bottomLeft: bottom },
   };
 }
+
+const TIGHT = 16;
+
+// A lone picture or voice note sits in a tighter bubble: its full corners are 16, not 22.
+export function bubbleCorners(radius: ItemLayout['radius'], tight: boolean): ItemLayout['radius'] {
+  if (!tight) return radius;
+  const t = (r: number) => (r === BIG ? TIGHT : r);
+  return { topLeft: t(radius.topLeft), topRight: t(radius.topRight), bottomLeft: t(radius.bottomLeft), bottomRight: t(radius.bottomRight) };
+}
