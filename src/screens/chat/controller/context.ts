@@ -45,6 +45,8 @@ export interface ConversationContext {
   view: ViewHooks;
   /** A timer that the close cancels. */
   later(ms: number, fn: () => void): () => void;
+  /** A repeating timer that the close cancels; returns its stop. */
+  every(ms: number, fn: () => void): () => void;
   sleep(ms: number): Promise<void>;
 }
 

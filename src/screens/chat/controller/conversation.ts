@@ -45,6 +45,23 @@ export function createConversation(inputs: ConversationInputs, deps: Conversatio
     };
   }
 
+  function every(ms: number, fn: () => void): () => void {
+    let stopped = false;
+    let cancel = () => undefined as void;
+    const tick = () => {
+      cancel = later(ms, () => {
+        if (stopped) return;
+        fn();
+        tick();
+      });
+    };
+    tick();
+    return () => {
+      stopped = true;
+      cancel();
+    };
+  }
+
   // Waits inside a running send finish even after close, so its acknowledgement can still be handled.
   const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -69,6 +86,7 @@ export function createConversation(inputs: ConversationInputs, deps: Conversatio
     ops,
     view,
     later,
+    every,
     sleep,
   };
 
@@ -140,7 +158,7 @@ export function createConversation(inputs: ConversationInputs, deps: Conversatio
       inputs: s((st) => [showsChannelBar(st), st.metaSettled, st.text, st.composerAttachments.length, st.replyTo, st.editTarget, st.emojiOpen]),
       run: () => meta.channelBarStep(showsChannelBar(state)),
     },
-    { name: 'outboxSave', inputs: s((st) => [st.chatId, st.outbox, st.outboxLoaded]), run: meta.outboxSaveStep },
+    { name: 'outboxSave', inputs: s((st) => [st.chatId, st.outbox]), run: meta.outboxSaveStep },
     { name: 'cacheSave', inputs: s((st) => [st.chatId, st.messages]), run: history.cacheSaveStep },
     { name: 'draftSave', inputs: s((st) => [st.chatId, st.text, st.composerAttachments, st.draftLoaded]), run: meta.draftSaveStep },
     { name: 'keyPair', inputs: s((st) => [st.me?.id ?? null]), run: meta.keyPairStep },
@@ -228,6 +246,20 @@ export function createConversation(inputs: ConversationInputs, deps: Conversatio
     flushOutbox: sender.flushOutbox,
     queueOutgoing: sender.queueOutgoing,
     addPendingTextMessage: sender.addPendingTextMessage,
+    addPendingImageMessage: sender.addPendingImageMessage,
+    addPendingVideoMessage: sender.addPendingVideoMessage,
+    addPendingAudioMessage: sender.addPendingAudioMessage,
+    updatePendingUploadProgress: sender.updatePendingUploadProgress,
+    markPendingUploadComplete: sender.markPendingUploadComplete,
+    uploadChatFileReliable: sender.uploadChatFileReliable,
+    sendMedia: sender.sendMedia,
+    sendGeo: sender.sendGeo,
+    setLocalSendState: sender.setLocalSendState,
+    upsertOutbox: sender.upsertOutbox,
+    removeOutboxByLocalId: sender.removeOutboxByLocalId,
+    isLocalMessageCanceled: sender.isLocalMessageCanceled,
+    replaceLocalWithServer: sender.replaceLocalWithServer,
+    emitSendWithAck: sender.emitSendWithAck,
     emitSendWithAckReliable: sender.emitSendWithAckReliable,
     scheduleRemove: history.scheduleRemove,
     syncSnapshot: history.syncSnapshot,

@@ -1,4 +1,6 @@
 import { getChat, getMessages } from '@/api/chats';
+import { uploadChatFile } from '@/api/uploads';
+import { buildConfig } from '@/platform/buildConfig';
 import { ensureIdentityKeyPair } from '@/crypto';
 import { appState } from '@/platform/appState';
 import { keyboard } from '@/platform/keyboard';
@@ -52,6 +54,15 @@ export function defaultConversationDeps(): ConversationDeps {
     ensureIdentityKeyPair,
     getAllLocalUserProfileOverrides,
     subscribeLocalUserProfileOverrides: (listener) => subscribeLocalUserProfileOverrides(() => listener()),
+    uploadChatFile: (chatId, source, onProgress) => uploadChatFile(chatId, source, { onProgress }),
+    // No location service on this build yet: the send reports the missing access.
+    location: {
+      requestForegroundPermission: async () => false,
+      getCurrentPosition: async () => {
+        throw new Error('no location service');
+      },
+    },
+    mapLinkUrl: () => buildConfig.settings().mapLinkUrl,
     alert: (title, message) => Alert.alert(title, message),
     logError: (e) => console.error(e),
     keyboard,

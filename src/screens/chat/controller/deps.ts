@@ -1,4 +1,4 @@
-import type { ChatDetail, ChatMessage, MessageHistory } from '@/api/types';
+import type { ChatDetail, ChatMessage, MessageAttachment, MessageHistory, TransferProgress, UploadSource } from '@/api/types';
 import type { IdentityKeyPair } from '@/crypto';
 import type { AppStateService } from '@/platform/appState/types';
 import type { KeyboardService } from '@/platform/keyboard/types';
@@ -25,6 +25,13 @@ export interface LocalOverride {
   avatarUri?: string | null;
 }
 
+/** The device position for the geolocation send. */
+export interface LocationAccess {
+  requestForegroundPermission(): Promise<boolean>;
+  /** Balanced accuracy. */
+  getCurrentPosition(): Promise<{ latitude: number; longitude: number }>;
+}
+
 /** Everything the conversation reaches outside itself; tests hand in the in-memory form. */
 export interface ConversationDeps {
   getChat(chatId: string): Promise<ChatDetail>;
@@ -49,6 +56,10 @@ export interface ConversationDeps {
   ensureIdentityKeyPair(userId: string): Promise<IdentityKeyPair>;
   getAllLocalUserProfileOverrides(): Promise<Record<string, LocalOverride>>;
   subscribeLocalUserProfileOverrides(listener: () => void): () => void;
+  uploadChatFile(chatId: string, source: UploadSource, onProgress?: (p: TransferProgress) => void): Promise<{ attachment?: MessageAttachment }>;
+  location: LocationAccess;
+  /** The map service address of the build settings. */
+  mapLinkUrl(): string;
   alert(title: string, message?: string): void;
   logError(error: unknown): void;
   keyboard: KeyboardService;

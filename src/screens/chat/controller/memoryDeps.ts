@@ -125,6 +125,15 @@ export function createMemoryDeps(options: MemoryDepsOptions = {}) {
       note('subscribeLocalUserProfileOverrides');
       return () => note('unsubscribeLocalUserProfileOverrides');
     },
+    uploadChatFile: async (_chatId, source) => {
+      note(`uploadChatFile ${source.fileName ?? ''}`);
+      return { attachment: { url: `/media/${source.fileName ?? 'file'}`, kind: 'file', fileName: source.fileName, mimeType: source.mimeType, size: 10 } };
+    },
+    location: {
+      requestForegroundPermission: async () => true,
+      getCurrentPosition: async () => ({ latitude: 55.75, longitude: -37.6 }),
+    },
+    mapLinkUrl: () => 'https://maps.example',
     alert: (title, message) => note(`alert ${title}: ${message ?? ''}`),
     logError: (e) => note(`error ${String(e)}`),
     keyboard,

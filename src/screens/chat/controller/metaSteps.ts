@@ -111,9 +111,9 @@ export function createMetaSteps(ctx: ConversationContext) {
             draftLoaded: true,
           };
         };
+        // A restore that found items writes them back once through the outbox save (the list changed);
+        // one that found none writes nothing, so an unreadable file is only replaced by a real change.
         ctx.set(patch);
-        // A restore that found items writes them back once, as the store normalises them.
-        if (list.length) deps.saveChatOutbox(chatId, list).catch(() => undefined);
       });
       return () => {
         token.revoked = true;

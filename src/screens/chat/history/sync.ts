@@ -1,7 +1,7 @@
 import type { ChatMessage, MessageHistory } from '@/api/types';
 import { decryptIncomingMessage, decryptIncomingMessages, extractMemberKeyMap } from '../helpers/keys';
 import { mergeReadStatesMax } from '../helpers/text';
-import type { ReadStateMap, ShownMessage } from '../helpers/types';
+import { isLocalMessage, type ReadStateMap, type ShownMessage } from '../helpers/types';
 import { newToken, type ConversationContext, type RunToken } from '../controller/context';
 import type { ChatSocket } from '../controller/deps';
 import { metaFromPoll } from '../controller/chatMeta';
@@ -26,6 +26,15 @@ function readStatesOf(h: Partial<MessageHistory>): ReadStateMap {
 
 function memberIdsOf(h: Partial<MessageHistory>): string[] {
   return (Array.isArray(h.members) ? h.members : []).map((m) => String(m?.userId ?? m?.user?.id ?? '')).filter(Boolean);
+}
+
+/** A media message has no text envelope, only its attachments carry one. */
+export function carriesCipher(m: unknown): boolean {
+  if (!isObject(m)) return false;
+  const msg = m as Partial<ChatMessage>;
+  if (msg.cipher) return true;
+  if (isObject(msg.replyTo) && (msg.replyTo as { cipher?: unknown }).cipher) return true;
+  return Array.isArray(msg.attachments) && msg.attachments.some((a) => isObject(a) && !!(a as { cipher?: unknown }).cipher);
 }
 
 function isObject(v: unknown): v is Record<string, unknown> {
@@ -294,20 +303,9 @@ export function createHistorySync(ctx: ConversationContext) {
   }
 
   function pollStep() {
-    let stop = false;
-    let cancel = () => undefined as void;
-    const tick = () => {
-      cancel = ctx.later(POLL_INTERVAL_MS, () => {
-        if (stop) return;
-        syncSnapshot().catch(() => undefined);
-        tick();
-      });
-    };
-    tick();
-    return () => {
-      stop = true;
-      cancel();
-    };
+    return ctx.every(POLL_INTERVAL_MS, () => {
+      syncSnapshot().catch(() => undefined);
+    });
   }
 
   function focusReloadStep() {
@@ -339,7 +337,7 @@ export function createHistorySync(ctx: ConversationContext) {
   function redecryptStep() {
     const s = ctx.get();
     if (!s.me?.id || !s.keyPair?.secretKey || !s.messages.length) return;
-    const list = s.messages.map((m) => (isObject(m) && (m as ChatMessage).cipher !== undefined ? decrypt(m as ChatMessage) : m));
+    const list = s.messages.map((m) => (!isLocalMessage(m) && carriesCipher(m) ? decrypt(m as ChatMessage) : m));
     ctx.set({ messages: list });
   }
 

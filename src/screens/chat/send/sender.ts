@@ -8,6 +8,7 @@ import type { ConversationContext } from '../controller/context';
 import { mayPost, peerIdOf, isGroupLike } from '../controller/derived';
 import { buildEncryptedAttachments, buildEncryptedCipher, type EncryptInputs } from './encryption';
 import { buildLocalMessage, pushPreview, setLocalSendStateIn } from './localMessages';
+import { createMediaSender } from './media';
 import {
   FLUSH_AFTER_QUEUE_MS,
   FLUSH_AFTER_RETRY_MS,
@@ -276,27 +277,19 @@ export function createSender(ctx: ConversationContext) {
     }
   }
 
+  const media = createMediaSender(ctx, { encryptInputs, isLocalMessageCanceled, queueOutgoing, addPendingTextMessage });
+
   /** Step: while the outbox has items, a flush now and every 3500 ms. */
   function flushKickStep() {
     if (!ctx.get().outbox.length) return;
     flushOutbox().catch(() => undefined);
-    let cancel = () => undefined as void;
-    let stop = false;
-    const tick = () => {
-      cancel = ctx.later(FLUSH_INTERVAL_MS, () => {
-        if (stop) return;
-        flushOutbox().catch(() => undefined);
-        tick();
-      });
-    };
-    tick();
-    return () => {
-      stop = true;
-      cancel();
-    };
+    return ctx.every(FLUSH_INTERVAL_MS, () => {
+      flushOutbox().catch(() => undefined);
+    });
   }
 
   return {
+    ...media,
     sendMessage,
     queueOutgoing,
     flushOutbox,

@@ -1,26 +1,9 @@
 import type { ChatMessage } from '@/api/types';
-import { generateIdentityKeyPair } from '@/crypto';
 import { createConversation } from '../controller/conversation';
 import { createMemoryDeps, createMemorySocket } from '../controller/memoryDeps';
+import { me, members, mine, until, wait } from '../controller/testSupport';
 import type { LocalMessage } from '../helpers/types';
 import type { SendPayload } from './types';
-
-const me = { id: 'me', username: 'me' };
-const mine = generateIdentityKeyPair();
-const peer = generateIdentityKeyPair();
-const members = [
-  { userId: 'me', user: { id: 'me', username: 'me', e2eePublicKey: mine.publicKey } },
-  { userId: 'p', user: { id: 'p', username: 'p', e2eePublicKey: peer.publicKey } },
-];
-
-const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
-async function until(cond: () => boolean, ms = 3000) {
-  const end = Date.now() + ms;
-  while (!cond()) {
-    if (Date.now() > end) throw new Error('condition not reached');
-    await wait(10);
-  }
-}
 
 type Respond = Parameters<typeof createMemorySocket>[1];
 

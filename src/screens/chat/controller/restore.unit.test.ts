@@ -1,0 +1,44 @@
+import { createConversation } from './conversation';
+import { createMemoryDeps, createMemorySocket } from './memoryDeps';
+import { me, until, wait } from './testSupport';
+import type { OutboxItem } from '../send/types';
+
+
+const item = (localId: string, createdAt: string): OutboxItem => ({
+  id: `outbox-${localId}`,
+  chatId: 'c1',
+  localId,
+  payload: { chatId: 'c1', text: '', attachments: [], replyToId: null, clientTempId: localId, pushPreview: 'x' },
+  localMessage: { id: localId, sendStatus: 'pending', sendError: null, chatId: 'c1', text: 'x', sender: me, createdAt, replyTo: null, attachments: [] },
+  status: 'pending',
+  attempts: 0,
+  createdAt: Date.parse(createdAt),
+  updatedAt: Date.parse(createdAt),
+});
+
+describe('outbox restore writes', () => {
+  test.each([
+    ['an unreadable file', () => Promise.reject(new Error('corrupt')), 0],
+    ['an empty outbox', async () => [], 0],
+    ['two items, written back once', async () => [item('local-1-a', '2024-01-01T00:00:01.000Z'), item('local-2-b', '2024-01-01T00:00:02.000Z')], 1],
+  ])('%s', async (_name, load, writes) => {
+    const mem = createMemoryDeps({ socket: createMemorySocket(false).socket });
+    const saved: number[] = [];
+    mem.deps.loadChatOutbox = load as () => Promise<OutboxItem[]>;
+    mem.deps.saveChatOutbox = async (_id, items) => {
+      saved.push(items.length);
+    };
+    const c = createConversation({ chatId: 'c1', me, focused: true }, mem.deps);
+    c.open();
+    await until(() => c.getState().outboxLoaded);
+    await wait(30);
+    expect(saved).toHaveLength(writes);
+    // The next real change is saved over whatever the file held.
+    c.setText('hi');
+    c.addPendingTextMessage('hi', []);
+    c.queueOutgoing(c.getState().messages[c.getState().messages.length - 1].id, item('l', '2024-01-01T00:00:03.000Z').payload);
+    await until(() => saved.length === writes + 1);
+    expect(saved[saved.length - 1]).toBe(writes ? 3 : 1);
+    c.close();
+  });
+});
