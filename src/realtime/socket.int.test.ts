@@ -74,20 +74,31 @@ describe('shared socket against devserver', () => {
     await expect(connected(await take())).rejects.toThrow('Unauthorized');
   });
 
-  it('a client that lost its connection is replaced; the earlier one keeps reconnecting with its listeners', async () => {
+  it('during an outage the reconnecting client is handed out again and keeps its listeners', async () => {
     const { token } = await newUser();
     secureStoreMemory.seed({ token });
     const first = await take();
     await connected(first);
-    const reconnects: number[] = [];
-    first.on('connect', () => reconnects.push(Date.now()));
+    let reconnects = 0;
+    first.on('connect', () => {
+      reconnects += 1;
+    });
     await loseConnection(first);
+    await expect(take()).resolves.toBe(first);
+    await connected(first);
+    expect(reconnects).toBe(1);
+  });
+
+  it('a client that ended is replaced, and the replaced one never reconnects', async () => {
+    const { token } = await newUser();
+    secureStoreMemory.seed({ token });
+    const first = await take();
+    await connected(first);
+    first.disconnect();
     const second = await take();
     expect(second).not.toBe(first);
     await connected(second);
-    await connected(first);
-    expect(reconnects.length).toBeGreaterThanOrEqual(1);
-    expect(first.active).toBe(true);
+    expect(first.active).toBe(false);
   });
 
   it('disconnectSocket leaves no client reconnecting, and the next one uses the new token', async () => {
@@ -96,18 +107,17 @@ describe('shared socket against devserver', () => {
     const first = await take();
     await connected(first);
     await loseConnection(first);
-    const second = await take();
     expect(first.active).toBe(true);
     disconnectSocket();
-    expect([first.active, second.active]).toEqual([false, false]);
+    expect(first.active).toBe(false);
     await new Promise((resolve) => setTimeout(resolve, 1500));
-    expect([first.connected, second.connected]).toEqual([false, false]);
+    expect(first.connected).toBe(false);
 
     const b = await newUser();
     secureStoreMemory.seed({ token: b.token });
     const third = await take();
     await connected(third);
-    expect(third).not.toBe(second);
+    expect(third).not.toBe(first);
     expect((third as unknown as { auth: { token: string } }).auth.token).toBe(b.token);
   });
 

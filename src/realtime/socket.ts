@@ -24,6 +24,9 @@ function close(client: OpenClient): void {
 export async function getSocket(): Promise<Socket> {
   if (held && held.socket.connected) return held.socket;
   const token = await secureStore.getItem(TOKEN_KEY);
+  // While the held client is still reconnecting with this session's token, it is the one to use:
+  // a second client would only pile up connections for the same user.
+  if (held && held.socket.active && held.token === token) return held.socket;
   const socket = io(getApiBaseUrl(), {
     transports: ['websocket'],
     auth: { token },
@@ -31,11 +34,9 @@ export async function getSocket(): Promise<Socket> {
     forceNew: true,
   });
   const client: OpenClient = { socket, token };
+  // A replaced client has ended or belongs to an ended session: it must never reconnect again.
+  for (const other of [...open]) close(other);
   open.add(client);
-  // A client opened with another token belongs to an ended session: it must not keep reconnecting with it.
-  for (const other of [...open]) {
-    if (other !== client && other.token !== token) close(other);
-  }
   held = client;
   return socket;
 }

@@ -2,6 +2,7 @@ import React, { useCallback, useEffect, useRef } from 'react';
 import { useWindowDimensions } from 'react-native';
 import type { ChatRouteParams } from '@/app/routes';
 import { useAuth } from '@/app/session';
+import { useThemeMode } from '@/theme';
 import { ChannelBar } from './composer/ChannelBar';
 import { ChatLayout } from './composer/ChatLayout';
 import { Composer, type ComposerHandle } from './composer/Composer';
@@ -29,6 +30,7 @@ function channelBarLabel(joined: boolean, muted: boolean): string {
 
 export function ChatScreen({ route, navigation, makeDeps = defaultConversationDeps }: ChatScreenProps): React.JSX.Element {
   const { me } = useAuth();
+  const { paletteId } = useThemeMode();
   const focused = useScreenFocus(navigation);
   const { height: windowHeight } = useWindowDimensions();
   const params = route.params;
@@ -74,6 +76,7 @@ export function ChatScreen({ route, navigation, makeDeps = defaultConversationDe
           memberIds={state.memberIds}
           readStates={state.readStates}
           overrides={state.overrides}
+          paletteId={paletteId}
           selectedIds={state.selectedIds}
           removingIds={state.removingIds}
           onRetry={onRetry}
