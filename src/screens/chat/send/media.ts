@@ -4,7 +4,7 @@ import type { LocalAttachment, ShownMessage } from '../helpers/types';
 import type { ConversationContext } from '../controller/context';
 import { buildEncryptedAttachments, buildEncryptedCipher, type EncryptInputs } from './encryption';
 import { applyUploadProgress, buildLocalMessage, markUploadCompleteIn, PUSH_LABELS } from './localMessages';
-import { makeLocalId, withRetry } from './outbox';
+import { uniqueLocalId, withRetry } from './outbox';
 import type { SendPayload } from './types';
 
 export const GEO_TEXTS = {
@@ -84,7 +84,7 @@ export function createMediaSender(ctx: ConversationContext, hooks: MediaSendHook
   function addPendingMedia(attachment: LocalAttachment): string {
     const s = ctx.get();
     const now = deps.now();
-    const id = makeLocalId(now, deps.random());
+    const id = uniqueLocalId(now, deps.random, s.messages, s.outbox);
     const sender = s.me ?? { id: '', username: '' };
     const local = buildLocalMessage({ id, chatId: s.chatId, text: '', sender, now, replyTo: (s.replyTo as ReplyPreview | null) ?? null, attachments: [attachment] });
     ctx.set((st) => ({ messages: [...st.messages, local] }));

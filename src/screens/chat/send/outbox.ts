@@ -13,6 +13,21 @@ export function makeLocalId(nowMs: number, random: number): string {
   return `local-${nowMs}-${random.toString(36).slice(2, 6)}`;
 }
 
+/**
+ * A local id no message or outbox item of the chat holds yet: two sends in one millisecond may draw the
+ * same four characters, and a shared id would let the second item replace the first in the outbox.
+ */
+export function uniqueLocalId(nowMs: number, random: () => number, messages: readonly { id: string }[], outbox: readonly { localId: string }[]): string {
+  const taken = (id: string) => messages.some((m) => m.id === id) || outbox.some((o) => o.localId === id);
+  let time = nowMs;
+  let id = makeLocalId(time, random());
+  while (taken(id)) {
+    time += 1;
+    id = makeLocalId(time, random());
+  }
+  return id;
+}
+
 export function buildOutboxItem(localId: string, payload: SendPayload, localMessage: LocalMessage | null, now: number): OutboxItem {
   return {
     id: `outbox-${localId}`,

@@ -3,6 +3,7 @@ import { applyUploadProgress, markUploadCompleteIn, pushPreview } from './localM
 import {
   buildOutboxItem,
   makeLocalId,
+  uniqueLocalId,
   markOutboxItemFailed,
   markOutboxItemRetry,
   orderForFlush,
@@ -22,6 +23,15 @@ describe('local ids', () => {
     [1700000000000, 0.123456789, /^local-1700000000000-[0-9a-z]{1,4}$/],
     [5, 0, /^local-5-$/],
   ])('makeLocalId(%p, %p)', (now, r, re) => expect(makeLocalId(now, r)).toMatch(re));
+
+  test('two sends in one millisecond that draw the same characters still get their own ids', () => {
+    const same = () => 0.5;
+    const first = uniqueLocalId(1000, same, [], []);
+    const second = uniqueLocalId(1000, same, [{ id: first }], []);
+    const third = uniqueLocalId(1000, same, [{ id: first }], [{ localId: second }]);
+    expect(new Set([first, second, third]).size).toBe(3);
+    expect(first).toBe(makeLocalId(1000, 0.5));
+  });
 });
 
 describe('outbox operations', () => {

@@ -14,7 +14,7 @@ import {
   FLUSH_AFTER_RETRY_MS,
   FLUSH_INTERVAL_MS,
   buildOutboxItem,
-  makeLocalId,
+  uniqueLocalId,
   markOutboxItemFailed,
   markOutboxItemRetry,
   removeOutboxItem,
@@ -205,7 +205,7 @@ export function createSender(ctx: ConversationContext) {
   function addPendingTextMessage(text: string, attachments: LocalAttachment[], replyTo: ShownMessage | null = ctx.get().replyTo): string {
     const s = ctx.get();
     const now = deps.now();
-    const id = makeLocalId(now, deps.random());
+    const id = uniqueLocalId(now, deps.random, s.messages, s.outbox);
     const sender = s.me ?? { id: '', username: '' };
     const local = buildLocalMessage({ id, chatId: s.chatId, text, sender, now, replyTo: (replyTo as ReplyPreview | null) ?? null, attachments });
     ctx.set((st) => ({ messages: [...st.messages, local] }));
@@ -215,6 +215,7 @@ export function createSender(ctx: ConversationContext) {
 
   /** The composer's send button; true once the send took the composer's contents (its press animation plays). */
   function sendMessage(): boolean {
+    ops.stopTypingNow();
     const s = ctx.get();
     if (!mayPost(s)) return false;
     if (!isGroupLike(s) && s.peerBlocked && peerIdOf(s)) {
