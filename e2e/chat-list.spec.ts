@@ -133,3 +133,44 @@ test('A creates a direct chat, a group and a channel; order, pins and deletion h
   await expect.poll(() => rowOrder(page)).toEqual([fav, group, channel]);
 
 });
+
+test('global search: a user opens a direct chat, a channel opens as a channel, nothing found says so', async ({ page, request }) => {
+  const a = await createUser(request, 'finda', 'Alice Find');
+  const c = await createUser(request, 'findc', 'Cyril Found');
+  const owner = await createUser(request, 'findo', 'Olga Owner');
+  const channelTitle = `Канал ${owner.user.username}`;
+  const made = await request.post(`${baseUrl()}/chats/channel`, {
+    headers: { Authorization: `Bearer ${owner.token}` },
+    data: { title: channelTitle, memberUsernames: [] },
+  });
+  const channelId = String(((await made.json()) as { chatId: string }).chatId);
+  await signIn(page, a);
+
+  await page.getByTestId('chatList.header.search').click();
+  const field = page.getByTestId('chatList.header.searchField');
+  await field.fill(`@${c.user.username}`);
+  const userRow = page.getByTestId(`chatList.search.user-${c.user.id}`);
+  await expect(userRow).toBeVisible();
+  await expect(page.getByTestId(`chatList.search.user-${c.user.id}.subtitle`)).toHaveText(`@${c.user.username}`);
+  await userRow.click();
+  await expect(page.getByTestId('chat.screen')).toBeVisible();
+  const directId = (await chatIdsOf(request, a)).direct;
+  expect(directId).toBeTruthy();
+  await expect(page).toHaveURL(new RegExp(`/chat/${directId}(\\?|$)`));
+
+  await backToList(page);
+  await page.getByTestId('chatList.header.search').click();
+  await field.fill(channelTitle);
+  const channelRow = page.getByTestId(`chatList.search.channel-${channelId}`);
+  await expect(channelRow).toBeVisible();
+  await expect(page.getByTestId(`chatList.search.channel-${channelId}.subtitle`)).toHaveText('1 участников');
+  await channelRow.click();
+  await expect(page).toHaveURL(new RegExp(`/chat/${channelId}(\\?|$)`));
+
+  await backToList(page);
+  await page.getByTestId('chatList.header.search').click();
+  await field.fill(`нет-такого-${a.user.username}`);
+  await expect(page.getByText('Ничего не нашли')).toBeVisible();
+  await page.getByTestId('chatList.header.close').click();
+  await expect(page.getByText('Ничего не нашли')).toHaveCount(0);
+});

@@ -1,9 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import React, { useCallback, useLayoutEffect, useState } from 'react';
+import React, { useCallback, useLayoutEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { deleteChat } from '@/api/chats';
+import { absoluteUrl } from '@/api/absoluteUrl';
+import { createDirect, deleteChat } from '@/api/chats';
 import type { ChatSummary } from '@/api/types';
 import type { RootStackParamList } from '@/app/routes';
 import { useAuth } from '@/app/session';
@@ -15,6 +16,10 @@ import { HeaderActions, HeaderAvatar, HeaderBrand, HeaderClose, HeaderMenu, Head
 import { ChatRow } from './chatList/ChatRow';
 import { DeleteChatDialog } from './chatList/DeleteChatDialog';
 import type { PictureTarget, RowChatParams } from './chatList/rowModel';
+import { openChannelFromSearch, openDirectWithUser, type SearchOpenDeps } from './chatList/searchActions';
+import { SearchResults } from './chatList/SearchResults';
+import { filterChatsByQuery, isQueryActive, type SearchResultRow, searchResultRows, showsNothingFound } from './chatList/searchRules';
+import { useGlobalSearch } from './chatList/useGlobalSearch';
 import { type FocusSeams, useChatListData } from './chatList/useChatListData';
 
 type Nav = NativeStackNavigationProp<RootStackParamList>;
@@ -31,8 +36,8 @@ export function ChatListScreen({ seams }: ChatListScreenProps = {}): React.JSX.E
   const myUserId = me?.id != null && String(me.id) !== '' ? String(me.id) : null;
   const data = useChatListData(myUserId, seams);
   const [menuOpen, setMenuOpen] = useState(false);
-  const [searchMode, setSearchMode] = useState(false);
-  const [searchText, setSearchText] = useState('');
+  const search = useGlobalSearch(data.loaded, data.overrides);
+  const { searchMode, searchText, setSearchText, searching, enterSearch, leaveSearch } = search;
   const [deleteTarget, setDeleteTarget] = useState<{ id: string; title: string } | null>(null);
 
   const openMenuTarget = useCallback(
@@ -50,29 +55,48 @@ export function ChatListScreen({ seams }: ChatListScreenProps = {}): React.JSX.E
     navigation.setOptions({
       headerTitleAlign: 'center',
       headerLeft: avatar,
-      headerTitle: searchMode ? () => <HeaderSearchField value={searchText} onChange={setSearchText} busy={false} /> : () => <HeaderBrand />,
+      headerTitle: searchMode ? () => <HeaderSearchField value={searchText} onChange={setSearchText} busy={searching} /> : () => <HeaderBrand />,
       headerRight: searchMode
         ? () => (
-            <HeaderClose
-              onClose={() => {
-                setSearchMode(false);
-                setSearchText('');
-              }}
-            />
+            <HeaderClose onClose={leaveSearch} />
           )
         : () => (
             <HeaderActions
               onSearch={() => {
                 setMenuOpen(false);
-                setSearchMode(true);
+                enterSearch();
               }}
               onOpenMenu={() => setMenuOpen(true)}
             />
           ),
     });
-  }, [navigation, avatarUrl, searchMode, searchText, openMenuTarget, theme]);
+  }, [navigation, avatarUrl, searchMode, searchText, searching, setSearchText, enterSearch, leaveSearch, openMenuTarget, theme]);
 
   const onOpen = useCallback((params: RowChatParams) => navigation.push('Chat', params), [navigation]);
+
+  const queryActive = isQueryActive(searchMode, search.query);
+  const { shown: displayed, overrides } = data;
+  const matching = useMemo(
+    () => (queryActive ? filterChatsByQuery(displayed, search.query, myUserId, overrides) : displayed),
+    [queryActive, displayed, search.query, myUserId, overrides],
+  );
+  const resultRows = useMemo(
+    () => (queryActive ? searchResultRows({ users: search.users, channels: search.channels, matching, myUserId, overrides, resolveUrl: absoluteUrl }) : []),
+    [queryActive, search.users, search.channels, matching, myUserId, overrides],
+  );
+  const onResult = useCallback(
+    (row: SearchResultRow) => {
+      const deps: SearchOpenDeps = {
+        createDirect,
+        leaveSearch,
+        openChat: onOpen,
+        alert: (title, message) => Alert.alert(title, message),
+      };
+      if (row.kind === 'user') openDirectWithUser(deps, row.payload).catch(() => undefined);
+      else openChannelFromSearch(deps, row.payload);
+    },
+    [leaveSearch, onOpen],
+  );
   const onPicture = useCallback(
     (target: NonNullable<PictureTarget>) => {
       if (target.route === 'GroupProfile') navigation.navigate('GroupProfile', { chatId: target.chatId });
@@ -105,7 +129,7 @@ export function ChatListScreen({ seams }: ChatListScreenProps = {}): React.JSX.E
     <ScreenBackground>
       <FlatList
         testID="chatList.list"
-        data={data.shown}
+        data={matching}
         keyExtractor={(chat) => String(chat.id)}
         renderItem={({ item, index }) => (
           <ChatRow
@@ -125,7 +149,10 @@ export function ChatListScreen({ seams }: ChatListScreenProps = {}): React.JSX.E
         refreshing={data.refreshing}
         onRefresh={data.refresh}
         initialNumToRender={14}
-        contentContainerStyle={data.shown.length === 0 ? styles.emptyBox : undefined}
+        ListHeaderComponent={
+          queryActive ? <SearchResults rows={resultRows} nothingFound={showsNothingFound(searching, matching.length, resultRows.length)} onPress={onResult} /> : null
+        }
+        contentContainerStyle={matching.length === 0 && !queryActive ? styles.emptyBox : undefined}
         ListEmptyComponent={
           data.loading ? (
             <ActivityIndicator testID="chatList.loading" size="small" color={theme.colors.primary} />

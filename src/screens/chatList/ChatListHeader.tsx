@@ -57,7 +57,7 @@ export function HeaderSearchField({ value, onChange, busy }: { value: string; on
         numberOfLines={1}
         style={[styles.searchInput, { color: theme.colors.onSurface }]}
       />
-      {busy ? <ActivityIndicator size="small" color={theme.colors.primary} /> : null}
+      {busy ? <ActivityIndicator testID="chatList.header.searchBusy" size="small" color={theme.colors.primary} /> : null}
     </View>
   );
 }
