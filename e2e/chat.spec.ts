@@ -2,7 +2,7 @@ import { type APIRequestContext, type BrowserContext, type Locator, type Page, e
 import { baseUrl, createUser, type TestUser } from './support/server';
 import { seedToken } from './support/session';
 
-// Two people chat end to end in two browser contexts: encrypted delivery, replies, read ticks,
+// Two people chat end to end in two browser contexts: encrypted delivery, replies, read ticks, typing and presence,
 // history after a reload, and sends that wait out a cut connection.
 
 test.describe.configure({ mode: 'serial' });
@@ -120,6 +120,14 @@ test('two people chat end to end', async ({ browser, request }) => {
     const firstId = await messageIdOf(textWith(pageA, first));
     expect(firstId.startsWith('local-')).toBe(false);
     await expect(pageA.getByTestId(`chat.message.${firstId}.ticks`)).toHaveAttribute('aria-label', 'read');
+
+    // A sees B online under the title, "печатает..." while B types, and online again once B's text is gone.
+    const statusA = pageA.getByTestId('chat.header.status');
+    await expect(statusA).toHaveText('online');
+    await pageB.getByTestId('chat.composer.input').fill('пишу');
+    await expect(statusA).toHaveText('печатает...');
+    await pageB.getByTestId('chat.composer.input').fill('');
+    await expect(statusA).toHaveText('online');
 
     // After a reload both show the history from the cache before the server answers, then the server's.
     const answerIdB = await messageIdOf(textWith(pageB, answer));

@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useRef } from 'react';
+import React, { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { useWindowDimensions } from 'react-native';
 import type { ChatRouteParams } from '@/app/routes';
 import { useAuth } from '@/app/session';
@@ -8,11 +8,13 @@ import { ChatLayout } from './composer/ChatLayout';
 import { Composer, type ComposerHandle } from './composer/Composer';
 import { defaultConversationDeps } from './controller/defaultDeps';
 import type { ConversationDeps } from './controller/deps';
-import { isGroupLike, mayPost, peerIdOf, showsChannelBar, visibleMessages } from './controller/derived';
+import { isGroupLike, mayPost, peerDisplayName, peerIdOf, showsChannelBar, visibleMessages } from './controller/derived';
 import { useConversation } from './controller/useConversation';
 import { useScreenFocus, type FocusSource } from './controller/useScreenFocus';
 import type { ShownMessage } from './helpers/types';
 import { MessageList, type MessageListHandle } from './list/MessageList';
+import { ChatHeaderTitle } from './presence/HeaderTitle';
+import { statusLine } from './presence/status';
 import type { BubbleMessage } from './list/types';
 
 export interface ChatScreenProps {
@@ -30,7 +32,7 @@ function channelBarLabel(joined: boolean, muted: boolean): string {
 
 export function ChatScreen({ route, navigation, makeDeps = defaultConversationDeps }: ChatScreenProps): React.JSX.Element {
   const { me } = useAuth();
-  const { paletteId } = useThemeMode();
+  const { paletteId, paperTheme } = useThemeMode();
   const focused = useScreenFocus(navigation);
   const { height: windowHeight } = useWindowDimensions();
   const params = route.params;
@@ -59,6 +61,23 @@ export function ChatScreen({ route, navigation, makeDeps = defaultConversationDe
 
   const groupLike = isGroupLike(state);
   const posting = mayPost(state);
+  const peerId = peerIdOf(state);
+  const status = statusLine({ peerId, groupLike, peerTyping: state.peerTyping, presence: state.presence });
+  const statusText = status?.text ?? null;
+  const statusColor = status?.color ?? null;
+  const headerName = peerDisplayName(state);
+  const titleColor = paperTheme.colors.onSurface;
+
+  // The full header (picture, menu, call buttons) is still to come; until then a direct chat shows its status line.
+  useLayoutEffect(() => {
+    if (!navigation.setOptions) return;
+    navigation.setOptions({
+      headerTitle:
+        statusText !== null && statusColor !== null
+          ? () => <ChatHeaderTitle title={headerName} status={{ text: statusText, color: statusColor }} color={titleColor} />
+          : undefined,
+    });
+  }, [navigation, statusText, statusColor, headerName, titleColor]);
 
   return (
     <ChatLayout
@@ -71,7 +90,7 @@ export function ChatScreen({ route, navigation, makeDeps = defaultConversationDe
           messages={visibleMessages(state)}
           myId={state.me?.id ?? null}
           groupLike={groupLike}
-          peerId={peerIdOf(state)}
+          peerId={peerId}
           peerBlocked={state.peerBlocked}
           memberIds={state.memberIds}
           readStates={state.readStates}
@@ -95,6 +114,7 @@ export function ChatScreen({ route, navigation, makeDeps = defaultConversationDe
             onChangeText={conversation.setText}
             onSend={onSend}
             onFocus={conversation.onComposerFocus}
+            onBlur={conversation.onComposerBlur}
             mayPost={posting}
             busy={state.busy}
             attachmentCount={state.composerAttachments.length}

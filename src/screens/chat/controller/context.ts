@@ -22,6 +22,9 @@ export interface ConversationOps {
   scrollToEnd(animated?: boolean, delayMs?: number): void;
   scrollToEndInstant(): void;
   loadHistory(): Promise<{ messages: ChatMessage[] }>;
+  onTypingUpdate(e: unknown): void;
+  stopTypingNow(): void;
+  cancelPeerTypingExpiry(): void;
 }
 
 export interface ConversationRefs {

@@ -1,10 +1,11 @@
 
 import { createHistorySync } from '../history/sync';
 import { createLiveLog } from '../history/liveLog';
+import { createTypingPresence } from '../presence/typingPresence';
 import { createSender } from '../send/sender';
 import type { ConversationContext, ConversationOps, ConversationRefs, ViewHooks } from './context';
 import type { ConversationDeps } from './deps';
-import { peerIdOf, showsChannelBar } from './derived';
+import { isGroupLike, peerIdOf, showsChannelBar } from './derived';
 import { createKeyboardSteps } from './keyboardSteps';
 import { createMetaSteps } from './metaSteps';
 import { initialState, type ConversationInputs, type ConversationState } from './state';
@@ -93,6 +94,7 @@ export function createConversation(inputs: ConversationInputs, deps: Conversatio
   const meta = createMetaSteps(ctx);
   const history = createHistorySync(ctx);
   const sender = createSender(ctx);
+  const typing = createTypingPresence(ctx);
 
   function scrollToEnd(animated = true, delayMs = 60): void {
     later(delayMs, () => {
@@ -131,7 +133,10 @@ export function createConversation(inputs: ConversationInputs, deps: Conversatio
 
   const keyboard = createKeyboardSteps(ctx, {
     scrollToEndAfterInteractions,
-    onAppBackground: () => view.onAppBackground(),
+    onAppBackground: () => {
+      typing.stopTypingNow();
+      view.onAppBackground();
+    },
   });
 
   Object.assign(ops, {
@@ -144,6 +149,9 @@ export function createConversation(inputs: ConversationInputs, deps: Conversatio
     scrollToEnd,
     scrollToEndInstant,
     loadHistory: history.loadHistory,
+    onTypingUpdate: typing.onTypingUpdate,
+    stopTypingNow: typing.stopTypingNow,
+    cancelPeerTypingExpiry: typing.cancelPeerTypingExpiry,
   } satisfies ConversationOps);
 
   const s = (f: (st: ConversationState) => readonly unknown[]) => f;
@@ -164,12 +172,18 @@ export function createConversation(inputs: ConversationInputs, deps: Conversatio
     { name: 'keyPair', inputs: s((st) => [st.me?.id ?? null]), run: meta.keyPairStep },
     { name: 'redecrypt', inputs: s((st) => [st.keyPairVersion]), run: history.redecryptStep },
     { name: 'socket', inputs: s((st) => [st.chatId]), run: history.wireSocket },
+    {
+      name: 'presence',
+      inputs: s((st) => [peerIdOf(st), isGroupLike(st), st.chatId, st.socketGeneration]),
+      run: typing.presenceStep,
+    },
     { name: 'outboxKick', inputs: s((st) => [st.chatId, st.outbox.length, st.socketGeneration]), run: sender.flushKickStep },
     { name: 'poll', inputs: s((st) => [st.chatId, st.busy]), run: history.pollStep },
     {
       name: 'chatChange',
       inputs: s((st) => [st.chatId]),
       run: () => {
+        typing.chatChangeStep();
         if (state.firstScrollDone) ctx.set({ firstScrollDone: false });
       },
     },
@@ -191,6 +205,7 @@ export function createConversation(inputs: ConversationInputs, deps: Conversatio
       run: keyboard.metricsStep,
     },
     { name: 'foreground', inputs: null, run: keyboard.foregroundStep },
+    { name: 'close', inputs: null, run: typing.closeStep },
     { name: 'peerBlock', inputs: s((st) => [peerIdOf(st)]), run: meta.peerBlockStep },
     { name: 'muted', inputs: s((st) => [st.chatId]), run: meta.mutedStep },
     { name: 'focusReload', inputs: s((st) => [st.focused, st.chatId]), run: history.focusReloadStep },
@@ -220,7 +235,13 @@ export function createConversation(inputs: ConversationInputs, deps: Conversatio
     setView(hooks: Partial<ViewHooks>): void {
       Object.assign(view, hooks);
     },
-    setText: (text: string) => ctx.set({ text }),
+    /** The composer's text changes; each also drives my typing announcement. */
+    setText(text: string): void {
+      ctx.set({ text });
+      typing.onTypingInput(text);
+    },
+    onComposerBlur: () => typing.stopTypingNow(),
+    stopTypingNow: typing.stopTypingNow,
     /** Each layout of the list scrolls to the end until the first scroll has been made. */
     onListLayout(): void {
       if (!state.firstScrollDone && state.messages.length) scrollToEndInstant();

@@ -2,6 +2,7 @@ import type { ChatDetailChat, ChatKind, MemberRole, UserSummary } from '@/api/ty
 import type { IdentityKeyPair } from '@/crypto';
 import type { LocalAttachment, MemberKeyMap, ReadStateMap, ShownMessage } from '../helpers/types';
 import type { OutboxItem } from '../send/types';
+import type { PresenceState } from '../presence/status';
 import type { LocalOverride } from './deps';
 
 /** What the route and the app hand to the screen. */
@@ -39,6 +40,10 @@ export interface ConversationState extends ConversationInputs {
   atBottom: boolean;
   firstScrollDone: boolean;
   socketGeneration: number;
+
+  /** The direct peer's presence; kept across reconnections and chat changes. */
+  presence: PresenceState;
+  peerTyping: boolean;
 
   outbox: readonly OutboxItem[];
   outboxLoaded: boolean;
@@ -80,6 +85,8 @@ export function initialState(inputs: ConversationInputs): ConversationState {
     atBottom: true,
     firstScrollDone: false,
     socketGeneration: 0,
+    presence: { online: false, lastSeenAt: null },
+    peerTyping: false,
     outbox: [],
     outboxLoaded: false,
     text: '',

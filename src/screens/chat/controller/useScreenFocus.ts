@@ -1,9 +1,11 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 
 /** The part of the navigation object the screen needs to follow its focus. */
 export interface FocusSource {
   isFocused(): boolean;
   addListener(event: 'focus' | 'blur', callback: () => void): () => void;
+  /** The stack's header options; absent where the screen stands without a header. */
+  setOptions?(options: { headerTitle?: (() => ReactNode) | undefined }): void;
 }
 
 export function useScreenFocus(navigation: FocusSource): boolean {

@@ -263,6 +263,7 @@ export function createHistorySync(ctx: ConversationContext) {
         ['message:hidden', onMessageGone],
         ['message:removed', onMessageGone],
         ['chat:read', onChatRead],
+        ['typing:update', (e) => ops.onTypingUpdate(e)],
       ];
       for (const [event, fn] of handlers) socket.on(event, fn);
       subscribed = { socket, handlers };
@@ -270,6 +271,7 @@ export function createHistorySync(ctx: ConversationContext) {
 
     return () => {
       token.revoked = true;
+      ops.cancelPeerTypingExpiry();
       if (subscribed) for (const [event, fn] of subscribed.handlers) subscribed.socket.off(event, fn);
       subscribed = null;
     };

@@ -14,6 +14,8 @@ describe('getMessageStatus', () => {
     ['group: all reached', ['a', 'b'], { a: after, b: T }, true, 'read'],
     ['group: some reached', ['a', 'b'], { a: after, b: before }, true, 'delivered'],
     ['group: none reached', ['a', 'b'], { a: before }, true, 'sent'],
+    ['group of three: two reached', ['a', 'b', 'c'], { a: after, b: T, c: before }, true, 'delivered'],
+    ['group of three: all reached', ['a', 'b', 'c'], { a: after, b: T, c: T }, true, 'read'],
   ])('%s', (_n, others, reads, group, status) => {
     expect(getMessageStatus({ createdAt: T }, others, reads, group)).toBe(status);
   });
