@@ -1,0 +1,126 @@
+import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import React, { useCallback, useLayoutEffect, useMemo, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import { absoluteUrl } from '@/api/absoluteUrl';
+import type { RootStackParamList } from '@/app/routes';
+import { useAuth } from '@/app/session';
+import { linking } from '@/platform/linking';
+import { ScaledIconButton } from '@/ui/ScaledIconButton';
+import { ScreenBackground } from '@/ui/ScreenBackground';
+import { LocalNameDialog } from './userProfile/LocalNameDialog';
+import { ProfileCard } from './userProfile/ProfileCard';
+import { MediaCard } from './userProfile/MediaCard';
+import { linkTarget, type OpenedEntry } from './userProfile/mediaRules';
+import { PictureViewer } from './userProfile/PictureViewer';
+import { directChatParams, displayName, idText, pictureUri } from './userProfile/profileRules';
+import { useProfileMedia } from './userProfile/useProfileMedia';
+import { useUserProfile } from './userProfile/useUserProfile';
+import { useVoicePlayback } from './userProfile/useVoicePlayback';
+import type { CreateVoicePlayer } from './userProfile/voicePlayer';
+
+type Nav = NativeStackNavigationProp<RootStackParamList, 'UserProfile'>;
+
+export interface UserProfileScreenProps {
+  /** The audio service plugs in here; without it voice entries show but do not play. */
+  createVoicePlayer?: CreateVoicePlayer;
+}
+
+export function UserProfileScreen({ createVoicePlayer }: UserProfileScreenProps = {}): React.JSX.Element {
+  const navigation = useNavigation<Nav>();
+  const route = useRoute<RouteProp<RootStackParamList, 'UserProfile'>>();
+  const userId = idText(route.params?.userId);
+  const { me } = useAuth();
+  const myUserId = idText(me?.id) || null;
+
+  const openChat = useCallback((chatId: string, title: string) => navigation.navigate('Chat', directChatParams(chatId, title)), [navigation]);
+  const profile = useUserProfile(userId, myUserId, { openChat });
+  const { user, local, own, directChatId, openLocalProfileMenu } = profile;
+  const media = useProfileMedia(own ? null : directChatId, myUserId);
+  const { voice, playVoice } = useVoicePlayback(createVoicePlayer);
+  const [viewerOpen, setViewerOpen] = useState(false);
+
+  const name = displayName(local, user);
+  const picture = useMemo(() => pictureUri(local, user, absoluteUrl), [local, user]);
+
+  const showMenu = user != null && !own;
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerRight: showMenu
+        ? () => <ScaledIconButton testID="userProfile.menu" icon="dots-vertical" onPress={openLocalProfileMenu} />
+        : undefined,
+    });
+  }, [navigation, showMenu, openLocalProfileMenu]);
+
+  const username = user?.username ?? '';
+  const openMediaChat = useCallback(() => {
+    if (directChatId && username) openChat(directChatId, name);
+  }, [directChatId, username, openChat, name]);
+
+  const openMediaItem = useCallback(
+    (entry: OpenedEntry) => {
+      if (media.tab === 'links') {
+        const target = linkTarget(entry.url);
+        if (target) linking.openURL(target).catch(() => undefined);
+        return;
+      }
+      if (entry.attachment) openMediaChat();
+    },
+    [media.tab, openMediaChat],
+  );
+
+  if (!user) {
+    return (
+      <ScreenBackground>
+        <View style={styles.center}>
+          <Text testID="userProfile.loading">Загрузка...</Text>
+        </View>
+      </ScreenBackground>
+    );
+  }
+
+  return (
+    <ScreenBackground>
+      <ScrollView contentContainerStyle={styles.page} testID="userProfile.page">
+        <ProfileCard
+          user={user}
+          name={name}
+          picture={picture}
+          own={own}
+          directBusy={profile.directBusy}
+          onOpenPicture={() => setViewerOpen(true)}
+          onWrite={() => void profile.openDirectChat()}
+        />
+        {own ? null : (
+          <MediaCard
+            tab={media.tab}
+            onTab={media.setTab}
+            entries={media.entries}
+            loading={media.loading}
+            error={media.error}
+            hasChat={directChatId != null}
+            voice={voice}
+            onOpenChat={openMediaChat}
+            onOpenEntry={openMediaItem}
+            onPlay={(entry) => void playVoice(entry)}
+          />
+        )}
+      </ScrollView>
+      <LocalNameDialog
+        visible={profile.nameDialogOpen}
+        value={profile.nameField}
+        busy={profile.overrideBusy}
+        onChange={profile.setNameField}
+        onCancel={profile.closeNameDialog}
+        onSave={() => void profile.saveLocalName()}
+      />
+      <PictureViewer uri={viewerOpen ? picture : null} onClose={() => setViewerOpen(false)} />
+    </ScreenBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  page: { padding: 16, paddingBottom: 32 },
+});
