@@ -52,9 +52,11 @@ test.describe('deep links on the web origin', () => {
 
   test('"user/:userId" opens that user\'s profile', async ({ page, request }) => {
     const me = await createUser(request, 'spinec');
+    const other = await createUser(request, 'spinee', 'Профиль Тест');
     await seedToken(page, me.token);
-    await page.goto(`${baseUrl()}/user/some-user-7`);
-    await expect(visible(page, 'placeholder.UserProfile.param.userId')).toHaveText('userId: some-user-7');
+    await page.goto(`${baseUrl()}/user/${encodeURIComponent(other.user.id)}`);
+    await expect(page.getByText('Профиль Тест').locator('visible=true').first()).toBeVisible();
+    await expect(page.getByText(`@${other.user.username}`).locator('visible=true').first()).toBeVisible();
   });
 
   test('"new-direct?username=%40%40name" opens the new direct chat screen with "name"', async ({ page, request }) => {
@@ -67,6 +69,6 @@ test.describe('deep links on the web origin', () => {
   test('without a session a deep link opens nothing but "Login"', async ({ page }) => {
     await page.goto(`${baseUrl()}/user/some-user-7`);
     await expect(visible(page, 'auth.login.email')).toBeVisible();
-    await expect(page.getByTestId('placeholder.UserProfile')).toHaveCount(0);
+    await expect(page.getByText('Загрузка...')).toHaveCount(0);
   });
 });

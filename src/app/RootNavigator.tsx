@@ -11,6 +11,7 @@ import { ChatListScreen } from '@/screens/ChatListScreen';
 import { ChatScreen } from '@/screens/chat/ChatScreen';
 import { CreateGroupScreen } from '@/screens/CreateGroupScreen';
 import { NewDirectScreen } from '@/screens/NewDirectScreen';
+import { UserProfileScreen } from '@/screens/UserProfileScreen';
 import { useThemeMode } from '@/theme';
 import { ZuvoAlertHost } from '@/ui/ZuvoAlertHost';
 import { navigationRef, onNavigationReady } from './navigationRef';
@@ -26,7 +27,6 @@ const SettingsScreen = placeholderFor(ROUTE_TITLES.Settings);
 const GroupMembersScreen = placeholderFor(ROUTE_TITLES.GroupMembers);
 const GroupProfileScreen = placeholderFor(ROUTE_TITLES.GroupProfile);
 const ProfileScreen = placeholderFor(ROUTE_TITLES.Profile);
-const UserProfileScreen = placeholderFor(ROUTE_TITLES.UserProfile);
 
 export function RootNavigator() {
   const { ready: authReady, token } = useAuth();

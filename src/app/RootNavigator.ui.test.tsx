@@ -20,6 +20,7 @@ jest.mock('@/screens/ChatListScreen', () => ({ ChatListScreen: mockStub('Chats')
 jest.mock('@/screens/chat/ChatScreen', () => ({ ChatScreen: mockStub('Chat') }));
 jest.mock('@/screens/NewDirectScreen', () => ({ NewDirectScreen: mockStub('NewDirect') }));
 jest.mock('@/screens/CreateGroupScreen', () => ({ CreateGroupScreen: mockStub('CreateGroup') }));
+jest.mock('@/screens/UserProfileScreen', () => ({ UserProfileScreen: mockStub('UserProfile') }));
 
 beforeEach(() => {
   secureStoreMemory.reset();
@@ -104,7 +105,8 @@ describe('the route set follows the session token', () => {
     act(() => navigationRef.navigate('Chat', { chatId: 'c1' }));
     await waitFor(() => expect(headerTitles()).toContain('Чат'));
     act(() => navigationRef.navigate('UserProfile', { userId: 'u7' }));
-    expect(await screen.findByTestId('placeholder.UserProfile.param.userId')).toHaveTextContent('userId: u7');
+    expect(await screen.findByTestId('stub.UserProfile.params')).toHaveTextContent('{"userId":"u7"}');
+    expect(headerTitles()).toContain('Профиль');
   });
 });
 
