@@ -66,3 +66,69 @@ test('forget without a registered token sends nothing', async () => {
   await registrar.forget();
   expect(log).toEqual([]);
 });
+
+describe('background triggers log failures under their prefix and never the token', () => {
+  const secret = 'ExponentPushToken[s3cr3t]';
+
+  function logged(failure: 'configure' | 'obtain' | 'register') {
+    const lines: unknown[][] = [];
+    const registrar = createPushRegistrar(
+      {
+        configure: async () => {
+          if (failure === 'configure') throw new Error('channel calls failed');
+        },
+        obtainPushToken: async () => {
+          if (failure === 'obtain') throw new Error('push token request failed');
+          return secret;
+        },
+        register: async (t) => {
+          // a server that echoes the token it refused
+          if (failure === 'register') throw new Error(`invalid push token ${t}`);
+        },
+        unregister: async () => undefined,
+      },
+      (...args) => lines.push(args),
+    );
+    return { registrar, lines };
+  }
+
+  test.each([
+    ['push setup error:', 'configure', 'channel calls failed'],
+    ['push refresh error:', 'obtain', 'push token request failed'],
+    ['push setup error:', 'register', 'invalid push token [push token]'],
+    ['push refresh error:', 'register', 'invalid push token [push token]'],
+  ] as const)('%s after a %s failure', async (prefix, failure, message) => {
+    const { registrar, lines } = logged(failure);
+    await expect(registrar.refreshLogged(withSession, prefix)).resolves.toBeUndefined();
+    expect(lines).toHaveLength(1);
+    expect(lines[0][0]).toBe(prefix);
+    expect((lines[0][1] as Error).message).toBe(message);
+    expect(JSON.stringify(lines.map((l) => l.map(String)))).not.toContain('s3cr3t');
+    expect(registrar.registered()).toBeNull();
+  });
+
+  test('the rejecting refresh also drops the token from the error', async () => {
+    const { registrar } = logged('register');
+    await expect(registrar.refresh(withSession)).rejects.toThrow('invalid push token [push token]');
+  });
+
+  test('an unchanged token sends nothing and logs nothing', async () => {
+    const { registrar, log } = setup();
+    const lines: unknown[] = [];
+    jest.spyOn(console, 'warn').mockImplementation((...a: unknown[]) => lines.push(a));
+    await registrar.refreshLogged(withSession, 'push setup error:');
+    await registrar.refreshLogged(withSession, 'push refresh error:');
+    expect(log).toEqual(['configure', 'register push-1', 'configure']);
+    expect(lines).toEqual([]);
+    jest.restoreAllMocks();
+  });
+
+  test('by default failures go to console.warn', async () => {
+    const { registrar, state } = setup();
+    state.failRegister = true;
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await registrar.refreshLogged(withSession, 'push refresh error:');
+    expect(warn).toHaveBeenCalledWith('push refresh error:', expect.any(Error));
+    warn.mockRestore();
+  });
+});
