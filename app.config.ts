@@ -22,7 +22,7 @@ const config: ExpoConfig = {
     versionCode: 1,
   },
   web: { bundler: 'metro', output: 'single' },
-  plugins: ['expo-secure-store', 'expo-font'],
+  plugins: ['expo-secure-store', 'expo-font', 'expo-contacts'],
   extra: {
     // Empty means: on the web, the origin that served the app; on Android, the local server.
     apiBaseUrl: env('API_BASE_URL', ''),

@@ -128,7 +128,7 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
   // Push registration.
   useEffect(() => {
     if (!token) return;
-    pushRegistrar.refresh(() => tokenRef.current !== null).catch((e: unknown) => console.warn('push setup error:', e));
+    void pushRegistrar.refreshLogged(() => tokenRef.current !== null, 'push setup error:');
   }, [token, pushRegistrar]);
 
   // Return to the foreground.
@@ -136,7 +136,7 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
     if (!token) return;
     return appState.subscribe((state) => {
       if (state !== 'active') return;
-      pushRegistrar.refresh(() => tokenRef.current !== null).catch((e: unknown) => console.warn('push refresh error:', e));
+      void pushRegistrar.refreshLogged(() => tokenRef.current !== null, 'push refresh error:');
       syncAppBadgeFromServer().catch(() => undefined);
     });
   }, [token, pushRegistrar]);

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import React, { useCallback, useLayoutEffect, useMemo, useState } from 'react';
+import React, { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { absoluteUrl } from '@/api/absoluteUrl';
@@ -21,11 +21,12 @@ import { SearchResults } from './chatList/SearchResults';
 import { filterChatsByQuery, isQueryActive, type SearchResultRow, searchResultRows, showsNothingFound } from './chatList/searchRules';
 import { useGlobalSearch } from './chatList/useGlobalSearch';
 import { type FocusSeams, useChatListData } from './chatList/useChatListData';
+import { useFocusSeams } from './chatList/useFocusSeams';
 
 type Nav = NativeStackNavigationProp<RootStackParamList>;
 
 export interface ChatListScreenProps {
-  /** Contact discovery and the update prompt plug in here. */
+  /** Replaces the contact discovery or the update prompt that run on every focus. */
   seams?: FocusSeams;
 }
 
@@ -34,7 +35,12 @@ export function ChatListScreen({ seams }: ChatListScreenProps = {}): React.JSX.E
   const theme = useAppTheme();
   const { me } = useAuth();
   const myUserId = me?.id != null && String(me.id) !== '' ? String(me.id) : null;
-  const data = useChatListData(myUserId, seams);
+  const loadedRef = useRef<readonly ChatSummary[]>([]);
+  const focusSeams = useFocusSeams(myUserId, loadedRef, seams);
+  const data = useChatListData(myUserId, focusSeams);
+  useLayoutEffect(() => {
+    loadedRef.current = data.loaded;
+  });
   const [menuOpen, setMenuOpen] = useState(false);
   const search = useGlobalSearch(data.loaded, data.overrides);
   const { searchMode, searchText, setSearchText, searching, enterSearch, leaveSearch } = search;
