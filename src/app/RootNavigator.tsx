@@ -10,6 +10,8 @@ import { ForgotPasswordScreen } from '@/screens/auth/ForgotPasswordScreen';
 import { ChatListScreen } from '@/screens/ChatListScreen';
 import { ChatScreen } from '@/screens/chat/ChatScreen';
 import { CreateGroupScreen } from '@/screens/CreateGroupScreen';
+import { GroupMembersScreen } from '@/screens/GroupMembersScreen';
+import { GroupProfileScreen } from '@/screens/GroupProfileScreen';
 import { NewDirectScreen } from '@/screens/NewDirectScreen';
 import { UserProfileScreen } from '@/screens/UserProfileScreen';
 import { useThemeMode } from '@/theme';
@@ -24,8 +26,6 @@ import { checkAndApplyOtaUpdate, ensureStartupPermissions } from './startup';
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const SettingsScreen = placeholderFor(ROUTE_TITLES.Settings);
-const GroupMembersScreen = placeholderFor(ROUTE_TITLES.GroupMembers);
-const GroupProfileScreen = placeholderFor(ROUTE_TITLES.GroupProfile);
 const ProfileScreen = placeholderFor(ROUTE_TITLES.Profile);
 
 export function RootNavigator() {

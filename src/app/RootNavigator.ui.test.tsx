@@ -20,6 +20,8 @@ jest.mock('@/screens/ChatListScreen', () => ({ ChatListScreen: mockStub('Chats')
 jest.mock('@/screens/chat/ChatScreen', () => ({ ChatScreen: mockStub('Chat') }));
 jest.mock('@/screens/NewDirectScreen', () => ({ NewDirectScreen: mockStub('NewDirect') }));
 jest.mock('@/screens/CreateGroupScreen', () => ({ CreateGroupScreen: mockStub('CreateGroup') }));
+jest.mock('@/screens/GroupProfileScreen', () => ({ GroupProfileScreen: mockStub('GroupProfile') }));
+jest.mock('@/screens/GroupMembersScreen', () => ({ GroupMembersScreen: mockStub('GroupMembers') }));
 jest.mock('@/screens/UserProfileScreen', () => ({ UserProfileScreen: mockStub('UserProfile') }));
 
 beforeEach(() => {
