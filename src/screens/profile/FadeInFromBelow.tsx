@@ -1,0 +1,24 @@
+import React, { useEffect, useState } from 'react';
+import { Animated, type StyleProp, type ViewStyle } from 'react-native';
+
+// Rises into place while fading in; the cards of the profile and settings screens use it.
+export function FadeInFromBelow({
+  duration,
+  delay = 0,
+  style,
+  children,
+}: {
+  duration: number;
+  delay?: number;
+  style?: StyleProp<ViewStyle>;
+  children: React.ReactNode;
+}) {
+  const [progress] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const anim = Animated.timing(progress, { toValue: 1, duration, delay, useNativeDriver: false });
+    anim.start();
+    return () => anim.stop();
+  }, [delay, duration, progress]);
+  const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [16, 0] });
+  return <Animated.View style={[{ opacity: progress, transform: [{ translateY }] }, style]}>{children}</Animated.View>;
+}

@@ -1,0 +1,95 @@
+import React, { useState } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+import { Card, List, Switch, Text } from 'react-native-paper';
+import { APP_ICON } from '@/screens/chatList/appIcon';
+import { FadeInFromBelow } from '@/screens/profile/FadeInFromBelow';
+import { useThemeMode } from '@/theme';
+import { PaletteList } from './PaletteList';
+import { currentPalette, darkModeSubtitle, paletteSubtitle, phoneVisibilitySubtitle } from './settingsRules';
+import { SwatchDot } from './SwatchDot';
+import type { PhoneVisibility } from './usePhoneVisibility';
+
+export interface SettingsCardProps {
+  phone: PhoneVisibility;
+  version: string;
+  onOpenSite: () => void;
+}
+
+export function SettingsCard({ phone, version, onOpenSite }: SettingsCardProps) {
+  const { mode, toggle, paletteId, setPalette, palettes } = useThemeMode();
+  const [paletteOpen, setPaletteOpen] = useState(false);
+  const palette = currentPalette(palettes, paletteId);
+  const dark = mode === 'dark';
+  // Storing the theme is the theme model's job; its failures are not this screen's to report.
+  const onToggleDark = () => void toggle().catch(() => undefined);
+  const onPick = (id: string) => void setPalette(id).catch(() => undefined);
+
+  return (
+    <FadeInFromBelow duration={250}>
+      <Card mode="elevated" testID="settings.card">
+        <Card.Content>
+          <Text variant="titleLarge" style={styles.heading}>
+            Настройки
+          </Text>
+          <List.Item
+            testID="settings.darkMode"
+            title="Тёмная тема"
+            description={darkModeSubtitle(mode)}
+            left={(props) => <List.Icon {...props} icon="theme-light-dark" />}
+            right={() => <Switch testID="settings.darkMode.switch" value={dark} onValueChange={onToggleDark} />}
+          />
+          <List.Item
+            testID="settings.phoneVisible"
+            title="Показывать телефон в профиле"
+            description={phoneVisibilitySubtitle(phone.visible)}
+            left={(props) => <List.Icon {...props} icon="phone-lock-outline" />}
+            right={() => (
+              <Switch
+                testID="settings.phoneVisible.switch"
+                value={phone.visible}
+                disabled={phone.saving}
+                onValueChange={phone.onTogglePhoneVisible}
+              />
+            )}
+          />
+          <List.Item
+            testID="settings.palette"
+            title="Цвет темы"
+            description={paletteSubtitle(palette)}
+            onPress={() => setPaletteOpen((o) => !o)}
+            left={() => (
+              <View style={styles.leftSlot}>
+                <SwatchDot testID="settings.palette.current" palette={palette} />
+              </View>
+            )}
+            right={(props) => <List.Icon {...props} icon={paletteOpen ? 'chevron-up' : 'chevron-down'} />}
+          />
+          <PaletteList open={paletteOpen} palettes={palettes} paletteId={paletteId} onPick={onPick} />
+          <List.Item
+            testID="settings.version"
+            title="Версия приложения"
+            description={version}
+            left={(props) => <List.Icon {...props} icon="information-outline" />}
+          />
+          <List.Item
+            testID="settings.site"
+            title="Сайт Zuvo"
+            description="Открыть страницу загрузки"
+            onPress={onOpenSite}
+            left={() => (
+              <View style={styles.leftSlot}>
+                <Image source={APP_ICON} style={styles.siteIcon} />
+              </View>
+            )}
+          />
+        </Card.Content>
+      </Card>
+    </FadeInFromBelow>
+  );
+}
+
+const styles = StyleSheet.create({
+  heading: { marginBottom: 4, fontWeight: '700' },
+  leftSlot: { width: 40, alignItems: 'center', justifyContent: 'center' },
+  siteIcon: { width: 28, height: 28, borderRadius: 14 },
+});
