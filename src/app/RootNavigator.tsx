@@ -13,20 +13,19 @@ import { CreateGroupScreen } from '@/screens/CreateGroupScreen';
 import { GroupMembersScreen } from '@/screens/GroupMembersScreen';
 import { GroupProfileScreen } from '@/screens/GroupProfileScreen';
 import { NewDirectScreen } from '@/screens/NewDirectScreen';
+import { ProfileScreen } from '@/screens/ProfileScreen';
+import { SettingsScreen } from '@/screens/SettingsScreen';
 import { UserProfileScreen } from '@/screens/UserProfileScreen';
 import { useThemeMode } from '@/theme';
 import { ZuvoAlertHost } from '@/ui/ZuvoAlertHost';
 import { navigationRef, onNavigationReady } from './navigationRef';
 import { startNotificationWiring } from './notificationRouting';
-import { placeholderFor } from './Placeholder';
 import { ROUTE_TITLES, createGroupTitle, type ChatRouteParams, type RootStackParamList } from './routes';
 import { useAuth } from './session';
 import { checkAndApplyOtaUpdate, ensureStartupPermissions } from './startup';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-const SettingsScreen = placeholderFor(ROUTE_TITLES.Settings);
-const ProfileScreen = placeholderFor(ROUTE_TITLES.Profile);
 
 export function RootNavigator() {
   const { ready: authReady, token } = useAuth();

@@ -22,6 +22,8 @@ jest.mock('@/screens/NewDirectScreen', () => ({ NewDirectScreen: mockStub('NewDi
 jest.mock('@/screens/CreateGroupScreen', () => ({ CreateGroupScreen: mockStub('CreateGroup') }));
 jest.mock('@/screens/GroupProfileScreen', () => ({ GroupProfileScreen: mockStub('GroupProfile') }));
 jest.mock('@/screens/GroupMembersScreen', () => ({ GroupMembersScreen: mockStub('GroupMembers') }));
+jest.mock('@/screens/ProfileScreen', () => ({ ProfileScreen: mockStub('Profile') }));
+jest.mock('@/screens/SettingsScreen', () => ({ SettingsScreen: mockStub('Settings') }));
 jest.mock('@/screens/UserProfileScreen', () => ({ UserProfileScreen: mockStub('UserProfile') }));
 
 beforeEach(() => {
