@@ -90,7 +90,7 @@ export function createMetaSteps(ctx: ConversationContext) {
 
     restoreOutboxAndDraft() {
       const token = newToken();
-      const { chatId } = ctx.get();
+      const { chatId, text: textAtStart, composerAttachments: attachmentsAtStart } = ctx.get();
       ctx.set({ outboxLoaded: false, draftLoaded: false, outbox: [] });
       Promise.all([
         deps.loadChatOutbox(chatId).catch((): OutboxItem[] => []),
@@ -105,8 +105,13 @@ export function createMetaSteps(ctx: ConversationContext) {
             outbox: list.length ? list : s.outbox,
             messages,
             outboxLoaded: true,
-            text: draft ? String(draft.text ?? '') : '',
-            composerAttachments: draft && Array.isArray(draft.attachments) ? (draft.attachments as LocalAttachment[]) : [],
+            // What the user typed or attached while the files were read wins over the stored draft.
+            ...(s.text !== textAtStart || s.composerAttachments !== attachmentsAtStart
+              ? {}
+              : {
+                  text: draft ? String(draft.text ?? '') : '',
+                  composerAttachments: draft && Array.isArray(draft.attachments) ? (draft.attachments as LocalAttachment[]) : [],
+                }),
             selectedIds: [],
             draftLoaded: true,
           };

@@ -42,3 +42,27 @@ describe('outbox restore writes', () => {
     c.close();
   });
 });
+
+describe('draft restore', () => {
+  test.each([
+    ['the stored draft fills an untouched composer', false, 'stored draft'],
+    ['text typed while the draft was read is kept', true, 'typed early'],
+  ])('%s', async (_name, typeEarly, expected) => {
+    const mem = createMemoryDeps({ socket: createMemorySocket(false).socket });
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    mem.deps.loadChatDraft = async () => {
+      await held;
+      return { text: 'stored draft', attachments: [], updatedAt: 1 } as never;
+    };
+    const c = createConversation({ chatId: 'c1', me, focused: true }, mem.deps);
+    c.open();
+    if (typeEarly) c.setText('typed early');
+    release();
+    await until(() => c.getState().draftLoaded);
+    expect(c.getState().text).toBe(expected);
+    c.close();
+  });
+});
