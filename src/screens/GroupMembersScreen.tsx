@@ -7,7 +7,7 @@ import type { RootStackParamList } from '@/app/routes';
 import { useAuth } from '@/app/session';
 import { useAppTheme } from '@/theme/useAppTheme';
 import { ScreenBackground } from '@/ui/ScreenBackground';
-import { FadeInFromBelow } from './groupProfile/FadeInFromBelow';
+import { FadeInFromBelow } from '@/ui/FadeInFromBelow';
 import { idText, listMemberLine, listMemberName, memberUserId } from './groupProfile/groupRules';
 import { MemberRow } from './groupProfile/MemberRow';
 import { useGroupMembers } from './groupProfile/useGroupMembers';
@@ -27,7 +27,7 @@ export function GroupMembersScreen(): React.JSX.Element {
 
   return (
     <ScreenBackground>
-      <FadeInFromBelow duration={240} style={styles.top}>
+      <FadeInFromBelow duration={240} distance={14} style={styles.top}>
         <Card style={styles.card} testID="groupMembers.top">
           <Card.Content>
             <Text variant="titleMedium" style={styles.heading}>
@@ -61,7 +61,7 @@ export function GroupMembersScreen(): React.JSX.Element {
           </Card.Content>
         </Card>
       </FadeInFromBelow>
-      <FadeInFromBelow duration={240} delay={80} style={styles.listBox}>
+      <FadeInFromBelow duration={240} delay={80} distance={14} style={styles.listBox}>
         <Card style={[styles.card, styles.listCard]} testID="groupMembers.listCard">
           <Card.Content style={styles.listContent}>
             {state.loading ? <Text testID="groupMembers.loading">Загрузка…</Text> : null}

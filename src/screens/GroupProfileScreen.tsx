@@ -6,10 +6,10 @@ import { absoluteUrl } from '@/api/absoluteUrl';
 import type { RootStackParamList } from '@/app/routes';
 import { useAuth } from '@/app/session';
 import { ScreenBackground } from '@/ui/ScreenBackground';
-import { FadeInFromBelow } from './groupProfile/FadeInFromBelow';
+import { FadeInFromBelow } from '@/ui/FadeInFromBelow';
 import { GroupInfoCard } from './groupProfile/GroupInfoCard';
 import { GroupMembersCard } from './groupProfile/GroupMembersCard';
-import { GroupPictureViewer } from './groupProfile/GroupPictureViewer';
+import { PictureViewer } from '@/ui/PictureViewer';
 import { idText } from './groupProfile/groupRules';
 import { useGroupProfile } from './groupProfile/useGroupProfile';
 
@@ -37,14 +37,14 @@ export function GroupProfileScreen(): React.JSX.Element {
   return (
     <ScreenBackground>
       <ScrollView testID="groupProfile.page" contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
-        <FadeInFromBelow duration={260}>
+        <FadeInFromBelow duration={260} distance={14}>
           <GroupInfoCard state={state} picture={picture} onOpenPicture={() => setViewerOpen(true)} />
         </FadeInFromBelow>
-        <FadeInFromBelow duration={260} delay={80}>
+        <FadeInFromBelow duration={260} delay={80} distance={14}>
           <GroupMembersCard state={state} myUserId={myUserId} onOpenProfile={openProfile} />
         </FadeInFromBelow>
       </ScrollView>
-      <GroupPictureViewer uri={viewerOpen ? picture : null} onClose={() => setViewerOpen(false)} />
+      <PictureViewer testID="groupProfile.viewer" uri={viewerOpen ? picture : null} onClose={() => setViewerOpen(false)} />
     </ScreenBackground>
   );
 }

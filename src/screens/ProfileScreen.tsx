@@ -5,7 +5,7 @@ import { useAuth } from '@/app/session';
 import { useAppTheme } from '@/theme/useAppTheme';
 import { ScaledButton } from '@/ui/ScaledButton';
 import { ScreenBackground } from '@/ui/ScreenBackground';
-import { FadeInFromBelow } from './profile/FadeInFromBelow';
+import { FadeInFromBelow } from '@/ui/FadeInFromBelow';
 import { ProfileCard } from './profile/ProfileCard';
 import { useOwnProfile } from './profile/useOwnProfile';
 

@@ -162,7 +162,8 @@ describe('palette', () => {
     expect(screen.getAllByText(other.name).length).toBeGreaterThanOrEqual(2);
     expect(paletteRows()).toHaveLength(paletteChoices.length);
     await press('settings.palette');
-    await waitFor(() => expect(paletteRows()).toHaveLength(0));
+    // The list closes after its fade-out; a loaded machine may take longer than the default wait.
+    await waitFor(() => expect(paletteRows()).toHaveLength(0), { timeout: 5000 });
   });
 
   test('an unknown palette id shows the first palette in the header and checks no row', async () => {

@@ -13,7 +13,7 @@ import { LocalNameDialog } from './userProfile/LocalNameDialog';
 import { ProfileCard } from './userProfile/ProfileCard';
 import { MediaCard } from './userProfile/MediaCard';
 import { linkTarget, type OpenedEntry } from './userProfile/mediaRules';
-import { PictureViewer } from './userProfile/PictureViewer';
+import { PictureViewer } from '@/ui/PictureViewer';
 import { directChatParams, displayName, idText, pictureUri } from './userProfile/profileRules';
 import { useProfileMedia } from './userProfile/useProfileMedia';
 import { useUserProfile } from './userProfile/useUserProfile';
@@ -115,7 +115,7 @@ export function UserProfileScreen({ createVoicePlayer }: UserProfileScreenProps 
         onCancel={profile.closeNameDialog}
         onSave={() => void profile.saveLocalName()}
       />
-      <PictureViewer uri={viewerOpen ? picture : null} onClose={() => setViewerOpen(false)} />
+      <PictureViewer testID="userProfile.viewer" uri={viewerOpen ? picture : null} onClose={() => setViewerOpen(false)} />
     </ScreenBackground>
   );
 }

@@ -8,7 +8,7 @@ import { DeveloperBadge } from '@/ui/DeveloperBadge';
 import { isDeveloperUser } from '@/ui/isDeveloperUser';
 import { ScaledButton } from '@/ui/ScaledButton';
 import { APP_ICON } from '../chatList/appIcon';
-import { FadeInFromBelow } from './FadeInFromBelow';
+import { FadeInFromBelow } from '@/ui/FadeInFromBelow';
 import { roleChip } from './groupRules';
 
 export interface MemberRowView {
@@ -54,7 +54,7 @@ export function MemberRow(props: MemberRowProps) {
     </View>
   );
   return (
-    <FadeInFromBelow duration={props.duration} delay={index * props.stepMs}>
+    <FadeInFromBelow duration={props.duration} delay={index * props.stepMs} distance={14}>
       <View style={styles.row} testID={id}>
         <Image source={picture ? { uri: picture } : APP_ICON} style={styles.avatar} testID={picture ? `${id}.picture` : `${id}.icon`} />
         {props.onOpenProfile && !props.profileButton ? (

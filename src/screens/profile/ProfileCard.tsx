@@ -8,7 +8,7 @@ import { useAppTheme } from '@/theme/useAppTheme';
 import { DeveloperBadge } from '@/ui/DeveloperBadge';
 import { isDeveloperUser } from '@/ui/isDeveloperUser';
 import { ScaledButton } from '@/ui/ScaledButton';
-import { FadeInFromBelow } from './FadeInFromBelow';
+import { FadeInFromBelow } from '@/ui/FadeInFromBelow';
 import { profileNameLine, usernameLine } from './profileRules';
 import type { OwnProfile } from './useOwnProfile';
 

@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Card, List, Switch, Text } from 'react-native-paper';
 import { APP_ICON } from '@/screens/chatList/appIcon';
-import { FadeInFromBelow } from '@/screens/profile/FadeInFromBelow';
+import { FadeInFromBelow } from '@/ui/FadeInFromBelow';
 import { useThemeMode } from '@/theme';
 import { PaletteList } from './PaletteList';
 import { currentPalette, darkModeSubtitle, paletteSubtitle, phoneVisibilitySubtitle } from './settingsRules';

@@ -1,15 +1,18 @@
 import React, { useEffect, useState } from 'react';
 import { Animated, type StyleProp, type ViewStyle } from 'react-native';
 
-// Rises into place while fading in; the cards of the profile and settings screens use it.
+// Rises into place while fading in: the entrance of cards and rows on the profile screens.
 export function FadeInFromBelow({
   duration,
   delay = 0,
+  distance = 16,
   style,
   children,
 }: {
   duration: number;
   delay?: number;
+  /** How far below its place it starts, in points. */
+  distance?: number;
   style?: StyleProp<ViewStyle>;
   children: React.ReactNode;
 }) {
@@ -19,6 +22,6 @@ export function FadeInFromBelow({
     anim.start();
     return () => anim.stop();
   }, [delay, duration, progress]);
-  const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [16, 0] });
+  const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [distance, 0] });
   return <Animated.View style={[{ opacity: progress, transform: [{ translateY }] }, style]}>{children}</Animated.View>;
 }

@@ -1,15 +1,16 @@
 import React from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
-import { PinchableImage } from '@/ui/PinchableImage';
-import { ScaledIconButton } from '@/ui/ScaledIconButton';
+import { PinchableImage } from './PinchableImage';
+import { ScaledIconButton } from './ScaledIconButton';
 
-export function PictureViewer({ uri, onClose }: { uri: string | null; onClose: () => void }) {
+// A full-screen, zoomable look at one picture.
+export function PictureViewer({ uri, onClose, testID }: { uri: string | null; onClose: () => void; testID: string }) {
   return (
     <Modal visible={uri != null} transparent animationType="fade" onRequestClose={onClose}>
-      <View style={styles.backdrop} testID="userProfile.viewer">
+      <View style={styles.backdrop} testID={testID}>
         {uri ? <PinchableImage uri={uri} style={styles.image} containerStyle={styles.fill} /> : null}
         <View style={styles.close}>
-          <ScaledIconButton testID="userProfile.viewer.close" icon="close" iconColor="#fff" containerColor="rgba(255,255,255,0.16)" onPress={onClose} />
+          <ScaledIconButton testID={`${testID}.close`} icon="close" iconColor="#fff" containerColor="rgba(255,255,255,0.16)" onPress={onClose} />
         </View>
       </View>
     </Modal>
