@@ -22,7 +22,12 @@ const shows = (text: string) => screen.queryByText(text) !== null;
 const phoneSwitch = () => screen.getByTestId('settings.phoneVisible.switch');
 const alerts = () => systemAlertMemory.calls().map((c) => [c.title, c.message]);
 const patches = () => server.calls('PATCH /users/me/profile').map((r) => r.body);
-const paletteRows = () => screen.queryAllByTestId(/^settings\.palette\.[^.]+$/).filter((n) => !['settings.palette.list', 'settings.palette.current'].includes(String(n.props.testID)));
+// Ids, not host elements: a failing match on elements pretty-prints their fibers, which stalls the event loop for seconds.
+const paletteRows = () =>
+  screen
+    .queryAllByTestId(/^settings\.palette\.[^.]+$/)
+    .map((n) => String(n.props.testID).split('.')[2])
+    .filter((id) => !['list', 'current'].includes(id));
 const checked = () => screen.queryAllByTestId(/^settings\.palette\.[^.]+\.check$/).map((n) => String(n.props.testID).split('.')[2]);
 
 async function flipPhone(value: boolean) {
@@ -153,7 +158,7 @@ describe('palette', () => {
     expect(paletteRows()).toHaveLength(0);
     expect(shows('Голубая')).toBe(true);
     await press('settings.palette');
-    expect(paletteRows().map((n) => String(n.props.testID).split('.')[2])).toEqual(paletteChoices.map((p) => p.id));
+    expect(paletteRows()).toEqual(paletteChoices.map((p) => p.id));
     expect(checked()).toEqual(['aqua']);
     const other = paletteChoices[3];
     await press(`settings.palette.${other.id}`);
@@ -162,8 +167,8 @@ describe('palette', () => {
     expect(screen.getAllByText(other.name).length).toBeGreaterThanOrEqual(2);
     expect(paletteRows()).toHaveLength(paletteChoices.length);
     await press('settings.palette');
-    // The list closes after its fade-out; a loaded machine may take longer than the default wait.
-    await waitFor(() => expect(paletteRows()).toHaveLength(0), { timeout: 5000 });
+    // The list closes after its fade-out.
+    await waitFor(() => expect(paletteRows()).toEqual([]));
   });
 
   test('an unknown palette id shows the first palette in the header and checks no row', async () => {
