@@ -11,6 +11,7 @@ import { ChatListScreen } from './ChatListScreen';
 import { deferred, type FakeServer, installFakeFetch } from './chatList/__fixtures__/fakeFetch';
 import { setFakeMe } from './chatList/__fixtures__/fakeSession';
 import { StackHarness } from './chatList/__fixtures__/harness';
+import { lastAlert, pressAlertButton, quietAnimations } from './__fixtures__/screenTest';
 
 jest.mock('@/app/session', () => jest.requireActual('./chatList/__fixtures__/fakeSession'));
 
@@ -34,28 +35,6 @@ const group = (id: string, title: string, extra: Partial<ChatSummary> = {}): Cha
 
 function rowIds(): string[] {
   return screen.queryAllByTestId(/^chatList\.row\.[^.]+$/).map((el) => String(el.props.testID).slice('chatList.row.'.length));
-}
-
-function lastAlert() {
-  const calls = systemAlertMemory.calls();
-  return calls[calls.length - 1];
-}
-
-async function pressAlertButton(text: string) {
-  const button = lastAlert()?.buttons?.find((b) => b.text === text);
-  if (!button) throw new Error(`no alert button "${text}"`);
-  await act(async () => {
-    button.onPress?.();
-  });
-}
-
-// Entrance animations tick outside act(); those reports say nothing about the screen.
-function quietAnimations() {
-  const original = console.error;
-  jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-    if (String(args[0]).includes('not wrapped in act')) return;
-    original(...args);
-  });
 }
 
 function renderList() {

@@ -10,6 +10,7 @@ import { deferred, type FakeServer, installFakeFetch } from './chatList/__fixtur
 import { setFakeMe } from './chatList/__fixtures__/fakeSession';
 import { GroupHarness } from './groupProfile/__fixtures__/harness';
 import { GroupProfileScreen } from './GroupProfileScreen';
+import { lastAlert, pressAlertButton } from './__fixtures__/screenTest';
 
 jest.mock('@/app/session', () => jest.requireActual('./chatList/__fixtures__/fakeSession'));
 
@@ -42,19 +43,6 @@ const patches = () => server.calls(`PATCH /chats/${CHAT}`).map((r) => r.body);
 // The native header is a host element whose title is a prop, not a text child.
 function headerTitles(): string[] {
   return screen.UNSAFE_root.findAll((n) => typeof n.type === 'string' && typeof n.props.title === 'string').map((n) => n.props.title as string);
-}
-
-function lastAlert() {
-  const calls = systemAlertMemory.calls();
-  return calls[calls.length - 1];
-}
-
-async function pressAlertButton(text: string) {
-  const button = lastAlert()?.buttons?.find((b) => b.text === text);
-  if (!button) throw new Error(`no alert button "${text}"`);
-  await act(async () => {
-    button.onPress?.();
-  });
 }
 
 async function open() {

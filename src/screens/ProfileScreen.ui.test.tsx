@@ -8,6 +8,7 @@ import { deferred, type FakeServer, installFakeFetch } from './chatList/__fixtur
 import { StackHarness } from './chatList/__fixtures__/harness';
 import { resetFakeSession, sessionLog } from './profile/__fixtures__/fakeSession';
 import { ProfileScreen } from './ProfileScreen';
+import { pressAlertButton, quietAnimations } from './__fixtures__/screenTest';
 
 jest.mock('@/app/session', () => jest.requireActual('./profile/__fixtures__/fakeSession'));
 jest.mock('@/realtime/socket', () => {
@@ -29,15 +30,6 @@ const errorLine = () => screen.queryByTestId('profile.error');
 const alerts = () => systemAlertMemory.calls().map((c) => [c.title, c.message]);
 const patches = () => server.calls('PATCH /users/me/profile').map((r) => r.body);
 
-async function pressAlertButton(text: string) {
-  const calls = systemAlertMemory.calls();
-  const button = calls[calls.length - 1]?.buttons?.find((b) => b.text === text);
-  if (!button) throw new Error(`no alert button "${text}"`);
-  await act(async () => {
-    button.onPress?.();
-  });
-}
-
 async function renderProfile() {
   render(<StackHarness initial="Profile" screens={{ Profile: ProfileScreen }} />);
   await waitFor(() => expect(server.calls('GET /users/me/profile')).toHaveLength(1));
@@ -51,14 +43,6 @@ async function loaded() {
 async function press(testID: string) {
   await act(async () => {
     fireEvent.press(screen.getByTestId(testID));
-  });
-}
-
-function quietAnimations() {
-  const original = console.error;
-  jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-    if (String(args[0]).includes('not wrapped in act')) return;
-    original(...args);
   });
 }
 

@@ -12,6 +12,7 @@ import { deferred, type FakeServer, installFakeFetch } from './chatList/__fixtur
 import { StackHarness } from './chatList/__fixtures__/harness';
 import { resetFakeSession, sessionLog } from './profile/__fixtures__/fakeSession';
 import { SettingsScreen } from './SettingsScreen';
+import { quietAnimations } from './__fixtures__/screenTest';
 
 jest.mock('@/app/session', () => jest.requireActual('./profile/__fixtures__/fakeSession'));
 
@@ -49,14 +50,6 @@ async function renderSettings() {
     </ThemeModeProvider>,
   );
   await screen.findByText('Тёмная тема');
-}
-
-function quietAnimations() {
-  const original = console.error;
-  jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-    if (String(args[0]).includes('not wrapped in act')) return;
-    original(...args);
-  });
 }
 
 beforeEach(() => {

@@ -10,24 +10,12 @@ import { deferred, type FakeServer, installFakeFetch } from './chatList/__fixtur
 import { setFakeMe } from './chatList/__fixtures__/fakeSession';
 import { StackHarness } from './chatList/__fixtures__/harness';
 import { UserProfileScreen } from './UserProfileScreen';
+import { lastAlert, pressAlertButton } from './__fixtures__/screenTest';
 
 jest.mock('@/app/session', () => jest.requireActual('./chatList/__fixtures__/fakeSession'));
 
 let server: FakeServer;
 const ANNA: UserSummary = { id: 'u1', username: 'anna', name: 'Anna', avatarUrl: '/media/anna.png', phone: '79001234567', bio: 'Люблю котов' };
-
-function lastAlert() {
-  const calls = systemAlertMemory.calls();
-  return calls[calls.length - 1];
-}
-
-async function pressAlertButton(text: string) {
-  const button = lastAlert()?.buttons?.find((b) => b.text === text);
-  if (!button) throw new Error(`no alert button "${text}"`);
-  await act(async () => {
-    button.onPress?.();
-  });
-}
 
 function serve(user: Partial<UserSummary> | null, chatId = 'c1') {
   server.on('GET /users/u1', user ? { body: { user: { ...ANNA, ...user } } } : { status: 500, body: { error: 'down' } });

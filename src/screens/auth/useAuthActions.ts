@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
 import { errorMessage } from './authText';
-import { useMounted } from './useMounted';
+import { useMounted } from '@/ui/useMounted';
 
 // What a finished action leaves on the screen; `after` runs only while the screen is still open.
 export interface ActionOutcome {

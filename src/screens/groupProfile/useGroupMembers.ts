@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { addMember, getMembers, removeMember, setMemberRole } from '@/api/chats';
 import type { ChatMember } from '@/api/types';
 import { memberList, nextRole, ROLE_ADMIN, roleInList, typedUsername } from './groupRules';
+import { useMounted } from '@/ui/useMounted';
 
 export function useGroupMembers(chatId: string, myUserId: string) {
   const [members, setMembers] = useState<ChatMember[]>([]);
@@ -9,13 +10,7 @@ export function useGroupMembers(chatId: string, myUserId: string) {
   const [error, setError] = useState<string | null>(null);
   // The opening load is under way from the first render.
   const [loading, setLoading] = useState(true);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const fetchMembers = useCallback(async () => {
     try {
@@ -24,7 +19,7 @@ export function useGroupMembers(chatId: string, myUserId: string) {
     } finally {
       if (mounted.current) setLoading(false);
     }
-  }, [chatId]);
+  }, [chatId, mounted]);
 
   /** Fails to the caller; the shown list then stays. */
   const load = useCallback(async () => {
@@ -52,7 +47,7 @@ export function useGroupMembers(chatId: string, myUserId: string) {
       const message = e instanceof Error ? e.message : '';
       if (mounted.current) setError(message || null);
     }
-  }, [addField, chatId, load]);
+  }, [addField, chatId, load, mounted]);
 
   const onToggleRole = useCallback(
     async (memberId: string, memberRole: unknown) => {

@@ -17,6 +17,7 @@ import {
   withMemberCount,
 } from './groupRules';
 import { removeChatFromLocalCache } from './localCache';
+import { useMounted } from '@/ui/useMounted';
 
 export const AUTOSAVE_DELAY_MS = 550;
 
@@ -27,17 +28,6 @@ export interface GroupProfileDeps {
   myUserId: string;
   /** Ends on the chat list once the user has left. */
   onLeft: () => void;
-}
-
-function useMounted() {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
 }
 
 export function useGroupProfile(chatId: string, { myUserId, onLeft }: GroupProfileDeps) {
