@@ -22,7 +22,20 @@ const config: ExpoConfig = {
     versionCode: 1,
   },
   web: { bundler: 'metro', output: 'single' },
-  plugins: ['expo-secure-store', 'expo-font', 'expo-contacts'],
+  plugins: [
+    'expo-secure-store',
+    'expo-font',
+    'expo-contacts',
+    'expo-sharing',
+    ['expo-audio', { microphonePermission: 'Zuvo записывает голосовые сообщения и звонки.' }],
+    'expo-video',
+    ['expo-camera', { cameraPermission: 'Zuvo снимает фото, видео и кружки.', microphonePermission: 'Zuvo записывает звук к видео.' }],
+    ['expo-location', { locationWhenInUsePermission: 'Zuvo отправляет вашу геопозицию в чат.' }],
+    'expo-media-library',
+    'expo-document-picker',
+    'expo-task-manager',
+    '@config-plugins/react-native-webrtc',
+  ],
   extra: {
     // Empty means: on the web, the origin that served the app; on Android, the local server.
     apiBaseUrl: env('API_BASE_URL', ''),
