@@ -28,10 +28,14 @@ export interface Faults {
   failAcks: number;
   failNextUpload: boolean;
   downloadDelayMs: number;
+  /** Per stored file: served slowly in small pieces, answered with an error, or cut off halfway. */
+  fileFaults: Map<string, FileFault>;
 }
 
+export type FileFault = { mode: 'slow'; chunkBytes: number; chunkDelayMs: number } | { mode: 'fail' } | { mode: 'cut' };
+
 export function noFaults(): Faults {
-  return { ackDelayMs: 0, dropAcks: 0, failAcks: 0, failNextUpload: false, downloadDelayMs: 0 };
+  return { ackDelayMs: 0, dropAcks: 0, failAcks: 0, failNextUpload: false, downloadDelayMs: 0, fileFaults: new Map() };
 }
 
 /** What the REST side needs from the socket side, bound once the socket server exists. */

@@ -1,39 +1,11 @@
-import { type APIRequestContext, type BrowserContext, type Locator, type Page, expect, test } from '@playwright/test';
-import { baseUrl, createUser, type TestUser } from './support/server';
-import { seedToken } from './support/session';
+import { type Locator, type Page, expect, test } from '@playwright/test';
+import { api, keysReady, openChat } from './support/chats';
+import { baseUrl, createUser } from './support/server';
 
 // Two people chat end to end in two browser contexts: encrypted delivery, replies, read ticks, typing and presence,
 // history after a reload, and sends that wait out a cut connection.
 
 test.describe.configure({ mode: 'serial' });
-
-async function api<T>(request: APIRequestContext, user: TestUser, method: 'GET' | 'POST', path: string, data?: unknown): Promise<T> {
-  const res = await request.fetch(`${baseUrl()}${path}`, {
-    method,
-    headers: { Authorization: `Bearer ${user.token}` },
-    data,
-  });
-  if (!res.ok()) throw new Error(`${method} ${path}: HTTP ${res.status()}`);
-  return (await res.json()) as T;
-}
-
-async function openChat(context: BrowserContext, user: TestUser, chatId: string): Promise<Page> {
-  const page = await context.newPage();
-  await seedToken(page, user.token);
-  await page.goto(`${baseUrl()}/chat/${encodeURIComponent(chatId)}`);
-  await expect(page.getByTestId('chat.composer.input')).toBeVisible();
-  return page;
-}
-
-// Every member must have put a public key to the server before a send can encrypt for them.
-async function waitForKeys(request: APIRequestContext, user: TestUser, chatId: string): Promise<void> {
-  await expect
-    .poll(async () => {
-      const detail = await api<{ chat: { members: { user: { e2eePublicKey?: string | null } }[] } }>(request, user, 'GET', `/chats/${chatId}`);
-      return detail.chat.members.every((m) => !!m.user.e2eePublicKey);
-    }, { timeout: 15_000 })
-    .toBe(true);
-}
 
 const list = (page: Page): Locator => page.getByTestId('chat.list');
 const escapeRe = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
@@ -91,12 +63,7 @@ test('two people chat end to end', async ({ browser, request }) => {
   try {
     const pageB = await openChat(ctxB, b, chatId);
     const pageA = await openChat(ctxA, a, chatId);
-    await waitForKeys(request, a, chatId);
-    // Both load the member keys afresh now that each side has one.
-    for (const page of [pageA, pageB]) {
-      await page.reload();
-      await expect(page.getByTestId('chat.composer.input')).toBeVisible();
-    }
+    await keysReady(request, a, chatId, [pageA, pageB]);
 
     // A sends; B's open chat shows the decrypted text within a second.
     const first = `Привет, Борис ${Date.now().toString(36)}`;

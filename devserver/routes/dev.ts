@@ -104,6 +104,31 @@ export function devRoutes(reset: (ctx: ServerContext) => Promise<void>): Route[]
       '/__dev/faults/clear',
       ({ ctx }) => {
         Object.assign(ctx.faults, { ackDelayMs: 0, dropAcks: 0, failAcks: 0, failNextUpload: false, downloadDelayMs: 0 });
+        ctx.faults.fileFaults.clear();
+        return { ok: true };
+      },
+      open,
+    ),
+
+    // One stored file misbehaves on download, so parallel tests with other files are unaffected.
+    route(
+      'POST',
+      '/__dev/download-fault',
+      async ({ ctx, json }) => {
+        const body = await json();
+        const url = reqString(body, 'url');
+        const id = /\/uploads\/([0-9a-f]+)/.exec(url)?.[1];
+        if (!id || !ctx.store.files.has(id)) throw notFound('File not found');
+        const mode = body.mode;
+        if (mode === 'none') ctx.faults.fileFaults.delete(id);
+        else if (mode === 'fail' || mode === 'cut') ctx.faults.fileFaults.set(id, { mode });
+        else if (mode === 'slow') {
+          ctx.faults.fileFaults.set(id, {
+            mode,
+            chunkBytes: Math.max(1, nonNegative(body, 'chunkBytes') ?? 16 * 1024),
+            chunkDelayMs: nonNegative(body, 'chunkDelayMs') ?? 100,
+          });
+        } else throw badRequest('Field mode must be one of slow, fail, cut, none');
         return { ok: true };
       },
       open,

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { createReadStream, promises as fsp } from 'node:fs';
 import path from 'node:path';
-import type { ServerContext } from '../context';
+import type { FileFault, ServerContext } from '../context';
 import { nowIso } from '../context';
 import { adminOr403, posterOr403 } from '../domain/access';
 import { meUser } from '../domain/records';
@@ -104,14 +104,19 @@ export const uploadRoutes: Route[] = [
       const f = ctx.store.files.get(params.file.split('.')[0]);
       if (!f) throw notFound('File not found');
       if (ctx.faults.downloadDelayMs > 0) await new Promise((r) => setTimeout(r, ctx.faults.downloadDelayMs));
-      serveStored(ctx, f, req.headers.range, req.method === 'HEAD', res);
+      const fault = ctx.faults.fileFaults.get(f.id);
+      if (fault?.mode === 'fail') {
+        sendJson(res, 500, { error: 'Injected download failure' });
+        return HANDLED;
+      }
+      serveStored(ctx, f, req.headers.range, req.method === 'HEAD', res, fault);
       return HANDLED;
     },
     { auth: false },
   ),
 ];
 
-function serveStored(ctx: ServerContext, f: StoredFile, range: string | undefined, head: boolean, res: Call['res']): void {
+function serveStored(ctx: ServerContext, f: StoredFile, range: string | undefined, head: boolean, res: Call['res'], fault?: FileFault): void {
   const headers: Record<string, string | number> = {
     'Content-Type': f.mimeType,
     'X-Content-Type-Options': 'nosniff',
@@ -144,10 +149,28 @@ function serveStored(ctx: ServerContext, f: StoredFile, range: string | undefine
     res.end();
     return;
   }
-  createReadStream(f.diskPath, { start, end })
-    .on('error', (e) => {
-      ctx.log(`download failed: ${e.message}`);
-      res.destroy();
-    })
-    .pipe(res);
+  if (fault?.mode === 'cut') {
+    // Half the body, then the connection drops with the length still unmet.
+    createReadStream(f.diskPath, { start, end: start + Math.floor((end - start) / 2) })
+      .on('data', (chunk) => res.write(chunk))
+      .on('end', () => res.destroy())
+      .on('error', () => res.destroy());
+    return;
+  }
+  const stream = createReadStream(f.diskPath, { start, end, highWaterMark: fault?.mode === 'slow' ? fault.chunkBytes : undefined }).on('error', (e) => {
+    ctx.log(`download failed: ${e.message}`);
+    res.destroy();
+  });
+  if (fault?.mode !== 'slow') {
+    stream.pipe(res);
+    return;
+  }
+  const delay = fault.chunkDelayMs;
+  stream.on('data', (chunk) => {
+    stream.pause();
+    res.write(chunk);
+    setTimeout(() => stream.resume(), delay);
+  });
+  stream.on('end', () => res.end());
+  res.on('close', () => stream.destroy());
 }

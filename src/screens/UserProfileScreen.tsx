@@ -18,16 +18,10 @@ import { directChatParams, displayName, idText, pictureUri } from './userProfile
 import { useProfileMedia } from './userProfile/useProfileMedia';
 import { useUserProfile } from './userProfile/useUserProfile';
 import { useVoicePlayback } from './userProfile/useVoicePlayback';
-import type { CreateVoicePlayer } from './userProfile/voicePlayer';
 
 type Nav = NativeStackNavigationProp<RootStackParamList, 'UserProfile'>;
 
-export interface UserProfileScreenProps {
-  /** The audio service plugs in here; without it voice entries show but do not play. */
-  createVoicePlayer?: CreateVoicePlayer;
-}
-
-export function UserProfileScreen({ createVoicePlayer }: UserProfileScreenProps = {}): React.JSX.Element {
+export function UserProfileScreen(): React.JSX.Element {
   const navigation = useNavigation<Nav>();
   const route = useRoute<RouteProp<RootStackParamList, 'UserProfile'>>();
   const userId = idText(route.params?.userId);
@@ -38,7 +32,7 @@ export function UserProfileScreen({ createVoicePlayer }: UserProfileScreenProps 
   const profile = useUserProfile(userId, myUserId, { openChat });
   const { user, local, own, directChatId, openLocalProfileMenu } = profile;
   const media = useProfileMedia(own ? null : directChatId, myUserId);
-  const { voice, playVoice } = useVoicePlayback(createVoicePlayer);
+  const { voice, playVoice } = useVoicePlayback();
   const [viewerOpen, setViewerOpen] = useState(false);
 
   const name = displayName(local, user);

@@ -1,6 +1,6 @@
 import * as FS from 'expo-file-system/legacy';
 
-import type { FileInfo, FileSystem, UploadPart } from './types';
+import type { DownloadProgress, FileInfo, FileSystem, UploadPart } from './types';
 
 export const fileSystem = {
   documentDirectory: () => FS.documentDirectory,
@@ -25,6 +25,15 @@ export const fileSystem = {
   async toUploadPart(uri: string, name: string | undefined, type: string | undefined): Promise<UploadPart> {
     return { uri, name, type };
   },
+  async download(url: string, toUri: string, onProgress?: (p: DownloadProgress) => void): Promise<{ status: number }> {
+    const task = FS.createDownloadResumable(url, toUri, {}, (e) =>
+      onProgress?.({ loaded: Math.max(0, e.totalBytesWritten), total: Math.max(0, e.totalBytesExpectedToWrite) }),
+    );
+    const result = await task.downloadAsync();
+    if (!result) throw new Error('Не удалось скачать файл');
+    return { status: result.status };
+  },
+  toContentUri: (uri: string) => FS.getContentUriAsync(uri),
   async toDisplayUrl(uri: string): Promise<string> {
     return uri;
   },

@@ -1,4 +1,4 @@
-import type { FileInfo, FileSystem, UploadPart } from './types';
+import type { DownloadProgress, FileInfo, FileSystem, UploadPart } from './types';
 
 // The browser's Origin Private File System behind "file://" URIs of our own, so stores and screens
 // handle paths exactly as on the phone.
@@ -132,6 +132,33 @@ export const fileSystem = {
     const blob = await readSource(uri);
     return type && blob.type !== type ? new Blob([blob], { type }) : blob;
   },
+  // The body is streamed into the file as it arrives; Content-Length, when sent, is the total.
+  async download(url: string, toUri: string, onProgress?: (p: DownloadProgress) => void): Promise<{ status: number }> {
+    const res = await fetch(url, { credentials: 'omit' });
+    const total = Math.max(0, Number(res.headers.get('Content-Length')) || 0);
+    const handle = await fileHandle(toUri, true);
+    const writable = await handle.createWritable();
+    let loaded = 0;
+    try {
+      onProgress?.({ loaded, total });
+      if (res.body) {
+        const reader = res.body.getReader();
+        for (;;) {
+          const { done, value } = await reader.read();
+          if (done) break;
+          await writable.write(value);
+          loaded += value.byteLength;
+          onProgress?.({ loaded, total });
+        }
+      }
+    } finally {
+      await writable.close();
+      forgetDisplayUrl(toUri);
+    }
+    return { status: res.status };
+  },
+  // Our files have no system-wide address in a browser: the file URI itself stands for it.
+  toContentUri: async (uri: string) => uri,
   async toDisplayUrl(uri: string): Promise<string> {
     if (!uri.startsWith(PREFIX)) return uri;
     const known = displayUrls.get(uri);

@@ -1,4 +1,4 @@
-import type { FileInfo, FileSystem, UploadPart } from './types';
+import type { DownloadProgress, FileInfo, FileSystem, UploadPart } from './types';
 
 // In-memory file tree for tests, with switches to make the next operations fail.
 const DOCS = 'file:///docs/';
@@ -11,6 +11,19 @@ let writeDelays: number[] = [];
 let hasDocuments = true;
 let hasCache = true;
 let writeLog: string[] = [];
+
+/** What an address answers: a body, its status, and whether the transfer breaks off halfway. */
+export interface MemoryRemote {
+  body: string;
+  status?: number;
+  /** The size header is left out. */
+  noLength?: boolean;
+  /** Half the body is written, then the transfer fails. */
+  breakOff?: boolean;
+}
+const remotes = new Map<string, MemoryRemote>();
+let downloadLog: string[] = [];
+let downloadGate: Promise<void> | null = null;
 
 function take(kind: 'reads' | 'writes'): boolean {
   if (faults[kind] > 0) {
@@ -74,6 +87,22 @@ export const fileSystem = {
   async toUploadPart(uri: string, _name: string | undefined, type: string | undefined): Promise<UploadPart> {
     return new Blob([files.get(uri) ?? ''], { type: type ?? '' });
   },
+  async download(url: string, toUri: string, onProgress?: (p: DownloadProgress) => void): Promise<{ status: number }> {
+    downloadLog.push(url);
+    if (downloadGate) await downloadGate;
+    const remote = remotes.get(url);
+    if (!remote) throw new Error('Network request failed');
+    const total = remote.noLength ? 0 : remote.body.length;
+    const half = remote.body.slice(0, Math.floor(remote.body.length / 2));
+    onProgress?.({ loaded: 0, total });
+    await write(toUri, half);
+    onProgress?.({ loaded: half.length, total });
+    if (remote.breakOff) throw new Error('Network request failed');
+    await write(toUri, remote.body);
+    onProgress?.({ loaded: remote.body.length, total });
+    return { status: remote.status ?? 200 };
+  },
+  toContentUri: async (uri: string) => uri.replace(/^file:\/\/\//, 'content://app/'),
   async toDisplayUrl(uri: string): Promise<string> {
     return uri;
   },
@@ -106,6 +135,25 @@ export const fileSystemMemory = {
   delayNextWrites(...ms: number[]): void {
     writeDelays = ms;
   },
+  /** What a download of the address receives. */
+  serve(url: string, remote: MemoryRemote): void {
+    remotes.set(url, remote);
+  },
+  /** Addresses downloaded since the last reset, in order. */
+  downloads(): string[] {
+    return [...downloadLog];
+  },
+  /** Downloads wait until the returned release is called. */
+  holdDownloads(): () => void {
+    let release = () => undefined as void;
+    downloadGate = new Promise<void>((resolve) => {
+      release = () => {
+        downloadGate = null;
+        resolve();
+      };
+    });
+    return release;
+  },
   failNextReads(n = 1): void {
     faults.reads = n;
   },
@@ -121,5 +169,8 @@ export const fileSystemMemory = {
     hasCache = true;
     writeLog = [];
     writeDelays = [];
+    remotes.clear();
+    downloadLog = [];
+    downloadGate = null;
   },
 };

@@ -8,6 +8,13 @@ export interface FileInfo {
 /** What a multipart form takes as a file part: a native file reference, or the bytes themselves. */
 export type UploadPart = { uri: string; name?: string; type?: string } | Blob;
 
+export interface DownloadProgress {
+  /** Bytes written so far. */
+  loaded: number;
+  /** Bytes expected; 0 when the server does not say. */
+  total: number;
+}
+
 export interface FileSystem {
   /** Folder URIs end in "/"; null when the platform offers no such folder. */
   documentDirectory(): string | null;
@@ -23,6 +30,13 @@ export interface FileSystem {
   copy(from: string, to: string): Promise<void>;
   move(from: string, to: string): Promise<void>;
   toUploadPart(uri: string, name: string | undefined, type: string | undefined): Promise<UploadPart>;
+  /**
+   * Fetches an address (no token) into the file at toUri, reporting progress; gives the HTTP status.
+   * The file holds whatever body came, so the caller decides whether to keep it.
+   */
+  download(url: string, toUri: string, onProgress?: (p: DownloadProgress) => void): Promise<{ status: number }>;
+  /** A URI another app may read the private file through. */
+  toContentUri(uri: string): Promise<string>;
   /** A URL an image or video element can show. */
   toDisplayUrl(uri: string): Promise<string>;
 }

@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { useWindowDimensions } from 'react-native';
 import type { ChatRouteParams } from '@/app/routes';
 import { useAuth } from '@/app/session';
@@ -13,9 +13,14 @@ import { useConversation } from './controller/useConversation';
 import { useScreenFocus, type FocusSource } from './controller/useScreenFocus';
 import type { ShownMessage } from './helpers/types';
 import { MessageList, type MessageListHandle } from './list/MessageList';
+import { ComposerAttachments } from './media/ComposerAttachments';
+import { ChatMediaContext, useMediaSelectorOf } from './media/context';
+import { MediaViewers } from './media/MediaViewers';
+import type { MediaState } from './media/store';
+import { useChatMediaController } from './media/useChatMediaController';
 import { ChatHeaderTitle } from './presence/HeaderTitle';
 import { statusLine } from './presence/status';
-import type { BubbleMessage } from './list/types';
+import type { BubbleAttachment, BubbleMessage } from './list/types';
 
 export interface ChatScreenProps {
   route: { params: ChatRouteParams };
@@ -30,6 +35,9 @@ function channelBarLabel(joined: boolean, muted: boolean): string {
   return muted ? 'Вкл звук' : 'Выкл звук';
 }
 
+const selectAttachOpen = (s: MediaState) => s.attachOpen;
+const selectUploadProgress = (s: MediaState) => s.uploadProgress;
+
 export function ChatScreen({ route, navigation, makeDeps = defaultConversationDeps }: ChatScreenProps): React.JSX.Element {
   const { me } = useAuth();
   const { paletteId, paperTheme } = useThemeMode();
@@ -41,6 +49,7 @@ export function ChatScreen({ route, navigation, makeDeps = defaultConversationDe
     makeDeps,
   );
   const state = conversation.getState();
+  const media = useChatMediaController(conversation);
   const listRef = useRef<MessageListHandle>(null);
   const composerRef = useRef<ComposerHandle>(null);
 
@@ -55,6 +64,9 @@ export function ChatScreen({ route, navigation, makeDeps = defaultConversationDe
   );
   const onNearEndChange = useCallback((nearEnd: boolean) => conversation.setAtBottom(nearEnd), [conversation]);
   const onJumpTo = useCallback((id: string) => listRef.current?.jumpToMessage(id), []);
+  const onOpenAttachment = useCallback((_m: BubbleMessage, a: BubbleAttachment) => media.pressAttachment(a), [media]);
+  const attachActions = useMemo(() => ({ onGallery: media.pickAndUploadImage, onFile: media.pickAndUploadFile }), [media]);
+  const onAttachOpenChange = useCallback((open: boolean) => (open ? media.openAttachMenu() : media.closeAttachSheet()), [media]);
   const onSend = useCallback(() => {
     if (conversation.sendMessage()) composerRef.current?.playSendAnimation();
   }, [conversation]);
@@ -67,6 +79,8 @@ export function ChatScreen({ route, navigation, makeDeps = defaultConversationDe
   const statusColor = status?.color ?? null;
   const headerName = peerDisplayName(state);
   const titleColor = paperTheme.colors.onSurface;
+  const attachOpen = useMediaSelectorOf(media, selectAttachOpen);
+  const uploadProgress = useMediaSelectorOf(media, selectUploadProgress);
 
   // The full header (picture, menu, call buttons) is still to come; until then a direct chat shows its status line.
   useLayoutEffect(() => {
@@ -80,6 +94,7 @@ export function ChatScreen({ route, navigation, makeDeps = defaultConversationDe
   }, [navigation, statusText, statusColor, headerName, titleColor]);
 
   return (
+    <ChatMediaContext.Provider value={media}>
     <ChatLayout
       testID="chat.screen"
       keyboardShown={state.keyboardVisible}
@@ -102,12 +117,22 @@ export function ChatScreen({ route, navigation, makeDeps = defaultConversationDe
           onReply={onReply}
           onNearEndChange={onNearEndChange}
           onListLayout={conversation.onListLayout}
+          onOpenAttachment={onOpenAttachment}
         />
       }
       bottomBar={
         showsChannelBar(state) ? (
           <ChannelBar label={channelBarLabel(state.joined, state.muted)} running={false} onPress={() => undefined} />
         ) : (
+          <>
+          {posting ? (
+            <ComposerAttachments
+              attachments={state.composerAttachments}
+              progress={uploadProgress}
+              busy={state.busy}
+              onRemove={conversation.removeComposerAttachment}
+            />
+          ) : null}
           <Composer
             ref={composerRef}
             text={state.text}
@@ -127,9 +152,15 @@ export function ChatScreen({ route, navigation, makeDeps = defaultConversationDe
             onJumpTo={onJumpTo}
             emojiOpen={state.emojiOpen}
             onCloseEmoji={() => conversation.setEmojiOpen(false)}
+            attachActions={attachActions}
+            attachOpen={attachOpen}
+            onAttachOpenChange={onAttachOpenChange}
           />
+          </>
         )
       }
     />
+    <MediaViewers />
+    </ChatMediaContext.Provider>
   );
 }

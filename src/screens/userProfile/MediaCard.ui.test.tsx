@@ -9,7 +9,8 @@ import { deferred, type FakeServer, installFakeFetch, type Reply } from '../chat
 import { setFakeMe } from '../chatList/__fixtures__/fakeSession';
 import { StackHarness } from '../chatList/__fixtures__/harness';
 import { UserProfileScreen } from '../UserProfileScreen';
-import type { CreateVoicePlayer, VoicePlayerStatus } from './voicePlayer';
+import { audioPlayerMemory } from '@/platform/audioPlayer/memory';
+import type { VoicePlayerStatus } from './voicePlayer';
 
 jest.mock('@/app/session', () => jest.requireActual('../chatList/__fixtures__/fakeSession'));
 
@@ -30,22 +31,20 @@ const voiceNote = (id: string, durationMs?: number): MediaEntry => ({
 const link = (id: string, url: string): MediaEntry => ({ messageId: id, createdAt: at, url, attachment: { url: '/media/x.png', kind: 'image' } });
 
 /** A recording stand-in for the audio service. */
+// The app's audio service in memory, seen as the players the card made.
 function fakePlayers(failPlay = false) {
-  const players: { address: string; report: (s: VoicePlayerStatus) => void; unloaded: boolean; played: boolean }[] = [];
-  const create: CreateVoicePlayer = async (address, onStatus) => {
-    const record = { address, report: onStatus, unloaded: false, played: false };
-    players.push(record);
-    return {
-      play: async () => {
-        if (failPlay) throw new Error('');
-        record.played = true;
-      },
-      unload: async () => {
-        record.unloaded = true;
-      },
-    };
+  if (failPlay) audioPlayerMemory.failNextPlays();
+  return {
+    get players() {
+      return audioPlayerMemory.sounds().map((s) => ({
+        address: s.uri,
+        played: s.played,
+        unloaded: s.unloaded,
+        report: (st: VoicePlayerStatus) =>
+          s.report({ isLoaded: st.isLoaded, durationMs: st.durationMillis, positionMs: st.positionMillis, didJustFinish: st.didJustFinish }),
+      }));
+    },
   };
-  return { create, players };
 }
 
 function serveMedia(byTab: Partial<Record<string, MediaEntry[] | Reply>>) {
@@ -57,8 +56,8 @@ function serveMedia(byTab: Partial<Record<string, MediaEntry[] | Reply>>) {
   });
 }
 
-function renderProfile(createVoicePlayer?: CreateVoicePlayer) {
-  const Screen = () => <UserProfileScreen createVoicePlayer={createVoicePlayer} />;
+function renderProfile() {
+  const Screen = () => <UserProfileScreen />;
   return render(<StackHarness initial="UserProfile" initialParams={{ userId: 'u1' }} screens={{ UserProfile: Screen }} />);
 }
 
@@ -75,6 +74,7 @@ beforeEach(() => {
   secureStoreMemory.reset();
   systemAlertMemory.reset();
   linkingMemory.reset();
+  audioPlayerMemory.reset();
   server = installFakeFetch();
   server.on('GET /users/u1', { body: { user: { id: 'u1', username: 'anna', name: 'Anna' } } });
   server.on('POST /chats/direct', { body: { chatId: 'c1' } });
@@ -217,9 +217,9 @@ describe('entries', () => {
 });
 
 describe('voice messages', () => {
-  async function openVoiceTab(entries: MediaEntry[], createVoicePlayer?: CreateVoicePlayer) {
+  async function openVoiceTab(entries: MediaEntry[]) {
     serveMedia({ voice: entries });
-    renderProfile(createVoicePlayer);
+    renderProfile();
     expect(await screen.findByText('Пока пусто')).toBeTruthy();
     await chooseTab('voice');
   }
@@ -234,16 +234,17 @@ describe('voice messages', () => {
     expect(screen.getByTestId('userProfile.media.entry.0.icon.play')).toBeTruthy();
   });
 
-  test('without an audio service a tap does nothing', async () => {
-    await openVoiceTab([voiceNote('a', 65_000)]);
+  test('a voice entry without an address plays nothing when tapped', async () => {
+    await openVoiceTab([{ ...voiceNote('a', 65_000), attachment: { url: '', kind: 'file', voiceNote: true } }]);
     fireEvent.press(screen.getByTestId('userProfile.media.entry.0'));
     await act(async () => undefined);
+    expect(audioPlayerMemory.sounds()).toHaveLength(0);
     expect(screen.getByTestId('userProfile.media.entry.0.icon.play')).toBeTruthy();
   });
 
   test('play, progress, a second tap stops; another entry switches; the end stops', async () => {
     const audio = fakePlayers();
-    await openVoiceTab([voiceNote('a', 65_000), voiceNote('b', 3000)], audio.create);
+    await openVoiceTab([voiceNote('a', 65_000), voiceNote('b', 3000)]);
     fireEvent.press(screen.getByTestId('userProfile.media.entry.0'));
     await waitFor(() => expect(audio.players[0]?.played).toBe(true));
     expect(audio.players[0].address).toMatch(/\/media\/a\.m4a$/);
@@ -274,7 +275,7 @@ describe('voice messages', () => {
 
   test('a failed start shows "Голосовое" / "Не удалось воспроизвести" and leaves it stopped', async () => {
     const audio = fakePlayers(true);
-    await openVoiceTab([voiceNote('a', 1000)], audio.create);
+    await openVoiceTab([voiceNote('a', 1000)]);
     fireEvent.press(screen.getByTestId('userProfile.media.entry.0'));
     await waitFor(() => expect(systemAlertMemory.calls()[0]).toMatchObject({ title: 'Голосовое', message: 'Не удалось воспроизвести' }));
     expect(screen.getByTestId('userProfile.media.entry.0.icon.play')).toBeTruthy();
@@ -283,7 +284,7 @@ describe('voice messages', () => {
 
   test('closing the screen unloads the player', async () => {
     const audio = fakePlayers();
-    await openVoiceTab([voiceNote('a', 1000)], audio.create);
+    await openVoiceTab([voiceNote('a', 1000)]);
     fireEvent.press(screen.getByTestId('userProfile.media.entry.0'));
     await waitFor(() => expect(audio.players[0]?.played).toBe(true));
     screen.unmount();

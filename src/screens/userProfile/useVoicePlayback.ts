@@ -3,10 +3,10 @@ import { absoluteUrl } from '@/api/absoluteUrl';
 import { Alert } from '@/ui/alert';
 import { attachmentAddress, type OpenedEntry, VOICE_STOPPED, type VoiceState, voiceKey } from './mediaRules';
 import { errorText } from './profileRules';
-import type { CreateVoicePlayer, VoicePlayer } from './voicePlayer';
+import { createVoicePlayer, type CreateVoicePlayer, type VoicePlayer } from './voicePlayer';
 
 /** One voice player at a time; a second tap on the playing entry stops it. */
-export function useVoicePlayback(createPlayer: CreateVoicePlayer | undefined) {
+export function useVoicePlayback(createPlayer: CreateVoicePlayer = createVoicePlayer) {
   const [state, setState] = useState<VoiceState>(VOICE_STOPPED);
   const held = useRef<VoicePlayer | null>(null);
   const playingKey = useRef<string | null>(null);
@@ -33,7 +33,6 @@ export function useVoicePlayback(createPlayer: CreateVoicePlayer | undefined) {
         return;
       }
       stopVoice();
-      if (!createPlayer) return;
       const mine = generation.current;
       playingKey.current = key;
       setState({ key, positionMs: 0, durationMs: 0 });

@@ -74,7 +74,7 @@ export function AttachSheet({ visible, onClose, actions, iconTint, primary, surf
         >
           <View style={[styles.handle, { backgroundColor: text }]} />
           <View style={styles.row}>
-            {ENTRIES.map((e) => (
+            {ENTRIES.filter((e) => actions[e.key]).map((e) => (
               <Pressable key={e.key} style={styles.entry} onPress={() => pick(e)} testID={e.testID} accessibilityRole="button">
                 {e.icon === 'camera' ? (
                   <MaterialCommunityIcons name="camera" size={22} color={primary} />
@@ -96,7 +96,7 @@ const styles = StyleSheet.create({
   free: { flex: 1 },
   sheet: { borderTopLeftRadius: 22, borderTopRightRadius: 22, paddingTop: 8, shadowColor: '#000', shadowOpacity: 0.3, shadowRadius: 12, elevation: 16 },
   handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, opacity: 0.3, marginBottom: 12 },
-  row: { flexDirection: 'row' },
+  row: { flexDirection: 'row', justifyContent: 'center' },
   entry: { width: '25%', alignItems: 'center', gap: 6, paddingVertical: 8 },
   label: { fontSize: 13 },
 });

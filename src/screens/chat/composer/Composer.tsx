@@ -56,6 +56,9 @@ export interface ComposerProps {
   // The record gesture's hint, shown over the main button ("none" hides it).
   gestureHint?: GestureHint;
   attachActions?: AttachActions;
+  // The attach sheet's open state, when the screen holds it.
+  attachOpen?: boolean;
+  onAttachOpenChange?: (open: boolean) => void;
   ref?: Ref<ComposerHandle>;
 }
 
@@ -82,7 +85,9 @@ export function Composer(props: ComposerProps) {
   const [sendRotate] = useState(() => new Animated.Value(0));
   const [ownCircle, setOwnCircle] = useState(false);
   const circleMode = props.circleMode ?? ownCircle;
-  const [attachOpen, setAttachOpen] = useState(false);
+  const [ownAttachOpen, setOwnAttachOpen] = useState(false);
+  const attachOpen = props.attachOpen ?? ownAttachOpen;
+  const setAttachOpen = props.onAttachOpenChange ?? setOwnAttachOpen;
 
   // The height follows every text change, whoever made it (typing, an edit starting, a send clearing it).
   const [height, setHeight] = useState(() => estimateComposerHeight(text));

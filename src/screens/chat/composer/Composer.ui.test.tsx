@@ -82,15 +82,18 @@ describe('reply and edit bars', () => {
   });
 });
 
-test('the attach sheet offers four entries; a chosen one closes the sheet and runs its action', () => {
+test('the attach sheet shows the entries that have an action; a chosen one closes the sheet and runs it', () => {
   jest.useFakeTimers();
   const onGallery = jest.fn();
-  render(<Harness attachActions={{ onGallery }} />);
+  const onFile = jest.fn();
+  render(<Harness attachActions={{ onGallery, onFile }} />);
   expect(screen.queryByTestId('chat.attach.sheet')).toBeNull();
   fireEvent.press(screen.getByTestId('chat.composer.attach'));
-  for (const label of ['Галерея', 'Файл', 'Камера', 'Гео']) expect(screen.getByText(label)).toBeTruthy();
-  // Entries of later features are there but open nothing.
-  fireEvent.press(screen.getByTestId('chat.attach.geo'));
+  for (const label of ['Галерея', 'Файл']) expect(screen.getByText(label)).toBeTruthy();
+  // An entry whose feature is not on this build is not offered at all.
+  for (const label of ['Камера', 'Гео']) expect(screen.queryByText(label)).toBeNull();
+  fireEvent.press(screen.getByTestId('chat.attach.file'));
+  expect(onFile).toHaveBeenCalledTimes(1);
   fireEvent.press(screen.getByTestId('chat.composer.attach'));
   fireEvent.press(screen.getByTestId('chat.attach.gallery'));
   expect(onGallery).toHaveBeenCalledTimes(1);

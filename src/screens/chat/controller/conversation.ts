@@ -252,6 +252,12 @@ export function createConversation(inputs: ConversationInputs, deps: Conversatio
     scrollToEndAfterInteractions,
     updateKeyboardPadding: keyboard.updateKeyboardPadding,
     setReplyTo: (m: ConversationState['replyTo']) => ctx.set({ replyTo: m }),
+    /** Set while an attachment uploads: the main button waits and the poll holds off. */
+    setBusy: (busy: boolean) => ctx.set({ busy }),
+    addComposerAttachment: (a: ConversationState['composerAttachments'][number]) =>
+      ctx.set((st) => ({ composerAttachments: [...st.composerAttachments, a] })),
+    removeComposerAttachment: (index: number) =>
+      ctx.set((st) => ({ composerAttachments: st.composerAttachments.filter((_, i) => i !== index) })),
     /** The emoji panel's open state, until the panel itself lands. */
     setEmojiOpen: (open: boolean) => ctx.set({ emojiOpen: open }),
     /** Ends an edit and empties the text. */

@@ -23,19 +23,30 @@ function matches(a: NonNullable<AttachmentLike>, test: { name: RegExp; url: RegE
   return test.name.test(text(a.fileName)) || test.url.test(text(a.url));
 }
 
+// A media type, when one is given, wins over the name: "clip.3gp" sent as video/3gpp is a video.
+function typeFamily(a: NonNullable<AttachmentLike>): 'audio' | 'video' | 'image' | null {
+  const m = /^(audio|video|image)\//.exec(text(a.mimeType).trim().toLowerCase());
+  return m ? (m[1] as 'audio' | 'video' | 'image') : null;
+}
+
 export function isAudioAttachment(a: AttachmentLike): boolean {
   if (!a) return false;
-  return text(a.mimeType).startsWith('audio/') || matches(a, AUDIO);
+  const family = typeFamily(a);
+  if (family) return family === 'audio';
+  return matches(a, AUDIO);
 }
 
 export function isVideoAttachment(a: AttachmentLike): boolean {
   if (!a) return false;
-  return text(a.mimeType).startsWith('video/') || matches(a, VIDEO);
+  const family = typeFamily(a);
+  return family ? family === 'video' : matches(a, VIDEO);
 }
 
 export function isImageAttachment(a: AttachmentLike): boolean {
   if (!a) return false;
-  return a.kind === 'image' || text(a.mimeType).startsWith('image/') || matches(a, IMAGE);
+  const family = typeFamily(a);
+  if (family) return family === 'image';
+  return a.kind === 'image' || matches(a, IMAGE);
 }
 
 export function isStickerAttachment(a: AttachmentLike): boolean {
@@ -49,7 +60,7 @@ const PERCENT_ESCAPE = /%[0-9a-fA-F]{2}/;
 export function decodeMaybeUriFileName(name: unknown): string {
   let current = text(name).trim();
   if (!current) return '';
-  current = current.replace(/\+/g, ' ');
+  // A "+" is kept: names like "C++ notes.pdf" are common and a space is sent encoded anyway.
   for (let pass = 0; pass < 3 && PERCENT_ESCAPE.test(current); pass += 1) {
     let next: string;
     try {
@@ -67,11 +78,66 @@ const MAX_FILE_NAME = 180;
 
 const REFUSED_CHARS = new Set(['<', '>', ':', '"', '/', '\\', '|', '?', '*']);
 
+/** The first max UTF-16 units, one less when the cut would split a surrogate pair. */
+function cutUnits(s: string, max: number): string {
+  if (s.length <= max) return s;
+  const code = s.charCodeAt(max - 1);
+  return s.slice(0, code >= 0xd800 && code <= 0xdbff ? max - 1 : max);
+}
+
 export function sanitizeFileName(name: unknown): string {
   const replaced = Array.from(text(name), (ch) => (REFUSED_CHARS.has(ch) || ch.charCodeAt(0) < 0x20 ? '_' : ch)).join('');
   const cleaned = replaced.replace(/\s+/g, ' ').trim();
   if (!cleaned) return 'file';
-  return cleaned.slice(0, MAX_FILE_NAME);
+  if (cleaned.length <= MAX_FILE_NAME) return cleaned;
+  // A long name keeps its extension, so the file still opens with the right app.
+  const ext = safeExtension(extFromFileName(cleaned));
+  if (!ext) return cutUnits(cleaned, MAX_FILE_NAME);
+  const base = cleaned.slice(0, cleaned.length - ext.length - 1);
+  return `${cutUnits(base, MAX_FILE_NAME - ext.length - 1).trimEnd()}.${ext}`;
+}
+
+/** The text after the last dot, lower-cased; empty without a dot, for a leading-only dot or a trailing dot. */
+export function extFromFileName(name: unknown): string {
+  const s = text(name);
+  const dot = s.lastIndexOf('.');
+  if (dot <= 0 || dot === s.length - 1) return '';
+  return s.slice(dot + 1).toLowerCase();
+}
+
+/** An extension that may go into a path: 1 to 10 of a-z and 0-9, else empty. */
+export function safeExtension(ext: unknown): string {
+  const e = text(ext).trim().toLowerCase();
+  return /^[a-z0-9]{1,10}$/.test(e) ? e : '';
+}
+
+const MIME_EXTENSIONS: readonly (readonly [string[], string])[] = [
+  [['pdf'], 'pdf'],
+  [['msword'], 'doc'],
+  [['officedocument.wordprocessingml'], 'docx'],
+  [['ms-excel'], 'xls'],
+  [['officedocument.spreadsheetml'], 'xlsx'],
+  [['ms-powerpoint'], 'ppt'],
+  [['officedocument.presentationml'], 'pptx'],
+  [['json'], 'json'],
+  [['zip'], 'zip'],
+  [['rar'], 'rar'],
+  [['7z'], '7z'],
+  [['text/plain'], 'txt'],
+  [['audio/mpeg'], 'mp3'],
+  [['audio/ogg'], 'ogg'],
+  [['audio/mp4', 'audio/m4a'], 'm4a'],
+  [['video/mp4'], 'mp4'],
+  [['video/quicktime'], 'mov'],
+  [['image/jpeg'], 'jpg'],
+  [['image/png'], 'png'],
+];
+
+export function extFromMime(mimeType: unknown): string {
+  const m = text(mimeType).toLowerCase();
+  if (!m) return 'bin';
+  for (const [needles, ext] of MIME_EXTENSIONS) if (needles.some((n) => m.includes(n))) return ext;
+  return 'bin';
 }
 
 export function normalizeDisplayFileName(name: unknown): string {

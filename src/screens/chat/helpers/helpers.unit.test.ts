@@ -108,7 +108,8 @@ describe('attachment kinds', () => {
 
 describe('file names', () => {
   test.each([
-    ['a+%2520b', 'a  b'],
+    ['a+%2520b', 'a+ b'],
+    ['C%2B%2B notes.pdf', 'C++ notes.pdf'],
     ['100%', '100%'],
     ['%E2%82', '%E2%82'],
     ['%D0%9F%D1%80%D0%B8%D0%B2%D0%B5%D1%82.txt', 'Привет.txt'],

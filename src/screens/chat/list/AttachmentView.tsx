@@ -1,14 +1,19 @@
-import React, { memo } from 'react';
+import React, { memo, useCallback } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { absoluteUrl } from '@/api/absoluteUrl';
 import { delayLongPress } from '../helpers/constants';
 import { formatMs } from '../helpers/time';
-import { chooseAttachmentView, windowMediaSizes } from './attachmentKinds';
+import { AudioPlayButton } from '../media/AudioPlayButton';
+import { AudioWaveBars } from '../media/AudioWaveBars';
+import { useChatMedia, useMediaSelector } from '../media/context';
+import type { MediaState } from '../media/store';
+import { VideoCircle, VideoInline } from '../media/VideoFrame';
+import { waveBarsFor } from '../media/waveform';
+import { attachmentSource, chooseAttachmentView, windowMediaSizes } from './attachmentKinds';
 import { colorToRgba } from './colors';
 import { transferProgressLines } from './transfer';
 import type { BubbleAttachment, TransferState } from './types';
-import { waveBarsFor } from './waveBars';
 
 export interface AttachmentColors {
   text: string;
@@ -23,29 +28,33 @@ export interface AttachmentViewProps {
   windowWidth: number;
   colors: AttachmentColors;
   download?: TransferState | null;
-  playing?: { positionMs: number; durationMs: number } | null;
+  /** The user's own message: lighter controls on the bubble's colour. */
+  mine?: boolean;
   onPress?: () => void;
   onLongPress?: () => void;
   testID?: string;
 }
 
-function ProgressLines({ p, color }: { p: TransferState; color: string }) {
+function ProgressLines({ p, color, testID }: { p: TransferState; color: string; testID?: string }) {
   const lines = transferProgressLines(p);
   return (
-    <View style={styles.progress}>
+    <View style={styles.progress} testID={testID}>
       <Text style={[styles.progressText, { color }]}>{lines.percentText}</Text>
       <Text style={[styles.progressText, { color }]}>{lines.amount}</Text>
     </View>
   );
 }
 
+// A long file name is cut, never pushing the bubble past a narrow window.
+const cardWidth = (windowWidth: number) => Math.max(180, Math.min(windowWidth * 0.72, 320));
+
 function uploadOf(a: BubbleAttachment): TransferState | null {
   return a.uploading ? { loaded: a.uploadLoaded, total: a.uploadTotal, percent: a.uploadPercent } : null;
 }
 
-function FileCard({ title, subtitle, colors, extra }: { title: string; subtitle: string; colors: AttachmentColors; extra?: React.ReactNode }) {
+function FileCard({ title, subtitle, colors, extra, maxWidth }: { title: string; subtitle: string; colors: AttachmentColors; extra?: React.ReactNode; maxWidth: number }) {
   return (
-    <View style={[styles.fileCard, { borderColor: colors.outline, backgroundColor: colorToRgba(colors.surface, 0.6) }]}>
+    <View style={[styles.fileCard, { maxWidth, borderColor: colors.outline, backgroundColor: colorToRgba(colors.surface, 0.6) }]}>
       <MaterialCommunityIcons name="file-outline" size={26} color={colors.primary} />
       <View style={styles.fileText}>
         <Text style={[styles.fileName, { color: colors.text }]} numberOfLines={1}>
@@ -62,65 +71,104 @@ function FileCard({ title, subtitle, colors, extra }: { title: string; subtitle:
   );
 }
 
+function useDownload(a: BubbleAttachment): TransferState | null {
+  const key = attachmentSource(a) || (typeof a.fileName === 'string' ? a.fileName : '');
+  const select = useCallback((s: MediaState) => (key ? (s.downloads[key] ?? null) : null), [key]);
+  return useMediaSelector(select);
+}
+
+function VoiceCard({ a, mine, colors, upload, press }: { a: BubbleAttachment; mine: boolean; colors: AttachmentColors; upload: TransferState | null; press: PressProps }) {
+  const key = attachmentSource(a);
+  const select = useCallback(
+    (s: MediaState) => {
+      const active = !!key && s.playingAudioKey === key;
+      return `${active ? 1 : 0}|${active ? s.positionMs : 0}|${s.durations[key] ?? 0}`;
+    },
+    [key],
+  );
+  const [activeFlag, positionText, learnedText] = useMediaSelector(select).split('|');
+  const active = activeFlag === '1';
+  const position = Number(positionText);
+  const duration = Number(learnedText) || (typeof a.durationMs === 'number' ? a.durationMs : 0);
+  const progress = duration > 0 ? Math.min(1, position / duration) : 0;
+  const time = (active ? formatMs(Math.max(duration - position, 0)) : formatMs(duration)) || '0:00';
+  const bars = waveBarsFor(key);
+  return (
+    <Pressable {...press} style={styles.voice} accessibilityRole="button">
+      <AudioPlayButton active={active} mine={mine} iconColor={colors.primary} testID={press.testID ? `${press.testID}.play` : undefined} />
+      <AudioWaveBars bars={bars} progress={progress} offColor={colorToRgba(colors.dim, 0.45)} onColor={colors.primary} testID={press.testID ? `${press.testID}.wave` : undefined} />
+      <Text style={[styles.voiceTime, { color: colors.dim }]} testID={press.testID ? `${press.testID}.time` : undefined}>
+        {time}
+      </Text>
+      {upload ? <ProgressLines p={upload} color={colors.dim} /> : null}
+    </Pressable>
+  );
+}
+
+function BubbleVideo({ a, circle, mine, windowWidth, colors, upload, press }: { a: BubbleAttachment; circle: boolean; mine: boolean; windowWidth: number; colors: AttachmentColors; upload: TransferState | null; press: PressProps }) {
+  const media = useChatMedia();
+  const key = attachmentSource(a);
+  const select = useCallback((s: MediaState) => `${s.playingVideoKey === key ? 1 : 0}|${s.videoAddresses[key] ?? ''}`, [key]);
+  const [playingFlag, streamed] = useMediaSelector(select).split('|');
+  const uri = streamed || absoluteUrl(key) || '';
+  const sizes = windowMediaSizes(windowWidth);
+  const common = {
+    uri,
+    playing: playingFlag === '1',
+    loading: !!upload,
+    onEnded: () => media?.stopVideo(),
+    onOpenFull: press.onPress ?? (() => undefined),
+    onOpenActions: press.onLongPress,
+    borderColor: colors.outline,
+    overlayColor: mine ? 'rgba(0,0,0,0.25)' : 'rgba(0,0,0,0.35)',
+    testID: press.testID,
+  };
+  return (
+    <View>
+      {circle ? (
+        <VideoCircle {...common} size={sizes.circle} onToggle={() => media?.toggleVideo(a)} />
+      ) : (
+        <VideoInline {...common} width={sizes.videoWidth} height={sizes.videoHeight} onToggle={press.onPress ?? (() => undefined)} />
+      )}
+      {upload ? <ProgressLines p={upload} color={colors.dim} /> : null}
+    </View>
+  );
+}
+
+interface PressProps {
+  onPress?: () => void;
+  onLongPress?: () => void;
+  delayLongPress: number;
+  testID?: string;
+}
+
 export const AttachmentView = memo(function AttachmentView({
   attachment: a,
   windowWidth,
   colors,
   download,
-  playing,
+  mine = false,
   onPress,
   onLongPress,
   testID,
 }: AttachmentViewProps) {
   const view = chooseAttachmentView(a);
   const upload = uploadOf(a);
-  const press = { onPress, onLongPress, delayLongPress, testID };
+  const running = useDownload(a);
+  const press: PressProps = { onPress, onLongPress, delayLongPress, testID };
 
   if (view.view === 'unavailable') {
     return (
       <Pressable {...press}>
-        <FileCard title={view.title} subtitle={view.note} colors={colors} />
+        <FileCard title={view.title} subtitle={view.note} colors={colors} maxWidth={cardWidth(windowWidth)} />
       </Pressable>
     );
   }
 
-  if (view.view === 'audio') {
-    const bars = waveBarsFor(view.source);
-    const total = playing?.durationMs || (typeof a.durationMs === 'number' ? a.durationMs : 0);
-    const played = playing && total > 0 ? Math.min(1, playing.positionMs / total) : 0;
-    const shown = playing ? Math.max(0, total - playing.positionMs) : total;
-    return (
-      <Pressable {...press} style={styles.voice}>
-        <View style={[styles.play, { backgroundColor: colorToRgba(colors.primary, 0.9) }]}>
-          <MaterialCommunityIcons name={playing ? 'pause' : 'play'} size={20} color="#fff" />
-        </View>
-        <View style={styles.wave}>
-          {bars.map((h, i) => (
-            <View
-              key={i}
-              style={[styles.bar, { height: 4 + h * 20, backgroundColor: i / bars.length < played ? colors.primary : colors.dim }]}
-            />
-          ))}
-        </View>
-        <Text style={[styles.voiceTime, { color: colors.dim }]}>{formatMs(shown) || '0:00'}</Text>
-        {upload ? <ProgressLines p={upload} color={colors.dim} /> : null}
-      </Pressable>
-    );
-  }
+  if (view.view === 'audio') return <VoiceCard a={a} mine={mine} colors={colors} upload={upload} press={press} />;
 
   if (view.view === 'video') {
-    const sizes = windowMediaSizes(windowWidth);
-    const box = view.circle
-      ? { width: sizes.circle, height: sizes.circle, borderRadius: sizes.circle / 2 }
-      : { width: sizes.videoWidth, height: sizes.videoHeight, borderRadius: 14 };
-    return (
-      <View>
-        <Pressable {...press} style={[styles.video, box]}>
-          {upload ? <ActivityIndicator color="#fff" /> : <MaterialCommunityIcons name="play-circle-outline" size={44} color="#fff" />}
-        </Pressable>
-        {upload ? <ProgressLines p={upload} color={colors.dim} /> : null}
-      </View>
-    );
+    return <BubbleVideo a={a} circle={view.circle} mine={mine} windowWidth={windowWidth} colors={colors} upload={upload} press={press} />;
   }
 
   if (view.view === 'image') {
@@ -130,7 +178,7 @@ export const AttachmentView = memo(function AttachmentView({
       <View>
         <Pressable {...press}>
           <View style={box}>
-            {uri ? <Image source={{ uri }} style={StyleSheet.absoluteFill} resizeMode={view.sticker ? 'contain' : 'cover'} /> : null}
+            {uri ? <Image source={{ uri }} style={StyleSheet.absoluteFill} resizeMode={view.sticker ? 'contain' : 'cover'} testID={testID ? `${testID}.image` : undefined} /> : null}
             {upload ? (
               <View style={styles.veil}>
                 <ActivityIndicator color="#fff" />
@@ -143,14 +191,15 @@ export const AttachmentView = memo(function AttachmentView({
     );
   }
 
-  const moving = upload ?? download ?? null;
+  const moving = upload ?? running ?? download ?? null;
   return (
     <Pressable {...press}>
       <FileCard
         title={view.title}
         subtitle={view.mimeType}
         colors={colors}
-        extra={moving ? <ProgressLines p={moving} color={colors.dim} /> : null}
+        maxWidth={cardWidth(windowWidth)}
+        extra={moving ? <ProgressLines p={moving} color={colors.dim} testID={testID ? `${testID}.progress` : undefined} /> : null}
       />
     </Pressable>
   );
@@ -175,12 +224,8 @@ const styles = StyleSheet.create({
   fileText: { flexShrink: 1 },
   fileName: { fontWeight: '700', fontSize: 14 },
   fileSub: { fontSize: 12, marginTop: 2 },
-  voice: { flexDirection: 'row', alignItems: 'center', gap: 8, minWidth: 200 },
-  play: { width: 34, height: 34, borderRadius: 17, alignItems: 'center', justifyContent: 'center' },
-  wave: { flexDirection: 'row', alignItems: 'center', gap: 2, height: 26 },
-  bar: { width: 3, borderRadius: 2 },
-  voiceTime: { fontSize: 12, minWidth: 32 },
-  video: { backgroundColor: '#000', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  voice: { flexDirection: 'row', alignItems: 'center', gap: 8, width: 230, maxWidth: '100%' },
+  voiceTime: { fontSize: 12, minWidth: 32, textAlign: 'right' },
   image: { width: 214, height: 136, borderRadius: 14, overflow: 'hidden' },
   sticker: { width: 170, height: 170 },
   veil: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.45)', alignItems: 'center', justifyContent: 'center' },

@@ -177,6 +177,7 @@ function MessageItemView(props: MessageItemProps) {
                 attachment={a}
                 windowWidth={windowWidth}
                 colors={attColors}
+                mine={own}
                 download={props.downloadFor?.(m, i)}
                 onPress={() => h()?.onOpenAttachment?.(m, a, i)}
                 onLongPress={() => longPressAttachment(a, i)}
@@ -248,6 +249,7 @@ function MessageItemView(props: MessageItemProps) {
               ) : null}
               <Swipeable
                 ref={swipe}
+                useNativeAnimations={nativeDriver()}
                 friction={2.15}
                 rightThreshold={26}
                 overshootRight={false}

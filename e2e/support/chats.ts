@@ -1,0 +1,40 @@
+import { type APIRequestContext, type BrowserContext, type Page, expect } from '@playwright/test';
+import { baseUrl, type TestUser } from './server';
+import { seedToken } from './session';
+
+export async function api<T>(request: APIRequestContext, user: TestUser | null, method: 'GET' | 'POST', path: string, data?: unknown): Promise<T> {
+  const res = await request.fetch(`${baseUrl()}${path}`, {
+    method,
+    headers: user ? { Authorization: `Bearer ${user.token}` } : {},
+    data,
+  });
+  if (!res.ok()) throw new Error(`${method} ${path}: HTTP ${res.status()}`);
+  return (await res.json()) as T;
+}
+
+export async function openChat(context: BrowserContext, user: TestUser, chatId: string): Promise<Page> {
+  const page = await context.newPage();
+  await seedToken(page, user.token);
+  await page.goto(`${baseUrl()}/chat/${encodeURIComponent(chatId)}`);
+  await expect(page.getByTestId('chat.composer.input')).toBeVisible();
+  return page;
+}
+
+// Every member must have put a public key to the server before a send can encrypt for them.
+export async function waitForKeys(request: APIRequestContext, user: TestUser, chatId: string): Promise<void> {
+  await expect
+    .poll(async () => {
+      const detail = await api<{ chat: { members: { user: { e2eePublicKey?: string | null } }[] } }>(request, user, 'GET', `/chats/${chatId}`);
+      return detail.chat.members.every((m) => !!m.user.e2eePublicKey);
+    }, { timeout: 15_000 })
+    .toBe(true);
+}
+
+/** Waits for both members' keys, then reloads the open pages so each loads them afresh. */
+export async function keysReady(request: APIRequestContext, user: TestUser, chatId: string, pages: Page[]): Promise<void> {
+  await waitForKeys(request, user, chatId);
+  for (const page of pages) {
+    await page.reload();
+    await expect(page.getByTestId('chat.composer.input')).toBeVisible();
+  }
+}

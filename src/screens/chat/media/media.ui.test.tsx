@@ -1,0 +1,137 @@
+import React from 'react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { audioPlayerMemory } from '@/platform/audioPlayer/memory';
+import { fileSystemMemory } from '@/platform/fileSystem/memory';
+import { videoMemory } from '@/platform/video/memory';
+import { MessageList } from '../list/MessageList';
+import type { BubbleMessage } from '../list/types';
+import { ComposerAttachments } from './ComposerAttachments';
+import { ChatMediaContext } from './context';
+import { MediaViewers } from './MediaViewers';
+import { mediaUnderTest, resetMediaPlatform } from './testSupport';
+
+beforeEach(() => {
+  resetMediaPlatform();
+  videoMemory.reset();
+});
+
+const bob = { id: 'bob', username: 'bob', name: 'Боб' };
+const message = (id: string, attachment: NonNullable<BubbleMessage['attachments']>[number]): BubbleMessage => ({
+  id,
+  chatId: 'c1',
+  text: '',
+  sender: bob,
+  createdAt: new Date(Date.UTC(2026, 5, 10, 10, 0)).toISOString(),
+  attachments: [attachment],
+});
+
+function renderChat(messages: BubbleMessage[]) {
+  const { media } = mediaUnderTest();
+  render(
+    <ChatMediaContext.Provider value={media}>
+      <MessageList messages={messages} myId="me" groupLike={false} memberIds={['me', 'bob']} readStates={{}} onOpenAttachment={(_m, a) => media.pressAttachment(a)} />
+      <MediaViewers />
+    </ChatMediaContext.Provider>,
+  );
+  return media;
+}
+
+describe('composer chips and the upload box', () => {
+  test('chips name each attachment, decoded; the close removes exactly that one', () => {
+    const onRemove = jest.fn();
+    render(
+      <ComposerAttachments
+        attachments={[
+          { url: '/u/1', fileName: '%D0%9A%D0%BE%D1%82.jpg', mimeType: 'image/jpeg' },
+          { url: '/u/2', fileName: 'C++ notes.pdf' },
+        ]}
+        progress={null}
+        busy={false}
+        onRemove={onRemove}
+      />,
+    );
+    expect(screen.getByText('Фото: Кот.jpg')).toBeTruthy();
+    expect(screen.getByText('Файл: C++ notes.pdf')).toBeTruthy();
+    expect(screen.queryByTestId('chat.composer.uploadProgress')).toBeNull();
+    fireEvent.press(screen.getByTestId('chat.composer.chip.1.remove'));
+    expect(onRemove).toHaveBeenCalledWith(1);
+  });
+
+  test.each([
+    [{ loaded: 512, total: 2048, percent: 25 }, true, ['Загрузка: 25%', '512 B / 2.0 KB']],
+    [{ loaded: 300, total: 0, percent: 0 }, true, ['Загрузка: 0%', '300 B / ?']],
+    [{ loaded: 300, total: 600, percent: 50 }, false, null],
+  ])('progress %j while busy=%p', (progress, busy, lines) => {
+    render(<ComposerAttachments attachments={[]} progress={progress} busy={busy} onRemove={() => undefined} />);
+    if (!lines) expect(screen.queryByTestId('chat.composer.uploadProgress')).toBeNull();
+    else for (const line of lines) expect(screen.getByText(line)).toBeTruthy();
+  });
+});
+
+describe('bubbles', () => {
+  test('a voice card shows "0:00" until the player reports a duration, then counts down', async () => {
+    const media = renderChat([message('v1', { url: '/u/v.m4a', localUri: 'file:///v.m4a', fileName: 'v.m4a', mimeType: 'audio/mp4', voiceNote: true })]);
+    const time = () => screen.getByTestId('chat.message.v1.attachment.0.time').props.children;
+    expect(time()).toBe('0:00');
+    await act(async () => fireEvent.press(screen.getByTestId('chat.message.v1.attachment.0')));
+    expect(screen.getByTestId('chat.message.v1.attachment.0.play.pause')).toBeTruthy();
+    act(() => audioPlayerMemory.last()!.report({ isLoaded: true, durationMs: 5000, positionMs: 1200 }));
+    expect(time()).toBe('0:03');
+    expect(screen.getByTestId('chat.message.v1.attachment.0.wave').props.accessibilityValue.now).toBe(24);
+    act(() => audioPlayerMemory.last()!.report({ isLoaded: true, positionMs: 5000, didJustFinish: true }));
+    expect(screen.getByTestId('chat.message.v1.attachment.0.play.play')).toBeTruthy();
+    expect(time()).toBe('0:05');
+    expect(media.store.get().playingAudioKey).toBeNull();
+  });
+
+  test('a round video plays in its circle; its end releases the player and shows play again', () => {
+    renderChat([message('c1', { url: '/u/circle-1.mp4', fileName: 'circle-1.mp4', mimeType: 'video/mp4', circle: true })]);
+    fireEvent.press(screen.getByTestId('chat.message.c1.attachment.0.toggle'));
+    expect(screen.getByTestId('chat.message.c1.attachment.0.surface')).toBeTruthy();
+    const [player] = videoMemory.players();
+    expect(player.calls).toEqual(['play']);
+    act(() => player.end());
+    expect(player.released).toBe(true);
+    expect(player.calls).toEqual(['play', 'pause', 'seekToStart']);
+    expect(screen.queryByTestId('chat.message.c1.attachment.0.surface')).toBeNull();
+  });
+
+  test('an inline video never plays in its bubble: its button opens the viewer, which plays it', () => {
+    renderChat([message('i1', { url: '/u/clip.mp4', fileName: 'clip.mp4', mimeType: 'video/mp4' })]);
+    fireEvent.press(screen.getByTestId('chat.message.i1.attachment.0.toggle'));
+    expect(screen.queryByTestId('chat.message.i1.attachment.0.surface')).toBeNull();
+    expect(screen.getByTestId('chat.videoViewer.surface').props.accessibilityHint).toBe('contain controls');
+    expect(videoMemory.players()).toHaveLength(1);
+    fireEvent.press(screen.getByTestId('chat.videoViewer.close'));
+    expect(videoMemory.players()[0].released).toBe(true);
+  });
+
+  test('a file card shows its download progress while it runs', async () => {
+    const release = fileSystemMemory.holdDownloads();
+    const media = renderChat([message('f1', { url: '/u/r.pdf', fileName: 'r.pdf', mimeType: 'application/pdf' })]);
+    let opening: Promise<void> = Promise.resolve();
+    act(() => {
+      opening = media.openAttachment({ url: '/u/r.pdf', fileName: 'r.pdf', mimeType: 'application/pdf' });
+    });
+    expect(await screen.findByText('0%')).toBeTruthy();
+    expect(screen.getByText('0 B / ?')).toBeTruthy();
+    await act(async () => {
+      release();
+      await opening;
+    });
+    expect(screen.queryByTestId('chat.message.f1.attachment.0.progress')).toBeNull();
+  });
+});
+
+test('a viewer save disables its button and shows progress for its own kind only', async () => {
+  const release = fileSystemMemory.holdDownloads();
+  const media = renderChat([]);
+  act(() => media.openImageInApp({ url: 'https://h/p.jpg' }));
+  fireEvent.press(screen.getByTestId('chat.imageViewer.save'));
+  expect(await screen.findByTestId('chat.imageViewer.progress')).toBeTruthy();
+  expect(screen.getByTestId('chat.imageViewer.save').props.accessibilityState.disabled).toBe(true);
+  act(() => media.store.set({ gallery: { kind: 'video', loaded: 1, total: 2, percent: 50 } }));
+  expect(screen.queryByTestId('chat.imageViewer.progress')).toBeNull();
+  await act(async () => release());
+  await waitFor(() => expect(media.store.get().saving.image).toBe(false));
+});
