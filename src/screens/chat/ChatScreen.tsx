@@ -3,12 +3,13 @@ import { useWindowDimensions } from 'react-native';
 import type { ChatRouteParams } from '@/app/routes';
 import { useAuth } from '@/app/session';
 import { useThemeMode } from '@/theme';
+import { CallScreen } from './call/CallScreen';
 import { ChannelBar } from './composer/ChannelBar';
 import { ChatLayout } from './composer/ChatLayout';
 import { Composer, type ComposerHandle } from './composer/Composer';
 import { defaultConversationDeps } from './controller/defaultDeps';
 import type { ConversationDeps } from './controller/deps';
-import { isGroupLike, mayPost, peerDisplayName, peerIdOf, showsChannelBar, visibleMessages } from './controller/derived';
+import { isGroupLike, mayPost, peerDisplayName, peerIdOf, peerUserOf, showsChannelBar, visibleMessages } from './controller/derived';
 import { useConversation } from './controller/useConversation';
 import { useScreenFocus, type FocusSource } from './controller/useScreenFocus';
 import type { ShownMessage } from './helpers/types';
@@ -37,7 +38,7 @@ export function ChatScreen({ route, navigation, makeDeps = defaultConversationDe
   const { height: windowHeight } = useWindowDimensions();
   const params = route.params;
   const conversation = useConversation(
-    { chatId: String(params.chatId), routeTitle: params.title, routeIsGroup: params.isGroup, routeKind: params.kind, me, focused, windowHeight },
+    { chatId: String(params.chatId), routeTitle: params.title, routeIsGroup: params.isGroup, routeKind: params.kind, routeCall: params.call, me, focused, windowHeight },
     makeDeps,
   );
   const state = conversation.getState();
@@ -80,6 +81,7 @@ export function ChatScreen({ route, navigation, makeDeps = defaultConversationDe
   }, [navigation, statusText, statusColor, headerName, titleColor]);
 
   return (
+    <>
     <ChatLayout
       testID="chat.screen"
       keyboardShown={state.keyboardVisible}
@@ -131,5 +133,14 @@ export function ChatScreen({ route, navigation, makeDeps = defaultConversationDe
         )
       }
     />
+    <CallScreen
+      call={state.call}
+      ops={conversation.call}
+      peerDisplayName={headerName}
+      overrideAvatar={(peerId ? state.overrides[peerId]?.avatarUri : null) ?? null}
+      peerUserAvatar={peerUserOf(state)?.avatarUrl ?? null}
+      primary={paperTheme.colors.primary}
+    />
+    </>
   );
 }
