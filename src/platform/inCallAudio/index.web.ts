@@ -42,7 +42,9 @@ export const inCallAudio = {
   startRingtone(vibration) {
     if (ringtone) return;
     ringtone = loop(ringtoneUri());
-    if (typeof navigator.vibrate === 'function') {
+    // The browser refuses (and warns about) vibration before the user has touched the page.
+    const touched = (navigator as Navigator & { userActivation?: { hasBeenActive: boolean } }).userActivation?.hasBeenActive !== false;
+    if (typeof navigator.vibrate === 'function' && touched) {
       const period = vibration.reduce((a, b) => a + b, 0);
       navigator.vibrate(vibration);
       if (period > 0) vibrateTimer = setInterval(() => navigator.vibrate(vibration), period);

@@ -3,13 +3,13 @@ import { useWindowDimensions } from 'react-native';
 import type { ChatRouteParams } from '@/app/routes';
 import { useAuth } from '@/app/session';
 import { useThemeMode } from '@/theme';
-import { CallScreen } from './call/CallScreen';
+import { ConversationCall } from './call/ConversationCall';
 import { ChannelBar } from './composer/ChannelBar';
 import { ChatLayout } from './composer/ChatLayout';
 import { Composer, type ComposerHandle } from './composer/Composer';
 import { defaultConversationDeps } from './controller/defaultDeps';
 import type { ConversationDeps } from './controller/deps';
-import { isGroupLike, mayPost, peerDisplayName, peerIdOf, peerUserOf, showsChannelBar, visibleMessages } from './controller/derived';
+import { isGroupLike, mayPost, peerDisplayName, peerIdOf, showsChannelBar, visibleMessages } from './controller/derived';
 import { useConversation } from './controller/useConversation';
 import { useScreenFocus, type FocusSource } from './controller/useScreenFocus';
 import type { ShownMessage } from './helpers/types';
@@ -81,9 +81,9 @@ export function ChatScreen({ route, navigation, makeDeps = defaultConversationDe
   }, [navigation, statusText, statusColor, headerName, titleColor]);
 
   return (
-    <>
     <ChatLayout
       testID="chat.screen"
+      modals={<ConversationCall state={state} ops={conversation.call} />}
       keyboardShown={state.keyboardVisible}
       keyboardPadding={state.keyboardPadding}
       list={
@@ -133,14 +133,5 @@ export function ChatScreen({ route, navigation, makeDeps = defaultConversationDe
         )
       }
     />
-    <CallScreen
-      call={state.call}
-      ops={conversation.call}
-      peerDisplayName={headerName}
-      overrideAvatar={(peerId ? state.overrides[peerId]?.avatarUri : null) ?? null}
-      peerUserAvatar={peerUserOf(state)?.avatarUrl ?? null}
-      primary={paperTheme.colors.primary}
-    />
-    </>
   );
 }

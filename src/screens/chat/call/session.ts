@@ -225,16 +225,17 @@ export function createCallSession(ctx: ConversationContext, deps: CallDeps) {
     const callId = idOf(raw.callId);
     if (!isCurrent(callId) || !isObject(raw.data)) return;
     const data = raw.data as CallSignalData;
-    const state = call().state;
+    const { state, caller } = call();
     const sdp = typeof data.sdp === 'string' && data.sdp ? data.sdp : null;
     const mode = data.mode !== undefined && data.mode !== null ? normalizeCallMedia(data.mode) : call().media;
-    // Media opens only once this side accepted: an offer is answered while connecting, or in an active call (restart).
-    const described = state === 'connecting' || state === 'active';
+    // Media opens only once this side accepted: the callee answers the offer while connecting, and either side
+    // answers a restart offer in an active call. Only the caller, who offered, takes an answer.
+    const takes = data.type === 'offer' ? state === 'active' || (state === 'connecting' && !caller) : caller && (state === 'connecting' || state === 'active');
     if (data.type === 'candidate') {
       if (isObject(data.candidate)) await media.addRemoteCandidate(data.candidate as never);
       return;
     }
-    if ((data.type !== 'offer' && data.type !== 'answer') || !sdp || !described) return;
+    if ((data.type !== 'offer' && data.type !== 'answer') || !sdp || !takes) return;
     try {
       if (data.type === 'offer') await applyOffer(callId, sdp, mode);
       else await applyAnswer(callId, sdp, mode);

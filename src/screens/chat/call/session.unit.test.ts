@@ -1,14 +1,15 @@
 import { webrtcMemory } from '@/platform/webrtc/memory';
-import { openCall, reach, type CallHarness } from './testSupport';
+import { openCall, reach, type CallHarness, type Reachable } from './testSupport';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-type State = 'idle' | 'outgoing' | 'incoming' | 'connecting' | 'active';
-const STATES: State[] = ['idle', 'outgoing', 'incoming', 'connecting', 'active'];
+type State = Reachable;
+const STATES: State[] = ['idle', 'outgoing', 'incoming', 'answering', 'connecting', 'active'];
 
 // Each event of the session in each state: the state after it and the call events it sent.
-// "cur" is the call in progress, "other" an unrelated call id.
+// "cur" is the call in progress, "other" an unrelated call id; "answering" is the callee connecting
+// (its state reads "connecting"), "connecting" the caller's.
 const EVENTS: [string, (t: CallHarness, cur: string) => Promise<void>, Record<State, [State, string[]]>][] = [
   [
     'call:incoming of another call',
@@ -16,7 +17,7 @@ const EVENTS: [string, (t: CallHarness, cur: string) => Promise<void>, Record<St
     {
       idle: ['incoming', []],
       outgoing: ['outgoing', ['call:decline busy']],
-      incoming: ['incoming', ['call:decline busy']],
+      incoming: ['incoming', ['call:decline busy']], answering: ['connecting', ['call:decline busy']],
       connecting: ['connecting', ['call:decline busy']],
       active: ['active', ['call:decline busy']],
     },
@@ -24,47 +25,47 @@ const EVENTS: [string, (t: CallHarness, cur: string) => Promise<void>, Record<St
   [
     'call:incoming of the same call',
     (t, cur) => t.server('call:incoming', { callId: cur || 'x', chatId: 'c1', fromUserId: 'p', mode: 'audio' }),
-    { idle: ['incoming', []], outgoing: ['outgoing', []], incoming: ['incoming', []], connecting: ['connecting', []], active: ['active', []] },
+    { idle: ['incoming', []], outgoing: ['outgoing', []], incoming: ['incoming', []], answering: ['connecting', []], connecting: ['connecting', []], active: ['active', []] },
   ],
   [
     'call:accepted',
     (t, cur) => t.server('call:accepted', { callId: cur }),
-    { idle: ['idle', []], outgoing: ['connecting', ['call:signal']], incoming: ['incoming', []], connecting: ['connecting', []], active: ['active', []] },
+    { idle: ['idle', []], outgoing: ['connecting', ['call:signal']], incoming: ['incoming', []], answering: ['connecting', []], connecting: ['connecting', []], active: ['active', []] },
   ],
   [
     'call:accepted of another call',
     (t) => t.server('call:accepted', { callId: 'other' }),
-    { idle: ['idle', []], outgoing: ['outgoing', []], incoming: ['incoming', []], connecting: ['connecting', []], active: ['active', []] },
+    { idle: ['idle', []], outgoing: ['outgoing', []], incoming: ['incoming', []], answering: ['connecting', []], connecting: ['connecting', []], active: ['active', []] },
   ],
   [
     'an offer',
     (t, cur) => t.server('call:signal', { callId: cur, data: { type: 'offer', sdp: 'remote-offer', mode: 'audio' } }),
-    { idle: ['idle', []], outgoing: ['outgoing', []], incoming: ['incoming', []], connecting: ['active', ['call:signal']], active: ['active', ['call:signal']] },
+    { idle: ['idle', []], outgoing: ['outgoing', []], incoming: ['incoming', []], answering: ['active', ['call:signal']], connecting: ['connecting', []], active: ['active', ['call:signal']] },
   ],
   [
     'an answer',
     (t, cur) => t.server('call:signal', { callId: cur, data: { type: 'answer', sdp: 'remote-answer', mode: 'audio' } }),
-    { idle: ['idle', []], outgoing: ['outgoing', []], incoming: ['incoming', []], connecting: ['active', []], active: ['active', []] },
+    { idle: ['idle', []], outgoing: ['outgoing', []], incoming: ['incoming', []], answering: ['connecting', []], connecting: ['active', []], active: ['active', []] },
   ],
   [
     'an offer without sdp',
     (t, cur) => t.server('call:signal', { callId: cur, data: { type: 'offer' } }),
-    { idle: ['idle', []], outgoing: ['outgoing', []], incoming: ['incoming', []], connecting: ['connecting', []], active: ['active', []] },
+    { idle: ['idle', []], outgoing: ['outgoing', []], incoming: ['incoming', []], answering: ['connecting', []], connecting: ['connecting', []], active: ['active', []] },
   ],
   [
     'call:declined',
     (t, cur) => t.server('call:declined', { callId: cur }),
-    { idle: ['idle', []], outgoing: ['idle', []], incoming: ['idle', []], connecting: ['idle', []], active: ['idle', []] },
+    { idle: ['idle', []], outgoing: ['idle', []], incoming: ['idle', []], answering: ['idle', []], connecting: ['idle', []], active: ['idle', []] },
   ],
   [
     'call:ended',
     (t, cur) => t.server('call:ended', { callId: cur }),
-    { idle: ['idle', []], outgoing: ['idle', []], incoming: ['idle', []], connecting: ['idle', []], active: ['idle', []] },
+    { idle: ['idle', []], outgoing: ['idle', []], incoming: ['idle', []], answering: ['idle', []], connecting: ['idle', []], active: ['idle', []] },
   ],
   [
     'call:ended of another call',
     (t) => t.server('call:ended', { callId: 'other' }),
-    { idle: ['idle', []], outgoing: ['outgoing', []], incoming: ['incoming', []], connecting: ['connecting', []], active: ['active', []] },
+    { idle: ['idle', []], outgoing: ['outgoing', []], incoming: ['incoming', []], answering: ['connecting', []], connecting: ['connecting', []], active: ['active', []] },
   ],
   [
     'a payload without callId',
@@ -72,7 +73,7 @@ const EVENTS: [string, (t: CallHarness, cur: string) => Promise<void>, Record<St
       for (const e of ['call:incoming', 'call:accepted', 'call:signal', 'call:declined', 'call:ended']) await t.server(e, { chatId: 'c1', fromUserId: 'p' });
       await t.server('call:ended', null);
     },
-    { idle: ['idle', []], outgoing: ['outgoing', []], incoming: ['incoming', []], connecting: ['connecting', []], active: ['active', []] },
+    { idle: ['idle', []], outgoing: ['outgoing', []], incoming: ['incoming', []], answering: ['connecting', []], connecting: ['connecting', []], active: ['active', []] },
   ],
 ];
 

@@ -83,11 +83,14 @@ export async function openCall(options: OpenCallOptions = {}) {
 
 export type CallHarness = Awaited<ReturnType<typeof openCall>>;
 
-/** Brings a fresh harness into a state; returns the call id. */
-export async function reach(t: CallHarness, state: 'idle' | 'outgoing' | 'incoming' | 'connecting' | 'active', media: 'audio' | 'video' = 'audio'): Promise<string> {
+export type Reachable = 'idle' | 'outgoing' | 'incoming' | 'answering' | 'connecting' | 'active';
+
+/** Brings a fresh harness into a state ("answering": the callee connecting); returns the call id. */
+export async function reach(t: CallHarness, state: Reachable, media: 'audio' | 'video' = 'audio'): Promise<string> {
   if (state === 'idle') return '';
-  if (state === 'incoming') {
+  if (state === 'incoming' || state === 'answering') {
     await t.server('call:incoming', { callId: 'in-1', chatId: 'c1', fromUserId: 'p', mode: media });
+    if (state === 'answering') await t.c.call.acceptIncomingCall();
     return 'in-1';
   }
   if (media === 'video') t.c.call.startVideoCall();
