@@ -6,7 +6,7 @@ import { absoluteUrl } from '@/api/absoluteUrl';
 import { VideoView } from '@/platform/videoView';
 import { formatMs } from '../helpers/time';
 import { APP_ICON } from '../list/appIcon';
-import { nativeDriver } from '../list/animation';
+import { nativeDriver } from '@/ui/nativeDriver';
 import type { CallOperations } from './session';
 import type { CallSession } from './types';
 import { callAvatarSource, callLayout, callName, callStreams, statusPillText, WAIT_BAR_OFFSETS, waitBar } from './view';
