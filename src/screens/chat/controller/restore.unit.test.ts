@@ -66,3 +66,36 @@ describe('draft restore', () => {
     c.close();
   });
 });
+
+describe('message cache restore', () => {
+  test('a slow cache read is never overwritten by the empty list the screen starts with', async () => {
+    jest.useFakeTimers();
+    const mem = createMemoryDeps({ socket: createMemorySocket(false).socket });
+    const stored = [{ id: 'm1', chatId: 'c1', text: 'kept', sender: { id: 'p', username: 'p' }, createdAt: '2024-01-01T00:00:00.000Z' }];
+    mem.files.cache.set('c1', stored);
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((r) => {
+      release = r;
+    });
+    const read = mem.deps.loadCachedChatMessages;
+    mem.deps.loadCachedChatMessages = async (id) => {
+      await gate;
+      return read(id);
+    };
+    // the server is unreachable, so the stored list is all there is
+    mem.deps.getMessages = async () => {
+      throw new Error('offline');
+    };
+    const c = createConversation({ chatId: 'c1', me, focused: true }, mem.deps);
+    c.open();
+    // well past the save delay while the read is still held
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(mem.files.cache.get('c1')).toEqual(stored);
+    release();
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(c.getState().messages.map((m) => m.id)).toEqual(['m1']);
+    expect(mem.files.cache.get('c1')).toEqual([expect.objectContaining({ id: 'm1', text: 'kept' })]);
+    c.close();
+    jest.useRealTimers();
+  });
+});

@@ -75,8 +75,14 @@ export function createHistorySync(ctx: ConversationContext) {
     }
   }
 
+  // The chat whose stored list has been read or replaced by the server's: until then the screen's empty
+  // start must not be saved over it.
+  let listKnownFor: string | null = null;
+
   function applyCachedMessages(list: unknown, since: number): void {
-    if (ctx.isClosed() || !Array.isArray(list) || !list.length) return;
+    if (ctx.isClosed()) return;
+    listKnownFor = ctx.get().chatId;
+    if (!Array.isArray(list) || !list.length) return;
     snapshot(list as ChatMessage[], since);
     ops.scrollToEndInstant();
   }
@@ -92,6 +98,7 @@ export function createHistorySync(ctx: ConversationContext) {
 
   function applyHistory(h: MessageHistory | null | undefined, since: number): ChatMessage[] {
     if (ctx.isClosed() || !isObject(h)) return [];
+    listKnownFor = ctx.get().chatId;
     const messages = takeHistory(h, since);
     ops.scrollToEndInstant();
     return messages;
@@ -332,6 +339,7 @@ export function createHistorySync(ctx: ConversationContext) {
 
   function cacheSaveStep() {
     const { chatId, messages } = ctx.get();
+    if (listKnownFor !== chatId) return undefined;
     return ctx.later(CACHE_SAVE_DELAY_MS, () => {
       deps.saveCachedChatMessages(chatId, toCacheableMessages(messages)).catch(() => undefined);
     });
