@@ -37,3 +37,11 @@ jest.mock('react-native-safe-area-context', () => {
 // A loaded machine runs these screens several times slower than an idle one; waits end as soon as
 // their condition holds, so a longer ceiling costs nothing when they pass.
 configure({ asyncUtilTimeout: 4000 });
+
+// React's scheduler reads performance.now thousands of times a second; the preset's jest.fn keeps a
+// record of every call for the life of the file.
+globalThis.performance.now = () => Date.now();
+
+// Each test here renders whole screens in development-mode React: well under a second alone, several
+// times that with three suites sharing the machine. The limit is for a hung test, not a slow one.
+jest.setTimeout(15_000);
