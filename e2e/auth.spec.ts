@@ -98,7 +98,7 @@ async function switchToLight(page: Page, request: APIRequestContext) {
   await openApp(page);
   await login(page, user.email, user.password);
   await expectChats(page);
-  // The adopted theme must be in the store before the session is cut; the palette is written last.
+  // The adopted mode must be in the store before the session is cut (the palette is already the local one).
   await expect
     .poll(() =>
       page.evaluate(
@@ -107,7 +107,7 @@ async function switchToLight(page: Page, request: APIRequestContext) {
             const open = indexedDB.open('zuvo-secure');
             open.onerror = () => reject(open.error);
             open.onsuccess = () => {
-              const read = open.result.transaction('values', 'readonly').objectStore('values').count('themePalette');
+              const read = open.result.transaction('values', 'readonly').objectStore('values').count('themeMode');
               read.onsuccess = () => resolve(read.result > 0);
               read.onerror = () => reject(read.error);
             };
