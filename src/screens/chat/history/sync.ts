@@ -8,6 +8,7 @@ import { metaFromPoll } from '../controller/chatMeta';
 import { peerIdOf, visibleMessages } from '../controller/derived';
 import { applySnapshotSince, beginSnapshot, endSnapshot, noteLive } from './liveLog';
 import { hasId, toCacheableMessages, withoutIds } from './snapshot';
+import { claimsOf, placeServerCopy } from '../send/serverCopies';
 
 export const HISTORY_TAKE = 80;
 export const CACHE_SAVE_DELAY_MS = 320;
@@ -60,9 +61,17 @@ export function createHistorySync(ctx: ConversationContext) {
     return list.filter((m) => !refs.hiddenServerIds.has(String(m.id)));
   }
 
-  /** `since`: the live mark taken when the snapshot's read started. */
-  function snapshot(list: readonly ShownMessage[], since: number): void {
-    ctx.set((s) => ({ messages: applySnapshotSince(s.messages, withoutHidden(list), refs.live, since) }));
+  /** `since`: the live mark taken when the snapshot's read started; `chatId`: the chat it was read for. */
+  function snapshot(list: readonly ShownMessage[], since: number, chatId: string): boolean {
+    if (ctx.get().chatId !== chatId) return false;
+    const claims = claimsOf(list);
+    for (const [localId, copy] of claims) {
+      if (ops.isLocalMessageCanceled(localId)) ops.hideCancelledServerCopy(copy.id);
+      else if (hasId(ctx.get().messages, localId) || ctx.get().outbox.some((x) => x.localId === localId)) ops.serverCopyArrived(localId, copy);
+    }
+    const claimed = new Set(claims.keys());
+    ctx.set((s) => ({ messages: applySnapshotSince(s.messages, withoutHidden(list), refs.live, since, claimed), listFor: chatId }));
+    return true;
   }
 
   /** Runs one snapshot read, keeping the live mark of its start until it has landed. */
@@ -75,24 +84,25 @@ export function createHistorySync(ctx: ConversationContext) {
     }
   }
 
-  function applyCachedMessages(list: unknown, since: number): void {
+  function applyCachedMessages(list: unknown, since: number, chatId: string): void {
     if (ctx.isClosed() || !Array.isArray(list) || !list.length) return;
-    snapshot(list as ChatMessage[], since);
-    ops.scrollToEndInstant();
+    if (snapshot(list as ChatMessage[], since, chatId)) ops.scrollToEndInstant();
   }
 
   /** Keys, decrypted snapshot, read states and member ids of a history; shared by open, poll and focus. */
-  function takeHistory(h: Partial<MessageHistory>, since: number): ChatMessage[] {
+  function takeHistory(h: Partial<MessageHistory>, since: number, chatId: string): ChatMessage[] | null {
+    if (ctx.get().chatId !== chatId) return null;
     ctx.set({ memberKeys: extractMemberKeyMap(h.members) });
     const messages = decryptAll(h.messages);
-    snapshot(messages, since);
+    snapshot(messages, since, chatId);
     ctx.set((s) => ({ readStates: mergeReadStatesMax(s.readStates, readStatesOf(h)), memberIds: memberIdsOf(h) }));
     return messages;
   }
 
-  function applyHistory(h: MessageHistory | null | undefined, since: number): ChatMessage[] {
+  function applyHistory(h: MessageHistory | null | undefined, since: number, chatId: string): ChatMessage[] {
     if (ctx.isClosed() || !isObject(h)) return [];
-    const messages = takeHistory(h, since);
+    const messages = takeHistory(h, since, chatId);
+    if (!messages) return [];
     ops.scrollToEndInstant();
     return messages;
   }
@@ -102,10 +112,10 @@ export function createHistorySync(ctx: ConversationContext) {
     return snapshotRead(async (since) => {
       try {
         const h = await deps.getMessages(chatId, HISTORY_TAKE);
-        return { messages: applyHistory(h, since) };
+        return { messages: applyHistory(h, since, chatId) };
       } catch {
         const cached = await deps.loadCachedChatMessages(chatId).catch((): ChatMessage[] => []);
-        applyCachedMessages(cached, since);
+        applyCachedMessages(cached, since, chatId);
         return { messages: Array.isArray(cached) ? cached : [] };
       }
     });
@@ -152,7 +162,7 @@ export function createHistorySync(ctx: ConversationContext) {
       readAfterNew();
       return;
     }
-    ops.removeOutboxByLocalId(t);
+    ops.serverCopyArrived(t, d);
     if (ops.isLocalMessageCanceled(t)) {
       ops.hideCancelledServerCopy(d.id);
       ctx.set((st) => ({ messages: withoutIds(st.messages, [t, String(d.id ?? '')]) }));
@@ -161,7 +171,7 @@ export function createHistorySync(ctx: ConversationContext) {
     noteLive(refs.live, t, String(d.id ?? ''));
     ctx.set((st) => {
       const rest = withoutIds(st.messages, [t]);
-      return { messages: hasId(rest, String(d.id)) ? rest : [...rest, d] };
+      return { messages: hasId(rest, String(d.id)) ? rest : placeServerCopy(rest, t, d) };
     });
     readAfterNew();
   }
@@ -242,7 +252,7 @@ export function createHistorySync(ctx: ConversationContext) {
       const chatId = ctx.get().chatId;
       await snapshotRead(async (since) => {
         const cached = await deps.loadCachedChatMessages(chatId).catch((): ChatMessage[] => []);
-        if (!gone()) applyCachedMessages(cached, since);
+        if (!gone()) applyCachedMessages(cached, since, chatId);
       });
       if (gone()) return;
       const h = await loadHistory();
@@ -289,8 +299,8 @@ export function createHistorySync(ctx: ConversationContext) {
         deps.getChat(s.chatId).catch(() => null),
       ]);
       if (ctx.isClosed() || ctx.get().chatId !== s.chatId) return;
-      if (isObject(h)) {
-        const messages = takeHistory(h, since);
+      const messages = isObject(h) ? takeHistory(h, since, s.chatId) : null;
+      if (messages) {
         if (ctx.get().atBottom) emitReadIfNeeded(messages);
       }
       const patch = metaFromPoll(detail, ctx.get());
@@ -317,8 +327,8 @@ export function createHistorySync(ctx: ConversationContext) {
     snapshotRead((since) =>
       deps.getMessages(s.chatId, HISTORY_TAKE).then((h) => {
         if (token.revoked || ctx.isClosed() || !isObject(h)) return;
-        const messages = takeHistory(h, since);
-        if (ctx.get().atBottom) {
+        const messages = takeHistory(h, since, s.chatId);
+        if (messages && ctx.get().atBottom) {
           ops.scrollToEnd(false, 30);
           emitReadIfNeeded(messages);
         }
@@ -329,8 +339,10 @@ export function createHistorySync(ctx: ConversationContext) {
     };
   }
 
+  /** Writes only a list that this chat's own cache or history filled, never an empty start or another chat's. */
   function cacheSaveStep() {
-    const { chatId, messages } = ctx.get();
+    const { chatId, messages, listFor } = ctx.get();
+    if (listFor !== chatId) return;
     return ctx.later(CACHE_SAVE_DELAY_MS, () => {
       deps.saveCachedChatMessages(chatId, toCacheableMessages(messages)).catch(() => undefined);
     });

@@ -113,6 +113,8 @@ export async function runFlushPass(outbox: readonly OutboxItem[], hooks: FlushHo
 export interface RetryOptions {
   retries?: number;
   delayMs?: number;
+  /** A failure that ends the retries at once and is passed on as it is. */
+  stopOn?: (e: unknown) => boolean;
 }
 
 export const NO_ERROR_VALUE_TEXT = 'Ошибка операции';
@@ -125,6 +127,7 @@ export async function withRetry<T>(op: () => Promise<T>, options: RetryOptions, 
     try {
       return await op();
     } catch (e) {
+      if (options.stopOn?.(e)) throw e;
       lastError = e;
       if (k < retries) await sleep(delayMs * (k + 1));
     }
