@@ -2,6 +2,7 @@ import { normalizeAttachmentMeta } from '../send/encryption';
 import { mergeRestoredLocals } from '../history/snapshot';
 import type { LocalAttachment, ShownMessage } from '../helpers/types';
 import type { OutboxItem } from '../send/types';
+import { mergeOutboxByLocalId } from '../send/outbox';
 import { metaAfterFailure, metaFromDetail } from './chatMeta';
 import { newToken, type ConversationContext } from './context';
 import type { ChatDraftRecord, DraftAttachment } from './deps';
@@ -102,7 +103,8 @@ export function createMetaSteps(ctx: ConversationContext) {
           const restored = list.map((i) => i.localMessage).filter((m): m is NonNullable<OutboxItem['localMessage']> => !!m && typeof m === 'object');
           const messages = list.length ? mergeRestoredLocals(s.messages, restored as ShownMessage[]) : s.messages;
           return {
-            outbox: list.length ? list : s.outbox,
+            // Items queued while the file was read are newer than the file: merged by local id, not dropped.
+            outbox: mergeOutboxByLocalId(list, s.outbox),
             messages,
             outboxLoaded: true,
             // What the user typed or attached while the files were read wins over the stored draft.

@@ -92,10 +92,12 @@ export function createHistorySync(ctx: ConversationContext) {
   /** Keys, decrypted snapshot, read states and member ids of a history; shared by open, poll and focus. */
   function takeHistory(h: Partial<MessageHistory>, since: number, chatId: string): ChatMessage[] | null {
     if (ctx.get().chatId !== chatId) return null;
-    ctx.set({ memberKeys: extractMemberKeyMap(h.members) });
+    // A history without members says nothing about them: the known ids and keys stay.
+    const ids = memberIdsOf(h);
+    if (ids.length) ctx.set({ memberKeys: extractMemberKeyMap(h.members) });
     const messages = decryptAll(h.messages);
     snapshot(messages, since, chatId);
-    ctx.set((s) => ({ readStates: mergeReadStatesMax(s.readStates, readStatesOf(h)), memberIds: memberIdsOf(h) }));
+    ctx.set((s) => ({ readStates: mergeReadStatesMax(s.readStates, readStatesOf(h)), ...(ids.length ? { memberIds: ids } : {}) }));
     return messages;
   }
 
@@ -217,8 +219,10 @@ export function createHistorySync(ctx: ConversationContext) {
     const s = ctx.get();
     const shown = list ?? visibleMessages(s);
     if (!refs.socket || !s.atBottom || !shown.length) return;
-    const last = shown[shown.length - 1];
-    const at = typeof last.createdAt === 'string' ? last.createdAt : '';
+    // The server's time of the newest stored message: a local one carries the phone's clock.
+    let last: ShownMessage | undefined;
+    for (let i = shown.length - 1; i >= 0 && !last; i -= 1) if (!isLocalMessage(shown[i])) last = shown[i];
+    const at = last && typeof last.createdAt === 'string' ? last.createdAt : '';
     if (!at || at === s.lastReadMarkSent) return;
     try {
       refs.socket.emit('chat:read', { chatId: s.chatId, lastReadAt: at });

@@ -50,6 +50,15 @@ export function upsertOutboxItem(list: readonly OutboxItem[], item: OutboxItem, 
   return next;
 }
 
+/** The restored items, with the ones held in memory laid over them by local id and the new ones appended. */
+export function mergeOutboxByLocalId(restored: readonly OutboxItem[], held: readonly OutboxItem[]): readonly OutboxItem[] {
+  if (!held.length) return restored.length ? restored : held;
+  const heldIds = new Map(held.map((x) => [x.localId, x]));
+  const merged = restored.map((x) => heldIds.get(x.localId) ?? x);
+  const known = new Set(restored.map((x) => x.localId));
+  return [...merged, ...held.filter((x) => !known.has(x.localId))];
+}
+
 export function removeOutboxItem(list: readonly OutboxItem[], localId: string): readonly OutboxItem[] {
   return list.some((x) => x.localId === localId) ? list.filter((x) => x.localId !== localId) : list;
 }

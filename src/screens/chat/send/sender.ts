@@ -7,7 +7,8 @@ import { hasId, withoutIds } from '../history/snapshot';
 import { placeServerCopy } from './serverCopies';
 import type { ConversationContext } from '../controller/context';
 import { mayPost, peerIdOf, isGroupLike } from '../controller/derived';
-import { buildEncryptedAttachments, buildEncryptedCipher, type EncryptInputs } from './encryption';
+import { membersPatch } from '../controller/chatMeta';
+import { E2EE_TEXTS, buildEncryptedAttachments, buildEncryptedCipher, type EncryptInputs } from './encryption';
 import { buildLocalMessage, pushPreview, setLocalSendStateIn } from './localMessages';
 import { createMediaSender } from './media';
 import {
@@ -284,26 +285,48 @@ export function createSender(ctx: ConversationContext) {
       deps.alert('E2EE', error);
       const back = replyToId ? (ctx.get().messages.find((m) => String(m.id) === replyToId) ?? null) : null;
       ctx.set({ text: s.text, composerAttachments: attachments, replyTo: back });
-      return true;
     };
-    const cipher = buildEncryptedCipher(text, encryptInputs());
-    if (cipher.error) return restore(cipher.error);
-    const encrypted = buildEncryptedAttachments(attachments, encryptInputs());
-    if (encrypted.error) return restore(encrypted.error);
-
-    const localId = addPendingTextMessage(text, attachments, replyTo);
-    const payload: SendPayload = {
-      chatId: s.chatId,
-      text: cipher.cipher ? '' : text,
-      ...(cipher.cipher ? { cipher: cipher.cipher } : {}),
-      attachments: encrypted.attachments,
-      replyToId,
-      clientTempId: localId,
-      pushPreview: pushPreview(text, encrypted.attachments.length > 0),
+    const encryptAndQueue = (reloaded: boolean): void => {
+      const cipher = buildEncryptedCipher(text, encryptInputs());
+      const encrypted = cipher.error ? null : buildEncryptedAttachments(attachments, encryptInputs());
+      const error = cipher.error ?? encrypted?.error ?? null;
+      if (error || !encrypted) {
+        // A peer may have published a key since the members were loaded: read them once more first.
+        if (error === E2EE_TEXTS.missingKeys && !reloaded) {
+          reloadMembers(s.chatId).then(() => {
+            if (!ctx.isClosed() && ctx.get().chatId === s.chatId) encryptAndQueue(true);
+          });
+          return;
+        }
+        restore(error ?? E2EE_TEXTS.attachment);
+        return;
+      }
+      const localId = addPendingTextMessage(text, attachments, replyTo);
+      const payload: SendPayload = {
+        chatId: s.chatId,
+        text: cipher.cipher ? '' : text,
+        ...(cipher.cipher ? { cipher: cipher.cipher } : {}),
+        attachments: encrypted.attachments,
+        replyToId,
+        clientTempId: localId,
+        pushPreview: pushPreview(text, encrypted.attachments.length > 0),
+      };
+      queueOutgoing(localId, payload);
+      deps.clearChatDraft(s.chatId).catch(() => undefined);
     };
-    queueOutgoing(localId, payload);
-    deps.clearChatDraft(s.chatId).catch(() => undefined);
+    encryptAndQueue(false);
     return true;
+  }
+
+  /** The chat's members and keys read again; a failure leaves them as they were. */
+  async function reloadMembers(chatId: string): Promise<void> {
+    try {
+      const detail = await deps.getChat(chatId);
+      if (ctx.isClosed() || ctx.get().chatId !== chatId) return;
+      ctx.set((st) => membersPatch(detail?.chat?.members, st.memberKeys));
+    } catch {
+      // the refusal follows with what is known
+    }
   }
 
   function retryLocalMessage(localId: string): void {
