@@ -1,6 +1,7 @@
 import { normalizeAttachmentMeta } from '../send/encryption';
 import { mergeRestoredLocals } from '../history/snapshot';
-import type { LocalAttachment, ShownMessage } from '../helpers/types';
+import type { LocalAttachment, LocalMessage } from '../helpers/types';
+import { readLocalSnapshot } from '../send/localMessages';
 import type { OutboxItem } from '../send/types';
 import { mergeOutboxByLocalId } from '../send/outbox';
 import { metaAfterFailure, metaFromDetail } from './chatMeta';
@@ -100,8 +101,8 @@ export function createMetaSteps(ctx: ConversationContext) {
         if (token.revoked || ctx.isClosed()) return;
         const list = Array.isArray(items) ? items : [];
         const patch: Parameters<typeof ctx.set>[0] = (s) => {
-          const restored = list.map((i) => i.localMessage).filter((m): m is NonNullable<OutboxItem['localMessage']> => !!m && typeof m === 'object');
-          const messages = list.length ? mergeRestoredLocals(s.messages, restored as ShownMessage[]) : s.messages;
+          const restored = list.map((i) => readLocalSnapshot(i.localMessage)).filter((m): m is LocalMessage => m !== null);
+          const messages = list.length ? mergeRestoredLocals(s.messages, restored) : s.messages;
           return {
             // Items queued while the file was read are newer than the file: merged by local id, not dropped.
             outbox: mergeOutboxByLocalId(list, s.outbox),

@@ -1,3 +1,4 @@
+import { readChatMessage, readChatMessages, readReactions } from '@/api/records';
 import type { ChatMessage, MessageHistory } from '@/api/types';
 import { decryptIncomingMessage, decryptIncomingMessages, extractMemberKeyMap } from '../helpers/keys';
 import { mergeReadStatesMax } from '../helpers/text';
@@ -45,14 +46,15 @@ function isObject(v: unknown): v is Record<string, unknown> {
 export function createHistorySync(ctx: ConversationContext) {
   const { deps, refs, ops } = ctx;
 
+  // What an envelope opens to is laid over the readable fields, so it is read field by field again.
   function decrypt<M extends ChatMessage>(m: M): M {
     const s = ctx.get();
-    return decryptIncomingMessage(m, s.me?.id, s.keyPair?.secretKey);
+    return (readChatMessage(decryptIncomingMessage(m, s.me?.id, s.keyPair?.secretKey)) as M | null) ?? m;
   }
 
   function decryptAll(list: unknown): ChatMessage[] {
     const s = ctx.get();
-    return decryptIncomingMessages<ChatMessage>(list, s.me?.id, s.keyPair?.secretKey);
+    return readChatMessages(decryptIncomingMessages<ChatMessage>(readChatMessages(list), s.me?.id, s.keyPair?.secretKey));
   }
 
   /** Server copies of cancelled sends never come back through a snapshot either. */
@@ -84,9 +86,10 @@ export function createHistorySync(ctx: ConversationContext) {
     }
   }
 
-  function applyCachedMessages(list: unknown, since: number, chatId: string): void {
-    if (ctx.isClosed() || !Array.isArray(list) || !list.length) return;
-    if (snapshot(list as ChatMessage[], since, chatId)) ops.scrollToEndInstant();
+  function applyCachedMessages(raw: unknown, since: number, chatId: string): void {
+    const list = readChatMessages(raw);
+    if (ctx.isClosed() || !list.length) return;
+    if (snapshot(list, since, chatId)) ops.scrollToEndInstant();
   }
 
   /** Keys, decrypted snapshot, read states and member ids of a history; shared by open, poll and focus. */
@@ -118,7 +121,7 @@ export function createHistorySync(ctx: ConversationContext) {
       } catch {
         const cached = await deps.loadCachedChatMessages(chatId).catch((): ChatMessage[] => []);
         applyCachedMessages(cached, since, chatId);
-        return { messages: Array.isArray(cached) ? cached : [] };
+        return { messages: readChatMessages(cached) };
       }
     });
   }
@@ -149,7 +152,8 @@ export function createHistorySync(ctx: ConversationContext) {
 
   function onMessageNew(raw: unknown): void {
     if (!isThisChat(raw)) return;
-    const m = raw as unknown as ChatMessage;
+    const m = readChatMessage(raw);
+    if (!m) return;
     const s = ctx.get();
     const peerId = peerIdOf(s);
     if (s.peerBlocked && peerId && m.sender?.id === peerId) return;
@@ -180,7 +184,8 @@ export function createHistorySync(ctx: ConversationContext) {
 
   function onMessageUpdated(raw: unknown): void {
     if (!isThisChat(raw)) return;
-    const m = raw as unknown as ChatMessage;
+    const m = readChatMessage(raw);
+    if (!m) return;
     if (!hasId(ctx.get().messages, String(m.id))) return;
     const d = decrypt(m);
     noteLive(refs.live, String(d.id));
@@ -190,7 +195,7 @@ export function createHistorySync(ctx: ConversationContext) {
   function onReactionUpdated(raw: unknown): void {
     if (!isThisChat(raw)) return;
     const id = String(raw.messageId ?? '');
-    const reactions = Array.isArray(raw.reactions) ? (raw.reactions as ChatMessage['reactions']) : [];
+    const reactions = readReactions(raw.reactions);
     if (!hasId(ctx.get().messages, id)) return;
     noteLive(refs.live, id);
     ctx.set((s) => ({ messages: s.messages.map((x) => (String(x.id) === id ? ({ ...x, reactions } as ShownMessage) : x)) }));

@@ -1,3 +1,4 @@
+import { readChatMessage } from '@/api/records';
 import type { ReplyPreview, UserSummary } from '@/api/types';
 import { normalizePushPreviewText } from '../helpers/text';
 import { isLocalMessage, type LocalAttachment, type LocalMessage, type LocalSendStatus, type ShownMessage } from '../helpers/types';
@@ -93,4 +94,18 @@ export function markUploadCompleteIn(list: readonly ShownMessage[], localId: str
       }),
     };
   });
+}
+
+/** A local message as an outbox file kept it; a record that is not one reads as none. */
+export function readLocalSnapshot(raw: unknown): LocalMessage | null {
+  const m = readChatMessage(raw);
+  if (!m || !m.id.startsWith('local-')) return null;
+  const r = raw as { sendStatus?: unknown; sendError?: unknown };
+  return {
+    ...(m as unknown as LocalMessage),
+    sendStatus: r.sendStatus === 'failed' ? 'failed' : 'pending',
+    sendError: typeof r.sendError === 'string' ? r.sendError : null,
+    replyTo: m.replyTo ?? null,
+    attachments: (m.attachments ?? []) as LocalAttachment[],
+  };
 }

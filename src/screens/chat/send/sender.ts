@@ -1,3 +1,4 @@
+import { readChatMessage } from '@/api/records';
 import type { ChatMessage, ReplyPreview } from '@/api/types';
 import { maybeDecryptMessageText } from '@/crypto';
 import { getErrorText } from '../helpers/text';
@@ -85,7 +86,7 @@ export function createSender(ctx: ConversationContext) {
     const s = ctx.get();
     const myId = s.me?.id;
     const sk = s.keyPair?.secretKey;
-    return myId && sk ? maybeDecryptMessageText(message, myId, sk) : message;
+    return myId && sk ? (readChatMessage(maybeDecryptMessageText(message, myId, sk)) ?? message) : message;
   }
 
   /**
@@ -126,14 +127,16 @@ export function createSender(ctx: ConversationContext) {
       socket.on('disconnect', onDown);
       if (localId) refs.ackWaits.set(localId, onCopy);
       try {
-        socket.emit('message:send', payload, (ack: SendAck | undefined) => {
+        socket.emit('message:send', payload, (answer: unknown) => {
           if (settled) return;
           finish();
-          if (ack && ack.ok === true && ack.message) {
-            resolve(forMe(ack.message));
+          const ack = (answer && typeof answer === 'object' ? answer : {}) as Partial<SendAck> & { error?: unknown; message?: unknown };
+          const stored = ack.ok === true ? readChatMessage(ack.message) : null;
+          if (stored) {
+            resolve(forMe(stored));
             return;
           }
-          const error = ack && typeof ack.error === 'string' && ack.error ? ack.error : SEND_TEXTS.notSent;
+          const error = typeof ack.error === 'string' && ack.error ? ack.error : SEND_TEXTS.notSent;
           reject(new Error(error));
         });
       } catch (e) {
