@@ -1,7 +1,7 @@
 import { normalizeAttachmentMeta } from '../send/encryption';
 import { mergeRestoredLocals } from '../history/snapshot';
 import type { LocalAttachment, LocalMessage } from '../helpers/types';
-import { readLocalSnapshot } from '../send/localMessages';
+import { markQueued, readLocalSnapshot } from '../send/localMessages';
 import type { OutboxItem } from '../send/types';
 import { mergeOutboxByLocalId } from '../send/outbox';
 import { metaAfterFailure, metaFromDetail } from './chatMeta';
@@ -132,7 +132,14 @@ export function createMetaSteps(ctx: ConversationContext) {
     outboxSaveStep() {
       const { chatId, outbox, outboxLoaded } = ctx.get();
       if (!outboxLoaded) return;
-      deps.saveChatOutbox(chatId, outbox).catch(() => undefined);
+      // A bubble counts as queued only once the file holds its message, so a reload can't lose it.
+      deps
+        .saveChatOutbox(chatId, outbox)
+        .then((ok) => {
+          if (ok === false || ctx.isClosed() || ctx.get().chatId !== chatId) return;
+          ctx.set((s) => ({ messages: markQueued(s.messages, outbox.map((x) => x.localId)) }));
+        })
+        .catch(() => undefined);
     },
 
     draftSaveStep() {

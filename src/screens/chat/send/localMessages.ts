@@ -36,6 +36,7 @@ export function buildLocalMessage(args: {
     id: args.id,
     sendStatus: 'pending',
     sendError: null,
+    queued: false,
     chatId: args.chatId,
     text: args.text,
     sender: args.sender,
@@ -105,7 +106,15 @@ export function readLocalSnapshot(raw: unknown): LocalMessage | null {
     ...(m as unknown as LocalMessage),
     sendStatus: r.sendStatus === 'failed' ? 'failed' : 'pending',
     sendError: typeof r.sendError === 'string' ? r.sendError : null,
+    queued: true,
     replyTo: m.replyTo ?? null,
     attachments: (m.attachments ?? []) as LocalAttachment[],
   };
+}
+
+/** The local messages of these ids are now held by the outbox file; the list itself when none changes. */
+export function markQueued(list: readonly ShownMessage[], localIds: readonly string[]): readonly ShownMessage[] {
+  const ids = new Set(localIds);
+  if (!list.some((m) => isLocalMessage(m) && m.queued === false && ids.has(m.id))) return list;
+  return list.map((m) => (isLocalMessage(m) && m.queued === false && ids.has(m.id) ? { ...m, queued: true } : m));
 }
