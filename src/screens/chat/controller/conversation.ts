@@ -1,4 +1,5 @@
 
+import { createCallSession } from '../call/session';
 import { createHistorySync } from '../history/sync';
 import { createLiveLog } from '../history/liveLog';
 import { createTypingPresence } from '../presence/typingPresence';
@@ -34,6 +35,7 @@ export function createConversation(inputs: ConversationInputs, deps: Conversatio
     storedCopies: new Map(),
     pollRunning: false,
     live: createLiveLog(),
+    socketHandlers: [],
   };
 
   function later(ms: number, fn: () => void): () => void {
@@ -98,6 +100,8 @@ export function createConversation(inputs: ConversationInputs, deps: Conversatio
   const history = createHistorySync(ctx);
   const sender = createSender(ctx);
   const typing = createTypingPresence(ctx);
+  const call = createCallSession(ctx, deps.call);
+  refs.socketHandlers.push(...call.handlers);
 
   function scrollToEnd(animated = true, delayMs = 60): void {
     later(delayMs, () => {
@@ -213,6 +217,7 @@ export function createConversation(inputs: ConversationInputs, deps: Conversatio
     { name: 'peerBlock', inputs: s((st) => [peerIdOf(st)]), run: meta.peerBlockStep },
     { name: 'muted', inputs: s((st) => [st.chatId]), run: meta.mutedStep },
     { name: 'focusReload', inputs: s((st) => [st.focused, st.chatId]), run: history.focusReloadStep },
+    ...call.steps,
   ];
 
   const runner = createStepRunner(steps, () => state, (e) => deps.logError(e));
@@ -290,6 +295,8 @@ export function createConversation(inputs: ConversationInputs, deps: Conversatio
     scheduleRemove: history.scheduleRemove,
     syncSnapshot: history.syncSnapshot,
     loadHistory: history.loadHistory,
+    /** The one-to-one call of a direct chat. */
+    call: call.operations,
     /** Test and tooling view of the held socket. */
     heldSocket: () => refs.socket,
   };

@@ -9,10 +9,10 @@ export function useConversation(inputs: ConversationInputs, makeDeps: () => Conv
 
   useSyncExternalStore(conversation.subscribe, conversation.getState, conversation.getState);
 
-  const { chatId, routeTitle, routeIsGroup, routeKind, me, focused, windowHeight } = inputs;
+  const { chatId, routeTitle, routeIsGroup, routeKind, routeCall, me, focused, windowHeight } = inputs;
   useEffect(() => {
-    conversation.setInputs({ chatId, routeTitle, routeIsGroup, routeKind, me, focused, windowHeight });
-  }, [conversation, chatId, routeTitle, routeIsGroup, routeKind, me, focused, windowHeight]);
+    conversation.setInputs({ chatId, routeTitle, routeIsGroup, routeKind, routeCall, me, focused, windowHeight });
+  }, [conversation, chatId, routeTitle, routeIsGroup, routeKind, routeCall, me, focused, windowHeight]);
 
   useEffect(() => {
     conversation.open();
