@@ -86,8 +86,9 @@ describe('requests', () => {
     await openList([]);
     type(' @a');
     type(' @an');
-    type(' @ann ');
+    // Taken before the last key: rendering it may take a while on a busy machine, and the wait starts at the key.
     const lastKey = Date.now();
+    type(' @ann ');
     await waitFor(() => expect(server.calls('GET /chats/discover')).toHaveLength(1));
     await act(() => new Promise((r) => setTimeout(r, 450)));
     expect(server.calls('GET /users/search').map((r) => r.path)).toEqual(['/users/search?q=ann']);
