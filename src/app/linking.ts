@@ -1,4 +1,4 @@
-import { getStateFromPath as defaultGetStateFromPath, type LinkingOptions } from '@react-navigation/native';
+import { getPathFromState as defaultGetPathFromState, getStateFromPath as defaultGetStateFromPath, type LinkingOptions } from '@react-navigation/native';
 import { getSettings } from '@/config/settings';
 import { linking as linkingService } from '@/platform/linking';
 import { normalizeDeepLinkUsername } from './deepLinkParams';
@@ -31,6 +31,27 @@ export function getStateFromPath(path: string, options?: Parameters<typeof defau
   return { ...state, routes: state.routes.map(withNormalizedParams) };
 }
 
+type PathState = Parameters<typeof defaultGetPathFromState>[0];
+
+// A call that a notification opened never goes into the address: a reload must not answer it again.
+function withoutCallParams(state: PathState): PathState {
+  return {
+    ...state,
+    routes: state.routes.map((route) => {
+      const nested = route.state ? withoutCallParams(route.state as PathState) : undefined;
+      const params = route.params as Record<string, unknown> | undefined;
+      const base = nested ? { ...route, state: nested } : route;
+      if (route.name !== 'Chat' || !params || !('call' in params)) return base;
+      const { call: _call, ...rest } = params;
+      return { ...base, params: rest };
+    }),
+  } as PathState;
+}
+
+export function getPathFromState(state: PathState, options?: Parameters<typeof defaultGetPathFromState>[1]): string {
+  return defaultGetPathFromState(withoutCallParams(state), options);
+}
+
 // Every path names a route of the main set; while the account screens show there is nothing to open.
 export const deepLinkScreens = {
   NewDirect: 'new-direct',
@@ -43,5 +64,6 @@ export function buildLinking(): LinkingOptions<RootStackParamList> {
     prefixes: linkingPrefixes(),
     config: { screens: { ...deepLinkScreens } },
     getStateFromPath,
+    getPathFromState,
   };
 }

@@ -23,6 +23,7 @@ export function settingsFromExtra(extra: Extra, defaultApiBaseUrl: string, appVe
     outsideShortLinkHost: str(extra.outsideShortLinkHost, 't.me'),
     developerUsernames: strList(extra.developerUsernames),
     pushProjectId: str(extra.pushProjectId, ''),
+    devPushes: extra.devPushes === true,
     appVersion,
     androidVersionCode: versionCode,
   };

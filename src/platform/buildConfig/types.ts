@@ -11,6 +11,8 @@ export interface BuildSettings {
   outsideShortLinkHost: string;
   developerUsernames: string[];
   pushProjectId: string;
+  // A development build: the browser takes pushes from the development server's stream.
+  devPushes: boolean;
   appVersion: string;
   androidVersionCode: number;
 }
