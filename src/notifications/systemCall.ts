@@ -27,7 +27,11 @@ interface State {
   declineQueue: SystemCallRecord[];
   answered: Set<string>;
   ringing: Set<string>;
+  // Calls the app ended: they never ring again in this process, also when their push comes late.
+  ended: Set<string>;
 }
+
+const ENDED_KEPT = 200;
 
 const fresh = (): State => ({
   store: createCallStore(),
@@ -39,6 +43,7 @@ const fresh = (): State => ({
   declineQueue: [],
   answered: new Set(),
   ringing: new Set(),
+  ended: new Set(),
 });
 let s = fresh();
 
@@ -144,9 +149,13 @@ export async function showIncomingSystemCall(payload: IncomingCallPayload): Prom
   } catch {
     return false;
   }
+  if (s.ended.has(payload.callId)) return false;
   const uuid = await s.store.upsert(payload);
   // The call may have ended while its record was written: then it must not start ringing.
-  if (!(await s.store.get(uuid))) return false;
+  if (s.ended.has(payload.callId)) {
+    await s.store.remove(uuid);
+    return false;
+  }
   startRingtone(payload.callId);
   try {
     await lib.displayIncomingCall({
@@ -167,6 +176,8 @@ export async function showIncomingSystemCall(payload: IncomingCallPayload): Prom
 export async function dismissSystemCallByCallId(callId: string): Promise<void> {
   const lib = systemCallScreen.library;
   if (!lib || !callId) return;
+  s.ended.add(callId);
+  if (s.ended.size > ENDED_KEPT) s.ended.delete(s.ended.values().next().value as string);
   const uuids = await s.store.removeByCallId(callId);
   for (const uuid of uuids) quietly(() => lib.endCall(uuid));
   stopRingtone(callId);

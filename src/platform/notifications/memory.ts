@@ -21,6 +21,7 @@ const defaults = () => ({
   dismissedAll: 0,
   failDismiss: false,
   failRegister: false,
+  registrations: [] as string[],
 });
 let s = defaults();
 
@@ -75,6 +76,7 @@ export const notifications = {
   },
   async registerBackgroundTask(taskName: string): Promise<void> {
     if (s.failRegister) throw new Error('task registration failed');
+    s.registrations.push(taskName);
     backgroundTasksMemory.markRegistered(taskName);
   },
 } satisfies NotificationService;
@@ -114,6 +116,7 @@ export const notificationsMemory = {
   lastResponseAsks: () => s.lastResponseAsks,
   dismissed: () => s.dismissed,
   dismissedAll: () => s.dismissedAll,
+  registrations: () => s.registrations,
   reset(): void {
     s = defaults();
   },
