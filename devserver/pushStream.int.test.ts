@@ -92,6 +92,8 @@ describe('development push stream', () => {
     const plain = await startDevServer({ port: 0, quiet: true, dev: false });
     try {
       expect((await fetch(`${plain.url}/__dev/push-stream?token=x`)).status).toBe(404);
+      expect((await fetch(`${plain.url}/__dev/push-stream/ready`)).status).toBe(404);
+      expect((await fetch(`${server.url}/__dev/push-stream/ready`)).status).toBe(200);
     } finally {
       await plain.close();
     }

@@ -9,6 +9,7 @@ const KEEP_ALIVE_MS = 15000;
  * push token and gets every push queued for that token from then on.
  */
 export const pushStreamRoutes: Route[] = [
+  route('GET', '/__dev/push-stream/ready', () => ({ ok: true }), { auth: false }),
   route(
     'GET',
     '/__dev/push-stream',

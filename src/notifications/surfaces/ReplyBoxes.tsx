@@ -37,7 +37,7 @@ function ReplyBox({ entry, boxes }: { entry: ReplyBoxEntry; boxes: InPageReplyBo
           onSubmitEditing={send}
           placeholder="Ответить..."
           placeholderTextColor={colors.onSurfaceVariant}
-          style={[styles.input, { color: colors.onSurface, borderColor: colors.outline }]}
+          style={[styles.input, { color: colors.onSurface, backgroundColor: colors.surfaceVariant, borderColor: colors.outlineVariant }]}
         />
         <Pressable
           testID="notificationBox.send"

@@ -11,7 +11,7 @@ export interface BuildSettings {
   outsideShortLinkHost: string;
   developerUsernames: string[];
   pushProjectId: string;
-  // A development build: the browser takes pushes from the development server's stream.
+  // The browser may take pushes from a development server's stream (off in release builds).
   devPushes: boolean;
   appVersion: string;
   androidVersionCode: number;

@@ -26,6 +26,22 @@ function parse(raw: string): StreamedPush | null {
 }
 
 let open: { token: string; source: EventSource } | null = null;
+let offered: Promise<boolean> | null = null;
+
+// Asked once per page: only a development server answers.
+export function devPushStreamOffered(apiBaseUrl: string): Promise<boolean> {
+  if (!offered) {
+    offered = fetch(`${apiBaseUrl}/__dev/push-stream/ready`).then(
+      (res) => res.ok,
+      () => false,
+    );
+    // A failed question may be asked again later (the server may come back).
+    void offered.then((ok) => {
+      if (!ok) offered = null;
+    });
+  }
+  return offered;
+}
 
 export function openDevPushStream(apiBaseUrl: string, token: string, onPush: (push: StreamedPush) => void): void {
   if (typeof EventSource === 'undefined' || open?.token === token) return;

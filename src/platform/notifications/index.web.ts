@@ -2,11 +2,12 @@ import { appState } from '@/platform/appState';
 import { webBackgroundTasks } from '@/platform/backgroundTasks';
 import { buildConfig } from '@/platform/buildConfig';
 import { closeAllBrowserNotes, closeBrowserNote, onBrowserResponse, showBrowserNote, startServiceWorker } from './browser';
-import { openDevPushStream, type StreamedPush } from './devPushStream';
+import { devPushStreamOffered, openDevPushStream, type StreamedPush } from './devPushStream';
 import type { CategoryAction, ChannelSpec, DeliveredNotification, ForegroundRule, NotificationResponse, NotificationService } from './types';
 
 // Browsers have no categories or channels; notifications go through the Notification API. Pushes come
-// only from the development server's stream, for the push token this page makes for itself: a visible
+// only from a development server's stream, for the push token this page makes for itself (a server
+// without the stream gets no token, so it never tries to push to the page): a visible
 // page takes them as the app in the foreground does, a hidden one as the system does in the background.
 let foregroundRule: ForegroundRule | null = null;
 const receivedListeners = new Set<(n: DeliveredNotification) => void>();
@@ -65,7 +66,7 @@ export const notifications = {
   },
   async getPushToken(_projectId: string | null): Promise<string | null> {
     const settings = buildConfig.settings();
-    if (!settings.devPushes) return null;
+    if (!settings.devPushes || !(await devPushStreamOffered(settings.apiBaseUrl))) return null;
     const token = pageToken();
     openDevPushStream(settings.apiBaseUrl, token, (push) => {
       delivering = delivering.then(() => deliver(push)).catch(() => undefined);
