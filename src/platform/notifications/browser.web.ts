@@ -164,9 +164,10 @@ function serviceWorker(): Promise<ServiceWorkerRegistration | null> {
   return registration;
 }
 
-// Registers the worker early, so a click made while no page was open is handed over on the next start.
+// Registers the worker early, so a click made while no page was open is handed over on the next start;
+// without the permission there is no notification to click.
 export function startServiceWorker(): void {
-  void serviceWorker();
+  if (permissionGranted()) void serviceWorker();
 }
 
 function actionButtonsSupported(): boolean {
