@@ -18,6 +18,7 @@ import { directChatParams, displayName, idText, pictureUri } from './userProfile
 import { useProfileMedia } from './userProfile/useProfileMedia';
 import { useUserProfile } from './userProfile/useUserProfile';
 import { useVoicePlayback } from './userProfile/useVoicePlayback';
+import { contentColumn } from '@/ui/layout';
 
 type Nav = NativeStackNavigationProp<RootStackParamList, 'UserProfile'>;
 
@@ -116,5 +117,5 @@ export function UserProfileScreen(): React.JSX.Element {
 
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  page: { padding: 16, paddingBottom: 32 },
+  page: { padding: 16, paddingBottom: 32, ...contentColumn },
 });
