@@ -19,6 +19,7 @@ import { useProfileMedia } from './userProfile/useProfileMedia';
 import { useUserProfile } from './userProfile/useUserProfile';
 import { useVoicePlayback } from './userProfile/useVoicePlayback';
 import { contentColumn } from '@/ui/layout';
+import { LoadFailure } from '@/ui/LoadFailure';
 
 type Nav = NativeStackNavigationProp<RootStackParamList, 'UserProfile'>;
 
@@ -64,6 +65,21 @@ export function UserProfileScreen(): React.JSX.Element {
     },
     [media.tab, openMediaChat],
   );
+
+  if (!user && profile.loadFailure) {
+    const failure = profile.loadFailure;
+    return (
+      <ScreenBackground>
+        <LoadFailure
+          testID="userProfile.failure"
+          title={failure.notFound ? 'Пользователь не найден' : 'Не удалось загрузить профиль'}
+          message={failure.notFound ? null : failure.message}
+          onRetry={failure.notFound ? undefined : profile.retryLoad}
+          onBack={() => navigation.navigate('Chats')}
+        />
+      </ScreenBackground>
+    );
+  }
 
   if (!user) {
     return (
