@@ -4,6 +4,7 @@ import { buildConfig } from '@/platform/buildConfig';
 import { ensureIdentityKeyPair } from '@/crypto';
 import { appState } from '@/platform/appState';
 import { keyboard } from '@/platform/keyboard';
+import { notifications } from '@/platform/notifications';
 import { platformInfo } from '@/platform/platformInfo';
 import { getSocket } from '@/realtime/socket';
 import {
@@ -17,7 +18,7 @@ import {
   loadChatOutbox,
   saveCachedChatMessages,
   saveChatDraft,
-  saveChatOutbox,
+  writeChatOutbox,
   setActiveChatId,
   setChatMutedState,
   setUserBlocked,
@@ -38,7 +39,7 @@ export function defaultConversationDeps(): ConversationDeps {
     loadCachedChatMessages,
     saveCachedChatMessages,
     loadChatOutbox: async (chatId) => (await loadChatOutbox(chatId)) as unknown as OutboxItem[],
-    saveChatOutbox: (chatId, items) => saveChatOutbox(chatId, [...items]),
+    saveChatOutbox: (chatId, items) => writeChatOutbox(chatId, [...items]),
     loadChatDraft,
     saveChatDraft,
     clearChatDraft,
@@ -49,8 +50,7 @@ export function defaultConversationDeps(): ConversationDeps {
     setUserBlocked,
     setActiveChatId,
     syncAppBadgeFromServer,
-    // No delivered-notification service yet: nothing to dismiss.
-    dismissAllNotifications: async () => undefined,
+    dismissAllNotifications: () => notifications.dismissAll(),
     isDevelopmentClient: () => platformInfo.isDevelopmentClient,
     ensureIdentityKeyPair,
     getAllLocalUserProfileOverrides,
