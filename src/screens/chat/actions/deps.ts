@@ -35,4 +35,6 @@ export interface ChatNavigation {
   push?(route: 'Chat', params: { chatId: string; title: string; isGroup: boolean }): void;
   navigate?(route: 'GroupProfile' | 'UserProfile', params: { chatId: string } | { userId: string }): void;
   goBack?(): void;
+  canGoBack?(): boolean;
+  replace?(route: 'Chats'): void;
 }

@@ -24,8 +24,10 @@ export async function openActions(
   const mem = createMemoryDeps({ socket: sock.socket, history, ...opts.detail });
   mem.deps.ensureIdentityKeyPair = async () => mine;
   const act = createMemoryActionDeps(opts.actions);
-  const nav = { pushed: [] as unknown[], navigated: [] as unknown[], back: 0 };
+  const nav = { pushed: [] as unknown[], navigated: [] as unknown[], back: 0, replaced: [] as string[], canGoBack: true };
   const navigation: ChatNavigation = {
+    canGoBack: () => nav.canGoBack,
+    replace: (r) => nav.replaced.push(r),
     push: (_r, p) => nav.pushed.push(p),
     navigate: (r, p) => nav.navigated.push([r, p]),
     goBack: () => {

@@ -84,7 +84,14 @@ export function createChatAdmin(
       return;
     }
     await removeChatFromLocalCache(id);
-    nav().goBack?.();
+    leaveScreen();
+  }
+
+  // A chat opened straight from a link has no screen below it: the chat list takes its place.
+  function leaveScreen(): void {
+    const n = nav();
+    if (n.canGoBack && !n.canGoBack() && n.replace) n.replace('Chats');
+    else n.goBack?.();
   }
 
   async function toggleBlock(): Promise<void> {

@@ -46,6 +46,16 @@ describe('leave and delete', () => {
   });
 });
 
+test('a chat opened from a link, with no screen below, hands its place to the chat list after leaving', async () => {
+  const t = await openActions();
+  t.nav.canGoBack = false;
+  t.admin.runMenu('leaveGroup');
+  t.act.acceptConfirm();
+  await until(() => t.nav.replaced.length === 1);
+  expect([t.nav.replaced, t.nav.back]).toEqual([['Chats'], 0]);
+  t.c.close();
+});
+
 describe('block and mute', () => {
   test('blocking stores the block time and unblocking clears it; each asks first', async () => {
     const t = await openActions({ detail: { detail: directDetail } });
