@@ -4,6 +4,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { absoluteUrl } from '@/api/absoluteUrl';
 import type { ChatSummary } from '@/api/types';
 import { useAppTheme } from '@/theme/useAppTheme';
+import { colorToRgba } from '../list/colors';
 import type { LocalOverride } from '../controller/deps';
 import { APP_ICON } from '../list/appIcon';
 import { ACTION_TEXTS, filterPickerChats, pickerRowPicture, pickerRowSubtitle, pickerRowTitle, type PickerPicture } from './rules';
@@ -48,7 +49,7 @@ export function ForwardPicker(props: ForwardPickerProps) {
             onChangeText={onQuery}
             placeholder={ACTION_TEXTS.pickerSearch}
             placeholderTextColor={theme.colors.onSurfaceVariant}
-            style={[styles.search, { color: theme.colors.onSurface, borderColor: theme.colors.outline }]}
+            style={[styles.search, { color: theme.colors.onSurface, borderColor: colorToRgba(theme.colors.onSurfaceVariant, 0.45) }]}
             testID="chat.forward.search"
           />
           {loading ? <Text style={[styles.loading, { color: theme.colors.onSurfaceVariant }]}>{ACTION_TEXTS.pickerLoading}</Text> : null}

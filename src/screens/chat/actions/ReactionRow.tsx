@@ -13,7 +13,7 @@ export function ReactionRow({ onPick, onClose }: { onPick(emoji: string): void; 
       <View style={styles.emojis}>
         {QUICK_REACTIONS.map((e, i) => (
           <Pressable key={e} onPress={() => onPick(e)} style={styles.emoji} accessibilityRole="button" accessibilityLabel={e} testID={`chat.reactions.pick.${i}`}>
-            <Text style={styles.emojiText}>{e}</Text>
+            <Text style={[styles.emojiText, { color: theme.colors.onSurface }]}>{e}</Text>
           </Pressable>
         ))}
       </View>

@@ -2,6 +2,7 @@ import React from 'react';
 import { ActivityIndicator, Image, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useAppTheme } from '@/theme/useAppTheme';
+import { colorToRgba } from '../list/colors';
 
 export interface FavouritesSettingsProps {
   visible: boolean;
@@ -37,7 +38,7 @@ export function FavouritesSettings(props: FavouritesSettingsProps) {
             <Pressable
               onPress={onPickPicture}
               disabled={busy}
-              style={[styles.outlined, { borderColor: theme.colors.outline, opacity: busy ? 0.6 : 1 }]}
+              style={[styles.outlined, { borderColor: colorToRgba(theme.colors.onSurfaceVariant, 0.45), opacity: busy ? 0.6 : 1 }]}
               accessibilityRole="button"
               testID="chat.favourites.pick"
             >
@@ -49,7 +50,7 @@ export function FavouritesSettings(props: FavouritesSettingsProps) {
           <TextInput
             value={title}
             onChangeText={onTitle}
-            style={[styles.input, { color: theme.colors.onSurface, borderColor: theme.colors.outline }]}
+            style={[styles.input, { color: theme.colors.onSurface, borderColor: colorToRgba(theme.colors.onSurfaceVariant, 0.45) }]}
             accessibilityLabel="Название"
             testID="chat.favourites.title"
           />
