@@ -25,6 +25,7 @@ import {
   type AlertLayout,
   type AlertRequest,
 } from './alertModel';
+import { nativeDriver } from './nativeDriver';
 
 const OVERLAY_MS = 120;
 const DIALOG_IN_MS = 140;
@@ -45,8 +46,8 @@ function runLater(request: AlertRequest, button: AlertButton | null): void {
 // The overlay and the card move together; only the card's duration depends on the layout.
 function fade(overlay: Animated.Value, card: Animated.Value, toValue: number, cardMs: number) {
   return Animated.parallel([
-    Animated.timing(overlay, { toValue, duration: OVERLAY_MS, useNativeDriver: true }),
-    Animated.timing(card, { toValue, duration: cardMs, useNativeDriver: true }),
+    Animated.timing(overlay, { toValue, duration: OVERLAY_MS, useNativeDriver: nativeDriver() }),
+    Animated.timing(card, { toValue, duration: cardMs, useNativeDriver: nativeDriver() }),
   ]);
 }
 

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { Animated, type GestureResponderEvent } from 'react-native';
+import { nativeDriver } from './nativeDriver';
 
 type PressHandler = ((e: GestureResponderEvent) => void) | undefined;
 
@@ -12,7 +13,7 @@ export function usePressScale(
 ) {
   const [scale] = useState(() => new Animated.Value(1));
   const run = (toValue: number, duration: number) =>
-    Animated.timing(scale, { toValue, duration, useNativeDriver: true }).start();
+    Animated.timing(scale, { toValue, duration, useNativeDriver: nativeDriver() }).start();
   return {
     style: { transform: [{ scale }] },
     onPressIn: (e: GestureResponderEvent) => {

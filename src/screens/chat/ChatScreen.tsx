@@ -8,6 +8,7 @@ import { defaultChatActionDeps } from './actions/defaultDeps';
 import type { ChatActionDeps, ChatNavigation } from './actions/deps';
 import { ReactionRow } from './actions/ReactionRow';
 import { useChatActions } from './actions/useChatActions';
+import { ConversationCall } from './call/ConversationCall';
 import { ChannelBar } from './composer/ChannelBar';
 import { ChatLayout } from './composer/ChatLayout';
 import { Composer, type ComposerHandle } from './composer/Composer';
@@ -18,6 +19,7 @@ import { useConversation } from './controller/useConversation';
 import { useScreenFocus, type FocusSource } from './controller/useScreenFocus';
 import type { ShownMessage } from './helpers/types';
 import { MessageList, type MessageListHandle } from './list/MessageList';
+import type { CallControls } from './header/HeaderButtons';
 import { channelBarView } from './header/rules';
 import { useChatHeader, type HeaderHandlers, type HeaderOptions } from './header/useChatHeader';
 import type { BubbleMessage } from './list/types';
@@ -37,7 +39,7 @@ export function ChatScreen({ route, navigation, makeDeps = defaultConversationDe
   const { height: windowHeight } = useWindowDimensions();
   const params = route.params;
   const conversation = useConversation(
-    { chatId: String(params.chatId), routeTitle: params.title, routeIsGroup: params.isGroup, routeKind: params.kind, me, focused, windowHeight },
+    { chatId: String(params.chatId), routeTitle: params.title, routeIsGroup: params.isGroup, routeKind: params.kind, routeCall: params.call, me, focused, windowHeight },
     makeDeps,
   );
   const state = conversation.getState();
@@ -79,70 +81,77 @@ export function ChatScreen({ route, navigation, makeDeps = defaultConversationDe
     [actions, admin],
   );
   const setOptions = useMemo(() => (navigation.setOptions ? (o: HeaderOptions) => navigation.setOptions?.(o) : undefined), [navigation]);
-  // Call controls join the header once calls can be made; until then no call button shows.
-  useChatHeader(setOptions, state, headerHandlers, null);
+  const callControls: CallControls = {
+    callActive: state.call.state !== 'idle',
+    onStartCall: conversation.call.startCall,
+    onEndCall: conversation.call.endCurrentCall,
+  };
+  useChatHeader(setOptions, state, headerHandlers, callControls);
   const channelBar = channelBarView(state.joined, state.muted);
 
   return (
-    <>
-      <ChatLayout
-        testID="chat.screen"
-        keyboardShown={state.keyboardVisible}
-        keyboardPadding={state.keyboardPadding}
-        list={
-          <MessageList
-            ref={listRef}
-            messages={visibleMessages(state)}
-            myId={state.me?.id ?? null}
-            groupLike={groupLike}
-            peerId={peerId}
-            peerBlocked={state.peerBlocked}
-            memberIds={state.memberIds}
-            readStates={state.readStates}
-            overrides={state.overrides}
-            paletteId={paletteId}
-            selectedIds={state.selectedIds}
-            removingIds={state.removingIds}
-            onRetry={onRetry}
-            onReply={onReply}
-            onPress={onPress}
-            onLongPress={onLongPress}
-            onToggleReaction={onToggleReaction}
-            onNearEndChange={onNearEndChange}
-            onListLayout={conversation.onListLayout}
-          />
-        }
-        bottomBar={
-          showsChannelBar(state) ? (
-            <ChannelBar {...channelBar} running={adminUi.channelRunning} onPress={() => void admin.handleChannelActionPress()} />
-          ) : (
-            <>
-              {actionsUi.reactionOpen ? <ReactionRow onPick={actions.pickReaction} onClose={actions.closeReactions} /> : null}
-              <Composer
-                ref={composerRef}
-                text={state.text}
-                onChangeText={conversation.setText}
-                onSend={onSend}
-                onFocus={conversation.onComposerFocus}
-                onBlur={conversation.onComposerBlur}
-                mayPost={posting}
-                busy={state.busy}
-                attachmentCount={state.composerAttachments.length}
-                replyTo={state.replyTo}
-                onCancelReply={() => conversation.setReplyTo(null)}
-                editTarget={state.editTarget}
-                onCancelEdit={conversation.cancelEdit}
-                groupLike={groupLike}
-                overrides={state.overrides}
-                onJumpTo={onJumpTo}
-                emojiOpen={state.emojiOpen}
-                onCloseEmoji={() => conversation.setEmojiOpen(false)}
-              />
-            </>
-          )
-        }
-      />
-      <ChatOverlays state={state} actions={actions} actionsUi={actionsUi} admin={admin} adminUi={adminUi} now={actions.now} />
-    </>
+    <ChatLayout
+      testID="chat.screen"
+      modals={
+        <>
+          <ConversationCall state={state} ops={conversation.call} />
+          <ChatOverlays state={state} actions={actions} actionsUi={actionsUi} admin={admin} adminUi={adminUi} now={actions.now} />
+        </>
+      }
+      keyboardShown={state.keyboardVisible}
+      keyboardPadding={state.keyboardPadding}
+      list={
+        <MessageList
+          ref={listRef}
+          messages={visibleMessages(state)}
+          myId={state.me?.id ?? null}
+          groupLike={groupLike}
+          peerId={peerId}
+          peerBlocked={state.peerBlocked}
+          memberIds={state.memberIds}
+          readStates={state.readStates}
+          overrides={state.overrides}
+          paletteId={paletteId}
+          selectedIds={state.selectedIds}
+          removingIds={state.removingIds}
+          onRetry={onRetry}
+          onReply={onReply}
+          onPress={onPress}
+          onLongPress={onLongPress}
+          onToggleReaction={onToggleReaction}
+          onNearEndChange={onNearEndChange}
+          onListLayout={conversation.onListLayout}
+        />
+      }
+      bottomBar={
+        showsChannelBar(state) ? (
+          <ChannelBar {...channelBar} running={adminUi.channelRunning} onPress={() => void admin.handleChannelActionPress()} />
+        ) : (
+          <>
+            {actionsUi.reactionOpen ? <ReactionRow onPick={actions.pickReaction} onClose={actions.closeReactions} /> : null}
+            <Composer
+              ref={composerRef}
+              text={state.text}
+              onChangeText={conversation.setText}
+              onSend={onSend}
+              onFocus={conversation.onComposerFocus}
+              onBlur={conversation.onComposerBlur}
+              mayPost={posting}
+              busy={state.busy}
+              attachmentCount={state.composerAttachments.length}
+              replyTo={state.replyTo}
+              onCancelReply={() => conversation.setReplyTo(null)}
+              editTarget={state.editTarget}
+              onCancelEdit={conversation.cancelEdit}
+              groupLike={groupLike}
+              overrides={state.overrides}
+              onJumpTo={onJumpTo}
+              emojiOpen={state.emojiOpen}
+              onCloseEmoji={() => conversation.setEmojiOpen(false)}
+            />
+          </>
+        )
+      }
+    />
   );
 }

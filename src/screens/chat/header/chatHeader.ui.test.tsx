@@ -58,6 +58,8 @@ const direct = { chat: { id: 'c1', kind: 'DIRECT', members: [{ userId: 'me', use
 test('a long press switches the header to the selection; a failing clipboard keeps the selection and says so', async () => {
   const t = await renderChat(direct);
   expect(t.header().getByTestId('chat.header.name')).toHaveTextContent('Пётр');
+  expect(t.header().getByTestId('chat.header.videoCall')).toBeTruthy();
+  expect(t.header().getByTestId('chat.header.voiceCall')).toBeTruthy();
   fireEvent(t.view.getByTestId('chat.message.a.bubble'), 'longPress');
   fireEvent.press(t.view.getByTestId('chat.message.b.bubble'));
   expect(t.header().getByTestId('chat.selection.count')).toHaveTextContent('2');
@@ -82,6 +84,7 @@ test('a long press switches the header to the selection; a failing clipboard kee
 test('leaving a group writes the cached chat list before the screen goes back', async () => {
   const t = await renderChat({ chat: { id: 'c1', kind: 'GROUP', title: 'Клуб', members }, myRole: 'MEMBER' });
   t.act.cachedChats.set('me', [chatSummary('c1'), chatSummary('c2')]);
+  expect(t.header().queryByTestId('chat.header.voiceCall')).toBeNull();
   let cachedAtBack: string[] | undefined;
   t.nav.goBack.mockImplementation(() => (cachedAtBack = t.act.cachedChats.get('me')?.map((c) => c.id)));
   const menu = t.header().getByTestId('chat.header.menu');
