@@ -356,9 +356,20 @@ describe('the picture', () => {
     server.on(`POST /chats/${CHAT}/avatar`, { body: { avatarUrl: '/uploads/new.png' } });
     imagePickerMemory.queue({ uri: 'file:///picked.png', fileName: 'picked.png', mimeType: 'image/png' });
     await open();
-    fireEvent.changeText(screen.getByTestId('groupProfile.title'), 'Черновик');
-    fireEvent.press(screen.getByText('Сменить аватар'));
-    await waitFor(() => expect(lastAlert()?.title).toBe('Готово'));
+    // The clock stands still short of the autosave, so a loaded machine cannot let it fire first.
+    jest.useFakeTimers();
+    try {
+      fireEvent.changeText(screen.getByTestId('groupProfile.title'), 'Черновик');
+      fireEvent.press(screen.getByText('Сменить аватар'));
+      for (let ms = 0; ms < 200 && lastAlert()?.title !== 'Готово'; ms += 1) {
+        await act(async () => {
+          await jest.advanceTimersByTimeAsync(1);
+        });
+      }
+    } finally {
+      jest.useRealTimers();
+    }
+    expect(lastAlert()?.title).toBe('Готово');
     expect(lastAlert()?.message).toBe('Аватар обновлён');
     expect(server.calls(`POST /chats/${CHAT}/avatar`)).toHaveLength(1);
     expect(server.calls(`GET /chats/${CHAT}`)).toHaveLength(2);
