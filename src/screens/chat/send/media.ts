@@ -68,6 +68,8 @@ export interface MediaSendRequest {
   /** Flags laid over the upload result before it is encrypted (voice note, round video). */
   flags?: Partial<MessageAttachment>;
   pushPreview: string;
+  /** Told the uploaded attachment before it is encrypted. */
+  onUploaded?(attachment: MessageAttachment): void;
 }
 
 export interface MediaSendHooks {
@@ -140,6 +142,7 @@ export function createMediaSender(ctx: ConversationContext, hooks: MediaSendHook
       }
       const uploaded = result?.attachment;
       if (!uploaded) throw new Error(getErrorText(null));
+      req.onUploaded?.(uploaded);
       const encrypted = buildEncryptedAttachments([{ ...uploaded, ...req.flags }], hooks.encryptInputs());
       if (encrypted.error) throw new Error(encrypted.error);
       hooks.queueOutgoing(localId, {
