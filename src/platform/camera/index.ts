@@ -1,4 +1,5 @@
-import { createElement, useCallback, useEffect, useRef } from 'react';
+import { createElement, useEffect, useState, type ComponentType } from 'react';
+import type { CameraViewProps } from 'expo-camera';
 import { CameraView, Camera as ExpoCamera } from 'expo-camera';
 import type { Camera, CameraHandle, CameraPreviewProps } from './types';
 
@@ -12,38 +13,34 @@ async function ask(get: () => Promise<{ granted: boolean }>, request: () => Prom
 }
 
 function Preview({ facing, mode, withAudio, onReady, onHandle, style, testID }: CameraPreviewProps) {
-  const ref = useRef<CameraView>(null);
+  const [view, setView] = useState<CameraView | null>(null);
   useEffect(() => {
+    if (!view) return undefined;
     const handle: CameraHandle = {
       async takePicture(o) {
-        const view = ref.current;
-        if (!view) return null;
         const pic = await view.takePictureAsync({ quality: o.quality, shutterSound: o.shutterSound });
         return pic?.uri ? { uri: pic.uri } : null;
       },
       async recordVideo(o) {
-        const view = ref.current;
-        if (!view) return null;
         const clip = await view.recordAsync({ maxDuration: o.maxDurationSec });
         return clip?.uri ? { uri: clip.uri } : null;
       },
       stopRecording() {
-        ref.current?.stopRecording();
+        view.stopRecording();
       },
     };
     onHandle(handle);
     return () => onHandle(null);
-  }, [onHandle]);
-  const ready = useCallback(() => onReady(), [onReady]);
-  return createElement(CameraView, {
-    ref,
+  }, [view, onHandle]);
+  return createElement(CameraView as unknown as ComponentType<CameraViewProps & { ref: (v: CameraView | null) => void }>, {
+    ref: setView,
     style,
     testID,
     facing,
     mode,
     mute: !withAudio,
     videoQuality: '480p',
-    onCameraReady: ready,
+    onCameraReady: onReady,
   });
 }
 

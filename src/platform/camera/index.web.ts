@@ -1,4 +1,4 @@
-import { createElement, useEffect, useRef } from 'react';
+import { createElement, useEffect, useState } from 'react';
 import { View } from 'react-native';
 import { keepBlob, recordStream, stopTracks } from '../audioRecorder/webMedia';
 import type { Camera, CameraHandle, CameraPreviewProps } from './types';
@@ -20,18 +20,16 @@ function canvasBlob(canvas: HTMLCanvasElement, quality: number): Promise<Blob | 
 }
 
 function Preview({ facing, mode, withAudio, onReady, onHandle, style, testID }: CameraPreviewProps) {
-  const video = useRef<HTMLVideoElement | null>(null);
-  const readyRef = useRef(onReady);
-  readyRef.current = onReady;
+  const [el, setEl] = useState<HTMLVideoElement | null>(null);
 
   useEffect(() => {
+    if (!el) return undefined;
     let stream: MediaStream | null = null;
     let cancelled = false;
     let run: ReturnType<typeof recordStream> | null = null;
     const handle: CameraHandle = {
       async takePicture(o) {
-        const el = video.current;
-        if (!el || !el.videoWidth) return null;
+        if (!el.videoWidth) return null;
         const canvas = document.createElement('canvas');
         canvas.width = el.videoWidth;
         canvas.height = el.videoHeight;
@@ -66,29 +64,27 @@ function Preview({ facing, mode, withAudio, onReady, onHandle, style, testID }: 
           return;
         }
         stream = s;
-        const el = video.current;
-        if (!el) return;
         el.srcObject = s;
         await el.play().catch(() => undefined);
         if (cancelled) return;
         onHandle(handle);
-        readyRef.current();
+        onReady();
       })
       .catch(() => undefined);
     return () => {
       cancelled = true;
       run?.stop();
       onHandle(null);
-      if (video.current) video.current.srcObject = null;
+      el.srcObject = null;
       stopTracks(stream);
     };
-  }, [facing, mode, withAudio, onHandle]);
+  }, [el, facing, mode, withAudio, onHandle, onReady]);
 
   return createElement(
     View,
     { style, testID },
     createElement('video', {
-      ref: video,
+      ref: setEl,
       muted: true,
       playsInline: true,
       autoPlay: true,

@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { useWindowDimensions } from 'react-native';
 import type { ChatRouteParams } from '@/app/routes';
 import { useAuth } from '@/app/session';
@@ -16,6 +16,9 @@ import { MessageList, type MessageListHandle } from './list/MessageList';
 import { ChatHeaderTitle } from './presence/HeaderTitle';
 import { statusLine } from './presence/status';
 import type { BubbleMessage } from './list/types';
+import { CameraModal } from './camera/CameraModal';
+import { sendGeoAfterSheet } from './location/geoFromSheet';
+import { useRecordController } from './recording/useRecordController';
 
 export interface ChatScreenProps {
   route: { params: ChatRouteParams };
@@ -61,6 +64,14 @@ export function ChatScreen({ route, navigation, makeDeps = defaultConversationDe
 
   const groupLike = isGroupLike(state);
   const posting = mayPost(state);
+  const { controller: rec, view: capture } = useRecordController(conversation);
+  const attachActions = useMemo(
+    () => ({
+      onCamera: () => void rec.openCaptureCamera(),
+      onGeo: () => void sendGeoAfterSheet(conversation.sendGeo, (ms) => new Promise((r) => setTimeout(r, ms))),
+    }),
+    [rec, conversation],
+  );
   const peerId = peerIdOf(state);
   const status = statusLine({ peerId, groupLike, peerTyping: state.peerTyping, presence: state.presence });
   const statusText = status?.text ?? null;
@@ -104,6 +115,7 @@ export function ChatScreen({ route, navigation, makeDeps = defaultConversationDe
           onListLayout={conversation.onListLayout}
         />
       }
+      modals={<CameraModal view={capture} controller={rec} busy={state.busy} />}
       bottomBar={
         showsChannelBar(state) ? (
           <ChannelBar label={channelBarLabel(state.joined, state.muted)} running={false} onPress={() => undefined} />
@@ -127,6 +139,16 @@ export function ChatScreen({ route, navigation, makeDeps = defaultConversationDe
             onJumpTo={onJumpTo}
             emojiOpen={state.emojiOpen}
             onCloseEmoji={() => conversation.setEmojiOpen(false)}
+            circleMode={capture.circleMode}
+            recording={capture.voiceRecording ? { elapsedMs: capture.recordedMs, locked: capture.locked } : null}
+            locked={capture.locked}
+            onMainPressStart={rec.pressIn}
+            onMainMove={rec.move}
+            onMainRelease={rec.release}
+            onMainTap={rec.tap}
+            gestureHint={capture.hint}
+            recordPulse={capture.voiceRecording || capture.cameraRecording}
+            attachActions={attachActions}
           />
         )
       }

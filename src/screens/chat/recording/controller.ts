@@ -87,10 +87,23 @@ export function createRecordController(host: CaptureHost) {
     return gesture.armed || voice.recorder !== null || voice.starting || view().cameraRecording;
   }
 
+  // One pending clear at a time: a clear left over from an earlier touch must not undo a new hold's flag.
+  let consumedClear: ReturnType<typeof setTimeout> | null = null;
   function clearConsumedLater(ms: number): void {
-    later(ms, () => {
+    if (consumedClear) clearTimeout(consumedClear);
+    const t = setTimeout(() => {
+      timers.delete(t);
+      consumedClear = null;
       gesture.consumed = false;
-    });
+    }, ms);
+    consumedClear = t;
+    timers.add(t);
+  }
+
+  function consumeGesture(): void {
+    if (consumedClear) clearTimeout(consumedClear);
+    consumedClear = null;
+    gesture.consumed = true;
   }
 
   function pressIn(x: number, y: number): void {
@@ -106,7 +119,7 @@ export function createRecordController(host: CaptureHost) {
       gesture.holdTimer = null;
       if (disposed || !gesture.pressing) return;
       gesture.armed = true;
-      gesture.consumed = true;
+      consumeGesture();
       setHint('lock');
       void (view().circleMode ? startVideoRecording() : startRecording());
     }, HOLD_MS);
@@ -132,6 +145,7 @@ export function createRecordController(host: CaptureHost) {
 
   function release(): void {
     const now = host.now();
+
     if (now - gesture.lastReleaseAt < RELEASE_DEBOUNCE_MS) return;
     gesture.lastReleaseAt = now;
     if (host.sendMode()) return;

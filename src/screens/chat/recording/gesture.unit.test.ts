@@ -78,6 +78,21 @@ describe('voice hold gesture', () => {
     expect(audioRecorderMemory.recorders()).toHaveLength(0);
   });
 
+  test('a hold that starts right after a tap still keeps the mode on its own release', async () => {
+    const h = makeRecordHarness();
+    audioRecorderMemory.setDurations(1000);
+    h.controller.pressIn(0, 0);
+    h.controller.release();
+    h.controller.tap();
+    expect(h.controller.view().circleMode).toBe(true);
+    await settle(130);
+    h.controller.setCircleMode(false);
+    await hold(h, 400);
+    h.controller.tap();
+    expect(h.controller.view().circleMode).toBe(false);
+    expect(h.sent).toHaveLength(1);
+  });
+
   test('40 px up locks: sliding left no longer cancels, lifting keeps recording, a tap sends', async () => {
     const h = makeRecordHarness();
     audioRecorderMemory.setDurations(3000);
