@@ -10,6 +10,7 @@ import { attachRealtime } from './realtime/socket';
 import { authRoutes } from './routes/auth';
 import { chatRoutes } from './routes/chats';
 import { devRoutes } from './routes/dev';
+import { presetRoutes } from './presets/routes';
 import { deviceRoutes, healthRoutes } from './routes/devices';
 import { historyRoutes } from './routes/history';
 import { uploadRoutes } from './routes/uploads';
@@ -103,7 +104,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     ...uploadRoutes,
     ...historyRoutes,
     ...chatRoutes,
-    ...(dev ? devRoutes(reset) : []),
+    ...(dev ? [...devRoutes(reset), ...presetRoutes] : []),
   ];
 
   const server = createServer((req, res) => {

@@ -131,6 +131,7 @@ test('the camera from the attach sheet takes a photo that the peer receives', as
   await expect(pa.getByTestId('chat.camera.capture')).toHaveCount(0);
   await expect.poll(async () => (await lastStored(request, b, chatId))?.attachments?.[0]?.mimeType, { timeout: 15_000 }).toBe('image/jpeg');
   expect((await lastStored(request, b, chatId)).attachments[0].fileName).toMatch(/^photo-\d+\.jpg$/);
+  await expect(pages.b.getByTestId('chat.list').locator('img')).not.toHaveCount(0, { timeout: 15_000 });
 });
 
 test('"Гео" sends the position as text with a map link', async () => {
@@ -139,4 +140,41 @@ test('"Гео" sends the position as text with a map link', async () => {
   await pa.getByTestId('chat.attach.geo').click();
   await expect(pb.getByTestId('chat.list').getByText(/📍 59\.938600, -30\.314100/)).toBeVisible({ timeout: 15_000 });
   await expect(pb.getByTestId('chat.list').getByText(/\?q=59\.938600,-30\.314100/)).toBeVisible();
+});
+
+test('a sticker and a GIF from the emoji panel arrive as pictures', async ({ request }) => {
+  const { a: pa, b: pb } = pages;
+  const pictures = pb.getByTestId('chat.list').locator('img');
+  const before = await pictures.count();
+  await pa.getByTestId('chat.composer.emoji').click();
+  await expect(pa.getByTestId('chat.emoji.panel')).toBeVisible();
+  await pa.getByTestId('chat.emoji.mode.sticker').click();
+  await pa.getByTestId('chat.emoji.preset.st-1').click();
+  await expect(pa.getByTestId('chat.emoji.panel')).toHaveCount(0);
+  await expect.poll(async () => (await lastStored(request, b, chatId))?.attachments?.[0]?.fileName, { timeout: 15_000 }).toBe('zuvo-sticker-fire.png');
+  await pa.getByTestId('chat.composer.emoji').click();
+  await pa.getByTestId('chat.emoji.mode.gif').click();
+  await pa.getByTestId('chat.emoji.preset.gif-2').click();
+  await expect.poll(async () => (await lastStored(request, b, chatId))?.attachments?.[0]?.fileName, { timeout: 15_000 }).toBe('zuvo-gif-ok.gif');
+  expect((await lastStored(request, b, chatId)).attachments[0].mimeType).toBe('image/gif');
+  await expect.poll(() => pictures.count(), { timeout: 15_000 }).toBeGreaterThanOrEqual(before + 2);
+  expect(problemsOf(pa)).toEqual([]);
+});
+
+test('an emoji goes into the composer text, backspace takes it out again, and the text arrives', async () => {
+  const { a: pa, b: pb } = pages;
+  const input = pa.getByTestId('chat.composer.input');
+  await input.fill('Привет ');
+  await pa.getByTestId('chat.composer.emoji').click();
+  await pa.getByTestId('chat.emoji.mode.emoji').click();
+  await pa.getByTestId('chat.emoji.category.1').click();
+  await pa.getByTestId('chat.emoji.item.👍').click();
+  await pa.getByTestId('chat.emoji.item.👍').click();
+  await expect(input).toHaveValue('Привет 👍👍');
+  await pa.getByTestId('chat.emoji.backspace').click();
+  await expect(input).toHaveValue('Привет 👍');
+  await pa.getByTestId('chat.emoji.close').click();
+  await expect(pa.getByTestId('chat.emoji.panel')).toHaveCount(0);
+  await pa.getByTestId('chat.composer.send').click();
+  await expect(pb.getByTestId('chat.list').getByText('Привет 👍', { exact: true })).toBeVisible({ timeout: 15_000 });
 });

@@ -1,3 +1,4 @@
+import { platformInfo } from '@/platform/platformInfo';
 import React, { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import {
   Animated,
@@ -45,8 +46,8 @@ function runLater(request: AlertRequest, button: AlertButton | null): void {
 // The overlay and the card move together; only the card's duration depends on the layout.
 function fade(overlay: Animated.Value, card: Animated.Value, toValue: number, cardMs: number) {
   return Animated.parallel([
-    Animated.timing(overlay, { toValue, duration: OVERLAY_MS, useNativeDriver: true }),
-    Animated.timing(card, { toValue, duration: cardMs, useNativeDriver: true }),
+    Animated.timing(overlay, { toValue, duration: OVERLAY_MS, useNativeDriver: !platformInfo.isWeb }),
+    Animated.timing(card, { toValue, duration: cardMs, useNativeDriver: !platformInfo.isWeb }),
   ]);
 }
 

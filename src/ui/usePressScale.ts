@@ -1,3 +1,4 @@
+import { platformInfo } from '@/platform/platformInfo';
 import { useState } from 'react';
 import { Animated, type GestureResponderEvent } from 'react-native';
 
@@ -12,7 +13,7 @@ export function usePressScale(
 ) {
   const [scale] = useState(() => new Animated.Value(1));
   const run = (toValue: number, duration: number) =>
-    Animated.timing(scale, { toValue, duration, useNativeDriver: true }).start();
+    Animated.timing(scale, { toValue, duration, useNativeDriver: !platformInfo.isWeb }).start();
   return {
     style: { transform: [{ scale }] },
     onPressIn: (e: GestureResponderEvent) => {

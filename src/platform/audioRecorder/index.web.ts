@@ -35,7 +35,7 @@ export const audioRecorder = {
         try {
           const { blob, type, durationMs } = await run.done;
           if (blob.size === 0) return { uri: null, durationMillis: durationMs, mimeType: type };
-          return { uri: await keepBlob(blob, 'recording', type), durationMillis: durationMs, mimeType: type };
+          return { uri: keepBlob(blob), durationMillis: durationMs, mimeType: type };
         } finally {
           stopTracks(stream);
         }

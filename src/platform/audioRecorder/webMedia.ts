@@ -1,5 +1,3 @@
-import { fileSystem } from '@/platform/fileSystem';
-
 // Browser helpers shared by the recorder and the camera: container choice and keeping a recording as a file.
 
 /** The first container this browser's MediaRecorder can write, or '' for its own default. */
@@ -22,22 +20,12 @@ export function extensionForType(type: string): string {
   return found ? found[1] : '';
 }
 
-// From the bytes, not a data URL: a container type such as "video/mp4;codecs=vp9,opus" has commas of its own.
-async function blobToBase64(blob: Blob): Promise<string> {
-  const bytes = new Uint8Array(await blob.arrayBuffer());
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(binary);
-}
-
-/** Keeps a recording in the app's cache folder; without one, as a blob URL. */
-export async function keepBlob(blob: Blob, stem: string, type: string): Promise<string> {
-  const dir = fileSystem.cacheDirectory() ?? fileSystem.documentDirectory();
-  if (!dir) return URL.createObjectURL(blob);
-  const ext = extensionForType(type);
-  const uri = `${dir}${stem}-${Date.now()}${ext ? `.${ext}` : ''}`;
-  await fileSystem.writeAsBase64(uri, await blobToBase64(blob));
-  return uri;
+/**
+ * A recording as a blob URL: the page can show and play it at once and the upload reads it back;
+ * such an address has no extension, so its container type travels beside it.
+ */
+export function keepBlob(blob: Blob): string {
+  return URL.createObjectURL(blob);
 }
 
 export function stopTracks(stream: MediaStream | null | undefined): void {

@@ -37,7 +37,7 @@ function Preview({ facing, mode, withAudio, onReady, onHandle, style, testID }: 
         if (!g) return null;
         g.drawImage(el, 0, 0);
         const blob = await canvasBlob(canvas, o.quality);
-        return blob ? { uri: await keepBlob(blob, 'photo', 'image/jpeg'), mimeType: 'image/jpeg' } : null;
+        return blob ? { uri: keepBlob(blob), mimeType: 'image/jpeg' } : null;
       },
       async recordVideo(o) {
         if (!stream) return null;
@@ -46,7 +46,7 @@ function Preview({ facing, mode, withAudio, onReady, onHandle, style, testID }: 
         const { blob, type } = await run.done;
         run = null;
         if (blob.size === 0) return null;
-        return { uri: await keepBlob(blob, 'video', type), mimeType: type };
+        return { uri: keepBlob(blob), mimeType: type };
       },
       stopRecording() {
         run?.stop();

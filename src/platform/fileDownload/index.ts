@@ -6,4 +6,5 @@ export const fileDownload = {
     const r = await FS.downloadAsync(url, targetUri);
     return { uri: r.uri || targetUri, status: r.status };
   },
+  release: (uri: string) => FS.deleteAsync(uri, { idempotent: true }),
 } satisfies FileDownload;

@@ -1,7 +1,7 @@
 import type { DownloadResult, FileDownload } from './types';
 
 // Answers per address; an unknown address answers 200. Tests read what was asked.
-const state = { answers: new Map<string, number | Error>(), requests: [] as { url: string; target: string }[] };
+const state = { answers: new Map<string, number | Error>(), requests: [] as { url: string; target: string }[], released: [] as string[] };
 
 export const fileDownload = {
   async downloadToFile(url: string, targetUri: string): Promise<DownloadResult> {
@@ -10,6 +10,9 @@ export const fileDownload = {
     if (a instanceof Error) throw a;
     return { uri: targetUri, status: a };
   },
+  async release(uri: string): Promise<void> {
+    state.released.push(uri);
+  },
 } satisfies FileDownload;
 
 export const fileDownloadMemory = {
@@ -17,8 +20,10 @@ export const fileDownloadMemory = {
     state.answers.set(url, status);
   },
   requests: () => [...state.requests],
+  released: () => [...state.released],
   reset(): void {
     state.answers.clear();
     state.requests = [];
+    state.released = [];
   },
 };

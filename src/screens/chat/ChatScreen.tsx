@@ -19,6 +19,7 @@ import type { BubbleMessage } from './list/types';
 import { CameraModal } from './camera/CameraModal';
 import { sendGeoAfterSheet } from './location/geoFromSheet';
 import { useRecordController } from './recording/useRecordController';
+import { useEmojiPanel } from './emoji/useEmojiPanel';
 
 export interface ChatScreenProps {
   route: { params: ChatRouteParams };
@@ -65,6 +66,7 @@ export function ChatScreen({ route, navigation, makeDeps = defaultConversationDe
   const groupLike = isGroupLike(state);
   const posting = mayPost(state);
   const { controller: rec, view: capture } = useRecordController(conversation);
+  const emoji = useEmojiPanel(conversation, () => rec.view().cameraRecording);
   const attachActions = useMemo(
     () => ({
       onCamera: () => void rec.openCaptureCamera(),
@@ -116,6 +118,7 @@ export function ChatScreen({ route, navigation, makeDeps = defaultConversationDe
         />
       }
       modals={<CameraModal view={capture} controller={rec} busy={state.busy} />}
+      emojiPanel={emoji.panel}
       bottomBar={
         showsChannelBar(state) ? (
           <ChannelBar label={channelBarLabel(state.joined, state.muted)} running={false} onPress={() => undefined} />
@@ -139,6 +142,7 @@ export function ChatScreen({ route, navigation, makeDeps = defaultConversationDe
             onJumpTo={onJumpTo}
             emojiOpen={state.emojiOpen}
             onCloseEmoji={() => conversation.setEmojiOpen(false)}
+            onOpenEmoji={() => emoji.open({ purpose: 'insert' })}
             circleMode={capture.circleMode}
             recording={capture.voiceRecording ? { elapsedMs: capture.recordedMs, locked: capture.locked } : null}
             locked={capture.locked}

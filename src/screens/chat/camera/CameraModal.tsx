@@ -70,31 +70,31 @@ export function CameraModal({ view, controller, busy }: CameraModalProps) {
     view.cameraMode === 'circle' ? (
       <View style={styles.center} pointerEvents="box-none">
         <View style={{ width: circleDiameter(width), height: circleDiameter(width) }}>
-        <Animated.View
-          style={[
-            styles.circle,
-            {
-              width: circleDiameter(width),
-              height: circleDiameter(width),
-              borderRadius: circleDiameter(width) / 2,
-              shadowOpacity: circlePulse.interpolate({ inputRange: [0, 1], outputRange: [0.2, 0.7] }),
-              transform: [{ scale: circlePulse.interpolate({ inputRange: [0, 1], outputRange: [1, 1.025] }) }],
-            },
-          ]}
-        >
-          <Preview
-            facing={view.facing}
-            mode="video"
-            withAudio
-            onReady={controller.onCameraReady}
-            onHandle={controller.setCameraHandle}
-            style={StyleSheet.absoluteFill}
-            testID="chat.camera.preview"
-          />
-        </Animated.View>
-        <View style={styles.circleFlip}>
-          <FlipButton onPress={controller.toggleCameraFacing} disabled={recording} />
-        </View>
+          <Animated.View
+            style={[
+              styles.circle,
+              {
+                width: circleDiameter(width),
+                height: circleDiameter(width),
+                borderRadius: circleDiameter(width) / 2,
+                shadowOpacity: circlePulse.interpolate({ inputRange: [0, 1], outputRange: [0.2, 0.7] }),
+                transform: [{ scale: circlePulse.interpolate({ inputRange: [0, 1], outputRange: [1, 1.025] }) }],
+              },
+            ]}
+          >
+            <Preview
+              facing={view.facing}
+              mode="video"
+              withAudio
+              onReady={controller.onCameraReady}
+              onHandle={controller.setCameraHandle}
+              style={StyleSheet.absoluteFill}
+              testID="chat.camera.preview"
+            />
+          </Animated.View>
+          <View style={styles.circleFlip}>
+            <FlipButton onPress={controller.toggleCameraFacing} disabled={recording} />
+          </View>
         </View>
         <RecordClock ms={view.cameraTimerMs} pulse={pulse} />
         {recording ? (
@@ -176,7 +176,7 @@ export function CameraModal({ view, controller, busy }: CameraModalProps) {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: 'rgba(0,0,0,0.88)' },
+  root: { flex: 1, backgroundColor: 'rgba(0,0,0,0.96)' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 14 },
   circle: { overflow: 'hidden', backgroundColor: '#111', shadowColor: '#E74C3C', shadowRadius: 18, elevation: 10 },
   circleFlip: { position: 'absolute', top: 0, right: 0 },

@@ -188,29 +188,29 @@ export function MainActionButton(props: MainActionButtonProps) {
       }}
     >
       <GestureDetector gesture={gesture}>
-      <View
-        testID="chat.composer.send"
-        accessibilityRole="button"
-        accessibilityLabel={sendMode ? 'send' : circleMode ? 'circle' : 'voice'}
-        accessibilityState={{ disabled }}
-        accessibilityActions={[{ name: 'activate' }]}
-        onAccessibilityAction={() => {
-          if (!disabled) onTap();
-        }}
-        style={styles.button}
-      >
-        <View style={styles.stack} pointerEvents="none">
-          <Animated.View style={[styles.face, { opacity: faces.voice.opacity, transform: [{ scale: faces.voice.scale }] }]}>
-            {recording ? <MaterialCommunityIcons name="stop-circle-outline" size={20} color="#E74C3C" /> : <PngIcon source="voice" size={20} color={tint} />}
-          </Animated.View>
-          <Animated.View style={[styles.face, { opacity: faces.circle.opacity, transform: [{ scale: faces.circle.scale }] }]}>
-            <PngIcon source="circle" size={20} color={tint} />
-          </Animated.View>
-          <Animated.View style={[styles.face, { opacity: faces.send.opacity, transform: [{ scale: faces.send.scale }] }]}>
-            <PngIcon source="send" size={20} color={tint} />
-          </Animated.View>
+        <View
+          testID="chat.composer.send"
+          accessibilityRole="button"
+          accessibilityLabel={sendMode ? 'send' : circleMode ? 'circle' : 'voice'}
+          accessibilityState={{ disabled }}
+          accessibilityActions={[{ name: 'activate' }]}
+          onAccessibilityAction={() => {
+            if (!disabled) onTap();
+          }}
+          style={styles.button}
+        >
+          <View style={styles.stack} pointerEvents="none">
+            <Animated.View style={[styles.face, { opacity: faces.voice.opacity, transform: [{ scale: faces.voice.scale }] }]}>
+              {recording ? <MaterialCommunityIcons name="stop-circle-outline" size={20} color="#E74C3C" /> : <PngIcon source="voice" size={20} color={tint} />}
+            </Animated.View>
+            <Animated.View style={[styles.face, { opacity: faces.circle.opacity, transform: [{ scale: faces.circle.scale }] }]}>
+              <PngIcon source="circle" size={20} color={tint} />
+            </Animated.View>
+            <Animated.View style={[styles.face, { opacity: faces.send.opacity, transform: [{ scale: faces.send.scale }] }]}>
+              <PngIcon source="send" size={20} color={tint} />
+            </Animated.View>
+          </View>
         </View>
-      </View>
       </GestureDetector>
       <HintBadge hint={gestureHint} sendMode={sendMode} locked={locked} primary={primary} />
     </Animated.View>

@@ -254,6 +254,11 @@ export function createConversation(inputs: ConversationInputs, deps: Conversatio
     setReplyTo: (m: ConversationState['replyTo']) => ctx.set({ replyTo: m }),
     /** The emoji panel's open state, until the panel itself lands. */
     setEmojiOpen: (open: boolean) => ctx.set({ emojiOpen: open }),
+    /** Opens the emoji panel in place of the keyboard: the keyboard goes and leaves no padding behind. */
+    showEmojiPanel(): void {
+      deps.keyboard.dismiss();
+      ctx.set({ emojiOpen: true, keyboardVisible: false, keyboardPadding: 0 });
+    },
     setBusy: (busy: boolean) => ctx.set({ busy }),
     /** A voice or camera recording runs: the REST poll waits. */
     setRecordingActive: (active: boolean) => ctx.set({ recordingActive: active }),

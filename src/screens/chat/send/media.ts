@@ -70,6 +70,8 @@ export interface MediaSendRequest {
   pushPreview: string;
   /** Told the uploaded attachment before it is encrypted. */
   onUploaded?(attachment: MessageAttachment): void;
+  /** Told the local id of the pending message as soon as it shows. */
+  onPending?(localId: string): void;
 }
 
 export interface MediaSendHooks {
@@ -127,6 +129,7 @@ export function createMediaSender(ctx: ConversationContext, hooks: MediaSendHook
     const replyTo = ctx.get().replyTo;
     const replyToId = replyTo ? String(replyTo.id) : null;
     const localId = addPendingMedia(pendingMediaAttachment(req.kind, req.file, { circle: req.circle, durationMs: req.durationMs }));
+    req.onPending?.(localId);
     if (refs.cancelledLocalIds.has(localId)) {
       refs.cancelledLocalIds.delete(localId);
       return null;
