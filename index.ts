@@ -2,5 +2,7 @@
 import 'react-native-get-random-values';
 import { registerRootComponent } from 'expo';
 import App from './src/app/App';
+import { quietKnownWarnings } from './src/app/knownWarnings';
 
+quietKnownWarnings();
 registerRootComponent(App);

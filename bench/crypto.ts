@@ -47,7 +47,7 @@ function keyMap(members: Pair[]): MemberKeyMap {
 const rows: string[][] = [['case', 'plain ms', 'cold ms', 'warm ms', 'plain/cold', 'plain/warm']];
 const fmt = (x: number) => x.toFixed(3);
 
-for (const size of [1, 50, 500]) {
+for (const size of [1, 50, 500, 513]) {
   const members = Array.from({ length: size }, pair);
   const map = keyMap(members);
   const plain = timeIt(() => plainSeal(members));
@@ -84,5 +84,22 @@ for (const size of [1, 50, 500]) {
   rows.push(['open 80 messages, 20 senders', fmt(plain), fmt(cold), fmt(warm), (plain / cold).toFixed(2), (plain / warm).toFixed(2)]);
 }
 
+{
+  // A 500-member group stays warm after this phone has read 100 messages of other senders.
+  const members = Array.from({ length: 500 }, pair);
+  const map = keyMap(members);
+  const others = Array.from({ length: 100 }, pair);
+  const inbox = others.map((s) => buildRecipientsCipher(text, s.publicKey, s.secretKey, { me: me.publicKey }));
+  clearSharedKeyCache();
+  buildRecipientsCipher(text, me.publicKey, me.secretKey, map);
+  for (const e of inbox) decryptBytesFromCipher(e, 'me', me.secretKey);
+  const plain = timeIt(() => plainSeal(members));
+  const warm = timeIt(() => {
+    buildRecipientsCipher(text, me.publicKey, me.secretKey, map);
+  });
+  rows.push(['encrypt for 500 after 100 other senders', fmt(plain), '-', fmt(warm), '-', (plain / warm).toFixed(2)]);
+}
+
 const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => r[c].length)));
 for (const r of rows) console.log(r.map((cell, c) => (c === 0 ? cell.padEnd(widths[c]) : cell.padStart(widths[c]))).join('  '));
+console.log('target: plain/warm >= 40 for 500 and 513 recipients and for 500 after 100 other senders');

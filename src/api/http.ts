@@ -57,7 +57,13 @@ export async function readAnswer(response: Response): Promise<Record<string, unk
   }
   const body = parseJsonRecord(text);
   if (response.status >= 200 && response.status <= 299) return body;
-  throw new Error(failureText(response.status, body));
+  throw Object.assign(new Error(failureText(response.status, body)), { status: response.status });
+}
+
+/** The HTTP status a failed call carried, or null when it never reached the server. */
+export function failureStatus(e: unknown): number | null {
+  const status = e && typeof e === 'object' ? (e as { status?: unknown }).status : undefined;
+  return typeof status === 'number' ? status : null;
 }
 
 export async function http<T = Record<string, unknown>>(path: string, init: HttpInit = {}): Promise<T> {

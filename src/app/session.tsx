@@ -2,16 +2,21 @@ import React, { createContext, useCallback, useContext, useEffect, useMemo, useR
 import { getMe } from '@/api/auth';
 import { registerExpoToken, unregisterExpoToken } from '@/api/devices';
 import type { UserSummary } from '@/api/types';
+import { failureStatus } from '@/api/http';
 import { getMyE2eeKey, setMyE2eeKey } from '@/api/users';
 import { configureNotifications, registerForRemotePush } from '@/notifications';
 import { appState } from '@/platform/appState';
 import { secureStore } from '@/platform/secureStore';
 import { syncAppBadgeFromServer } from '@/storage/appBadge';
+import { Alert } from '@/ui/alert';
 import { syncIdentityKeys } from './keySync';
 import { createPushRegistrar } from './pushRegistration';
 import { useStartupRead } from './useStartupRead';
 
 export const TOKEN_KEY = 'token';
+
+export const SESSION_ENDED_TITLE = 'Сессия завершена';
+export const SESSION_ENDED_MESSAGE = 'Войдите в аккаунт снова.';
 
 export interface AuthContextValue {
   ready: boolean;
@@ -102,11 +107,32 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
     setMe(null);
   }, [pushRegistrar]);
 
+  // The server no longer knows this token (password reset elsewhere, session ended): back to the
+  // account screens instead of an empty account. Only this token's answer may end it.
+  const endRejectedSession = useCallback(
+    async (rejected: string) => {
+      if (tokenRef.current !== rejected) return;
+      tokenRef.current = null;
+      setToken(null);
+      setMe(null);
+      await pushRegistrar.forget();
+      await secureStore.deleteItem(TOKEN_KEY).catch(() => undefined);
+      Alert.alert(SESSION_ENDED_TITLE, SESSION_ENDED_MESSAGE);
+    },
+    [pushRegistrar],
+  );
+
   // Current user.
   useEffect(() => {
     if (!token) return;
-    refreshMe().catch((e: unknown) => console.error(e));
-  }, [token, refreshMe]);
+    refreshMe().catch((e: unknown) => {
+      if (failureStatus(e) === 401) {
+        void endRejectedSession(token);
+        return;
+      }
+      console.error(e);
+    });
+  }, [token, refreshMe, endRejectedSession]);
 
   // Identity-key sync.
   const meId = me?.id ?? null;

@@ -21,8 +21,9 @@ export function decodeKeyText(text: unknown): Uint8Array | null {
 }
 
 // The X25519 agreement dominates the cost of a box; a group send would repeat it per recipient
-// per message. Shared keys are kept per peer for the current own secret key.
-const SHARED_KEY_LIMIT = 512;
+// per message. Shared keys are kept per peer for the current own secret key, enough for the
+// largest chat plus everyone who wrote recently (32 bytes each).
+export const SHARED_KEY_LIMIT = 4096;
 const sharedKeys = new Map<string, Uint8Array>();
 let sharedKeysOwner: string | null = null;
 

@@ -2,6 +2,7 @@ import React, { useEffect, useMemo, useState } from 'react';
 import { Animated, StyleSheet, View, type ImageStyle, type StyleProp, type ViewStyle } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { createZoomController } from './pinchMath';
+import { nativeDriver } from './nativeDriver';
 
 export interface PinchableImageProps {
   uri: string;
@@ -32,8 +33,8 @@ export function PinchableImage({
       { minScale, maxScale, doubleTapScale },
       (value, motion) => {
         if (motion === 'set') scale.setValue(value);
-        else if (motion === 'timing') Animated.timing(scale, { toValue: value, duration: 120, useNativeDriver: true }).start();
-        else Animated.spring(scale, { toValue: value, damping: 16, stiffness: 190, useNativeDriver: true }).start();
+        else if (motion === 'timing') Animated.timing(scale, { toValue: value, duration: 120, useNativeDriver: nativeDriver() }).start();
+        else Animated.spring(scale, { toValue: value, damping: 16, stiffness: 190, useNativeDriver: nativeDriver() }).start();
       },
     ),
   );

@@ -24,12 +24,16 @@ export function ScreenBackground({ children }: { children?: React.ReactNode }) {
   const { bgGradient, orbTop, orbBottom } = backdropColors(theme);
   return (
     <View testID="ui.screenBackground" style={[styles.root, { backgroundColor: theme.colors.background }]}>
-      <LinearGradient colors={bgGradient} start={{ x: 0, y: 0 }} end={{ x: 0, y: 1 }} style={StyleSheet.absoluteFill} />
-      <View pointerEvents="none" style={[styles.orb, styles.orbTop]}>
-        <LinearGradient colors={orbTop} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={StyleSheet.absoluteFill} />
-      </View>
-      <View pointerEvents="none" style={[styles.orb, styles.orbBottom]}>
-        <LinearGradient colors={orbBottom} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={StyleSheet.absoluteFill} />
+      {/* The orbs reach past the edges; their own clipped layer keeps them out of the screen's
+          scrollable area, so scrolling a field into view never shifts the whole screen. */}
+      <View testID="ui.screenBackground.backdrop" pointerEvents="none" style={styles.backdrop}>
+        <LinearGradient colors={bgGradient} start={{ x: 0, y: 0 }} end={{ x: 0, y: 1 }} style={StyleSheet.absoluteFill} />
+        <View style={[styles.orb, styles.orbTop]}>
+          <LinearGradient colors={orbTop} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={StyleSheet.absoluteFill} />
+        </View>
+        <View style={[styles.orb, styles.orbBottom]}>
+          <LinearGradient colors={orbBottom} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={StyleSheet.absoluteFill} />
+        </View>
       </View>
       {children}
     </View>
@@ -38,6 +42,7 @@ export function ScreenBackground({ children }: { children?: React.ReactNode }) {
 
 const styles = StyleSheet.create({
   root: { flex: 1, overflow: 'hidden' },
+  backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, overflow: 'hidden' },
   orb: { position: 'absolute', width: ORB, height: ORB, borderRadius: ORB / 2, opacity: 0.85, overflow: 'hidden' },
   orbTop: { left: -80, top: -90 },
   orbBottom: { right: -100, bottom: -120 },

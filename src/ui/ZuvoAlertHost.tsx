@@ -1,4 +1,3 @@
-import { platformInfo } from '@/platform/platformInfo';
 import React, { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import {
   Animated,
@@ -26,6 +25,7 @@ import {
   type AlertLayout,
   type AlertRequest,
 } from './alertModel';
+import { nativeDriver } from './nativeDriver';
 
 const OVERLAY_MS = 120;
 const DIALOG_IN_MS = 140;
@@ -46,8 +46,8 @@ function runLater(request: AlertRequest, button: AlertButton | null): void {
 // The overlay and the card move together; only the card's duration depends on the layout.
 function fade(overlay: Animated.Value, card: Animated.Value, toValue: number, cardMs: number) {
   return Animated.parallel([
-    Animated.timing(overlay, { toValue, duration: OVERLAY_MS, useNativeDriver: !platformInfo.isWeb }),
-    Animated.timing(card, { toValue, duration: cardMs, useNativeDriver: !platformInfo.isWeb }),
+    Animated.timing(overlay, { toValue, duration: OVERLAY_MS, useNativeDriver: nativeDriver() }),
+    Animated.timing(card, { toValue, duration: cardMs, useNativeDriver: nativeDriver() }),
   ]);
 }
 

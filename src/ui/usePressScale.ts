@@ -1,6 +1,6 @@
-import { platformInfo } from '@/platform/platformInfo';
 import { useState } from 'react';
 import { Animated, type GestureResponderEvent } from 'react-native';
+import { nativeDriver } from './nativeDriver';
 
 type PressHandler = ((e: GestureResponderEvent) => void) | undefined;
 
@@ -13,7 +13,7 @@ export function usePressScale(
 ) {
   const [scale] = useState(() => new Animated.Value(1));
   const run = (toValue: number, duration: number) =>
-    Animated.timing(scale, { toValue, duration, useNativeDriver: !platformInfo.isWeb }).start();
+    Animated.timing(scale, { toValue, duration, useNativeDriver: nativeDriver() }).start();
   return {
     style: { transform: [{ scale }] },
     onPressIn: (e: GestureResponderEvent) => {

@@ -12,13 +12,14 @@ import { EmailField, ErrorLine, MainButton, PasswordField, fieldStyles } from '.
 import { normalizeEmail } from './authText';
 import { canLogin, needsVerification, prettifyAuthError } from './loginRules';
 import { tokenOf, useAuthActions } from './useAuthActions';
+import { nativeDriver } from '@/ui/nativeDriver';
 
 type Nav = NativeStackNavigationProp<RootStackParamList>;
 
 function useEntrance(delay: number) {
   const [progress] = useState(() => new Animated.Value(0));
   useEffect(() => {
-    Animated.timing(progress, { toValue: 1, duration: 260, delay, useNativeDriver: true }).start();
+    Animated.timing(progress, { toValue: 1, duration: 260, delay, useNativeDriver: nativeDriver() }).start();
   }, [progress, delay]);
   return {
     opacity: progress,

@@ -3,6 +3,7 @@ import { useWindowDimensions } from 'react-native';
 import type { ChatRouteParams } from '@/app/routes';
 import { useAuth } from '@/app/session';
 import { useThemeMode } from '@/theme';
+import { ConversationCall } from './call/ConversationCall';
 import { ChannelBar } from './composer/ChannelBar';
 import { ChatLayout } from './composer/ChatLayout';
 import { Composer, type ComposerHandle } from './composer/Composer';
@@ -41,7 +42,7 @@ export function ChatScreen({ route, navigation, makeDeps = defaultConversationDe
   const { height: windowHeight } = useWindowDimensions();
   const params = route.params;
   const conversation = useConversation(
-    { chatId: String(params.chatId), routeTitle: params.title, routeIsGroup: params.isGroup, routeKind: params.kind, me, focused, windowHeight },
+    { chatId: String(params.chatId), routeTitle: params.title, routeIsGroup: params.isGroup, routeKind: params.kind, routeCall: params.call, me, focused, windowHeight },
     makeDeps,
   );
   const state = conversation.getState();
@@ -95,6 +96,7 @@ export function ChatScreen({ route, navigation, makeDeps = defaultConversationDe
   return (
     <ChatLayout
       testID="chat.screen"
+      modals={<ConversationCall state={state} ops={conversation.call} />}
       keyboardShown={state.keyboardVisible}
       keyboardPadding={state.keyboardPadding}
       list={

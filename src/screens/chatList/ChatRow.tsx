@@ -12,6 +12,8 @@ import { APP_ICON } from './appIcon';
 import { unreadBadgeText, unreadOf } from './listRules';
 import { type OverrideMap, previewLine, shortTime } from './preview';
 import { chatPeer, isFavouritesRow, type PictureTarget, pictureTarget, rowChatParams, type RowChatParams, rowPictureSource, rowTitle } from './rowModel';
+import { nativeDriver } from '@/ui/nativeDriver';
+import { entranceDelay } from './entrance';
 
 export interface ChatRowProps {
   chat: ChatSummary;
@@ -28,12 +30,14 @@ export interface ChatRowProps {
 }
 
 function useEntrance(index: number) {
-  const [progress] = useState(() => new Animated.Value(0));
+  const [initialDelay] = useState(() => entranceDelay(index));
+  const [progress] = useState(() => new Animated.Value(initialDelay === null ? 1 : 0));
   useEffect(() => {
-    const anim = Animated.timing(progress, { toValue: 1, duration: 240, delay: 35 * index, useNativeDriver: false });
+    if (initialDelay === null) return;
+    const anim = Animated.timing(progress, { toValue: 1, duration: 240, delay: initialDelay, useNativeDriver: nativeDriver() });
     anim.start();
     return () => anim.stop();
-  }, [index, progress]);
+  }, [initialDelay, progress]);
   return {
     opacity: progress,
     transform: [{ translateY: progress.interpolate({ inputRange: [0, 1], outputRange: [-8, 0] }) }],

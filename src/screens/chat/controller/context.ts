@@ -36,6 +36,8 @@ export interface ConversationRefs {
   pollRunning: boolean;
   /** Live changes, so a snapshot read before them can't undo them. */
   live: LiveLog;
+  /** Handlers other concerns add to the socket wiring, subscribed and removed with its own. */
+  socketHandlers: [string, (...args: unknown[]) => void][];
 }
 
 export interface ConversationContext {

@@ -1,4 +1,5 @@
 
+import { createCallSession } from '../call/session';
 import { createHistorySync } from '../history/sync';
 import { createLiveLog } from '../history/liveLog';
 import { createTypingPresence } from '../presence/typingPresence';
@@ -31,6 +32,7 @@ export function createConversation(inputs: ConversationInputs, deps: Conversatio
     flushRunning: false,
     pollRunning: false,
     live: createLiveLog(),
+    socketHandlers: [],
   };
 
   function later(ms: number, fn: () => void): () => void {
@@ -95,6 +97,8 @@ export function createConversation(inputs: ConversationInputs, deps: Conversatio
   const history = createHistorySync(ctx);
   const sender = createSender(ctx);
   const typing = createTypingPresence(ctx);
+  const call = createCallSession(ctx, deps.call);
+  refs.socketHandlers.push(...call.handlers);
 
   function scrollToEnd(animated = true, delayMs = 60): void {
     later(delayMs, () => {
@@ -209,6 +213,7 @@ export function createConversation(inputs: ConversationInputs, deps: Conversatio
     { name: 'peerBlock', inputs: s((st) => [peerIdOf(st)]), run: meta.peerBlockStep },
     { name: 'muted', inputs: s((st) => [st.chatId]), run: meta.mutedStep },
     { name: 'focusReload', inputs: s((st) => [st.focused, st.chatId]), run: history.focusReloadStep },
+    ...call.steps,
   ];
 
   const runner = createStepRunner(steps, () => state, (e) => deps.logError(e));
@@ -293,6 +298,8 @@ export function createConversation(inputs: ConversationInputs, deps: Conversatio
     scheduleRemove: history.scheduleRemove,
     syncSnapshot: history.syncSnapshot,
     loadHistory: history.loadHistory,
+    /** The one-to-one call of a direct chat. */
+    call: call.operations,
     /** Test and tooling view of the held socket. */
     heldSocket: () => refs.socket,
   };

@@ -26,6 +26,7 @@ import {
   syncAppBadgeFromServer,
 } from '@/storage';
 import { Alert } from '@/ui/alert';
+import { defaultCallDeps } from '../call/defaultCallDeps';
 import type { OutboxItem } from '../send/types';
 import type { ConversationDeps } from './deps';
 
@@ -61,6 +62,7 @@ export function defaultConversationDeps(): ConversationDeps {
     alert: (title, message) => Alert.alert(title, message),
     logError: (e) => console.error(e),
     keyboard,
+    call: defaultCallDeps(),
     appState,
     now: () => Date.now(),
     random: () => Math.random(),

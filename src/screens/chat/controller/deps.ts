@@ -3,6 +3,7 @@ import type { IdentityKeyPair } from '@/crypto';
 import type { AppStateService } from '@/platform/appState/types';
 import type { KeyboardService } from '@/platform/keyboard/types';
 import type { DraftAttachment } from '@/storage/drafts';
+import type { CallDeps } from '../call/types';
 import type { OutboxItem } from '../send/types';
 
 /** The part of the shared socket client the screen uses. */
@@ -63,6 +64,7 @@ export interface ConversationDeps {
   alert(title: string, message?: string): void;
   logError(error: unknown): void;
   keyboard: KeyboardService;
+  call: CallDeps;
   appState: AppStateService;
   now(): number;
   random(): number;

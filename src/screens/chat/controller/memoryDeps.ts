@@ -1,6 +1,7 @@
 import type { ChatDetail, MessageHistory } from '@/api/types';
 import { appState } from '@/platform/appState';
 import { keyboard } from '@/platform/keyboard';
+import { createMemoryCallDeps } from '../call/memoryCallDeps';
 import type { ChatSocket, ConversationDeps } from './deps';
 
 type Listener = (...args: unknown[]) => void;
@@ -137,6 +138,7 @@ export function createMemoryDeps(options: MemoryDepsOptions = {}) {
     alert: (title, message) => note(`alert ${title}: ${message ?? ''}`),
     logError: (e) => note(`error ${String(e)}`),
     keyboard,
+    call: createMemoryCallDeps().deps,
     appState,
     now: () => Date.now(),
     random: () => 0.5,

@@ -1,4 +1,6 @@
 import type { ChatDetailChat, ChatKind, MemberRole, UserSummary } from '@/api/types';
+import type { CallLaunchParams } from '@/app/routes';
+import { IDLE_CALL, type CallSession } from '../call/types';
 import type { IdentityKeyPair } from '@/crypto';
 import type { LocalAttachment, MemberKeyMap, ReadStateMap, ShownMessage } from '../helpers/types';
 import type { OutboxItem } from '../send/types';
@@ -11,6 +13,8 @@ export interface ConversationInputs {
   routeTitle?: string;
   routeIsGroup?: boolean;
   routeKind?: ChatKind;
+  /** A call the route opens the conversation for. */
+  routeCall?: CallLaunchParams;
   me: UserSummary | null;
   focused: boolean;
   /** The window's height now; 0 while unknown. */
@@ -63,6 +67,8 @@ export interface ConversationState extends ConversationInputs {
   keyboardPadding: number;
   /** The window height while the keyboard was last hidden; null until known. */
   keyboardBase: number | null;
+
+  call: CallSession;
 }
 
 export function initialState(inputs: ConversationInputs): ConversationState {
@@ -103,5 +109,6 @@ export function initialState(inputs: ConversationInputs): ConversationState {
     keyboardVisible: false,
     keyboardPadding: 0,
     keyboardBase: null,
+    call: IDLE_CALL,
   };
 }

@@ -264,6 +264,7 @@ export function createHistorySync(ctx: ConversationContext) {
         ['message:removed', onMessageGone],
         ['chat:read', onChatRead],
         ['typing:update', (e) => ops.onTypingUpdate(e)],
+        ...refs.socketHandlers,
       ];
       for (const [event, fn] of handlers) socket.on(event, fn);
       subscribed = { socket, handlers };

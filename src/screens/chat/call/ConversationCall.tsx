@@ -1,0 +1,27 @@
+import React from 'react';
+import { useThemeMode } from '@/theme';
+import { isFavourites, isGroupLike, peerDisplayName, peerIdOf, peerUserOf } from '../controller/derived';
+import type { ConversationState } from '../controller/state';
+import { CallScreen } from './CallScreen';
+import type { CallOperations } from './session';
+
+/** The call screen of a conversation, fed from the conversation's state. */
+export function ConversationCall({ state, ops }: { state: ConversationState; ops: CallOperations }) {
+  const { paperTheme } = useThemeMode();
+  const peerId = peerIdOf(state);
+  return (
+    <CallScreen
+      call={state.call}
+      ops={ops}
+      peerDisplayName={peerDisplayName(state)}
+      overrideAvatar={(peerId ? state.overrides[peerId]?.avatarUri : null) ?? null}
+      peerUserAvatar={peerUserOf(state)?.avatarUrl ?? null}
+      primary={paperTheme.colors.primary}
+    />
+  );
+}
+
+/** Calls live only in a direct chat with a known peer. */
+export function callable(state: ConversationState): boolean {
+  return !isGroupLike(state) && !isFavourites(state) && !!peerIdOf(state);
+}

@@ -1,0 +1,19 @@
+import { getWebRtcConfig } from '@/api/devices';
+import { getUserById } from '@/api/users';
+import { buildConfig } from '@/platform/buildConfig';
+import { inCallAudio } from '@/platform/inCallAudio';
+import { webrtc } from '@/platform/webrtc';
+import type { CallDeps } from './types';
+
+export function defaultCallDeps(): CallDeps {
+  return {
+    webrtc,
+    audio: inCallAudio,
+    getWebRtcConfig,
+    getUserById,
+    fallbackIceServers: () => {
+      const urls = buildConfig.settings().stunServers;
+      return urls.length ? [{ urls: [...urls] }] : [];
+    },
+  };
+}

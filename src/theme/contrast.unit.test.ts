@@ -1,0 +1,54 @@
+import { composite, contrastRatio, darkenToContrast, parseColor } from './contrast';
+import { LIGHT_TEXT_CONTRAST, modeColors, themeAccents } from './modeColors';
+import { paletteOptions } from './palettes';
+
+describe('contrast arithmetic', () => {
+  test.each([
+    ['#000000', '#FFFFFF', 21],
+    ['#FFFFFF', '#FFFFFF', 1],
+    ['#777777', '#FFFFFF', 4.48],
+    ['rgba(0,0,0,0.5)', '#FFFFFF', 3.98],
+  ])('%s on %s', (fg, bg, ratio) => {
+    expect(contrastRatio(fg, bg)).toBeCloseTo(ratio, 1);
+  });
+
+  test('translucent colours are flattened over what they stand on', () => {
+    expect(composite('rgba(255,255,255,0.5)', '#000000')).toBe('#808080');
+    expect(parseColor('nonsense')).toEqual({ r: 0, g: 0, b: 0, a: 1 });
+  });
+
+  test('darkening keeps a colour that already reads and keeps the hue of one that does not', () => {
+    expect(darkenToContrast('#0A1422', ['#FFFFFF'], 4.5)).toBe('#0A1422');
+    const d = parseColor(darkenToContrast('#3BB6F2', ['#FFFFFF'], 4.5));
+    expect(contrastRatio(darkenToContrast('#3BB6F2', ['#FFFFFF'], 4.5), '#FFFFFF')).toBeGreaterThanOrEqual(4.5);
+    // Same channel proportions as the bright original: blue stays the strongest, red the weakest.
+    expect(d.b).toBeGreaterThan(d.g);
+    expect(d.g).toBeGreaterThan(d.r);
+  });
+});
+
+// Every text role of the theme against each surface it is drawn on.
+describe.each(paletteOptions.map((p) => [p.id, p] as const))('light theme text in %s', (_id, palette) => {
+  const light = modeColors.light;
+  const accents = themeAccents(false, palette);
+  const surfaces = { surface: light.surface, background: light.background, surfaceVariant: light.surfaceVariant };
+  const roles: [string, string, Record<string, string>, number][] = [
+    ['onSurface', light.onSurface, surfaces, LIGHT_TEXT_CONTRAST],
+    ['onSurfaceVariant', light.onSurfaceVariant, surfaces, LIGHT_TEXT_CONTRAST],
+    ['primary as text', accents.primary, surfaces, LIGHT_TEXT_CONTRAST],
+    ['secondary as text', accents.secondary, surfaces, LIGHT_TEXT_CONTRAST],
+    ['tertiary as text', accents.tertiary, surfaces, LIGHT_TEXT_CONTRAST],
+    ['onPrimary on a primary button', accents.onPrimary ?? '', { primary: accents.primary }, LIGHT_TEXT_CONTRAST],
+    ['onSecondary', accents.onSecondary ?? '', { secondary: accents.secondary }, LIGHT_TEXT_CONTRAST],
+    ['error as text', accents.error ?? '', surfaces, LIGHT_TEXT_CONTRAST],
+  ];
+  test.each(roles)('%s', (_role, fg, backs, min) => {
+    for (const [name, bg] of Object.entries(backs)) {
+      expect({ on: name, ratio: contrastRatio(fg, bg) >= min }).toEqual({ on: name, ratio: true });
+    }
+  });
+});
+
+test.each(paletteOptions.map((p) => [p.id, p] as const))('the dark theme keeps the palette %s as it is', (_id, p) => {
+  expect(themeAccents(true, p)).toEqual({ primary: p.primary, secondary: p.secondary, tertiary: p.tertiary });
+});
