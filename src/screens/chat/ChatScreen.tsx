@@ -96,7 +96,6 @@ export function ChatScreen({ route, navigation, makeDeps = defaultConversationDe
   return (
     <ChatLayout
       testID="chat.screen"
-      modals={<ConversationCall state={state} ops={conversation.call} />}
       keyboardShown={state.keyboardVisible}
       keyboardPadding={state.keyboardPadding}
       list={
@@ -119,7 +118,12 @@ export function ChatScreen({ route, navigation, makeDeps = defaultConversationDe
           onListLayout={conversation.onListLayout}
         />
       }
-      modals={<CameraModal view={capture} controller={rec} busy={state.busy} />}
+      modals={
+        <>
+          <CameraModal view={capture} controller={rec} busy={state.busy} />
+          <ConversationCall state={state} ops={conversation.call} />
+        </>
+      }
       emojiPanel={emoji.panel}
       bottomBar={
         showsChannelBar(state) ? (
