@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useLayoutEffect, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
@@ -130,29 +130,46 @@ function createSpreadTracker() {
   };
 }
 
+// The props of the last render, for handlers of a gesture that is built once.
+function createLatest<T>(first: T) {
+  let value = first;
+  return {
+    set(next: T): void {
+      value = next;
+    },
+    get: (): T => value,
+  };
+}
+
 function useMainGesture(props: MainActionButtonProps) {
   const [track] = useState(createSpreadTracker);
-  const { disabled, sendMode, onPressStart, onMove, onRelease, onTap } = props;
-  return Gesture.Pan()
-    .runOnJS(true)
-    .minDistance(0)
-    .hitSlop(12)
-    .shouldCancelWhenOutside(false)
-    .withTestId('chat.composer.main')
-    // Kept enabled while busy: re-enabling a gesture on the web can lose the next touch.
-    .onBegin((e) => {
-      track.begin(e.absoluteX, e.absoluteY);
-      if (!disabled) onPressStart?.(e.absoluteX, e.absoluteY);
-    })
-    .onUpdate((e) => {
-      track.see(e.absoluteX, e.absoluteY);
-      onMove?.(e.absoluteX, e.absoluteY);
-    })
-    .onFinalize((e) => {
-      const moved = track.see(e.absoluteX, e.absoluteY);
-      if (!sendMode) onRelease?.();
-      if (moved < TAP_SLOP && !disabled) onTap();
-    });
+  const [latest] = useState(() => createLatest(props));
+  useLayoutEffect(() => latest.set(props));
+  // Built once: the detector keeps the same gesture for the whole touch, whatever renders meanwhile.
+  const [gesture] = useState(() =>
+    Gesture.Pan()
+      .runOnJS(true)
+      .minDistance(0)
+      .hitSlop(12)
+      .shouldCancelWhenOutside(false)
+      .withTestId('chat.composer.main')
+      .onBegin((e) => {
+        track.begin(e.absoluteX, e.absoluteY);
+        const p = latest.get();
+        if (!p.disabled) p.onPressStart?.(e.absoluteX, e.absoluteY);
+      })
+      .onUpdate((e) => {
+        track.see(e.absoluteX, e.absoluteY);
+        latest.get().onMove?.(e.absoluteX, e.absoluteY);
+      })
+      .onFinalize((e) => {
+        const moved = track.see(e.absoluteX, e.absoluteY);
+        const p = latest.get();
+        if (!p.sendMode) p.onRelease?.();
+        if (moved < TAP_SLOP && !p.disabled) p.onTap();
+      }),
+  );
+  return gesture;
 }
 
 export function MainActionButton(props: MainActionButtonProps) {
