@@ -11,6 +11,7 @@ import { authRoutes } from './routes/auth';
 import { chatRoutes } from './routes/chats';
 import { devRoutes } from './routes/dev';
 import { presetRoutes } from './presets/routes';
+import { pushStreamRoutes } from './routes/pushStream';
 import { deviceRoutes, healthRoutes } from './routes/devices';
 import { historyRoutes } from './routes/history';
 import { uploadRoutes } from './routes/uploads';
@@ -104,7 +105,9 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     ...uploadRoutes,
     ...historyRoutes,
     ...chatRoutes,
-    ...(dev ? [...devRoutes(reset), ...presetRoutes] : []),
+    ...(dev ? devRoutes(reset) : []),
+    ...(dev ? pushStreamRoutes : []),
+    ...(dev ? presetRoutes : []),
   ];
 
   const server = createServer((req, res) => {

@@ -2,6 +2,7 @@ import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { registerIncomingCallBackgroundTask, configureNotifications } from '@/notifications';
+import { NotificationSurfaces } from '@/notifications/surfaces/NotificationSurfaces';
 import { appState } from '@/platform/appState';
 import { LoginScreen } from '@/screens/auth/LoginScreen';
 import { RegisterScreen } from '@/screens/auth/RegisterScreen';
@@ -17,6 +18,7 @@ import { ProfileScreen } from '@/screens/ProfileScreen';
 import { SettingsScreen } from '@/screens/SettingsScreen';
 import { UserProfileScreen } from '@/screens/UserProfileScreen';
 import { useThemeMode } from '@/theme';
+import { screenWithErrorBoundary } from '@/ui/ScreenErrorBoundary';
 import { ZuvoAlertHost } from '@/ui/ZuvoAlertHost';
 import { navigationRef, onNavigationReady } from './navigationRef';
 import { startNotificationWiring } from './notificationRouting';
@@ -103,7 +105,7 @@ export function RootNavigator() {
 
   return (
     <PaperProvider theme={paperTheme}>
-      <Stack.Navigator screenOptions={screenOptions}>
+      <Stack.Navigator screenOptions={screenOptions} screenLayout={screenWithErrorBoundary}>
         {token ? (
           <>
             <Stack.Screen name="Chats" component={ChatListScreen} options={{ title: ROUTE_TITLES.Chats }} />
@@ -125,6 +127,7 @@ export function RootNavigator() {
           </>
         )}
       </Stack.Navigator>
+      <NotificationSurfaces />
       <ZuvoAlertHost />
     </PaperProvider>
   );

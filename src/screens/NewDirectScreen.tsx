@@ -87,7 +87,7 @@ export function NewDirectScreen(): React.JSX.Element {
         </FadeInCard>
         <FadeInCard delay={80} style={[styles.card, styles.results]}>
           <Text variant="titleMedium">Результаты</Text>
-          <ScrollView style={styles.scroll}>
+          <ScrollView style={styles.scroll} keyboardShouldPersistTaps="handled">
             {search.results.map((user) => (
               <UserResultItem key={user.id} testID={`newDirect.result.${user.username}`} user={user} onPress={() => tryOpen(user.username)} />
             ))}

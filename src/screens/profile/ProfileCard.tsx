@@ -16,7 +16,8 @@ const AVATAR = 74;
 
 export function ProfileCard({ me, profile }: { me: UserSummary | null; profile: OwnProfile }) {
   const theme = useAppTheme();
-  const { fields, setField, error, saving, uploading } = profile;
+  const { fields, setField, error, saving, uploading, loadState } = profile;
+  const editable = loadState === 'loaded';
   const avatarUri = absoluteUrl(me?.avatarUrl);
   return (
     <FadeInFromBelow duration={260}>
@@ -62,6 +63,7 @@ export function ProfileCard({ me, profile }: { me: UserSummary | null; profile: 
             autoCorrect={false}
             value={fields.username}
             onChangeText={(v) => setField('username', v)}
+            disabled={!editable}
             style={styles.gap}
           />
           <TextInput
@@ -70,6 +72,7 @@ export function ProfileCard({ me, profile }: { me: UserSummary | null; profile: 
             mode="outlined"
             value={fields.name}
             onChangeText={(v) => setField('name', v)}
+            disabled={!editable}
             style={styles.gap}
           />
           <TextInput
@@ -79,6 +82,7 @@ export function ProfileCard({ me, profile }: { me: UserSummary | null; profile: 
             keyboardType="phone-pad"
             value={fields.phone}
             onChangeText={(v) => setField('phone', v)}
+            disabled={!editable}
             style={styles.gap}
           />
           <TextInput
@@ -88,8 +92,19 @@ export function ProfileCard({ me, profile }: { me: UserSummary | null; profile: 
             multiline
             value={fields.bio}
             onChangeText={(v) => setField('bio', v)}
+            disabled={!editable}
             style={styles.gap}
           />
+          {loadState === 'failed' ? (
+            <View style={styles.loadFailed}>
+              <HelperText testID="profile.loadError" type="error" visible style={styles.loadFailedText}>
+                Не удалось загрузить профиль
+              </HelperText>
+              <ScaledButton testID="profile.loadRetry" mode="text" onPress={profile.retryLoad}>
+                Повторить
+              </ScaledButton>
+            </View>
+          ) : null}
           {error ? (
             <HelperText testID="profile.error" type="error" visible>
               {error}
@@ -99,7 +114,7 @@ export function ProfileCard({ me, profile }: { me: UserSummary | null; profile: 
             testID="profile.save"
             mode="contained"
             loading={saving}
-            disabled={saving}
+            disabled={saving || !editable}
             onPress={() => void profile.save()}
             style={styles.gap}
           >
@@ -120,4 +135,6 @@ const styles = StyleSheet.create({
   nameText: { flexShrink: 1, fontWeight: '700' },
   badge: { marginLeft: 6 },
   gap: { marginTop: 12 },
+  loadFailed: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
+  loadFailedText: { flex: 1 },
 });

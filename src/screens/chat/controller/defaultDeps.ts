@@ -5,6 +5,7 @@ import { ensureIdentityKeyPair } from '@/crypto';
 import { appState } from '@/platform/appState';
 import { keyboard } from '@/platform/keyboard';
 import { location } from '@/platform/location';
+import { notifications } from '@/platform/notifications';
 import { platformInfo } from '@/platform/platformInfo';
 import { getSocket } from '@/realtime/socket';
 import {
@@ -18,7 +19,7 @@ import {
   loadChatOutbox,
   saveCachedChatMessages,
   saveChatDraft,
-  saveChatOutbox,
+  writeChatOutbox,
   setActiveChatId,
   setChatMutedState,
   setUserBlocked,
@@ -39,7 +40,7 @@ export function defaultConversationDeps(): ConversationDeps {
     loadCachedChatMessages,
     saveCachedChatMessages,
     loadChatOutbox: async (chatId) => (await loadChatOutbox(chatId)) as unknown as OutboxItem[],
-    saveChatOutbox: (chatId, items) => saveChatOutbox(chatId, [...items]),
+    saveChatOutbox: (chatId, items) => writeChatOutbox(chatId, [...items]),
     loadChatDraft,
     saveChatDraft,
     clearChatDraft,
@@ -50,8 +51,7 @@ export function defaultConversationDeps(): ConversationDeps {
     setUserBlocked,
     setActiveChatId,
     syncAppBadgeFromServer,
-    // No delivered-notification service yet: nothing to dismiss.
-    dismissAllNotifications: async () => undefined,
+    dismissAllNotifications: () => notifications.dismissAll(),
     isDevelopmentClient: () => platformInfo.isDevelopmentClient,
     ensureIdentityKeyPair,
     getAllLocalUserProfileOverrides,
