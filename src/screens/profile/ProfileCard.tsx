@@ -11,6 +11,9 @@ import { ScaledButton } from '@/ui/ScaledButton';
 import { FadeInFromBelow } from '@/ui/FadeInFromBelow';
 import { profileNameLine, usernameLine } from './profileRules';
 import type { OwnProfile } from './useOwnProfile';
+import { CARD_RADIUS } from '@/ui/layout';
+
+const cardStyle = { borderRadius: CARD_RADIUS };
 
 const AVATAR = 74;
 
@@ -21,7 +24,7 @@ export function ProfileCard({ me, profile }: { me: UserSummary | null; profile: 
   const avatarUri = absoluteUrl(me?.avatarUrl);
   return (
     <FadeInFromBelow duration={260}>
-      <Card mode="elevated" testID="profile.card">
+      <Card mode="elevated" style={cardStyle} testID="profile.card">
         <Card.Content>
           <Text variant="titleLarge" style={styles.heading}>
             Профиль
