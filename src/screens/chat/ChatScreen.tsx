@@ -28,6 +28,10 @@ import { ChatMediaContext, useMediaSelectorOf } from './media/context';
 import { MediaViewers } from './media/MediaViewers';
 import type { MediaState } from './media/store';
 import { useChatMediaController } from './media/useChatMediaController';
+import { CameraModal } from './camera/CameraModal';
+import { sendGeoAfterSheet } from './location/geoFromSheet';
+import { useRecordController } from './recording/useRecordController';
+import { useEmojiPanel } from './emoji/useEmojiPanel';
 
 export interface ChatScreenProps {
   route: { params: ChatRouteParams };
@@ -75,7 +79,6 @@ export function ChatScreen({ route, navigation, makeDeps = defaultConversationDe
     (m: BubbleMessage, a: BubbleAttachment) => (conversation.getState().selectedIds.length ? onPress(m) : media.pressAttachment(a)),
     [conversation, media, onPress],
   );
-  const attachActions = useMemo(() => ({ onGallery: media.pickAndUploadImage, onFile: media.pickAndUploadFile }), [media]);
   const onAttachOpenChange = useCallback((open: boolean) => (open ? media.openAttachMenu() : media.closeAttachSheet()), [media]);
   const onNearEndChange = useCallback((nearEnd: boolean) => conversation.setAtBottom(nearEnd), [conversation]);
   const onJumpTo = useCallback((id: string) => listRef.current?.jumpToMessage(id), []);
@@ -86,6 +89,17 @@ export function ChatScreen({ route, navigation, makeDeps = defaultConversationDe
 
   const groupLike = isGroupLike(state);
   const posting = mayPost(state);
+  const { controller: rec, view: capture } = useRecordController(conversation);
+  const emoji = useEmojiPanel(conversation, () => rec.view().cameraRecording);
+  const attachActions = useMemo(
+    () => ({
+      onGallery: media.pickAndUploadImage,
+      onFile: media.pickAndUploadFile,
+      onCamera: () => void rec.openCaptureCamera(),
+      onGeo: () => void sendGeoAfterSheet(conversation.sendGeo, (ms) => new Promise((r) => setTimeout(r, ms))),
+    }),
+    [rec, conversation, media],
+  );
   const peerId = peerIdOf(state);
   const headerHandlers: HeaderHandlers = useMemo(
     () => ({
@@ -113,6 +127,7 @@ export function ChatScreen({ route, navigation, makeDeps = defaultConversationDe
         testID="chat.screen"
         modals={
           <>
+            <CameraModal view={capture} controller={rec} busy={state.busy} />
             <ConversationCall state={state} ops={conversation.call} />
             <ChatOverlays state={state} actions={actions} actionsUi={actionsUi} admin={admin} adminUi={adminUi} now={actions.now} />
             <MediaViewers />
@@ -144,6 +159,7 @@ export function ChatScreen({ route, navigation, makeDeps = defaultConversationDe
             onOpenAttachment={onOpenAttachment}
           />
         }
+        emojiPanel={emoji.panel}
         bottomBar={
           showsChannelBar(state) ? (
             <ChannelBar {...channelBar} running={adminUi.channelRunning} onPress={() => void admin.handleChannelActionPress()} />
@@ -172,6 +188,16 @@ export function ChatScreen({ route, navigation, makeDeps = defaultConversationDe
                 onJumpTo={onJumpTo}
                 emojiOpen={state.emojiOpen}
                 onCloseEmoji={() => conversation.setEmojiOpen(false)}
+                onOpenEmoji={() => emoji.open({ purpose: 'insert' })}
+                circleMode={capture.circleMode}
+                recording={capture.voiceRecording ? { elapsedMs: capture.recordedMs, locked: capture.locked } : null}
+                locked={capture.locked}
+                onMainPressStart={rec.pressIn}
+                onMainMove={rec.move}
+                onMainRelease={rec.release}
+                onMainTap={rec.tap}
+                gestureHint={capture.hint}
+                recordPulse={capture.voiceRecording || capture.cameraRecording}
                 attachActions={attachActions}
                 attachOpen={attachOpen}
                 onAttachOpenChange={onAttachOpenChange}

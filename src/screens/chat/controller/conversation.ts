@@ -186,7 +186,7 @@ export function createConversation(inputs: ConversationInputs, deps: Conversatio
       run: typing.presenceStep,
     },
     { name: 'outboxKick', inputs: s((st) => [st.chatId, st.outbox.length, st.socketGeneration]), run: sender.flushKickStep },
-    { name: 'poll', inputs: s((st) => [st.chatId, st.busy]), run: history.pollStep },
+    { name: 'poll', inputs: s((st) => [st.chatId, st.busy, st.recordingActive]), run: history.pollStep },
     {
       name: 'chatChange',
       inputs: s((st) => [st.chatId]),
@@ -262,14 +262,20 @@ export function createConversation(inputs: ConversationInputs, deps: Conversatio
     scrollToEndAfterInteractions,
     updateKeyboardPadding: keyboard.updateKeyboardPadding,
     setReplyTo: (m: ConversationState['replyTo']) => ctx.set({ replyTo: m }),
-    /** Set while an attachment uploads: the main button waits and the poll holds off. */
-    setBusy: (busy: boolean) => ctx.set({ busy }),
     addComposerAttachment: (a: ConversationState['composerAttachments'][number]) =>
       ctx.set((st) => ({ composerAttachments: [...st.composerAttachments, a] })),
     removeComposerAttachment: (index: number) =>
       ctx.set((st) => ({ composerAttachments: st.composerAttachments.filter((_, i) => i !== index) })),
     /** The emoji panel's open state, until the panel itself lands. */
     setEmojiOpen: (open: boolean) => ctx.set({ emojiOpen: open }),
+    /** Opens the emoji panel in place of the keyboard: the keyboard goes and leaves no padding behind. */
+    showEmojiPanel(): void {
+      deps.keyboard.dismiss();
+      ctx.set({ emojiOpen: true, keyboardVisible: false, keyboardPadding: 0 });
+    },
+    setBusy: (busy: boolean) => ctx.set({ busy }),
+    /** A voice or camera recording runs: the REST poll waits. */
+    setRecordingActive: (active: boolean) => ctx.set({ recordingActive: active }),
     /** Ends an edit and empties the text. */
     cancelEdit: () => ctx.set({ editTarget: null, text: '' }),
     setAtBottom(atBottom: boolean): void {
