@@ -179,7 +179,7 @@ function CallModal({ call, ops, peerDisplayName, overrideAvatar, peerUserAvatar,
               size={56}
             />
             {layout.cameraButton ? (
-              <RoundButton testID="chat.call.camera" icon="camera-flip-outline" color="rgba(255,255,255,0.14)" onPress={ops.toggleCallCameraFacing} size={56} />
+              <RoundButton testID="chat.call.camera" icon="camera-flip-outline" color="rgba(255,255,255,0.14)" onPress={() => void ops.toggleCallCameraFacing()} size={56} />
             ) : null}
             <RoundButton testID="chat.call.hangup" icon="phone-hangup" color={RED} onPress={ops.endCurrentCall} size={56} />
           </View>
