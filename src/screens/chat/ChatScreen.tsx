@@ -4,6 +4,7 @@ import type { ChatRouteParams } from '@/app/routes';
 import { useAuth } from '@/app/session';
 import { useThemeMode } from '@/theme';
 import { ConversationCall } from './call/ConversationCall';
+import { useCallHeaderButtons } from './call/useCallHeaderButtons';
 import { ChannelBar } from './composer/ChannelBar';
 import { ChatLayout } from './composer/ChatLayout';
 import { Composer, type ComposerHandle } from './composer/Composer';
@@ -67,6 +68,7 @@ export function ChatScreen({ route, navigation, makeDeps = defaultConversationDe
   const statusText = status?.text ?? null;
   const statusColor = status?.color ?? null;
   const headerName = peerDisplayName(state);
+  useCallHeaderButtons(navigation, state, conversation.call);
   const titleColor = paperTheme.colors.onSurface;
 
   // The full header (picture, menu, call buttons) is still to come; until then a direct chat shows its status line.
