@@ -223,3 +223,13 @@ test('a reload during a call leaves neither side in it, and the next call goes t
   await expect(pa.getByTestId('chat.call.screen')).toHaveCount(0);
   await expect(pb.getByTestId('chat.call.screen')).toHaveCount(0);
 });
+
+test('leaving the conversation during a call ends it for the peer', async ({ browser, request }) => {
+  const { pa, pb } = await pair(browser, request, 'lve');
+  await connect(pa, pb, 'audio');
+  await pa.goBack();
+  await expect(pa.getByTestId('chat.screen')).toBeHidden();
+  await alertSays(pb, 'Звонок завершён', 'Соединение завершено.');
+  await expect(pb.getByTestId('chat.call.screen')).toHaveCount(0);
+  await expect.poll(async () => (await bytes(pa)).open).toBe(0);
+});
