@@ -131,7 +131,7 @@ test('an audio call: both sides reach the call, the clock runs, sound flows both
   expect((await bytes(pa)).inVideo).toBe(0);
 
   await pa.getByTestId('chat.call.mute').click();
-  await expect(pa.getByTestId('chat.call.mute')).toHaveAccessibleName('microphone-off');
+  await expect(pa.getByTestId('chat.call.mute')).toHaveAttribute('aria-selected', 'true');
   // A disabled track still sends silence frames, so the sound itself is measured: A's sent audio carries
   // no more energy while B's packets keep coming.
   await standsStill(pa, 'outAudioEnergy');
@@ -175,7 +175,8 @@ test('a declined call tells the caller', async ({ browser, request }) => {
 });
 
 test('a peer already in a call is busy', async ({ browser, request }) => {
-  const { b, pa, pb } = await pair(browser, request, 'bsy');
+  // B stays online through its open page.
+  const { b, pa } = await pair(browser, request, 'bsy');
   const c = await createUser(request, 'bsyc', 'Вера');
   const other = await directChat(request, c, b);
   const pc = await openChat(browser, c, other);
