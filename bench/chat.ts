@@ -4,19 +4,17 @@
 // Run after `npx expo export --platform web --output-dir dist`: npx tsx bench/chat.ts
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 import { io } from 'socket.io-client';
 import { startDevServer } from '../devserver/server';
 import { chromiumPath } from '../e2e/support/chromium';
 import { seedToken } from '../e2e/support/session';
+import { baseUrl, freshContext, median, newUser, post, setBase, waitForKeys, type BenchUser } from './support/web';
 
 const SENDS = Number(process.env.BENCH_SENDS) || 100;
 const DIST = resolve(__dirname, '../dist');
 
-interface User {
-  token: string;
-  user: { id: string; username: string };
-}
+type User = BenchUser;
 
 interface Figures {
   scenario: string;
@@ -25,38 +23,8 @@ interface Figures {
   sendWorstMs: number;
 }
 
-let base = '';
-
-async function post<T>(path: string, body: unknown, token?: string): Promise<T> {
-  const res = await fetch(`${base}${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-    body: JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`POST ${path}: HTTP ${res.status}`);
-  return (await res.json()) as T;
-}
-
-async function waitForKeys(chatId: string, token: string): Promise<void> {
-  for (let i = 0; i < 100; i += 1) {
-    const res = await fetch(`${base}/chats/${encodeURIComponent(chatId)}`, { headers: { Authorization: `Bearer ${token}` } });
-    const body = (await res.json()) as { chat?: { members?: { user?: { e2eePublicKey?: string | null } }[] } };
-    const members = body.chat?.members ?? [];
-    if (members.length && members.every((m) => !!m.user?.e2eePublicKey)) return;
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error('the members never put their keys to the server');
-}
-
-let userCount = 0;
-async function newUser(prefix: string): Promise<User> {
-  userCount += 1;
-  const tag = `${prefix}${userCount}${Date.now().toString(36)}`;
-  return post<User>('/__dev/users', { email: `${tag}@bench.local`, password: `pw-${tag}`, username: tag, name: tag });
-}
-
 async function seedServerMessages(sender: User, chatId: string, count: number): Promise<void> {
-  const socket = io(base, { auth: { token: sender.token }, transports: ['websocket'], reconnection: false });
+  const socket = io(baseUrl(), { auth: { token: sender.token }, transports: ['websocket'], reconnection: false });
   await new Promise<void>((ok, fail) => {
     socket.once('connect', () => ok());
     socket.once('connect_error', fail);
@@ -96,7 +64,7 @@ async function seedCache(page: Page, chatId: string, peer: User, count: number):
 
 // Milliseconds from navigation start to the frame that first shows a bubble (or, in an empty chat, the composer).
 async function openAndTimeFirstPaint(page: Page, chatId: string, selector: string): Promise<number> {
-  await page.goto(`${base}/chat/${encodeURIComponent(chatId)}`);
+  await page.goto(`${baseUrl()}/chat/${encodeURIComponent(chatId)}`);
   return page.evaluate(
     (sel) =>
       new Promise<number>((done) => {
@@ -148,21 +116,6 @@ async function timeSends(page: Page, label: string): Promise<number[]> {
   return times;
 }
 
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
-}
-
-// tsx keeps function names through a helper that the page lacks; give the page a stand-in.
-const KEEP_NAMES_SHIM = 'window.__name = (f) => f;';
-
-async function freshContext(browser: Browser): Promise<BrowserContext> {
-  const context = await browser.newContext({ viewport: { width: 420, height: 860 } });
-  await context.addInitScript(KEEP_NAMES_SHIM);
-  return context;
-}
-
 async function scenario(browser: Browser, name: string, me: User, setup: (page: Page, peer: User, chatId: string) => Promise<void>, selector: string): Promise<Figures> {
   const peer = await newUser('peer');
   const { chatId } = await post<{ chatId: string }>('/chats/direct', { username: peer.user.username }, me.token);
@@ -172,10 +125,10 @@ async function scenario(browser: Browser, name: string, me: User, setup: (page: 
     const peerContext = await freshContext(browser);
     const peerPage = await peerContext.newPage();
     await seedToken(peerPage, peer.token);
-    await peerPage.goto(base);
+    await peerPage.goto(baseUrl());
     const page = await context.newPage();
     await seedToken(page, me.token);
-    await page.goto(base);
+    await page.goto(baseUrl());
     await waitForKeys(chatId, me.token);
     await peerContext.close();
     await setup(page, peer, chatId);
@@ -193,8 +146,7 @@ async function scenario(browser: Browser, name: string, me: User, setup: (page: 
 async function main(): Promise<void> {
   if (!existsSync(resolve(DIST, 'index.html'))) throw new Error('no web build in dist/: run npx expo export --platform web --output-dir dist');
   const server = await startDevServer({ port: 0, webDir: DIST, dev: true, quiet: true });
-  base = server.url.replace(/\/$/, '');
-  process.env.ZUVO_E2E_URL = base;
+  setBase(server.url);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
   try {
     const me = await newUser('bench');

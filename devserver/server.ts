@@ -134,6 +134,11 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     });
   });
 
+  // Clients drop an idle connection a little before the server's keep-alive ends; when a stalled event
+  // loop makes them late, a request goes out on a connection the server has just closed and fails as
+  // offline. A long keep-alive keeps that edge far from any pause a test or a person makes.
+  server.keepAliveTimeout = 120_000;
+
   const rt = attachRealtime(ctx, server);
   ctx.realtime = rt.realtime;
   if (seed) await seedDemoUsers(ctx);

@@ -98,8 +98,23 @@ async function switchToLight(page: Page, request: APIRequestContext) {
   await openApp(page);
   await login(page, user.email, user.password);
   await expectChats(page);
-  // Give the adopted theme time to be written before the session is cut.
-  await page.waitForTimeout(500);
+  // The adopted mode must be in the store before the session is cut (the palette is already the local one).
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          new Promise<boolean>((resolve, reject) => {
+            const open = indexedDB.open('zuvo-secure');
+            open.onerror = () => reject(open.error);
+            open.onsuccess = () => {
+              const read = open.result.transaction('values', 'readonly').objectStore('values').count('themeMode');
+              read.onsuccess = () => resolve(read.result > 0);
+              read.onerror = () => reject(read.error);
+            };
+          }),
+      ),
+    )
+    .toBe(true);
   await page.evaluate(
     () =>
       new Promise<void>((resolve, reject) => {

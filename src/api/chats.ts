@@ -1,5 +1,6 @@
 import { http } from './http';
 import { buildQuery } from './query';
+import { readChatDetail, readHistory } from './records';
 import type {
   ChatDetail,
   ChatMember,
@@ -68,8 +69,8 @@ export function setMemberRole(chatId: string, userId: string, role: MemberRole) 
   return http(`/chats/${chatId}/members/${userId}`, json('PATCH', { role }));
 }
 
-export function getChat(chatId: string) {
-  return http<ChatDetail>(`/chats/${chatId}`);
+export function getChat(chatId: string): Promise<ChatDetail> {
+  return http(`/chats/${chatId}`).then(readChatDetail);
 }
 
 export interface GroupUpdate {
@@ -84,8 +85,8 @@ export function updateGroup(chatId: string, fields: GroupUpdate) {
   return http(`/chats/${chatId}`, json('PATCH', body));
 }
 
-export function getMessages(chatId: string, take = 50, before?: string | null) {
-  return http<MessageHistory>(`/chats/${chatId}/messages?${buildQuery([['take', take], ['before', before]])}`);
+export function getMessages(chatId: string, take = 50, before?: string | null): Promise<MessageHistory> {
+  return http(`/chats/${chatId}/messages?${buildQuery([['take', take], ['before', before]])}`).then(readHistory);
 }
 
 export interface ChatSearchOptions {

@@ -17,6 +17,7 @@ import { ProfileScreen } from '@/screens/ProfileScreen';
 import { SettingsScreen } from '@/screens/SettingsScreen';
 import { UserProfileScreen } from '@/screens/UserProfileScreen';
 import { useThemeMode } from '@/theme';
+import { screenWithErrorBoundary } from '@/ui/ScreenErrorBoundary';
 import { ZuvoAlertHost } from '@/ui/ZuvoAlertHost';
 import { navigationRef, onNavigationReady } from './navigationRef';
 import { startNotificationWiring } from './notificationRouting';
@@ -103,7 +104,7 @@ export function RootNavigator() {
 
   return (
     <PaperProvider theme={paperTheme}>
-      <Stack.Navigator screenOptions={screenOptions}>
+      <Stack.Navigator screenOptions={screenOptions} screenLayout={screenWithErrorBoundary}>
         {token ? (
           <>
             <Stack.Screen name="Chats" component={ChatListScreen} options={{ title: ROUTE_TITLES.Chats }} />

@@ -33,9 +33,10 @@ async function openMenuItem(text: string) {
   await pressAlertButton(text);
 }
 
-// Paper's dialog finishes its hide animation on animation frames that waitFor's polling holds back.
+// Paper's dialog leaves after its hide animation; under fake timers the test runs those frames itself
+// (waitFor's polling would hold them back).
 async function dialogClosed() {
-  for (let i = 0; i < 40 && screen.queryByText('Имя для вас'); i += 1) await new Promise((r) => setTimeout(r, 50));
+  await act(() => jest.advanceTimersByTimeAsync(1000));
   expect(screen.queryByText('Имя для вас')).toBeNull();
 }
 
@@ -176,6 +177,9 @@ describe('display name fallbacks and the chat title', () => {
 });
 
 describe('local name', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
   test('the dialog opens filled with the server name, takes at most 60 characters and saves the trimmed name', async () => {
     serve({});
     renderProfile();

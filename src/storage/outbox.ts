@@ -91,17 +91,41 @@ export async function loadChatOutbox(chatId: string): Promise<OutboxItem[]> {
   return serialized(uri, () => readOutbox(chatId));
 }
 
-export async function saveChatOutbox(chatId: string, items: unknown[]): Promise<void> {
-  if (!chatId) return;
+// A save waiting behind the running write of its file; later saves only replace its list.
+const queuedSaves = new Map<string, { items: OutboxItem[]; done: Promise<boolean> }>();
+
+/**
+ * Writes the list, or deletes the file when it is empty; resolves true once a write holding this list
+ * (or a newer one) has landed, false when it failed. Saves of one outbox run in call order, and saves
+ * made while a write runs are folded into one write of the newest list, so the file never falls behind.
+ */
+export function writeChatOutbox(chatId: string, items: unknown[]): Promise<boolean> {
+  if (!chatId) return Promise.resolve(true);
+  const uri = chatOutboxUri(chatId);
   const normalized = normalizeOutbox(chatId, items);
-  // mended: saves of one outbox run in call order, so an earlier, slower write never replaces a later list.
-  await serialized(chatOutboxUri(chatId), async () => {
+  const waiting = queuedSaves.get(uri);
+  if (waiting) {
+    waiting.items = normalized;
+    return waiting.done;
+  }
+  const slot = { items: normalized, done: Promise.resolve(true) };
+  queuedSaves.set(uri, slot);
+  slot.done = serialized(uri, async () => {
+    if (queuedSaves.get(uri) === slot) queuedSaves.delete(uri);
     try {
-      await writeOutbox(chatId, normalized);
+      await writeOutbox(chatId, slot.items);
+      return true;
     } catch {
       // the screen keeps its list and saves it again on the next change
+      return false;
     }
   });
+  return slot.done;
+}
+
+/** As `writeChatOutbox`, for callers that need no report; it never fails. */
+export async function saveChatOutbox(chatId: string, items: unknown[]): Promise<void> {
+  await writeChatOutbox(chatId, items);
 }
 
 /**

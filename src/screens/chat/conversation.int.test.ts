@@ -179,12 +179,12 @@ describe('conversation with two real clients', () => {
     expect(Object.keys((history.messages[0] as { cipher: { r: object } }).cipher.r).sort()).toEqual([a.user.id, b.user.id].sort());
   });
 
-  test('a dropped acknowledgement is retried and B still sees one copy', async () => {
+  test('a dropped acknowledgement is settled by the echo: sent once, and B sees one copy', async () => {
     await dev('/__dev/faults', { dropAcks: 1 });
     send(ca, 'once only');
-    await waitFor(() => a.sends.length >= 2, 'a retry');
     await waitFor(() => locals(ca).length === 0 && ca.getState().outbox.length === 0, 'A to settle');
     await pause(200);
+    expect(a.sends).toHaveLength(1);
     expect(texts(cb).filter((t) => t === 'once only')).toHaveLength(1);
     expect(texts(ca).filter((t) => t === 'once only')).toHaveLength(1);
   });

@@ -55,7 +55,14 @@ async function openList(chats: ChatSummary[]) {
 const type = (text: string) => fireEvent.changeText(screen.getByTestId('chatList.header.searchField'), text);
 const searches = () => server.calls('GET /users/search').length;
 
+// The search waits on the screen's own timers: fake ones, moved on by the test in small steps, so
+// the screen renders (and arms its next timer) between them as it would in real time.
+async function advance(ms: number, step = 10) {
+  for (let done = 0; done < ms; done += step) await act(() => jest.advanceTimersByTimeAsync(Math.min(step, ms - done)));
+}
+
 beforeEach(() => {
+  jest.useFakeTimers();
   seq += 1;
   me = `me-${seq}`;
   setFakeMe({ id: me, username: 'me', name: 'Me' });
@@ -72,27 +79,26 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  jest.useRealTimers();
   jest.restoreAllMocks();
 });
 
 describe('requests', () => {
-  test('three quick letters send one pair with the trimmed query, no sooner than 380 ms after the last one', async () => {
-    const sentAt: number[] = [];
-    server.on('GET /users/search', () => {
-      sentAt.push(Date.now());
-      return { body: { users: [] } };
-    });
-    server.on('GET /chats/discover', { body: { channels: [] } });
+  test('three quick letters send one pair with the trimmed query, 380 ms after the last one', async () => {
+    answer([]);
     await openList([]);
     type(' @a');
+    await advance(100);
     type(' @an');
+    await advance(100);
     type(' @ann ');
-    const lastKey = Date.now();
-    await waitFor(() => expect(server.calls('GET /chats/discover')).toHaveLength(1));
-    await act(() => new Promise((r) => setTimeout(r, 450)));
+    await advance(379, 1);
+    expect(searches()).toBe(0);
+    await advance(1);
+    expect(server.calls('GET /chats/discover')).toHaveLength(1);
+    await advance(1000);
     expect(server.calls('GET /users/search').map((r) => r.path)).toEqual(['/users/search?q=ann']);
     expect(server.calls('GET /chats/discover').map((r) => r.path)).toEqual([`/chats/discover?q=${encodeURIComponent('@ann')}`]);
-    expect(sentAt[0] - lastKey).toBeGreaterThanOrEqual(370);
   });
 
   test('the header spinner shows while a pair is in flight', async () => {
@@ -118,7 +124,7 @@ describe('requests', () => {
     await act(async () => users.release({ body: { users: [person('u1', 'bob')] } }));
     fireEvent.press(screen.getByTestId('chatList.header.search'));
     await screen.findByTestId('chatList.header.searchField');
-    await act(() => new Promise((r) => setTimeout(r, 450)));
+    await advance(1000);
     expect(screen.queryByTestId('chatList.search.results')).toBeNull();
     expect(resultKeys()).toEqual([]);
     expect(searches()).toBe(1);
@@ -223,7 +229,7 @@ describe('taps', () => {
     type('name');
     fireEvent.press(await screen.findByTestId('chatList.search.user-u1'));
     expect(textOf('chatList.search.user-u1.subtitle')).toBe('Пользователь Zuvo');
-    await act(() => new Promise((r) => setTimeout(r, 50)));
+    await advance(1000);
     expect(server.calls('POST /chats/direct')).toHaveLength(0);
     expect(screen.getByTestId('chatList.header.searchField')).toBeTruthy();
   });

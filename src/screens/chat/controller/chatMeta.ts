@@ -19,7 +19,7 @@ function distinctMemberIds(members: unknown[]): string[] {
   return ids;
 }
 
-function membersPatch(members: unknown, prevKeys: MemberKeyMap): MetaPatch {
+export function membersPatch(members: unknown, prevKeys: MemberKeyMap): MetaPatch {
   if (!Array.isArray(members)) return {};
   const patch: MetaPatch = { memberKeys: { ...prevKeys, ...extractMemberKeyMap(members) } };
   const ids = distinctMemberIds(members);

@@ -18,6 +18,8 @@ export interface ConversationOps {
   removeOutboxByLocalId(localId: string): void;
   isLocalMessageCanceled(localId: string): boolean;
   hideCancelledServerCopy(serverId: string | null | undefined): void;
+  /** The server's stored copy of a local message arrived by echo or snapshot. */
+  serverCopyArrived(localId: string, copy: ChatMessage): void;
   scheduleBadgeSync(delayMs: number): void;
   scrollToEnd(animated?: boolean, delayMs?: number): void;
   scrollToEndInstant(): void;
@@ -33,6 +35,10 @@ export interface ConversationRefs {
   /** Server copies of messages the user deleted while pending; hidden for good. */
   hiddenServerIds: Set<string>;
   flushRunning: boolean;
+  /** Sends waiting for their acknowledgement, by local id. */
+  ackWaits: Map<string, (copy: ChatMessage) => void>;
+  /** Stored copies that ended an outbox item, so a later try takes them instead of sending again. */
+  storedCopies: Map<string, ChatMessage>;
   pollRunning: boolean;
   /** Live changes, so a snapshot read before them can't undo them. */
   live: LiveLog;

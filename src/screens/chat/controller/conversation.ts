@@ -6,6 +6,7 @@ import { createTypingPresence } from '../presence/typingPresence';
 import { createSender } from '../send/sender';
 import type { ConversationContext, ConversationOps, ConversationRefs, ViewHooks } from './context';
 import type { ConversationDeps } from './deps';
+import { chatSwitchPatch } from './chatSwitch';
 import { isGroupLike, peerIdOf, showsChannelBar } from './derived';
 import { createKeyboardSteps } from './keyboardSteps';
 import { createMetaSteps } from './metaSteps';
@@ -30,6 +31,8 @@ export function createConversation(inputs: ConversationInputs, deps: Conversatio
     cancelledLocalIds: new Set(),
     hiddenServerIds: new Set(),
     flushRunning: false,
+    ackWaits: new Map(),
+    storedCopies: new Map(),
     pollRunning: false,
     live: createLiveLog(),
     socketHandlers: [],
@@ -149,6 +152,7 @@ export function createConversation(inputs: ConversationInputs, deps: Conversatio
     removeOutboxByLocalId: sender.removeOutboxByLocalId,
     isLocalMessageCanceled: sender.isLocalMessageCanceled,
     hideCancelledServerCopy: sender.hideCancelledServerCopy,
+    serverCopyArrived: sender.serverCopyArrived,
     scheduleBadgeSync: meta.scheduleBadgeSync,
     scrollToEnd,
     scrollToEndInstant,
@@ -171,7 +175,7 @@ export function createConversation(inputs: ConversationInputs, deps: Conversatio
       run: () => meta.channelBarStep(showsChannelBar(state)),
     },
     { name: 'outboxSave', inputs: s((st) => [st.chatId, st.outbox]), run: meta.outboxSaveStep },
-    { name: 'cacheSave', inputs: s((st) => [st.chatId, st.messages]), run: history.cacheSaveStep },
+    { name: 'cacheSave', inputs: s((st) => [st.chatId, st.messages, st.listFor]), run: history.cacheSaveStep },
     { name: 'draftSave', inputs: s((st) => [st.chatId, st.text, st.composerAttachments, st.draftLoaded]), run: meta.draftSaveStep },
     { name: 'keyPair', inputs: s((st) => [st.me?.id ?? null]), run: meta.keyPairStep },
     { name: 'redecrypt', inputs: s((st) => [st.keyPairVersion]), run: history.redecryptStep },
@@ -235,7 +239,8 @@ export function createConversation(inputs: ConversationInputs, deps: Conversatio
     },
     /** Route parameters, the signed-in user and focus, as the screen receives them. */
     setInputs(next: Partial<ConversationInputs>): void {
-      ctx.set(next);
+      const switched = next.chatId !== undefined && next.chatId !== state.chatId;
+      ctx.set(switched ? { ...next, ...chatSwitchPatch() } : next);
     },
     setView(hooks: Partial<ViewHooks>): void {
       Object.assign(view, hooks);

@@ -41,7 +41,8 @@ export interface ConversationDeps {
   loadCachedChatMessages(chatId: string): Promise<ChatMessage[]>;
   saveCachedChatMessages(chatId: string, list: ChatMessage[]): Promise<void>;
   loadChatOutbox(chatId: string): Promise<OutboxItem[]>;
-  saveChatOutbox(chatId: string, items: readonly OutboxItem[]): Promise<void>;
+  /** Resolves false when the write failed. */
+  saveChatOutbox(chatId: string, items: readonly OutboxItem[]): Promise<boolean | void>;
   loadChatDraft(chatId: string): Promise<{ text?: string; attachments?: unknown[] } | null>;
   saveChatDraft(chatId: string, draft: ChatDraftRecord): Promise<void>;
   clearChatDraft(chatId: string): Promise<void>;

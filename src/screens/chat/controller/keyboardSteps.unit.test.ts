@@ -4,9 +4,15 @@ import { createConversation } from './conversation';
 import { createMemoryDeps } from './memoryDeps';
 
 const me = { id: 'me', username: 'me' };
-const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+// The conversation's own timers (follow-up scrolls, settling) run on fake time moved by the test.
+const wait = (ms: number) => jest.advanceTimersByTimeAsync(ms);
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
 
 afterEach(() => {
+  jest.useRealTimers();
   keyboardMemory.reset();
   appStateMemory.reset();
 });

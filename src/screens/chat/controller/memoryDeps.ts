@@ -84,6 +84,7 @@ export function createMemoryDeps(options: MemoryDepsOptions = {}) {
     saveChatOutbox: async (id, items) => {
       if (items.length) files.outbox.set(id, [...items]);
       else files.outbox.delete(id);
+      return true;
     },
     loadChatDraft: async (id) => {
       note(`loadChatDraft ${id}`);

@@ -1,7 +1,9 @@
 import { normalizeAttachmentMeta } from '../send/encryption';
 import { mergeRestoredLocals } from '../history/snapshot';
-import type { LocalAttachment, ShownMessage } from '../helpers/types';
+import type { LocalAttachment, LocalMessage } from '../helpers/types';
+import { markQueued, readLocalSnapshot } from '../send/localMessages';
 import type { OutboxItem } from '../send/types';
+import { mergeOutboxByLocalId } from '../send/outbox';
 import { metaAfterFailure, metaFromDetail } from './chatMeta';
 import { newToken, type ConversationContext } from './context';
 import type { ChatDraftRecord, DraftAttachment } from './deps';
@@ -99,10 +101,11 @@ export function createMetaSteps(ctx: ConversationContext) {
         if (token.revoked || ctx.isClosed()) return;
         const list = Array.isArray(items) ? items : [];
         const patch: Parameters<typeof ctx.set>[0] = (s) => {
-          const restored = list.map((i) => i.localMessage).filter((m): m is NonNullable<OutboxItem['localMessage']> => !!m && typeof m === 'object');
-          const messages = list.length ? mergeRestoredLocals(s.messages, restored as ShownMessage[]) : s.messages;
+          const restored = list.map((i) => readLocalSnapshot(i.localMessage)).filter((m): m is LocalMessage => m !== null);
+          const messages = list.length ? mergeRestoredLocals(s.messages, restored) : s.messages;
           return {
-            outbox: list.length ? list : s.outbox,
+            // Items queued while the file was read are newer than the file: merged by local id, not dropped.
+            outbox: mergeOutboxByLocalId(list, s.outbox),
             messages,
             outboxLoaded: true,
             // What the user typed or attached while the files were read wins over the stored draft.
@@ -129,7 +132,14 @@ export function createMetaSteps(ctx: ConversationContext) {
     outboxSaveStep() {
       const { chatId, outbox, outboxLoaded } = ctx.get();
       if (!outboxLoaded) return;
-      deps.saveChatOutbox(chatId, outbox).catch(() => undefined);
+      // A bubble counts as queued only once the file holds its message, so a reload can't lose it.
+      deps
+        .saveChatOutbox(chatId, outbox)
+        .then((ok) => {
+          if (ok === false || ctx.isClosed() || ctx.get().chatId !== chatId) return;
+          ctx.set((s) => ({ messages: markQueued(s.messages, outbox.map((x) => x.localId)) }));
+        })
+        .catch(() => undefined);
     },
 
     draftSaveStep() {

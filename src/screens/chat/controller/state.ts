@@ -38,6 +38,8 @@ export interface ConversationState extends ConversationInputs {
   keyPairVersion: number;
 
   messages: readonly ShownMessage[];
+  /** The chat whose cache or history last filled the list; the cache is written only for that chat. */
+  listFor: string | null;
   removingIds: readonly string[];
   readStates: ReadStateMap;
   lastReadMarkSent: string | null;
@@ -85,6 +87,7 @@ export function initialState(inputs: ConversationInputs): ConversationState {
     keyPair: null,
     keyPairVersion: 0,
     messages: [],
+    listFor: null,
     removingIds: [],
     readStates: {},
     lastReadMarkSent: null,

@@ -9,10 +9,10 @@ export function useConversation(inputs: ConversationInputs, makeDeps: () => Conv
 
   useSyncExternalStore(conversation.subscribe, conversation.getState, conversation.getState);
 
-  const { chatId, routeTitle, routeIsGroup, routeKind, routeCall, me, focused } = inputs;
+  const { chatId, routeTitle, routeIsGroup, routeKind, routeCall, me, focused, windowHeight } = inputs;
   useEffect(() => {
-    conversation.setInputs({ chatId, routeTitle, routeIsGroup, routeKind, routeCall, me, focused });
-  }, [conversation, chatId, routeTitle, routeIsGroup, routeKind, routeCall, me, focused]);
+    conversation.setInputs({ chatId, routeTitle, routeIsGroup, routeKind, routeCall, me, focused, windowHeight });
+  }, [conversation, chatId, routeTitle, routeIsGroup, routeKind, routeCall, me, focused, windowHeight]);
 
   useEffect(() => {
     conversation.open();

@@ -30,6 +30,8 @@ export interface LocalMessage {
   createdAt: string;
   replyTo: ReplyPreview | null;
   attachments: LocalAttachment[];
+  /** false until the outbox file holds the message; absent reads as held (restored from the file). */
+  queued?: boolean;
 }
 
 export type ShownMessage = ChatMessage | LocalMessage;

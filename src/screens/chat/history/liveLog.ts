@@ -48,12 +48,15 @@ export function applySnapshotSince(
   snapshot: readonly ShownMessage[],
   log: LiveLog,
   since: number,
+  /** Local ids whose stored copy the snapshot holds: those local messages give way to it. */
+  claimed: ReadonlySet<string> = new Set(),
 ): readonly ShownMessage[] {
   const fresh = (id: string) => (log.touched.get(id) ?? -1) > since;
   const base = snapshot.filter((m) => !fresh(idOf(m)));
   const held = new Set(base.map(idOf));
   const kept = current.filter((m) => {
     const id = idOf(m);
+    if (isLocalMessage(m) && claimed.has(id)) return false;
     if (fresh(id)) return true;
     return isLocalMessage(m) && !held.has(id);
   });

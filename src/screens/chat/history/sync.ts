@@ -1,3 +1,4 @@
+import { readChatMessage, readChatMessages, readReactions } from '@/api/records';
 import type { ChatMessage, MessageHistory } from '@/api/types';
 import { decryptIncomingMessage, decryptIncomingMessages, extractMemberKeyMap } from '../helpers/keys';
 import { mergeReadStatesMax } from '../helpers/text';
@@ -8,6 +9,7 @@ import { metaFromPoll } from '../controller/chatMeta';
 import { peerIdOf, visibleMessages } from '../controller/derived';
 import { applySnapshotSince, beginSnapshot, endSnapshot, noteLive } from './liveLog';
 import { hasId, toCacheableMessages, withoutIds } from './snapshot';
+import { claimsOf, placeServerCopy } from '../send/serverCopies';
 
 export const HISTORY_TAKE = 80;
 export const CACHE_SAVE_DELAY_MS = 320;
@@ -44,14 +46,15 @@ function isObject(v: unknown): v is Record<string, unknown> {
 export function createHistorySync(ctx: ConversationContext) {
   const { deps, refs, ops } = ctx;
 
+  // What an envelope opens to is laid over the readable fields, so it is read field by field again.
   function decrypt<M extends ChatMessage>(m: M): M {
     const s = ctx.get();
-    return decryptIncomingMessage(m, s.me?.id, s.keyPair?.secretKey);
+    return (readChatMessage(decryptIncomingMessage(m, s.me?.id, s.keyPair?.secretKey)) as M | null) ?? m;
   }
 
   function decryptAll(list: unknown): ChatMessage[] {
     const s = ctx.get();
-    return decryptIncomingMessages<ChatMessage>(list, s.me?.id, s.keyPair?.secretKey);
+    return readChatMessages(decryptIncomingMessages<ChatMessage>(readChatMessages(list), s.me?.id, s.keyPair?.secretKey));
   }
 
   /** Server copies of cancelled sends never come back through a snapshot either. */
@@ -60,9 +63,17 @@ export function createHistorySync(ctx: ConversationContext) {
     return list.filter((m) => !refs.hiddenServerIds.has(String(m.id)));
   }
 
-  /** `since`: the live mark taken when the snapshot's read started. */
-  function snapshot(list: readonly ShownMessage[], since: number): void {
-    ctx.set((s) => ({ messages: applySnapshotSince(s.messages, withoutHidden(list), refs.live, since) }));
+  /** `since`: the live mark taken when the snapshot's read started; `chatId`: the chat it was read for. */
+  function snapshot(list: readonly ShownMessage[], since: number, chatId: string): boolean {
+    if (ctx.get().chatId !== chatId) return false;
+    const claims = claimsOf(list);
+    for (const [localId, copy] of claims) {
+      if (ops.isLocalMessageCanceled(localId)) ops.hideCancelledServerCopy(copy.id);
+      else if (hasId(ctx.get().messages, localId) || ctx.get().outbox.some((x) => x.localId === localId)) ops.serverCopyArrived(localId, copy);
+    }
+    const claimed = new Set(claims.keys());
+    ctx.set((s) => ({ messages: applySnapshotSince(s.messages, withoutHidden(list), refs.live, since, claimed), listFor: chatId }));
+    return true;
   }
 
   /** Runs one snapshot read, keeping the live mark of its start until it has landed. */
@@ -75,24 +86,28 @@ export function createHistorySync(ctx: ConversationContext) {
     }
   }
 
-  function applyCachedMessages(list: unknown, since: number): void {
-    if (ctx.isClosed() || !Array.isArray(list) || !list.length) return;
-    snapshot(list as ChatMessage[], since);
-    ops.scrollToEndInstant();
+  function applyCachedMessages(raw: unknown, since: number, chatId: string): void {
+    const list = readChatMessages(raw);
+    if (ctx.isClosed() || !list.length) return;
+    if (snapshot(list, since, chatId)) ops.scrollToEndInstant();
   }
 
   /** Keys, decrypted snapshot, read states and member ids of a history; shared by open, poll and focus. */
-  function takeHistory(h: Partial<MessageHistory>, since: number): ChatMessage[] {
-    ctx.set({ memberKeys: extractMemberKeyMap(h.members) });
+  function takeHistory(h: Partial<MessageHistory>, since: number, chatId: string): ChatMessage[] | null {
+    if (ctx.get().chatId !== chatId) return null;
+    // A history without members says nothing about them: the known ids and keys stay.
+    const ids = memberIdsOf(h);
+    if (ids.length) ctx.set({ memberKeys: extractMemberKeyMap(h.members) });
     const messages = decryptAll(h.messages);
-    snapshot(messages, since);
-    ctx.set((s) => ({ readStates: mergeReadStatesMax(s.readStates, readStatesOf(h)), memberIds: memberIdsOf(h) }));
+    snapshot(messages, since, chatId);
+    ctx.set((s) => ({ readStates: mergeReadStatesMax(s.readStates, readStatesOf(h)), ...(ids.length ? { memberIds: ids } : {}) }));
     return messages;
   }
 
-  function applyHistory(h: MessageHistory | null | undefined, since: number): ChatMessage[] {
+  function applyHistory(h: MessageHistory | null | undefined, since: number, chatId: string): ChatMessage[] {
     if (ctx.isClosed() || !isObject(h)) return [];
-    const messages = takeHistory(h, since);
+    const messages = takeHistory(h, since, chatId);
+    if (!messages) return [];
     ops.scrollToEndInstant();
     return messages;
   }
@@ -102,11 +117,11 @@ export function createHistorySync(ctx: ConversationContext) {
     return snapshotRead(async (since) => {
       try {
         const h = await deps.getMessages(chatId, HISTORY_TAKE);
-        return { messages: applyHistory(h, since) };
+        return { messages: applyHistory(h, since, chatId) };
       } catch {
         const cached = await deps.loadCachedChatMessages(chatId).catch((): ChatMessage[] => []);
-        applyCachedMessages(cached, since);
-        return { messages: Array.isArray(cached) ? cached : [] };
+        applyCachedMessages(cached, since, chatId);
+        return { messages: readChatMessages(cached) };
       }
     });
   }
@@ -137,7 +152,8 @@ export function createHistorySync(ctx: ConversationContext) {
 
   function onMessageNew(raw: unknown): void {
     if (!isThisChat(raw)) return;
-    const m = raw as unknown as ChatMessage;
+    const m = readChatMessage(raw);
+    if (!m) return;
     const s = ctx.get();
     const peerId = peerIdOf(s);
     if (s.peerBlocked && peerId && m.sender?.id === peerId) return;
@@ -152,7 +168,7 @@ export function createHistorySync(ctx: ConversationContext) {
       readAfterNew();
       return;
     }
-    ops.removeOutboxByLocalId(t);
+    ops.serverCopyArrived(t, d);
     if (ops.isLocalMessageCanceled(t)) {
       ops.hideCancelledServerCopy(d.id);
       ctx.set((st) => ({ messages: withoutIds(st.messages, [t, String(d.id ?? '')]) }));
@@ -161,14 +177,15 @@ export function createHistorySync(ctx: ConversationContext) {
     noteLive(refs.live, t, String(d.id ?? ''));
     ctx.set((st) => {
       const rest = withoutIds(st.messages, [t]);
-      return { messages: hasId(rest, String(d.id)) ? rest : [...rest, d] };
+      return { messages: hasId(rest, String(d.id)) ? rest : placeServerCopy(rest, t, d) };
     });
     readAfterNew();
   }
 
   function onMessageUpdated(raw: unknown): void {
     if (!isThisChat(raw)) return;
-    const m = raw as unknown as ChatMessage;
+    const m = readChatMessage(raw);
+    if (!m) return;
     if (!hasId(ctx.get().messages, String(m.id))) return;
     const d = decrypt(m);
     noteLive(refs.live, String(d.id));
@@ -178,7 +195,7 @@ export function createHistorySync(ctx: ConversationContext) {
   function onReactionUpdated(raw: unknown): void {
     if (!isThisChat(raw)) return;
     const id = String(raw.messageId ?? '');
-    const reactions = Array.isArray(raw.reactions) ? (raw.reactions as ChatMessage['reactions']) : [];
+    const reactions = readReactions(raw.reactions);
     if (!hasId(ctx.get().messages, id)) return;
     noteLive(refs.live, id);
     ctx.set((s) => ({ messages: s.messages.map((x) => (String(x.id) === id ? ({ ...x, reactions } as ShownMessage) : x)) }));
@@ -207,8 +224,10 @@ export function createHistorySync(ctx: ConversationContext) {
     const s = ctx.get();
     const shown = list ?? visibleMessages(s);
     if (!refs.socket || !s.atBottom || !shown.length) return;
-    const last = shown[shown.length - 1];
-    const at = typeof last.createdAt === 'string' ? last.createdAt : '';
+    // The server's time of the newest stored message: a local one carries the phone's clock.
+    let last: ShownMessage | undefined;
+    for (let i = shown.length - 1; i >= 0 && !last; i -= 1) if (!isLocalMessage(shown[i])) last = shown[i];
+    const at = last && typeof last.createdAt === 'string' ? last.createdAt : '';
     if (!at || at === s.lastReadMarkSent) return;
     try {
       refs.socket.emit('chat:read', { chatId: s.chatId, lastReadAt: at });
@@ -242,7 +261,7 @@ export function createHistorySync(ctx: ConversationContext) {
       const chatId = ctx.get().chatId;
       await snapshotRead(async (since) => {
         const cached = await deps.loadCachedChatMessages(chatId).catch((): ChatMessage[] => []);
-        if (!gone()) applyCachedMessages(cached, since);
+        if (!gone()) applyCachedMessages(cached, since, chatId);
       });
       if (gone()) return;
       const h = await loadHistory();
@@ -290,8 +309,8 @@ export function createHistorySync(ctx: ConversationContext) {
         deps.getChat(s.chatId).catch(() => null),
       ]);
       if (ctx.isClosed() || ctx.get().chatId !== s.chatId) return;
-      if (isObject(h)) {
-        const messages = takeHistory(h, since);
+      const messages = isObject(h) ? takeHistory(h, since, s.chatId) : null;
+      if (messages) {
         if (ctx.get().atBottom) emitReadIfNeeded(messages);
       }
       const patch = metaFromPoll(detail, ctx.get());
@@ -318,8 +337,8 @@ export function createHistorySync(ctx: ConversationContext) {
     snapshotRead((since) =>
       deps.getMessages(s.chatId, HISTORY_TAKE).then((h) => {
         if (token.revoked || ctx.isClosed() || !isObject(h)) return;
-        const messages = takeHistory(h, since);
-        if (ctx.get().atBottom) {
+        const messages = takeHistory(h, since, s.chatId);
+        if (messages && ctx.get().atBottom) {
           ops.scrollToEnd(false, 30);
           emitReadIfNeeded(messages);
         }
@@ -330,8 +349,10 @@ export function createHistorySync(ctx: ConversationContext) {
     };
   }
 
+  /** Writes only a list that this chat's own cache or history filled, never an empty start or another chat's. */
   function cacheSaveStep() {
-    const { chatId, messages } = ctx.get();
+    const { chatId, messages, listFor } = ctx.get();
+    if (listFor !== chatId) return;
     return ctx.later(CACHE_SAVE_DELAY_MS, () => {
       deps.saveCachedChatMessages(chatId, toCacheableMessages(messages)).catch(() => undefined);
     });

@@ -73,6 +73,7 @@ function TickMark({ tick, onRetry, error }: { tick: TickView; onRetry: () => voi
     case 'none':
       return null;
     case 'pending':
+    case 'saving':
       return <ActivityIndicator size={10} color="rgba(255,255,255,0.75)" style={styles.tick} />;
     case 'failed':
       return (

@@ -12,7 +12,8 @@ import {
 } from 'react-native';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useAppTheme } from '@/theme/useAppTheme';
-import { fallbackJumpOffset, isNearEnd, shouldScrollOnGrowth } from '../composer/layout';
+import { fallbackJumpOffset, shouldScrollOnGrowth } from '../composer/layout';
+import { nextPin, type PinState } from './pinning';
 import { findDepartures, mergeDepartures, withDepartures, type Departure, type ListEntry } from './departures';
 import { layoutItem, type ItemLayout } from './grouping';
 import { MessageItem, type ItemTheme, type MessageItemHandlers } from './MessageItem';
@@ -207,10 +208,12 @@ export function MessageList(props: MessageListProps) {
 
   useImperativeHandle(ref, () => ({ scrollToEnd, jumpToMessage: (id: string) => jumpRef.current(id) }), [scrollToEnd]);
 
+  const pin = useRef<PinState>({ pinned: true, offset: 0 });
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
       const { layoutMeasurement, contentOffset, contentSize } = e.nativeEvent;
-      const near = isNearEnd({ visibleHeight: layoutMeasurement.height, offset: contentOffset.y, contentHeight: contentSize.height });
+      pin.current = nextPin(pin.current, { visibleHeight: layoutMeasurement.height, offset: contentOffset.y, contentHeight: contentSize.height });
+      const near = pin.current.pinned;
       if (near !== nearEnd.current) {
         nearEnd.current = near;
         onNearEndChange?.(near);

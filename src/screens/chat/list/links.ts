@@ -10,6 +10,8 @@ const LABEL = '[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?';
 const BARE_DOMAIN = `(?:${LABEL}\\.)+[a-z]{2,63}(?![a-z0-9-])(?:\\/\\S*)?`;
 const BARE_DOMAIN_WHOLE = new RegExp(`^${BARE_DOMAIN}$`, 'i');
 const TAIL = /[),.!?:;]+$/;
+// What may still follow a bare domain inside the name part of an e-mail address, up to its "@".
+const MAIL_NAME_REST = /^[a-z0-9._%+-]*@/i;
 
 export function escapeRegExp(s: string): string {
   return s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
@@ -50,6 +52,11 @@ export function tokenizeLinks(text: string | null | undefined, shortLinkHost?: s
   for (let m = re.exec(src); m; m = re.exec(src)) {
     pushText(parts, src.slice(at, m.index));
     at = m.index + m[0].length;
+    // The name of an e-mail address is no domain: only the part after the "@" may become a link.
+    if (!/^(?:https?:\/\/|www\.|tg:\/\/)/i.test(m[0]) && MAIL_NAME_REST.test(src.slice(at))) {
+      pushText(parts, m[0]);
+      continue;
+    }
     const candidate = m[0].trim();
     const tail = TAIL.exec(candidate)?.[0] ?? '';
     const shown = candidate.slice(0, candidate.length - tail.length);

@@ -13,6 +13,8 @@ describe('tokenizeLinks', () => {
     ['short-link host in any case', 'T.ME/Abc', [link('T.ME/Abc', 'https://T.ME/Abc')]],
     ['bare domain with path ends a sentence', 'Look at example.com/docs/a.', [plain('Look at '), link('example.com/docs/a', 'https://example.com/docs/a', '.')]],
     ['e-mail: only the domain is a link', 'mail me@example.com now', [plain('mail me@'), link('example.com', 'https://example.com'), plain(' now')]],
+    ['dotted e-mail name: only the domain is a link', 'john.smith@mail.ru', [plain('john.smith@'), link('mail.ru', 'https://mail.ru')]],
+    ['name of several dotted parts before the at sign', 'a.b-c.de.fg@x.io ok', [plain('a.b-c.de.fg@'), link('x.io', 'https://x.io'), plain(' ok')]],
     ['at sign in a bare domain path stays plain', 'example.com/u@x', [plain('example.com/u@x')]],
     ['closing bracket and colon go to the tail', '(http://x.io/a):', [plain('('), link('http://x.io/a', 'http://x.io/a', '):')]],
     ['one-letter top label is no domain', 'a.b and v1.2', [plain('a.b and v1.2')]],

@@ -31,6 +31,7 @@ export function getMessageStatus(
 export type TickView =
   | { kind: 'none' }
   | { kind: 'pending' }
+  | { kind: 'saving' }
   | { kind: 'failed'; error: string }
   | { kind: DeliveryStatus; icon: 'check' | 'check-all'; color: string };
 
@@ -45,6 +46,7 @@ export interface TickInput {
   createdAt?: TimeInput;
   sendStatus?: string | null;
   sendError?: string | null;
+  queued?: boolean;
 }
 
 // What sits after the time of a bubble: nothing for others' messages, the send state for
@@ -60,7 +62,9 @@ export function tickFor(
   if (message.id.startsWith('local-')) {
     return message.sendStatus === 'failed'
       ? { kind: 'failed', error: typeof message.sendError === 'string' ? message.sendError : '' }
-      : { kind: 'pending' };
+      : message.queued === false
+        ? { kind: 'saving' }
+        : { kind: 'pending' };
   }
   const status = getMessageStatus(message, others, readStates, groupLike);
   return { kind: status, icon: status === 'sent' ? 'check' : 'check-all', color: TICK_COLORS[status] };

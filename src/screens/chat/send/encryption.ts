@@ -1,5 +1,5 @@
 import type { CipherEnvelope, MessageAttachment } from '@/api/types';
-import { encryptJsonForMembers, encryptTextForMembers, type IdentityKeyPair } from '@/crypto';
+import { decodeKeyText, encryptJsonForMembers, encryptTextForMembers, type IdentityKeyPair } from '@/crypto';
 import { normalizeDisplayFileName } from '../helpers/attachments';
 import type { MemberKeyMap } from '../helpers/types';
 
@@ -45,7 +45,8 @@ export function resolveEncryptScope(inputs: EncryptInputs, override?: EncryptSco
   const keysForEncrypt: MemberKeyMap = {};
   for (const id of ids) {
     const key = keys[id];
-    if (!key) return { ok: false, error: E2EE_TEXTS.missingKeys };
+    // A key that does not decode would silently leave that member out of the envelope.
+    if (!key || (id !== meId && !decodeKeyText(key))) return { ok: false, error: E2EE_TEXTS.missingKeys };
     keysForEncrypt[id] = key;
   }
   return { ok: true, meId, myKeys: keyPair, keysForEncrypt };

@@ -20,6 +20,7 @@ describe('resolveEncryptScope stop rules', () => {
     ['members not loaded', { ...ready, memberIds: [] }, E2EE_TEXTS.noMembers],
     ['only empty member ids', { ...ready, memberIds: ['', ''] }, E2EE_TEXTS.noMembers],
     ['a member without a key', { ...ready, memberKeys: { bob: bob.publicKey } }, E2EE_TEXTS.missingKeys],
+    ['a member whose key does not decode', { ...ready, memberKeys: { bob: bob.publicKey, carol: 'bm90LTMyLWJ5dGVz' } }, E2EE_TEXTS.missingKeys],
   ])('%s', (_n, inputs, error) => expect(resolveEncryptScope(inputs as EncryptInputs)).toEqual({ ok: false, error }));
 
   test('distinct ids in first-seen order, my own local key in place of the server one', () => {
@@ -49,9 +50,9 @@ describe('buildEncryptedCipher', () => {
     expect(buildEncryptedCipher('hi', { ...ready, memberKeys: { bob: bob.publicKey } })).toEqual({ cipher: null, error: E2EE_TEXTS.missingKeys });
   });
 
-  test('keys that do not decode leave no recipient: no envelope', () => {
-    const inputs = { ...ready, memberIds: ['bob'], memberKeys: { bob: 'not-a-key' } };
-    expect(buildEncryptedCipher('hi', inputs)).toEqual({ cipher: null, error: E2EE_TEXTS.textNoEnvelope });
+  test('a key that does not decode counts as missing: nobody gets a box', () => {
+    const inputs = { ...ready, memberIds: ['me', 'bob'], memberKeys: { bob: 'not-a-key' } };
+    expect(buildEncryptedCipher('hi', inputs)).toEqual({ cipher: null, error: E2EE_TEXTS.missingKeys });
   });
 
   test('an own pair that does not decode reads as an encryption error', () => {

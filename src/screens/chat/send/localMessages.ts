@@ -1,3 +1,4 @@
+import { readChatMessage } from '@/api/records';
 import type { ReplyPreview, UserSummary } from '@/api/types';
 import { normalizePushPreviewText } from '../helpers/text';
 import { isLocalMessage, type LocalAttachment, type LocalMessage, type LocalSendStatus, type ShownMessage } from '../helpers/types';
@@ -35,6 +36,7 @@ export function buildLocalMessage(args: {
     id: args.id,
     sendStatus: 'pending',
     sendError: null,
+    queued: false,
     chatId: args.chatId,
     text: args.text,
     sender: args.sender,
@@ -93,4 +95,26 @@ export function markUploadCompleteIn(list: readonly ShownMessage[], localId: str
       }),
     };
   });
+}
+
+/** A local message as an outbox file kept it; a record that is not one reads as none. */
+export function readLocalSnapshot(raw: unknown): LocalMessage | null {
+  const m = readChatMessage(raw);
+  if (!m || !m.id.startsWith('local-')) return null;
+  const r = raw as { sendStatus?: unknown; sendError?: unknown };
+  return {
+    ...(m as unknown as LocalMessage),
+    sendStatus: r.sendStatus === 'failed' ? 'failed' : 'pending',
+    sendError: typeof r.sendError === 'string' ? r.sendError : null,
+    queued: true,
+    replyTo: m.replyTo ?? null,
+    attachments: (m.attachments ?? []) as LocalAttachment[],
+  };
+}
+
+/** The local messages of these ids are now held by the outbox file; the list itself when none changes. */
+export function markQueued(list: readonly ShownMessage[], localIds: readonly string[]): readonly ShownMessage[] {
+  const ids = new Set(localIds);
+  if (!list.some((m) => isLocalMessage(m) && m.queued === false && ids.has(m.id))) return list;
+  return list.map((m) => (isLocalMessage(m) && m.queued === false && ids.has(m.id) ? { ...m, queued: true } : m));
 }

@@ -50,6 +50,15 @@ export function upsertOutboxItem(list: readonly OutboxItem[], item: OutboxItem, 
   return next;
 }
 
+/** The restored items, with the ones held in memory laid over them by local id and the new ones appended. */
+export function mergeOutboxByLocalId(restored: readonly OutboxItem[], held: readonly OutboxItem[]): readonly OutboxItem[] {
+  if (!held.length) return restored.length ? restored : held;
+  const heldIds = new Map(held.map((x) => [x.localId, x]));
+  const merged = restored.map((x) => heldIds.get(x.localId) ?? x);
+  const known = new Set(restored.map((x) => x.localId));
+  return [...merged, ...held.filter((x) => !known.has(x.localId))];
+}
+
 export function removeOutboxItem(list: readonly OutboxItem[], localId: string): readonly OutboxItem[] {
   return list.some((x) => x.localId === localId) ? list.filter((x) => x.localId !== localId) : list;
 }
@@ -113,6 +122,8 @@ export async function runFlushPass(outbox: readonly OutboxItem[], hooks: FlushHo
 export interface RetryOptions {
   retries?: number;
   delayMs?: number;
+  /** A failure that ends the retries at once and is passed on as it is. */
+  stopOn?: (e: unknown) => boolean;
 }
 
 export const NO_ERROR_VALUE_TEXT = 'Ошибка операции';
@@ -125,6 +136,7 @@ export async function withRetry<T>(op: () => Promise<T>, options: RetryOptions, 
     try {
       return await op();
     } catch (e) {
+      if (options.stopOn?.(e)) throw e;
       lastError = e;
       if (k < retries) await sleep(delayMs * (k + 1));
     }

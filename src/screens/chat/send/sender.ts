@@ -1,12 +1,15 @@
+import { readChatMessage } from '@/api/records';
 import type { ChatMessage, ReplyPreview } from '@/api/types';
 import { maybeDecryptMessageText } from '@/crypto';
 import { getErrorText } from '../helpers/text';
 import type { LocalAttachment, ShownMessage } from '../helpers/types';
 import { noteLive } from '../history/liveLog';
 import { hasId, withoutIds } from '../history/snapshot';
+import { placeServerCopy } from './serverCopies';
 import type { ConversationContext } from '../controller/context';
 import { mayPost, peerIdOf, isGroupLike } from '../controller/derived';
-import { buildEncryptedAttachments, buildEncryptedCipher, type EncryptInputs } from './encryption';
+import { membersPatch } from '../controller/chatMeta';
+import { E2EE_TEXTS, buildEncryptedAttachments, buildEncryptedCipher, type EncryptInputs } from './encryption';
 import { buildLocalMessage, pushPreview, setLocalSendStateIn } from './localMessages';
 import { createMediaSender } from './media';
 import {
@@ -78,36 +81,66 @@ export function createSender(ctx: ConversationContext) {
     }
   }
 
+  /** Decrypted for this user when the key pair is there. */
+  function forMe(message: ChatMessage): ChatMessage {
+    const s = ctx.get();
+    const myId = s.me?.id;
+    const sk = s.keyPair?.secretKey;
+    return myId && sk ? (readChatMessage(maybeDecryptMessageText(message, myId, sk)) ?? message) : message;
+  }
+
+  /**
+   * Waits for one acknowledgement. An acknowledgement can't come over a connection that has closed, so
+   * the wait ends at the disconnect (not a failed try); the stored copy arriving by echo or snapshot ends it too.
+   */
   function emitSendWithAck(payload: SendPayload): Promise<ChatMessage> {
     const socket = refs.socket;
     if (!socket) return Promise.reject(new Error(SEND_TEXTS.noSocket));
     // The socket client would buffer an emit made while it is down and deliver every retry on reconnection.
     if (!socket.connected) return Promise.reject(new OfflineError(SEND_TEXTS.noSocket));
+    const localId = payload.clientTempId ?? '';
+    const known = localId ? refs.storedCopies.get(localId) : undefined;
+    if (known) return Promise.resolve(known);
     return new Promise<ChatMessage>((resolve, reject) => {
       let settled = false;
+      const finish = () => {
+        settled = true;
+        cancel();
+        socket.off('disconnect', onDown);
+        if (localId && refs.ackWaits.get(localId) === onCopy) refs.ackWaits.delete(localId);
+      };
+      const onDown = () => {
+        if (settled) return;
+        finish();
+        reject(new OfflineError(SEND_TEXTS.noSocket));
+      };
+      const onCopy = (copy: ChatMessage) => {
+        if (settled) return;
+        finish();
+        resolve(copy);
+      };
       const cancel = ctx.later(deps.ackTimeoutMs ?? ACK_TIMEOUT_MS, () => {
         if (settled) return;
-        settled = true;
+        finish();
         reject(new Error(SEND_TEXTS.timeout));
       });
+      socket.on('disconnect', onDown);
+      if (localId) refs.ackWaits.set(localId, onCopy);
       try {
-        socket.emit('message:send', payload, (ack: SendAck | undefined) => {
+        socket.emit('message:send', payload, (answer: unknown) => {
           if (settled) return;
-          settled = true;
-          cancel();
-          if (ack && ack.ok === true && ack.message) {
-            const s = ctx.get();
-            const myId = s.me?.id;
-            const sk = s.keyPair?.secretKey;
-            resolve(myId && sk ? maybeDecryptMessageText(ack.message, myId, sk) : ack.message);
+          finish();
+          const ack = (answer && typeof answer === 'object' ? answer : {}) as Partial<SendAck> & { error?: unknown; message?: unknown };
+          const stored = ack.ok === true ? readChatMessage(ack.message) : null;
+          if (stored) {
+            resolve(forMe(stored));
             return;
           }
-          const error = ack && typeof ack.error === 'string' && ack.error ? ack.error : SEND_TEXTS.notSent;
+          const error = typeof ack.error === 'string' && ack.error ? ack.error : SEND_TEXTS.notSent;
           reject(new Error(error));
         });
       } catch (e) {
-        settled = true;
-        cancel();
+        finish();
         reject(e);
       }
     });
@@ -120,13 +153,23 @@ export function createSender(ctx: ConversationContext) {
         if (localId && isLocalMessageCanceled(localId)) return Promise.reject(new Error(SEND_TEXTS.notSent));
         return emitSendWithAck(payload);
       },
-      { retries: 2, delayMs: 460 },
+      { retries: 2, delayMs: 460, stopOn: isOffline },
       ctx.sleep,
     ).catch((e: unknown) => {
       // Lost the connection between tries: the item waits for the next "connect" instead of failing.
       if (refs.socket && !refs.socket.connected) throw new OfflineError(getErrorText(e));
       throw e;
     });
+  }
+
+  /**
+   * The server holds the message already (its echo or a snapshot carried my clientTempId): the outbox
+   * item ends and a send still waiting for its acknowledgement takes this copy instead.
+   */
+  function serverCopyArrived(localId: string, copy: ChatMessage): void {
+    refs.storedCopies.set(localId, copy);
+    removeOutboxByLocalId(localId);
+    refs.ackWaits.get(localId)?.(copy);
   }
 
   function replaceLocalWithServer(localId: string, server: ChatMessage): void {
@@ -136,8 +179,10 @@ export function createSender(ctx: ConversationContext) {
       return;
     }
     if (ctx.isClosed()) return;
+    // An acknowledgement of another chat's send (the screen changed chats meanwhile) adds nothing here.
+    if (String(server.chatId ?? '') !== ctx.get().chatId) return;
     noteLive(refs.live, localId, String(server.id));
-    ctx.set((s) => ({ messages: [...withoutIds(s.messages, [localId, String(server.id)]), server] }));
+    ctx.set((s) => ({ messages: placeServerCopy(s.messages, localId, server) }));
     if (ctx.get().atBottom) {
       ops.scrollToEnd(true, 60);
       ctx.later(0, () => ops.emitReadIfNeeded());
@@ -170,19 +215,28 @@ export function createSender(ctx: ConversationContext) {
     refs.flushRunning = true;
     let offline = false;
     try {
-      await runFlushPass(ctx.get().outbox, {
-        isCancelled: (id) => offline || ctx.isClosed() || isLocalMessageCanceled(id),
-        dropCancelled: (item) => {
-          if (isLocalMessageCanceled(item.localId)) removeOutboxByLocalId(item.localId);
-        },
-        markPending: (item) => setLocalSendState(item.localId, 'pending', null),
-        attempt: async (item) => {
-          const r = await trySendOutboxItem(item);
-          if (r === 'offline') offline = true;
-          return r === 'ok';
-        },
-        sleep: ctx.sleep,
-      });
+      let pass = ctx.get().outbox;
+      for (;;) {
+        await runFlushPass(pass, {
+          // An item that left the outbox meanwhile (its stored copy arrived) is not sent again.
+          isCancelled: (id) => offline || ctx.isClosed() || isLocalMessageCanceled(id) || !ctx.get().outbox.some((x) => x.localId === id),
+          dropCancelled: (item) => {
+            if (isLocalMessageCanceled(item.localId)) removeOutboxByLocalId(item.localId);
+          },
+          markPending: (item) => setLocalSendState(item.localId, 'pending', null),
+          attempt: async (item) => {
+            const r = await trySendOutboxItem(item);
+            if (r === 'offline') offline = true;
+            return r === 'ok';
+          },
+          sleep: ctx.sleep,
+        });
+        // Items queued while this pass ran go out now, not on the next timer.
+        const seen = new Set(pass.map((x) => x.localId));
+        const fresh = ctx.get().outbox.filter((x) => !seen.has(x.localId));
+        if (!fresh.length || offline || ctx.isClosed() || !refs.socket?.connected) break;
+        pass = fresh;
+      }
     } finally {
       refs.flushRunning = false;
     }
@@ -234,26 +288,48 @@ export function createSender(ctx: ConversationContext) {
       deps.alert('E2EE', error);
       const back = replyToId ? (ctx.get().messages.find((m) => String(m.id) === replyToId) ?? null) : null;
       ctx.set({ text: s.text, composerAttachments: attachments, replyTo: back });
-      return true;
     };
-    const cipher = buildEncryptedCipher(text, encryptInputs());
-    if (cipher.error) return restore(cipher.error);
-    const encrypted = buildEncryptedAttachments(attachments, encryptInputs());
-    if (encrypted.error) return restore(encrypted.error);
-
-    const localId = addPendingTextMessage(text, attachments, replyTo);
-    const payload: SendPayload = {
-      chatId: s.chatId,
-      text: cipher.cipher ? '' : text,
-      ...(cipher.cipher ? { cipher: cipher.cipher } : {}),
-      attachments: encrypted.attachments,
-      replyToId,
-      clientTempId: localId,
-      pushPreview: pushPreview(text, encrypted.attachments.length > 0),
+    const encryptAndQueue = (reloaded: boolean): void => {
+      const cipher = buildEncryptedCipher(text, encryptInputs());
+      const encrypted = cipher.error ? null : buildEncryptedAttachments(attachments, encryptInputs());
+      const error = cipher.error ?? encrypted?.error ?? null;
+      if (error || !encrypted) {
+        // A peer may have published a key since the members were loaded: read them once more first.
+        if (error === E2EE_TEXTS.missingKeys && !reloaded) {
+          reloadMembers(s.chatId).then(() => {
+            if (!ctx.isClosed() && ctx.get().chatId === s.chatId) encryptAndQueue(true);
+          });
+          return;
+        }
+        restore(error ?? E2EE_TEXTS.attachment);
+        return;
+      }
+      const localId = addPendingTextMessage(text, attachments, replyTo);
+      const payload: SendPayload = {
+        chatId: s.chatId,
+        text: cipher.cipher ? '' : text,
+        ...(cipher.cipher ? { cipher: cipher.cipher } : {}),
+        attachments: encrypted.attachments,
+        replyToId,
+        clientTempId: localId,
+        pushPreview: pushPreview(text, encrypted.attachments.length > 0),
+      };
+      queueOutgoing(localId, payload);
+      deps.clearChatDraft(s.chatId).catch(() => undefined);
     };
-    queueOutgoing(localId, payload);
-    deps.clearChatDraft(s.chatId).catch(() => undefined);
+    encryptAndQueue(false);
     return true;
+  }
+
+  /** The chat's members and keys read again; a failure leaves them as they were. */
+  async function reloadMembers(chatId: string): Promise<void> {
+    try {
+      const detail = await deps.getChat(chatId);
+      if (ctx.isClosed() || ctx.get().chatId !== chatId) return;
+      ctx.set((st) => membersPatch(detail?.chat?.members, st.memberKeys));
+    } catch {
+      // the refusal follows with what is known
+    }
   }
 
   function retryLocalMessage(localId: string): void {
@@ -306,6 +382,7 @@ export function createSender(ctx: ConversationContext) {
     removeOutboxByLocalId,
     isLocalMessageCanceled,
     hideCancelledServerCopy,
+    serverCopyArrived,
     hasLocal: (id: string) => hasId(ctx.get().messages as ShownMessage[], id),
   };
 }

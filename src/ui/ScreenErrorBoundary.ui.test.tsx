@@ -1,0 +1,41 @@
+import React from 'react';
+import { fireEvent, render } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { SCREEN_ERROR_TEXTS, ScreenErrorBoundary } from './ScreenErrorBoundary';
+
+let failing = true;
+function Fragile() {
+  if (failing) throw new Error('bad record');
+  return <Text>shown</Text>;
+}
+
+beforeEach(() => {
+  failing = true;
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+test('a screen that fails to render shows a short message and a way back', () => {
+  const goBack = jest.fn();
+  const view = render(
+    <ScreenErrorBoundary navigation={{ canGoBack: () => true, goBack }}>
+      <Fragile />
+    </ScreenErrorBoundary>,
+  );
+  expect(view.getByText(SCREEN_ERROR_TEXTS.title)).toBeTruthy();
+  fireEvent.press(view.getByTestId('screen.error.back'));
+  expect(goBack).toHaveBeenCalledTimes(1);
+  expect(console.error).toHaveBeenCalledWith('screen failed: Error: bad record');
+});
+
+test('the first screen has no way back: a retry renders it again', () => {
+  const view = render(
+    <ScreenErrorBoundary navigation={{ canGoBack: () => false, goBack: jest.fn() }}>
+      <Fragile />
+    </ScreenErrorBoundary>,
+  );
+  expect(view.queryByTestId('screen.error.back')).toBeNull();
+  failing = false;
+  fireEvent.press(view.getByTestId('screen.error.retry'));
+  expect(view.getByText('shown')).toBeTruthy();
+});
