@@ -49,7 +49,10 @@ const config: ExpoConfig = {
     mapLinkUrl: env('ZUVO_MAP_LINK_URL', 'https://maps.google.com/?q='),
     outsideShortLinkHost: env('ZUVO_OUTSIDE_SHORT_LINK_HOST', 't.me'),
     developerUsernames: list('ZUVO_DEVELOPER_USERNAMES', ['zuvo', 'admin']),
-    pushProjectId: env('ZUVO_PUSH_PROJECT_ID', 'zuvo-local'),
+    // Empty lets the native build's own project id stand.
+    pushProjectId: env('ZUVO_PUSH_PROJECT_ID', ''),
+    // Development builds take the local server's pushes in the browser; set ZUVO_DEV_PUSHES=0 for a release.
+    devPushes: env('ZUVO_DEV_PUSHES', '1') === '1',
   },
 };
 

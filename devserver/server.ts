@@ -10,6 +10,7 @@ import { attachRealtime } from './realtime/socket';
 import { authRoutes } from './routes/auth';
 import { chatRoutes } from './routes/chats';
 import { devRoutes } from './routes/dev';
+import { pushStreamRoutes } from './routes/pushStream';
 import { deviceRoutes, healthRoutes } from './routes/devices';
 import { historyRoutes } from './routes/history';
 import { uploadRoutes } from './routes/uploads';
@@ -104,6 +105,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     ...historyRoutes,
     ...chatRoutes,
     ...(dev ? devRoutes(reset) : []),
+    ...(dev ? pushStreamRoutes : []),
   ];
 
   const server = createServer((req, res) => {

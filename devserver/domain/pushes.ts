@@ -1,6 +1,7 @@
 import type { ServerContext } from '../context';
 import { nowIso } from '../context';
 import type { JsonObject } from '../store';
+import { announcePush } from './pushStream';
 
 /** The dev stand-in for the push service: every push is kept per registered token. */
 export function pushToUser(ctx: ServerContext, userId: string, title: string, body: string, data: JsonObject): void {
@@ -11,7 +12,9 @@ export function pushToUser(ctx: ServerContext, userId: string, title: string, bo
       list = [];
       ctx.store.pushes.set(token, list);
     }
-    list.push({ title, body, data, at: nowIso(ctx) });
+    const push = { title, body, data, at: nowIso(ctx) };
+    list.push(push);
+    announcePush(ctx, token, push);
     // A bounded log: a long session must not grow without end.
     if (list.length > 500) list.splice(0, list.length - 500);
   }

@@ -1,41 +1,45 @@
 import type { IncomingMessage } from 'node:http';
 import { isJsonObject } from '../context';
 import type { JsonObject } from '../store';
+import { nestedDeeperThan } from '../domain/depth';
 import { badRequest, tooLarge } from './errors';
 
+/** Past the limit the rest is read and thrown away up to this much, so the client reads the 413. */
+const DRAIN_BYTES = 64 * 1024 * 1024;
+
 /**
- * Reads the whole request body, refusing more than `limit` bytes. An oversized body is
- * drained (up to a hard cap) before the refusal so the client still reads the 413.
+ * Reads the whole request body, refusing more than `limit` bytes. The refusal comes as soon as
+ * the size is known; the rest of the body is then read and dropped (up to a cap) so the client
+ * gets the 413 instead of a reset connection.
  */
 export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const declared = Number(req.headers['content-length']);
-    const drainCap = Math.max(limit * 4, 64 * 1024 * 1024);
-    if (Number.isFinite(declared) && declared > drainCap) {
-      reject(tooLarge());
-      req.destroy();
-      return;
-    }
     const chunks: Buffer[] = [];
     let received = 0;
-    let over = Number.isFinite(declared) && declared > limit;
+    let over = false;
+    const refuse = () => {
+      if (over) return;
+      over = true;
+      chunks.length = 0;
+      reject(tooLarge());
+    };
+    if (Number.isFinite(declared) && declared > limit) refuse();
     req.on('data', (chunk: Buffer) => {
       received += chunk.length;
-      if (received > limit) over = true;
-      if (received > drainCap) {
-        req.destroy();
-        reject(tooLarge());
-        return;
-      }
+      if (received > limit) refuse();
       if (!over) chunks.push(chunk);
+      else if (received > limit + DRAIN_BYTES) req.destroy();
     });
     req.on('end', () => {
-      if (over) reject(tooLarge());
-      else resolve(Buffer.concat(chunks));
+      if (!over) resolve(Buffer.concat(chunks));
     });
     req.on('error', (e) => reject(e));
   });
 }
+
+/** JSON nested deeper than any record of the contract is refused before anything reads it. */
+export const MAX_JSON_DEPTH = 32;
 
 /** An empty body counts as {}; anything but a JSON object is refused. */
 export function parseJsonObject(raw: Buffer): JsonObject {
@@ -48,5 +52,6 @@ export function parseJsonObject(raw: Buffer): JsonObject {
     throw badRequest('Malformed JSON');
   }
   if (!isJsonObject(value)) throw badRequest('Body must be a JSON object');
+  if (nestedDeeperThan(value, MAX_JSON_DEPTH)) throw badRequest('Nesting too deep');
   return value;
 }

@@ -1,6 +1,7 @@
 import type { Server, Socket } from 'socket.io';
 import type { ServerContext } from '../context';
 import { now, nowIso } from '../context';
+import { nestedDeeperThan } from '../domain/depth';
 
 export const userRoom = (userId: string): string => `user:${userId}`;
 
@@ -79,13 +80,30 @@ export function isBlocked(ctx: ServerContext, hub: Hub, userId: string): boolean
 
 export type Ack = (answer: unknown) => void;
 
-/** socket.io hands the acknowledgement as the last argument; the payload may be missing. */
+/** Event payloads nest no deeper than this; anything deeper is refused before a handler sees it. */
+export const MAX_PAYLOAD_DEPTH = 32;
+
+/**
+ * socket.io hands the acknowledgement as the last argument; the payload may be missing.
+ * A handler that throws answers {ok:false}: one bad event never takes the server down.
+ */
 export function on(socket: Socket, event: string, handler: (payload: Record<string, unknown>, ack: Ack) => void): void {
   socket.on(event, (...args: unknown[]) => {
     const last = args[args.length - 1];
     const ack: Ack = typeof last === 'function' ? (last as Ack) : () => undefined;
     const first = args[0];
+    if (nestedDeeperThan(first, MAX_PAYLOAD_DEPTH)) return ack({ ok: false, error: 'Nesting too deep' });
     const payload = typeof first === 'object' && first !== null && !Array.isArray(first) ? (first as Record<string, unknown>) : {};
-    handler(payload, ack);
+    try {
+      handler(payload, ack);
+    } catch (e) {
+      const log = (socket.data as { log?: (line: string) => void }).log;
+      log?.(`${event} failed: ${e instanceof Error ? e.message : String(e)}`);
+      try {
+        ack({ ok: false, error: 'Internal server error' });
+      } catch {
+        // The answer itself could not be sent; the socket may already be gone.
+      }
+    }
   });
 }

@@ -126,6 +126,7 @@ export function attachRealtime(ctx: ServerContext, httpServer: HttpServer): Real
       return;
     }
     socket.data.userId = userId;
+    socket.data.log = ctx.log;
     next();
   });
 

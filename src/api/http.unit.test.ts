@@ -114,6 +114,15 @@ describe('absoluteUrl', () => {
     { url: 'uploads/a.png', expected: `${BASE}/uploads/a.png` },
     { url: 'http://cdn.elsewhere:9000/m/a.png?s=1#f', expected: `${BASE}/m/a.png?s=1#f` },
     { url: 'https://cdn.elsewhere/m/b', expected: `${BASE}/m/b` },
+    { url: '//other.example/p.png', expected: `${BASE}/p.png` },
+    { url: '\\\\other.example\\p.png', expected: `${BASE}/p.png` },
+    { url: 'javascript:alert(1)', expected: null },
+    { url: ' JavaScript:alert(1)', expected: null },
+    { url: 'intent://scan#Intent;end', expected: null },
+    { url: 'blob:http://localhost:8080/4f1c', expected: 'blob:http://localhost:8080/4f1c' },
+    { url: 'data:image/png;base64,iVBORw0KGgo=', expected: 'data:image/png;base64,iVBORw0KGgo=' },
+    { url: 'http://user:secret@cdn.elsewhere/m/a.png', expected: `${BASE}/m/a.png` },
+    { url: '//user:secret@other.example/p.png', expected: `${BASE}/p.png` },
   ])('$url → $expected', ({ url, expected }) => {
     expect(absoluteUrl(url)).toBe(expected);
   });

@@ -2,6 +2,7 @@ import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { registerIncomingCallBackgroundTask, configureNotifications } from '@/notifications';
+import { NotificationSurfaces } from '@/notifications/surfaces/NotificationSurfaces';
 import { appState } from '@/platform/appState';
 import { LoginScreen } from '@/screens/auth/LoginScreen';
 import { RegisterScreen } from '@/screens/auth/RegisterScreen';
@@ -126,6 +127,7 @@ export function RootNavigator() {
           </>
         )}
       </Stack.Navigator>
+      <NotificationSurfaces />
       <ZuvoAlertHost />
     </PaperProvider>
   );

@@ -17,7 +17,7 @@ export interface PushRegistrar {
   refresh(hasSession: () => boolean): Promise<void>;
   // The same, for background triggers: a failure is logged under the prefix and swallowed.
   refreshLogged(hasSession: () => boolean, prefix: PushLogPrefix): Promise<void>;
-  // Unregisters the token this process registered (failures ignored) and forgets it.
+  // Unregisters the token this process registered, or is registering (failures ignored), and forgets it.
   forget(): Promise<void>;
   registered(): string | null;
 }
@@ -32,17 +32,33 @@ function scrubbed(e: unknown, pushToken: string | null): unknown {
 
 export function createPushRegistrar(deps: PushRegistrationDeps, log: (...args: unknown[]) => void = (...args) => console.warn(...args)): PushRegistrar {
   let registered: string | null = null;
+  // Bumped by forget: a registration begun before it never becomes the registered token.
+  let generation = 0;
+  // Registrations on their way, each settling to its token when the server took it.
+  const pending = new Set<Promise<string | null>>();
 
   async function refresh(hasSession: () => boolean): Promise<void> {
     if (!hasSession()) return;
+    const run = generation;
     await deps.configure();
     const pushToken = await deps.obtainPushToken();
     if (!pushToken || pushToken === registered) return;
+    if (run !== generation || !hasSession()) return;
+    const call = deps.register(pushToken);
+    const tracked = call.then(
+      () => pushToken,
+      () => null,
+    );
+    pending.add(tracked);
     try {
-      await deps.register(pushToken);
+      await call;
     } catch (e) {
       throw scrubbed(e, pushToken);
+    } finally {
+      pending.delete(tracked);
     }
+    // A logout meanwhile unregisters this token itself; a session that ended otherwise keeps nothing.
+    if (run !== generation || !hasSession()) return;
     registered = pushToken;
   }
 
@@ -56,13 +72,18 @@ export function createPushRegistrar(deps: PushRegistrationDeps, log: (...args: u
       }
     },
     async forget() {
-      const pushToken = registered;
-      if (!pushToken) return;
+      generation += 1;
+      const tokens = new Set<string>();
+      if (registered) tokens.add(registered);
       registered = null;
-      try {
-        await deps.unregister(pushToken);
-      } catch {
-        // the server drops stale push tokens by itself
+      // Waits for registrations still on their way, so none outlives the session it was made for.
+      for (const t of await Promise.all([...pending])) if (t) tokens.add(t);
+      for (const pushToken of tokens) {
+        try {
+          await deps.unregister(pushToken);
+        } catch {
+          // the server drops stale push tokens by itself
+        }
       }
     },
     registered: () => registered,

@@ -132,3 +132,57 @@ describe('background triggers log failures under their prefix and never the toke
     warn.mockRestore();
   });
 });
+
+describe('a logout while the registration is on its way', () => {
+  function deferredSetup() {
+    const log: string[] = [];
+    const answers: (() => void)[] = [];
+    const registrar = createPushRegistrar({
+      configure: async () => undefined,
+      obtainPushToken: async () => 'push-1',
+      register: (t) => {
+        log.push(`register ${t}`);
+        return new Promise<void>((resolve) => answers.push(resolve));
+      },
+      unregister: async (t) => {
+        log.push(`unregister ${t}`);
+      },
+    });
+    return { registrar, log, answers };
+  }
+
+  test('unregisters the token once the server answers, so the next account registers it again', async () => {
+    const { registrar, log, answers } = deferredSetup();
+    let session = true;
+    const first = registrar.refresh(() => session);
+    await new Promise<void>((resolve) => setImmediate(resolve));
+    expect(log).toEqual(['register push-1']);
+    // logout: the registrar is forgotten while the token is still stored, then the session ends
+    const loggedOut = registrar.forget().then(() => {
+      session = false;
+    });
+    answers.shift()?.();
+    await Promise.all([first, loggedOut]);
+    expect(log).toEqual(['register push-1', 'unregister push-1']);
+    expect(registrar.registered()).toBeNull();
+
+    session = true;
+    const next = registrar.refresh(() => session);
+    await new Promise<void>((resolve) => setImmediate(resolve));
+    answers.shift()?.();
+    await next;
+    expect(log).toEqual(['register push-1', 'unregister push-1', 'register push-1']);
+    expect(registrar.registered()).toBe('push-1');
+  });
+
+  test('an answer that comes after the session ended is not remembered', async () => {
+    const { registrar, answers } = deferredSetup();
+    let session = true;
+    const run = registrar.refresh(() => session);
+    await new Promise<void>((resolve) => setImmediate(resolve));
+    session = false;
+    answers.shift()?.();
+    await run;
+    expect(registrar.registered()).toBeNull();
+  });
+});

@@ -1,6 +1,91 @@
+import { backgroundTasks } from '@/platform/backgroundTasks';
+import { notifications } from '@/platform/notifications';
+import type { BackgroundPush, DeliveredNotification } from '@/platform/notifications/types';
+import { callMediaOf, extractIncomingCallFromData, extractIncomingCallFromNotification } from './callPayload';
+import { showNativeIncomingCallNotification, showNativeReplyNotification } from './nativeBridge';
+import { showIncomingSystemCall } from './systemCall';
+import { readPushData } from './types';
+
 export const ZUVO_CALL_PUSH_TASK = 'ZUVO_CALL_PUSH_TASK';
 
-// The background push task is defined with the system call screen; until then there is nothing to register.
+export const DEFAULT_MESSAGE_TITLE = 'Новое сообщение';
+export const DEFAULT_MESSAGE_BODY = 'Сообщение';
+
+const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
+const textOrNull = (v: unknown): string | null => (typeof v === 'string' ? v : null);
+
+// The service hands over either our own notification record or its native form (request → content).
+function notificationOf(raw: unknown): DeliveredNotification | null {
+  if (!isRecord(raw)) return null;
+  const request = isRecord(raw.request) ? raw.request : null;
+  const content = request && isRecord(request.content) ? request.content : raw;
+  const identifier = textOrNull(request ? request.identifier : raw.identifier) ?? '';
+  return { identifier, title: textOrNull(content.title), body: textOrNull(content.body), data: content.data };
+}
+
+export function readBackgroundPush(record: unknown): { notification: DeliveredNotification | null; data: unknown } {
+  const r = isRecord(record) ? record : {};
+  const notification = notificationOf(isRecord(r.notification) ? r.notification : r);
+  const data = isRecord(notification?.data) ? notification.data : isRecord(r.data) ? r.data : {};
+  return { notification, data };
+}
+
+function dismissDelivered(notification: DeliveredNotification | null): Promise<void> {
+  if (!notification?.identifier) return Promise.resolve();
+  return notifications.dismiss(notification.identifier).catch(() => undefined);
+}
+
+export function messageTitle(v: string | null | undefined): string {
+  return (typeof v === 'string' ? v.trim() : '') || DEFAULT_MESSAGE_TITLE;
+}
+
+export function messageBody(v: string | null | undefined): string {
+  return (typeof v === 'string' ? v.trim() : '') || DEFAULT_MESSAGE_BODY;
+}
+
+// Every push that arrives while the app is not in the foreground.
+export async function handleBackgroundPush(push: BackgroundPush): Promise<void> {
+  if (push.error) return;
+  const { notification, data } = readBackgroundPush(push.record);
+  const pushData = readPushData(data);
+  if (pushData.type !== 'message') {
+    const call = extractIncomingCallFromNotification(notification) ?? extractIncomingCallFromData(data);
+    if (!call) return;
+    await showNativeIncomingCallNotification({
+      chatId: call.chatId,
+      callId: call.callId,
+      fromUserId: call.fromUserId,
+      callType: callMediaOf(pushData.callType),
+      fromName: call.fromName,
+      fromUsername: call.fromUsername,
+      fromAvatarUrl: call.fromAvatarUrl,
+    });
+    await dismissDelivered(notification);
+    await showIncomingSystemCall(call);
+    return;
+  }
+  const chatId = pushData.chatId;
+  if (!chatId) return;
+  const shown = await showNativeReplyNotification({
+    chatId,
+    title: messageTitle(notification?.title),
+    body: messageBody(notification?.body),
+    lastMessageAt: pushData.lastMessageAt,
+  });
+  // The delivered push stays when ours could not be shown: the message must not go unannounced.
+  if (shown) await dismissDelivered(notification);
+}
+
+// Defined when this module loads, as the task service requires, unless a task of that name exists.
+if (!backgroundTasks.isDefined(ZUVO_CALL_PUSH_TASK)) backgroundTasks.define(ZUVO_CALL_PUSH_TASK, handleBackgroundPush);
+
 export async function registerIncomingCallBackgroundTask(): Promise<void> {
-  return undefined;
+  let registered = false;
+  try {
+    registered = await backgroundTasks.isRegistered(ZUVO_CALL_PUSH_TASK);
+  } catch {
+    registered = false;
+  }
+  if (registered) return;
+  await notifications.registerBackgroundTask(ZUVO_CALL_PUSH_TASK).catch(() => undefined);
 }

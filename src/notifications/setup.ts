@@ -69,13 +69,9 @@ export const NOTIFICATION_CHANNELS: readonly { id: string; spec: ChannelSpec }[]
   },
 ];
 
-let setupStarted = false;
+let setup: Promise<void> | null = null;
 
-// Once per process, and not again after a failure. The flag is set before the first wait,
-// so the root navigator and the session may both call this at start-up.
-export async function configureNotifications(): Promise<void> {
-  if (setupStarted) return;
-  setupStarted = true;
+async function runSetup(): Promise<void> {
   notifications.setForegroundRule(presentationRule);
   try {
     for (const category of NOTIFICATION_CATEGORIES) await notifications.setCategory(category.id, category.actions);
@@ -83,6 +79,18 @@ export async function configureNotifications(): Promise<void> {
     console.warn('setNotificationCategoryAsync error:', e);
   }
   for (const channel of NOTIFICATION_CHANNELS) await notifications.setChannel(channel.id, channel.spec);
+}
+
+// Once per process. The root navigator and the session both call this at start-up: a second caller
+// waits for the set-up in flight instead of taking it as done, and a failed set-up is tried again later.
+export function configureNotifications(): Promise<void> {
+  if (setup) return setup;
+  const run = runSetup();
+  setup = run;
+  run.catch(() => {
+    if (setup === run) setup = null;
+  });
+  return run;
 }
 
 // The project id from the app's own settings first, then the one the native build carries.
@@ -102,5 +110,5 @@ export async function registerForRemotePush(): Promise<string | null> {
 }
 
 export function resetNotificationSetupForTests(): void {
-  setupStarted = false;
+  setup = null;
 }

@@ -116,15 +116,24 @@ describe('configureNotifications', () => {
     expect(notificationsMemory.channels()).toEqual([]);
   });
 
-  test('runs once per process, also after a failed first run', async () => {
+  test('runs once per process; a concurrent call waits for it, and a failed run is tried again later', async () => {
+    const first = configureNotifications();
+    const second = configureNotifications();
+    await Promise.all([first, second]);
+    await configureNotifications();
+    expect(notificationsMemory.channels().map((c) => c.id)).toEqual(['messages', 'calls']);
+    expect(notificationsMemory.categories()).toHaveLength(2);
+  });
+
+  test('a failed run is not reported as done to a concurrent caller, and the next call runs it again', async () => {
     notificationsMemory.failChannel('calls');
     const first = configureNotifications();
-    // A concurrent second call returns at once, before the first finishes.
-    await expect(configureNotifications()).resolves.toBeUndefined();
-    await expect(first).rejects.toThrow();
+    const second = configureNotifications();
+    await expect(first).rejects.toThrow('channel calls failed');
+    await expect(second).rejects.toThrow('channel calls failed');
+    notificationsMemory.heal();
     await configureNotifications();
-    expect(notificationsMemory.categories()).toHaveLength(2);
-    expect(notificationsMemory.channels().map((c) => c.id)).toEqual(['messages']);
+    expect(notificationsMemory.channels().map((c) => c.id)).toEqual(['messages', 'messages', 'calls']);
   });
 });
 

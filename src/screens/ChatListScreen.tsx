@@ -160,7 +160,8 @@ export function ChatListScreen({ seams }: ChatListScreenProps = {}): React.JSX.E
         }
         contentContainerStyle={matching.length === 0 && !queryActive ? styles.emptyBox : undefined}
         ListEmptyComponent={
-          data.loading ? (
+          // While a search runs its own block says whether anything was found: one empty state.
+          queryActive ? null : data.loading ? (
             <ActivityIndicator testID="chatList.loading" size="small" color={theme.colors.primary} />
           ) : (
             <Text testID="chatList.empty" style={{ color: theme.colors.onSurfaceVariant }}>

@@ -12,6 +12,7 @@ import { FadeInCard } from './newChat/FadeInCard';
 import { addFromText, addMember, errorMessage, membersOf, removeMember, searchTermOf } from './newChat/memberRules';
 import { UserResultItem } from './newChat/UserResultItem';
 import { useUserSearch } from './newChat/useUserSearch';
+import { contentColumn } from '@/ui/layout';
 
 type Nav = NativeStackNavigationProp<RootStackParamList, 'CreateGroup'>;
 
@@ -148,7 +149,7 @@ export function CreateGroupScreen(): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  root: { padding: 16, maxWidth: 640, width: '100%', alignSelf: 'center' },
+  root: { padding: 16, ...contentColumn },
   title: { marginBottom: 10, fontWeight: '800' },
   field: { marginTop: 10 },
   line: { marginTop: 8 },

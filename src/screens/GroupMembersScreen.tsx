@@ -11,6 +11,7 @@ import { FadeInFromBelow } from '@/ui/FadeInFromBelow';
 import { idText, listMemberLine, listMemberName, memberUserId } from './groupProfile/groupRules';
 import { MemberRow } from './groupProfile/MemberRow';
 import { useGroupMembers } from './groupProfile/useGroupMembers';
+import { CARD_RADIUS, contentColumn } from '@/ui/layout';
 
 type Nav = NativeStackNavigationProp<RootStackParamList, 'GroupMembers'>;
 
@@ -105,12 +106,12 @@ export function GroupMembersScreen(): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  top: { paddingHorizontal: 16, paddingTop: 16 },
-  card: { borderRadius: 20 },
+  top: { paddingHorizontal: 16, paddingTop: 16, ...contentColumn },
+  card: { borderRadius: CARD_RADIUS },
   heading: { fontWeight: '700', marginBottom: 6 },
   field: { marginTop: 10 },
   line: { marginTop: 8 },
-  listBox: { flex: 1, padding: 16 },
+  listBox: { flex: 1, padding: 16, ...contentColumn },
   listCard: { flex: 1 },
   listContent: { flex: 1 },
 });

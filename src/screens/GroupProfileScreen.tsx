@@ -12,6 +12,7 @@ import { GroupMembersCard } from './groupProfile/GroupMembersCard';
 import { PictureViewer } from '@/ui/PictureViewer';
 import { idText } from './groupProfile/groupRules';
 import { useGroupProfile } from './groupProfile/useGroupProfile';
+import { contentColumn } from '@/ui/layout';
 
 type Nav = NativeStackNavigationProp<RootStackParamList, 'GroupProfile'>;
 
@@ -50,5 +51,5 @@ export function GroupProfileScreen(): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  page: { padding: 16, paddingBottom: 32 },
+  page: { padding: 16, paddingBottom: 32, ...contentColumn },
 });

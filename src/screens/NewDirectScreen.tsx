@@ -11,6 +11,7 @@ import { FadeInCard } from './newChat/FadeInCard';
 import { errorMessage, stripAllAt } from './newChat/memberRules';
 import { UserResultItem } from './newChat/UserResultItem';
 import { useUserSearch } from './newChat/useUserSearch';
+import { contentColumn } from '@/ui/layout';
 
 type Nav = NativeStackNavigationProp<RootStackParamList, 'NewDirect'>;
 
@@ -87,7 +88,7 @@ export function NewDirectScreen(): React.JSX.Element {
         </FadeInCard>
         <FadeInCard delay={80} style={[styles.card, styles.results]}>
           <Text variant="titleMedium">Результаты</Text>
-          <ScrollView style={styles.scroll}>
+          <ScrollView style={styles.scroll} keyboardShouldPersistTaps="handled">
             {search.results.map((user) => (
               <UserResultItem key={user.id} testID={`newDirect.result.${user.username}`} user={user} onPress={() => tryOpen(user.username)} />
             ))}
@@ -104,7 +105,7 @@ export function NewDirectScreen(): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, padding: 16, gap: 12, maxWidth: 640, width: '100%', alignSelf: 'center' },
+  root: { flex: 1, padding: 16, gap: 12, ...contentColumn },
   card: {},
   results: { flexShrink: 1 },
   scroll: { maxHeight: 420 },

@@ -8,6 +8,7 @@ import { ScreenBackground } from '@/ui/ScreenBackground';
 import { FadeInFromBelow } from '@/ui/FadeInFromBelow';
 import { ProfileCard } from './profile/ProfileCard';
 import { useOwnProfile } from './profile/useOwnProfile';
+import { CARD_RADIUS, contentColumn } from '@/ui/layout';
 
 export function ProfileScreen(): React.JSX.Element {
   const { me } = useAuth();
@@ -18,7 +19,7 @@ export function ProfileScreen(): React.JSX.Element {
       <ScrollView testID="profile.scroll" contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
         <ProfileCard me={me} profile={profile} />
         <FadeInFromBelow duration={260} delay={80} style={styles.gap}>
-          <Card mode="elevated" testID="profile.account">
+          <Card mode="elevated" style={styles.card} testID="profile.account">
             <Card.Content>
               <Text variant="titleLarge" style={styles.heading}>
                 Аккаунт
@@ -41,7 +42,8 @@ export function ProfileScreen(): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  page: { padding: 16, paddingBottom: 32 },
+  page: { padding: 16, paddingBottom: 32, ...contentColumn },
   heading: { marginBottom: 12, fontWeight: '700' },
   gap: { marginTop: 14 },
+  card: { borderRadius: CARD_RADIUS },
 });

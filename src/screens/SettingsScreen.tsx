@@ -8,6 +8,7 @@ import { ScreenBackground } from '@/ui/ScreenBackground';
 import { SettingsCard } from './settings/SettingsCard';
 import { versionText } from './settings/settingsRules';
 import { usePhoneVisibility } from './settings/usePhoneVisibility';
+import { contentColumn } from '@/ui/layout';
 
 export function SettingsScreen(): React.JSX.Element {
   const phone = usePhoneVisibility();
@@ -25,5 +26,5 @@ export function SettingsScreen(): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  page: { padding: 16, paddingBottom: 32 },
+  page: { padding: 16, paddingBottom: 32, ...contentColumn },
 });

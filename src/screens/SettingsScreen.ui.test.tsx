@@ -124,7 +124,6 @@ describe('phone visibility', () => {
   test.each([
     ['the update is refused', { status: 500, body: { error: 'nope' } }, { body: { user: ME } }, 'nope'],
     ['the update gets no connection', 'offline' as const, { body: { user: ME } }, 'Нет связи с сервером: http://127.0.0.1:8080'],
-    ['the user reload fails', { body: { ok: true } }, { status: 502, body: {} }, 'HTTP 502'],
   ])('when %s the switch flips back and the failure is shown', async (_label, update, reload, message) => {
     server.on('PATCH /users/me/profile', update);
     server.on('GET /auth/me', reload);

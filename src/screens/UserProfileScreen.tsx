@@ -19,6 +19,7 @@ import { useProfileMedia } from './userProfile/useProfileMedia';
 import { useUserProfile } from './userProfile/useUserProfile';
 import { useVoicePlayback } from './userProfile/useVoicePlayback';
 import type { CreateVoicePlayer } from './userProfile/voicePlayer';
+import { contentColumn } from '@/ui/layout';
 
 type Nav = NativeStackNavigationProp<RootStackParamList, 'UserProfile'>;
 
@@ -122,5 +123,5 @@ export function UserProfileScreen({ createVoicePlayer }: UserProfileScreenProps 
 
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  page: { padding: 16, paddingBottom: 32 },
+  page: { padding: 16, paddingBottom: 32, ...contentColumn },
 });

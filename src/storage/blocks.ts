@@ -30,25 +30,29 @@ export async function getUserBlockedSince(userId: string): Promise<number | null
   return Object.prototype.hasOwnProperty.call(times, userId) ? times[userId] : null;
 }
 
-export async function setUserBlocked(userId: string, blocked: boolean): Promise<number | null> {
-  return serialized(`kv:${BLOCKED_USERS_KEY}`, async () => {
-    const [set, times] = await Promise.all([readStoredIdSet(BLOCKED_USERS_KEY), readBlockTimes()]);
-    let since: number | null = null;
-    if (blocked) {
-      since = Date.now();
-      set.add(userId);
-      times[userId] = since;
-    } else {
-      set.delete(userId);
-      delete times[userId];
-    }
-    await Promise.all([writeStoredJson(BLOCKED_USERS_KEY, [...set]), writeStoredJson(BLOCKED_USERS_META_KEY, times)]);
-    return since;
-  });
+/** Reads both entries, applies the change and writes them; callers run it inside the entry's queue. */
+async function writeBlocked(userId: string, blocked: (wasBlocked: boolean) => boolean): Promise<{ blocked: boolean; since: number | null }> {
+  const [set, times] = await Promise.all([readStoredIdSet(BLOCKED_USERS_KEY), readBlockTimes()]);
+  const next = blocked(set.has(userId));
+  let since: number | null = null;
+  if (next) {
+    since = Date.now();
+    set.add(userId);
+    times[userId] = since;
+  } else {
+    set.delete(userId);
+    delete times[userId];
+  }
+  await Promise.all([writeStoredJson(BLOCKED_USERS_KEY, [...set]), writeStoredJson(BLOCKED_USERS_META_KEY, times)]);
+  return { blocked: next, since };
 }
 
-export async function toggleUserBlocked(userId: string): Promise<{ blocked: boolean; since: number | null }> {
-  const blocked = !(await isUserBlocked(userId));
-  const since = await setUserBlocked(userId, blocked);
-  return { blocked, since };
+export async function setUserBlocked(userId: string, blocked: boolean): Promise<number | null> {
+  const result = await serialized(`kv:${BLOCKED_USERS_KEY}`, () => writeBlocked(userId, () => blocked));
+  return result.since;
+}
+
+// The read of the current state belongs to the same queued step as the write: two quick toggles cancel out.
+export function toggleUserBlocked(userId: string): Promise<{ blocked: boolean; since: number | null }> {
+  return serialized(`kv:${BLOCKED_USERS_KEY}`, () => writeBlocked(userId, (was) => !was));
 }

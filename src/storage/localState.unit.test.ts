@@ -73,6 +73,12 @@ describe('blocks', () => {
     expect(secureStoreMemory.dump()).toEqual({ blocked_users: '["u1"]', blocked_users_meta: '{"u1":2000}' });
   });
 
+  it('two overlapping toggles undo each other instead of both blocking', async () => {
+    const answers = await Promise.all([toggleUserBlocked('u1'), toggleUserBlocked('u1')]);
+    expect(answers.map((a) => a.blocked)).toEqual([true, false]);
+    await expect(isUserBlocked('u1')).resolves.toBe(false);
+  });
+
   it('unblocking a user that is not blocked rewrites both entries unchanged', async () => {
     secureStoreMemory.seed({ blocked_users: '["u2"]', blocked_users_meta: '{"u2":5}' });
     await expect(setUserBlocked('u1', false)).resolves.toBeNull();

@@ -23,6 +23,8 @@ export function settingsFromExtra(extra: Extra, defaultApiBaseUrl: string, appVe
     outsideShortLinkHost: str(extra.outsideShortLinkHost, 't.me'),
     developerUsernames: strList(extra.developerUsernames),
     pushProjectId: str(extra.pushProjectId, ''),
+    // On unless a release build turns it off; the server must also offer the stream.
+    devPushes: extra.devPushes !== false,
     appVersion,
     androidVersionCode: versionCode,
   };

@@ -11,6 +11,8 @@ export interface BuildSettings {
   outsideShortLinkHost: string;
   developerUsernames: string[];
   pushProjectId: string;
+  // The browser may take pushes from a development server's stream (off in release builds).
+  devPushes: boolean;
   appVersion: string;
   androidVersionCode: number;
 }

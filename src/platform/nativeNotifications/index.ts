@@ -11,4 +11,5 @@ const handle = lookUp();
 
 export const nativeNotifications = {
   module: handle,
+  replyBoxes: null,
 } satisfies NativeNotifications;

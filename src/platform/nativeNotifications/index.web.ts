@@ -1,54 +1,87 @@
-import type { NativeNotifications, ZuvoNotificationsModule } from './types';
+import { DEFAULT_ACTION } from '@/platform/notifications/types';
+import { closeBrowserNote, emitResponse, recordAction, replyBox, showBrowserNote, takeRecordedActions, type BrowserAction } from '../notifications/browser';
+import type { InPageReplyBoxes, NativeNotifications, ZuvoNotificationsModule } from './types';
 
-// Stands in for the native ZuvoNotifications module: browser notifications where granted, and our own pending-actions queue.
+// Stands in for the native ZuvoNotifications module: browser notifications (with action buttons through
+// the service worker where the browser has them), the page's own reply box otherwise, and the queue of
+// what the user did, collected like the native module's.
 
-interface PendingQueue {
-  replies: unknown[];
-  reads: unknown[];
-  callActions: unknown[];
-}
-
-let queue: PendingQueue = { replies: [], reads: [], callActions: [] };
-
-function show(id: number, title: string, body: string, requireInteraction: boolean): boolean {
-  if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return false;
-  // The tag replaces an earlier notification of the same chat or call, as the phone does by id.
-  const n = new Notification(title, { body, tag: String(id), requireInteraction });
-  n.onclick = () => {
-    if (typeof window !== 'undefined') window.focus();
-    n.close();
-  };
-  return true;
-}
+const REPLY_ACTIONS: BrowserAction[] = [
+  { action: 'MSG_REPLY', title: 'Ответить', type: 'text', placeholder: 'Ответить...' },
+  { action: 'MSG_READ', title: 'Прочитано' },
+];
+const CALL_ACTIONS: BrowserAction[] = [
+  { action: 'CALL_ANSWER', title: 'Ответить' },
+  { action: 'CALL_DECLINE', title: 'Сбросить' },
+];
 
 const webModule: ZuvoNotificationsModule = {
-  async showReplyNotification(id: number, _chatId: string, title: string, body: string, _lastMessageAt: string | null): Promise<unknown> {
-    return show(id, title, body, false);
+  async showReplyNotification(id, chatId, title, body, lastMessageAt): Promise<unknown> {
+    const tag = String(id);
+    const shown = await showBrowserNote({
+      tag,
+      title,
+      body,
+      data: { source: 'reply', chatId, lastMessageAt },
+      actions: REPLY_ACTIONS,
+      requireInteraction: false,
+    });
+    // Without buttons on the notification, the page's own box carries the reply and the read mark.
+    if (shown !== 'actions') replyBox.put({ key: tag, chatId, title, body, lastMessageAt });
+    return true;
   },
-  async showIncomingCallNotification(
-    id: number,
-    _chatId: string,
-    _callId: string,
-    _fromUserId: string,
-    title: string,
-    text: string,
-  ): Promise<unknown> {
-    return show(id, title, text, true);
+  async showIncomingCallNotification(id, chatId, callId, fromUserId, title, text, callType, fromName, fromUsername, fromAvatarUrl): Promise<unknown> {
+    const shown = await showBrowserNote({
+      tag: String(id),
+      title,
+      body: text,
+      data: { source: 'call', chatId, callId, fromUserId, callType, fromName, fromUsername, fromAvatarUrl },
+      actions: CALL_ACTIONS,
+      requireInteraction: true,
+    });
+    return shown !== 'none';
   },
   async consumePendingActions(): Promise<unknown> {
-    const taken = queue;
-    queue = { replies: [], reads: [], callActions: [] };
-    return taken;
+    return takeRecordedActions();
+  },
+};
+
+function entry(key: string) {
+  return replyBox.entries().find((e) => e.key === key);
+}
+
+const replyBoxes: InPageReplyBoxes = {
+  entries: () => replyBox.entries(),
+  subscribe: (listener) => replyBox.subscribe(listener),
+  reply(key, text) {
+    const e = entry(key);
+    const typed = text.trim();
+    if (!e || !typed) return;
+    recordAction('replies', { chatId: e.chatId, text: typed, lastMessageAt: e.lastMessageAt ?? undefined });
+    void closeBrowserNote(key);
+  },
+  read(key) {
+    const e = entry(key);
+    if (!e) return;
+    recordAction('reads', { chatId: e.chatId, lastMessageAt: e.lastMessageAt ?? undefined });
+    void closeBrowserNote(key);
+  },
+  open(key) {
+    const e = entry(key);
+    if (!e) return;
+    void closeBrowserNote(key);
+    emitResponse({
+      actionIdentifier: DEFAULT_ACTION,
+      userText: null,
+      notification: { identifier: key, title: e.title, body: e.body, data: { type: 'message', chatId: e.chatId, lastMessageAt: e.lastMessageAt ?? undefined } },
+    });
+  },
+  close(key) {
+    void closeBrowserNote(key);
   },
 };
 
 export const nativeNotifications = {
   module: webModule,
+  replyBoxes,
 } satisfies NativeNotifications;
-
-// Where the browser's own controls record what the user did, for the next collection.
-export const webNotificationActions = {
-  record(kind: keyof PendingQueue, entry: unknown): void {
-    queue[kind].push(entry);
-  },
-};

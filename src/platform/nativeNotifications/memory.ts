@@ -37,6 +37,7 @@ export const nativeNotifications = {
   get module(): ZuvoNotificationsModule | null {
     return s.present ? memoryModule : null;
   },
+  replyBoxes: null,
 } satisfies NativeNotifications;
 
 export const nativeNotificationsMemory = {

@@ -19,7 +19,26 @@ export interface ZuvoNotificationsModule {
   consumePendingActions(): Promise<unknown>;
 }
 
+// The page's own reply box for a chat's notification, where the browser shows no text field.
+export interface ReplyBoxEntry {
+  key: string;
+  chatId: string;
+  title: string;
+  body: string;
+}
+
+export interface InPageReplyBoxes {
+  entries(): readonly ReplyBoxEntry[];
+  subscribe(listener: () => void): () => void;
+  reply(key: string, text: string): void;
+  read(key: string): void;
+  open(key: string): void;
+  close(key: string): void;
+}
+
 export interface NativeNotifications {
   // Null when the build has no such module.
   readonly module: ZuvoNotificationsModule | null;
+  // Only where the app draws its own notifications inside the page (the browser); null on the phone.
+  readonly replyBoxes: InPageReplyBoxes | null;
 }

@@ -1,6 +1,6 @@
 import Constants from 'expo-constants';
 import * as Notifications from 'expo-notifications';
-import type { CategoryAction, ChannelSpec, ForegroundRule, NotificationService, Presentation } from './types';
+import type { CategoryAction, ChannelSpec, DeliveredNotification, ForegroundRule, NotificationResponse, NotificationService, Presentation } from './types';
 
 function behaviourOf(p: Presentation): Notifications.NotificationBehavior {
   const show = p === 'show';
@@ -40,13 +40,21 @@ function text(v: unknown): string | null {
   return typeof v === 'string' ? v : null;
 }
 
+function delivered(n: Notifications.Notification): DeliveredNotification {
+  const c = n.request.content;
+  return { identifier: n.request.identifier, title: text(c.title), body: text(c.body), data: c.data };
+}
+
+function responseOf(r: Notifications.NotificationResponse): NotificationResponse {
+  return { actionIdentifier: r.actionIdentifier, userText: text(r.userText), notification: delivered(r.notification) };
+}
+
 export const notifications = {
   hasPushService: true,
   setForegroundRule(rule: ForegroundRule): void {
     Notifications.setNotificationHandler({
       handleNotification: async (n) => {
-        const c = n.request.content;
-        return behaviourOf(await rule({ identifier: n.request.identifier, title: text(c.title), body: text(c.body), data: c.data }));
+        return behaviourOf(await rule(delivered(n)));
       },
     });
   },
@@ -63,5 +71,26 @@ export const notifications = {
   async getPushToken(projectId: string | null): Promise<string | null> {
     const answer = await Notifications.getExpoPushTokenAsync(projectId ? { projectId } : undefined);
     return typeof answer.data === 'string' && answer.data !== '' ? answer.data : null;
+  },
+  onResponse(listener: (response: NotificationResponse) => void): () => void {
+    const sub = Notifications.addNotificationResponseReceivedListener((r) => listener(responseOf(r)));
+    return () => sub.remove();
+  },
+  onReceived(listener: (notification: DeliveredNotification) => void): () => void {
+    const sub = Notifications.addNotificationReceivedListener((n) => listener(delivered(n)));
+    return () => sub.remove();
+  },
+  async lastResponse(): Promise<NotificationResponse | null> {
+    const r = await Notifications.getLastNotificationResponseAsync();
+    return r ? responseOf(r) : null;
+  },
+  async dismiss(identifier: string): Promise<void> {
+    await Notifications.dismissNotificationAsync(identifier);
+  },
+  async dismissAll(): Promise<void> {
+    await Notifications.dismissAllNotificationsAsync();
+  },
+  async registerBackgroundTask(taskName: string): Promise<void> {
+    await Notifications.registerTaskAsync(taskName);
   },
 } satisfies NotificationService;

@@ -36,6 +36,28 @@ export interface ChannelSpec {
   bypassDnd: boolean;
 }
 
+// Every delivered notification has the same shape as the one the foreground rule sees.
+export type DeliveredNotification = ForegroundNotice;
+
+// A tap or an action button on a notification the service showed.
+export interface NotificationResponse {
+  // The action's id; DEFAULT_ACTION for a plain tap, DISMISS_ACTION for a swipe.
+  actionIdentifier: string;
+  // What the user typed into a text-input action, when there was one.
+  userText: string | null;
+  notification: DeliveredNotification;
+}
+
+export const DEFAULT_ACTION = 'expo.modules.notifications.actions.DEFAULT';
+export const DISMISS_ACTION = 'com.apple.UNNotificationDismissActionIdentifier';
+
+// What the background task is handed for a push that arrived while the app was not in the foreground.
+export interface BackgroundPush {
+  error: unknown;
+  // The record as the service gave it; its shape is not trusted.
+  record: unknown;
+}
+
 export interface NotificationService {
   // False where no push service exists (the browser): there is no push token to have.
   readonly hasPushService: boolean;
@@ -46,4 +68,13 @@ export interface NotificationService {
   nativeProjectId(): string | null;
   // The push token, for the given project id when there is one.
   getPushToken(projectId: string | null): Promise<string | null>;
+  // Each returns its unsubscribe.
+  onResponse(listener: (response: NotificationResponse) => void): () => void;
+  onReceived(listener: (notification: DeliveredNotification) => void): () => void;
+  // The response that launched the app, when there was one.
+  lastResponse(): Promise<NotificationResponse | null>;
+  dismiss(identifier: string): Promise<void>;
+  dismissAll(): Promise<void>;
+  // Registers a task of the task service as the service's handler of background pushes.
+  registerBackgroundTask(taskName: string): Promise<void>;
 }

@@ -16,6 +16,8 @@ const notDelivery = [
   'Invalid address format',
   'Too many resend requests for this email',
   'Нет связи с сервером: http://127.0.0.1:8080',
+  'Field email failed validation',
+  'Email is unavailable for registration',
 ];
 
 describe('login error table', () => {
@@ -103,6 +105,21 @@ describe('password reset error table', () => {
   test.each(notDelivery)('passes through unchanged: %s', (text) => {
     expect(prettifyReset(text)).toBe(text);
   });
+});
+
+describe('a mail service that failed or is unavailable', () => {
+  const screens = [
+    ['registration', prettifyRegister, REGISTER_MAIL],
+    ['verification', prettifyVerify, VERIFY_MAIL],
+    ['password reset', prettifyReset, RESET_MAIL],
+  ] as const;
+  const texts = ['Mail server unavailable', 'Email service failed', 'Mail service is temporarily unavailable', 'E-mail provider down'];
+  test.each(screens.flatMap(([name, prettify, shown]) => texts.map((text) => [name, text, prettify, shown] as const)))(
+    '%s shows the mail-delivery message for "%s"',
+    (_name, text, prettify, shown) => {
+      expect(prettify(text)).toBe(shown);
+    },
+  );
 });
 
 describe('mail delivery failure', () => {

@@ -23,10 +23,14 @@ export const contains =
 // a text that merely names the e-mail field ("Field email is required") does not.
 const MAIL_WORD = /(^|[^a-z])(e-?)?mail(s|er|ing)?([^a-z]|$)/;
 const SEND_WORD = /(^|[^a-z])(send|sending|sent|deliver|delivery|delivered)([^a-z]|$)/;
+// The mail service itself named as failing ("Mail server unavailable"), not the address field.
+const MAIL_SERVICE = /(^|[^a-z])(e-?)?mail (server|service|provider|system|gateway)s?([^a-z]|$)/;
+const DOWN_WORD = /(^|[^a-z])(fail|fails|failed|failure|unavailable|down|unreachable|error)([^a-z]|$)/;
 
 export function isMailDeliveryFailure(lowerText: string): boolean {
   if (lowerText.includes('smtp')) return true;
   if (/(^|[^a-z])mailer([^a-z]|$)/.test(lowerText)) return true;
+  if (MAIL_SERVICE.test(lowerText) && DOWN_WORD.test(lowerText)) return true;
   return MAIL_WORD.test(lowerText) && SEND_WORD.test(lowerText);
 }
 

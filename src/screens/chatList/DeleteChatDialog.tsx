@@ -13,7 +13,12 @@ export function DeleteChatDialog({ target, onCancel, onConfirm }: DeleteChatDial
   const theme = useAppTheme();
   return (
     <Portal>
-      <Dialog visible={target != null} onDismiss={onCancel} testID="chatList.deleteDialog">
+      <Dialog
+        visible={target != null}
+        onDismiss={onCancel}
+        testID="chatList.deleteDialog"
+        style={[styles.dialog, { backgroundColor: theme.colors.surface, borderColor: theme.colors.outline }]}
+      >
         <Dialog.Title>Удалить чат</Dialog.Title>
         <Dialog.Content>
           <Text testID="chatList.deleteDialog.text">{`Удалить чат «${target?.title ?? ''}» из вашего списка?`}</Text>
@@ -34,6 +39,8 @@ export function DeleteChatDialog({ target, onCancel, onConfirm }: DeleteChatDial
   );
 }
 
+// The look of the app's alert dialogs: their width, corners and surface.
 const styles = StyleSheet.create({
+  dialog: { width: '100%', maxWidth: 380, alignSelf: 'center', borderRadius: 24, borderWidth: StyleSheet.hairlineWidth },
   note: { marginTop: 10, opacity: 0.8, fontSize: 13 },
 });

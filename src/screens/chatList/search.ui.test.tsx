@@ -141,6 +141,8 @@ describe('requests', () => {
     expect(await screen.findByText('Ничего не нашли')).toBeTruthy();
     expect(screen.getByText('😔')).toBeTruthy();
     expect(rowIds()).toEqual([]);
+    // One empty state: the list's own "no chats" line stays away while a search speaks.
+    expect(screen.queryByTestId('chatList.empty')).toBeNull();
     expect(systemAlertMemory.calls()).toHaveLength(0);
   });
 

@@ -43,11 +43,11 @@ export function installedApp(platformVersion: string | null, platformBuild: stri
   };
 }
 
-// Only web links leave the app: a server answer must not launch arbitrary schemes.
+// Only web links and the phone's store leave the app: a server answer must not launch arbitrary schemes.
 function safeLink(value: unknown): string | null {
   if (typeof value !== 'string') return null;
   const url = value.trim();
-  return /^https?:\/\/[^\s]+$/i.test(url) ? url : null;
+  return /^(https?:\/\/|market:)[^\s]+$/i.test(url) ? url : null;
 }
 
 export interface UpdateOffer {

@@ -59,6 +59,10 @@ describe('updateOffer', () => {
     ['no version', { latestAppVersion: undefined }, false],
     ['a link that is not a web link', { latestAppUrl: 'javascript:alert(1)' }, false],
     ['an intent link', { latestAppUrl: 'intent://x#Intent;end' }, false],
+    ['a forced update behind a store link', { latestAppUrl: 'market://details?id=app.zuvo', latestAppForce: true }, true],
+    ['a store link in capitals', { latestAppUrl: 'MARKET://details?id=app.zuvo' }, true],
+    ['a store scheme with nothing after it', { latestAppUrl: 'market:' }, false],
+    ['a file link', { latestAppUrl: 'file:///sdcard/app.apk' }, false],
   ])('%s', (_name, patch, offered) => {
     expect(updateOffer(health(patch), installed) !== null).toBe(offered);
   });

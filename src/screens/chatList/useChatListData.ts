@@ -10,6 +10,7 @@ import { getAllLocalUserProfileOverrides, subscribeLocalUserProfileOverrides } f
 import { Alert } from '@/ui/alert';
 import { displayedChats, parsePinnedChats, pinnedChatsKey, serializePinnedChats } from './listRules';
 import { createLoadGate } from './loadGate';
+import { applyPinChanges, pinChanges, type PinRead } from './pinChanges';
 import type { OverrideMap } from './preview';
 
 export type LoadMode = 'auto' | 'refresh';
@@ -53,7 +54,8 @@ export function useChatListData(myUserId: string | null, seams: FocusSeams = {})
   const userIdRef = useRef(myUserId);
   const loadedRef = useRef<ChatSummary[]>([]);
   const pinnedRef = useRef<Set<string>>(pinned);
-  const pinWrites = useRef(0);
+  // Pin changes made before the stored pins were read, applied on top of them once the read answers.
+  const pinRead = useRef<PinRead>({ key: null, done: true, changes: [] });
   const secretRef = useRef<string | null>(null);
   const seamsRef = useRef(seams);
 
@@ -121,11 +123,17 @@ export function useChatListData(myUserId: string | null, seams: FocusSeams = {})
 
   const savePinnedChats = useCallback((pins: Set<string>) => {
     const next = new Set(pins);
-    pinWrites.current += 1;
+    const changes = pinChanges(pinnedRef.current, next);
     pinnedRef.current = next;
     setPinned(next);
     const key = pinnedChatsKey(userIdRef.current);
     if (!key) return;
+    const read = pinRead.current;
+    if (!read.done && read.key === key) {
+      // Writing now would replace the stored pins with this change alone.
+      read.changes.push(...changes);
+      return;
+    }
     secureStore.setItem(key, serializePinnedChats(next)).catch(() => undefined);
   }, []);
 
@@ -147,15 +155,19 @@ export function useChatListData(myUserId: string | null, seams: FocusSeams = {})
     [applyList, gate, savePinnedChats],
   );
 
-  // Pins follow the user id; a read that loses to a newer id or a local change is dropped.
+  // Pins follow the user id; a read that loses to a newer id is dropped.
   useEffect(() => {
     let stale = false;
     const key = pinnedChatsKey(myUserId);
-    const writesAtStart = pinWrites.current;
-    const put = (pins: Set<string>) => {
-      if (stale || !mounted.current || pinWrites.current !== writesAtStart) return;
+    const read: PinRead = { key, done: !key, changes: [] };
+    pinRead.current = read;
+    const put = (stored: Set<string>) => {
+      if (stale || !mounted.current) return;
+      read.done = true;
+      const pins = applyPinChanges(stored, read.changes);
       pinnedRef.current = pins;
       setPinned(pins);
+      if (key && read.changes.length > 0) secureStore.setItem(key, serializePinnedChats(pins)).catch(() => undefined);
     };
     if (!key) put(new Set());
     else secureStore.getItem(key).then((raw) => put(parsePinnedChats(raw)), () => put(new Set()));

@@ -6,6 +6,7 @@ import { ScaledButton } from '@/ui/ScaledButton';
 import { APP_ICON } from '../chatList/appIcon';
 import { memberCountLine } from './groupRules';
 import type { GroupProfileState } from './useGroupProfile';
+import { CARD_RADIUS } from '@/ui/layout';
 
 export function GroupInfoCard({ state, picture, onOpenPicture }: { state: GroupProfileState; picture: string | null; onOpenPicture: () => void }) {
   const theme = useAppTheme();
@@ -51,7 +52,7 @@ export function GroupInfoCard({ state, picture, onOpenPicture }: { state: GroupP
           value={state.title}
           onChangeText={state.setTitle}
           onBlur={state.saveNow}
-          disabled={!isAdmin}
+          editable={isAdmin}
           style={styles.field}
         />
         <TextInput
@@ -62,7 +63,7 @@ export function GroupInfoCard({ state, picture, onOpenPicture }: { state: GroupP
           value={state.description}
           onChangeText={state.setDescription}
           onBlur={state.saveNow}
-          disabled={!isAdmin}
+          editable={isAdmin}
           style={styles.field}
         />
         {isAdmin ? (
@@ -92,7 +93,7 @@ export function GroupInfoCard({ state, picture, onOpenPicture }: { state: GroupP
 }
 
 const styles = StyleSheet.create({
-  card: { borderRadius: 20 },
+  card: { borderRadius: CARD_RADIUS },
   heading: { fontWeight: '700', marginBottom: 8 },
   top: { flexDirection: 'row', alignItems: 'center', gap: 14, marginVertical: 8 },
   avatar: { width: 72, height: 72, borderRadius: 36 },

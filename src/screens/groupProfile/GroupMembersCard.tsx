@@ -6,6 +6,7 @@ import { ScaledButton } from '@/ui/ScaledButton';
 import { memberUserId, profileMemberLine, profileMemberName } from './groupRules';
 import { MemberRow } from './MemberRow';
 import type { GroupProfileState } from './useGroupProfile';
+import { CARD_RADIUS } from '@/ui/layout';
 
 export function GroupMembersCard({ state, myUserId, onOpenProfile }: { state: GroupProfileState; myUserId: string; onOpenProfile: (userId: string) => void }) {
   const theme = useAppTheme();
@@ -79,7 +80,7 @@ export function GroupMembersCard({ state, myUserId, onOpenProfile }: { state: Gr
 }
 
 const styles = StyleSheet.create({
-  card: { borderRadius: 20, marginTop: 14 },
+  card: { borderRadius: CARD_RADIUS, marginTop: 14 },
   heading: { fontWeight: '700', marginBottom: 8 },
   addToggle: { alignSelf: 'flex-start', marginBottom: 8 },
   addButtons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 6 },

@@ -11,16 +11,20 @@ import { ScaledButton } from '@/ui/ScaledButton';
 import { FadeInFromBelow } from '@/ui/FadeInFromBelow';
 import { profileNameLine, usernameLine } from './profileRules';
 import type { OwnProfile } from './useOwnProfile';
+import { CARD_RADIUS } from '@/ui/layout';
+
+const cardStyle = { borderRadius: CARD_RADIUS };
 
 const AVATAR = 74;
 
 export function ProfileCard({ me, profile }: { me: UserSummary | null; profile: OwnProfile }) {
   const theme = useAppTheme();
-  const { fields, setField, error, saving, uploading } = profile;
+  const { fields, setField, error, saving, uploading, loadState } = profile;
+  const editable = loadState === 'loaded';
   const avatarUri = absoluteUrl(me?.avatarUrl);
   return (
     <FadeInFromBelow duration={260}>
-      <Card mode="elevated" testID="profile.card">
+      <Card mode="elevated" style={cardStyle} testID="profile.card">
         <Card.Content>
           <Text variant="titleLarge" style={styles.heading}>
             Профиль
@@ -62,6 +66,7 @@ export function ProfileCard({ me, profile }: { me: UserSummary | null; profile: 
             autoCorrect={false}
             value={fields.username}
             onChangeText={(v) => setField('username', v)}
+            disabled={!editable}
             style={styles.gap}
           />
           <TextInput
@@ -70,6 +75,7 @@ export function ProfileCard({ me, profile }: { me: UserSummary | null; profile: 
             mode="outlined"
             value={fields.name}
             onChangeText={(v) => setField('name', v)}
+            disabled={!editable}
             style={styles.gap}
           />
           <TextInput
@@ -79,6 +85,7 @@ export function ProfileCard({ me, profile }: { me: UserSummary | null; profile: 
             keyboardType="phone-pad"
             value={fields.phone}
             onChangeText={(v) => setField('phone', v)}
+            disabled={!editable}
             style={styles.gap}
           />
           <TextInput
@@ -88,8 +95,19 @@ export function ProfileCard({ me, profile }: { me: UserSummary | null; profile: 
             multiline
             value={fields.bio}
             onChangeText={(v) => setField('bio', v)}
+            disabled={!editable}
             style={styles.gap}
           />
+          {loadState === 'failed' ? (
+            <View style={styles.loadFailed}>
+              <HelperText testID="profile.loadError" type="error" visible style={styles.loadFailedText}>
+                Не удалось загрузить профиль
+              </HelperText>
+              <ScaledButton testID="profile.loadRetry" mode="text" onPress={profile.retryLoad}>
+                Повторить
+              </ScaledButton>
+            </View>
+          ) : null}
           {error ? (
             <HelperText testID="profile.error" type="error" visible>
               {error}
@@ -99,7 +117,7 @@ export function ProfileCard({ me, profile }: { me: UserSummary | null; profile: 
             testID="profile.save"
             mode="contained"
             loading={saving}
-            disabled={saving}
+            disabled={saving || !editable}
             onPress={() => void profile.save()}
             style={styles.gap}
           >
@@ -120,4 +138,6 @@ const styles = StyleSheet.create({
   nameText: { flexShrink: 1, fontWeight: '700' },
   badge: { marginLeft: 6 },
   gap: { marginTop: 12 },
+  loadFailed: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
+  loadFailedText: { flex: 1 },
 });

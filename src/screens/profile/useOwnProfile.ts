@@ -7,8 +7,13 @@ import { disconnectSocket } from '@/realtime/socket';
 import { Alert } from '@/ui/alert';
 import { avatarErrorText, buildProfilePatch, EMPTY_FIELDS, errorMessage, fieldsFromProfile, type ProfileFields } from './profileRules';
 
+/** Until a load has succeeded the fields hold nothing of the account's, so they must not be saved. */
+export type ProfileLoadState = 'loading' | 'loaded' | 'failed';
+
 export interface OwnProfile {
   fields: ProfileFields;
+  loadState: ProfileLoadState;
+  retryLoad: () => void;
   setField: (key: keyof ProfileFields, value: string) => void;
   error: string | null;
   saving: boolean;
@@ -21,6 +26,8 @@ export interface OwnProfile {
 export function useOwnProfile(): OwnProfile {
   const { refreshMe, logout } = useAuth();
   const [fields, setFields] = useState<ProfileFields>(EMPTY_FIELDS);
+  const [loadState, setLoadState] = useState<ProfileLoadState>('loading');
+  const loadedRef = useRef(false);
   const [error, setError] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
   const [uploading, setUploading] = useState(false);
@@ -41,19 +48,35 @@ export function useOwnProfile(): OwnProfile {
     loadRun.current += 1;
     const run = loadRun.current;
     const answer = await getMyProfile();
-    if (alive.current && run === loadRun.current) setFields(fieldsFromProfile(answer));
+    if (!alive.current || run !== loadRun.current) return;
+    setFields(fieldsFromProfile(answer));
+    loadedRef.current = true;
+    setLoadState('loaded');
   }, []);
 
-  useEffect(() => {
-    load().catch((e: unknown) => console.error('profile load failed:', errorMessage(e)));
+  const openingLoad = useCallback(() => {
+    load().catch((e: unknown) => {
+      console.error('profile load failed:', errorMessage(e));
+      if (alive.current && !loadedRef.current) setLoadState('failed');
+    });
   }, [load]);
+
+  useEffect(() => {
+    openingLoad();
+  }, [openingLoad]);
+
+  const retryLoad = useCallback(() => {
+    if (loadedRef.current) return;
+    setLoadState('loading');
+    openingLoad();
+  }, [openingLoad]);
 
   const setField = useCallback((key: keyof ProfileFields, value: string) => {
     setFields((f) => ({ ...f, [key]: value }));
   }, []);
 
   const save = useCallback(async () => {
-    if (savingRef.current) return;
+    if (savingRef.current || !loadedRef.current) return;
     savingRef.current = true;
     setError(null);
     setSaving(true);
@@ -111,5 +134,5 @@ export function useOwnProfile(): OwnProfile {
     ]);
   }, [logout]);
 
-  return { fields, setField, error, saving, uploading, save, pickAvatar, onLogout };
+  return { fields, loadState, retryLoad, setField, error, saving, uploading, save, pickAvatar, onLogout };
 }

@@ -8,6 +8,9 @@ import { PaletteList } from './PaletteList';
 import { currentPalette, darkModeSubtitle, paletteSubtitle, phoneVisibilitySubtitle } from './settingsRules';
 import { SwatchDot } from './SwatchDot';
 import type { PhoneVisibility } from './usePhoneVisibility';
+import { CARD_RADIUS } from '@/ui/layout';
+
+const cardStyle = { borderRadius: CARD_RADIUS };
 
 export interface SettingsCardProps {
   phone: PhoneVisibility;
@@ -26,7 +29,7 @@ export function SettingsCard({ phone, version, onOpenSite }: SettingsCardProps) 
 
   return (
     <FadeInFromBelow duration={250}>
-      <Card mode="elevated" testID="settings.card">
+      <Card mode="elevated" style={cardStyle} testID="settings.card">
         <Card.Content>
           <Text variant="titleLarge" style={styles.heading}>
             Настройки
@@ -41,6 +44,7 @@ export function SettingsCard({ phone, version, onOpenSite }: SettingsCardProps) 
           <List.Item
             testID="settings.phoneVisible"
             title="Показывать телефон в профиле"
+            titleNumberOfLines={2}
             description={phoneVisibilitySubtitle(phone.visible)}
             left={(props) => <List.Icon {...props} icon="phone-lock-outline" />}
             right={() => (

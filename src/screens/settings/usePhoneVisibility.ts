@@ -11,7 +11,7 @@ export interface PhoneVisibility {
   onTogglePhoneVisible: (next: boolean) => void;
 }
 
-// The switch shows the new value at once and turns back when the server refuses it.
+// The switch shows the new value at once and turns back only when the server refuses the save.
 export function usePhoneVisibility(): PhoneVisibility {
   const { me, refreshMe } = useAuth();
   const [visible, setVisible] = useState(() => initialPhoneVisible(me));
@@ -42,12 +42,16 @@ export function usePhoneVisibility(): PhoneVisibility {
       setSaving(true);
       void (async () => {
         try {
-          await updateMyProfile({ phoneVisible: next });
-          await refreshMe();
-        } catch (e: unknown) {
-          if (!alive.current) return;
-          setVisible(before);
-          Alert.alert(SAVE_FAILED_TITLE, saveErrorText(e));
+          try {
+            await updateMyProfile({ phoneVisible: next });
+          } catch (e: unknown) {
+            if (!alive.current) return;
+            setVisible(before);
+            Alert.alert(SAVE_FAILED_TITLE, saveErrorText(e));
+            return;
+          }
+          // The server holds the new value: a failed reload must not show the old one.
+          await refreshMe().catch((e: unknown) => console.warn('user reload after phone visibility save failed:', e instanceof Error ? e.message : e));
         } finally {
           savingRef.current = false;
           if (alive.current) setSaving(false);

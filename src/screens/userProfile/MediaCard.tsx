@@ -5,6 +5,7 @@ import type { MediaTab } from '@/api/types';
 import { useAppTheme } from '@/theme/useAppTheme';
 import { MediaEntryRow } from './MediaEntryRow';
 import { loadingText, type OpenedEntry, profileMediaTabs, type VoiceState } from './mediaRules';
+import { CARD_RADIUS } from '@/ui/layout';
 
 export interface MediaCardProps {
   tab: MediaTab;
@@ -82,7 +83,7 @@ export function MediaCard(props: MediaCardProps) {
 }
 
 const styles = StyleSheet.create({
-  card: { borderRadius: 20, marginTop: 14 },
+  card: { borderRadius: CARD_RADIUS, marginTop: 14 },
   heading: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   title: { fontWeight: '700' },
   tabs: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 10 },

@@ -8,6 +8,7 @@ import { isDeveloperUser } from '@/ui/isDeveloperUser';
 import { ScaledButton } from '@/ui/ScaledButton';
 import { APP_ICON } from '../chatList/appIcon';
 import { phoneLine } from './profileRules';
+import { CARD_RADIUS } from '@/ui/layout';
 
 export interface ProfileCardProps {
   user: UserSummary;
@@ -57,7 +58,7 @@ export function ProfileCard({ user, name, picture, own, directBusy, onOpenPictur
 }
 
 const styles = StyleSheet.create({
-  card: { borderRadius: 20 },
+  card: { borderRadius: CARD_RADIUS },
   content: { alignItems: 'center', paddingVertical: 18 },
   avatar: { width: 96, height: 96, borderRadius: 24 },
   nameRow: { flexDirection: 'row', alignItems: 'center', marginTop: 12, gap: 6 },

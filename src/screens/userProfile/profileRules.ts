@@ -65,9 +65,11 @@ export function localNameToSave(field: string): string | null {
   return trimmed === '' ? null : trimmed;
 }
 
+/** A stored phone may already carry its "+": it is added only when missing. */
 export function phoneLine(phone: unknown): string | null {
   const value = text(phone);
-  return value === '' ? null : `Телефон: +${value}`;
+  if (value === '') return null;
+  return value.trimStart().startsWith('+') ? `Телефон: ${value.trimStart()}` : `Телефон: +${value}`;
 }
 
 export function errorText(error: unknown, fallback: string): string {

@@ -78,6 +78,8 @@ describe('small readers', () => {
   test.each<[unknown, string | null]>([
     ['79001234567', 'Телефон: +79001234567'],
     [' 7 900 ', 'Телефон: + 7 900 '],
+    ['+7 900', 'Телефон: +7 900'],
+    [' +7 900', 'Телефон: +7 900'],
     ['', null],
     [null, null],
   ])('phone %p -> %p', (phone, expected) => {

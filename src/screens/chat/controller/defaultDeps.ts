@@ -4,6 +4,7 @@ import { buildConfig } from '@/platform/buildConfig';
 import { ensureIdentityKeyPair } from '@/crypto';
 import { appState } from '@/platform/appState';
 import { keyboard } from '@/platform/keyboard';
+import { notifications } from '@/platform/notifications';
 import { platformInfo } from '@/platform/platformInfo';
 import { getSocket } from '@/realtime/socket';
 import {
@@ -49,8 +50,7 @@ export function defaultConversationDeps(): ConversationDeps {
     setUserBlocked,
     setActiveChatId,
     syncAppBadgeFromServer,
-    // No delivered-notification service yet: nothing to dismiss.
-    dismissAllNotifications: async () => undefined,
+    dismissAllNotifications: () => notifications.dismissAll(),
     isDevelopmentClient: () => platformInfo.isDevelopmentClient,
     ensureIdentityKeyPair,
     getAllLocalUserProfileOverrides,

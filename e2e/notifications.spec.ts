@@ -1,0 +1,216 @@
+import { type APIRequestContext, type Browser, type BrowserContext, type Page, expect, test } from '@playwright/test';
+import { io, type Socket } from 'socket.io-client';
+import { baseUrl, createUser, type TestUser } from './support/server';
+import { seedToken } from './support/session';
+
+// Pushes reach a signed-in page through the development server's stream: a page in the background gets
+// the app's own notifications, their clicks and quick replies work, and an incoming call rings on the
+// page's own call card.
+
+async function api<T>(request: APIRequestContext, user: TestUser, method: 'GET' | 'POST', path: string, data?: unknown): Promise<T> {
+  const res = await request.fetch(`${baseUrl()}${path}`, { method, headers: { Authorization: `Bearer ${user.token}` }, data });
+  if (!res.ok()) throw new Error(`${method} ${path}: HTTP ${res.status()}`);
+  return (await res.json()) as T;
+}
+
+// The page's visibility is ours to set (a test browser never hides a tab), and every browser notification
+// the page raises is kept, so a test can click it as a person would.
+async function instrument(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __hidden: boolean; __notes: Notification[] };
+    w.__hidden = false;
+    w.__notes = [];
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (w.__hidden ? 'hidden' : 'visible') });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => w.__hidden });
+    const Real = window.Notification;
+    class Kept extends Real {
+      constructor(title: string, options?: NotificationOptions) {
+        super(title, options);
+        w.__notes.push(this);
+      }
+    }
+    Object.defineProperty(Kept, 'permission', { get: () => Real.permission });
+    window.Notification = Kept as unknown as typeof Notification;
+  });
+}
+
+async function setHidden(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((h) => {
+    (window as unknown as { __hidden: boolean }).__hidden = h;
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}
+
+const shownNotes = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __notes: Notification[] }).__notes.map((n) => ({ title: n.title, body: n.body, tag: n.tag })));
+
+async function clickNote(page: Page, body: string): Promise<void> {
+  await page.evaluate((b) => {
+    const n = (window as unknown as { __notes: Notification[] }).__notes.find((x) => x.body === b);
+    if (!n) throw new Error(`no notification "${b}"`);
+    n.dispatchEvent(new Event('click'));
+  }, body);
+}
+
+// Signs the user in and waits until the page has registered its push token and opened its push stream.
+async function signIn(context: BrowserContext, user: TestUser): Promise<Page> {
+  const page = await context.newPage();
+  await instrument(page);
+  await seedToken(page, user.token);
+  const stream = page.waitForRequest((r) => r.url().includes('/__dev/push-stream'));
+  const registered = page.waitForResponse((r) => r.url().endsWith('/devices/expo') && r.request().method() === 'POST' && r.ok());
+  await page.goto(baseUrl());
+  await Promise.all([stream, registered]);
+  await expect(page.getByTestId('chatList.header.search')).toBeVisible();
+  return page;
+}
+
+async function connect(user: TestUser): Promise<Socket> {
+  const socket = io(baseUrl(), { transports: ['websocket'], auth: { token: user.token } });
+  await new Promise<void>((resolve, reject) => {
+    socket.once('connect', () => resolve());
+    socket.once('connect_error', reject);
+  });
+  return socket;
+}
+
+function emitAck(socket: Socket, event: string, payload: unknown): Promise<{ ok: boolean; error?: string }> {
+  return new Promise((resolve) => socket.emit(event, payload, (ack: { ok: boolean; error?: string }) => resolve(ack)));
+}
+
+// Without a service worker the browser shows notifications without buttons, so the page's own reply box
+// stands in; the notifications themselves are then ours to click.
+async function browserContext(browser: Browser, serviceWorkers: 'allow' | 'block'): Promise<BrowserContext> {
+  const context = await browser.newContext({ serviceWorkers });
+  await context.grantPermissions(['notifications'], { origin: baseUrl() });
+  return context;
+}
+
+async function pair(request: APIRequestContext, tag: string) {
+  const a = await createUser(request, `${tag}a`, 'Анна');
+  const b = await createUser(request, `${tag}b`, 'Борис');
+  const { chatId } = await api<{ chatId: string }>(request, a, 'POST', '/chats/direct', { username: b.user.username });
+  return { a, b, chatId };
+}
+
+test.describe('notifications in the browser', () => {
+  test('a message to a page in the background raises a notification; its click opens the chat and the reply box answers', async ({ browser, request }) => {
+    const { a, b, chatId } = await pair(request, 'ntfmsg');
+    const ctxB = await browserContext(browser, 'block');
+    const socketA = await connect(a);
+    try {
+      const pageB = await signIn(ctxB, b);
+      await setHidden(pageB, true);
+
+      const first = `Первое ${Date.now().toString(36)}`;
+      expect((await emitAck(socketA, 'message:send', { chatId, text: first, attachments: [], replyToId: null })).ok).toBe(true);
+      // The push's own notification, then the app's, which the reply box stands beside.
+      await expect.poll(async () => (await shownNotes(pageB)).filter((n) => n.title === 'Анна' && n.body === first).map((n) => n.tag.startsWith('push-'))).toEqual([true, false]);
+      const box = pageB.getByTestId(`notificationBox-${chatId}`);
+      await expect(box).toBeVisible();
+
+      // The quick reply is sent over the socket and reaches A; the box goes away.
+      const reply = `Ответ из уведомления ${Date.now().toString(36)}`;
+      await box.getByTestId('notificationBox.input').fill(reply);
+      await box.getByTestId('notificationBox.send').click();
+      await expect(box).toBeHidden();
+      await expect
+        .poll(async () => (await api<{ messages: { text: string; sender?: { id: string } }[] }>(request, a, 'GET', `/chats/${chatId}/messages`)).messages.map((m) => m.text), {
+          timeout: 10_000,
+        })
+        .toContain(reply);
+
+      // A second message; a click on its notification opens the conversation.
+      const second = `Второе ${Date.now().toString(36)}`;
+      await emitAck(socketA, 'message:send', { chatId, text: second, attachments: [], replyToId: null });
+      await expect.poll(() => shownNotes(pageB)).toContainEqual(expect.objectContaining({ body: second }));
+      await clickNote(pageB, second);
+      await setHidden(pageB, false);
+      await expect(pageB).toHaveURL(new RegExp(`/chat/${chatId}`));
+      await expect(pageB.getByTestId('chat.composer.input').locator('visible=true')).toBeVisible();
+      // Opening the chat dismissed its notifications, the reply box included.
+      await expect(pageB.getByTestId(`notificationBox-${chatId}`)).toBeHidden();
+    } finally {
+      socketA.close();
+      await ctxB.close();
+    }
+  });
+
+  test('with the service worker, the notification carries reply and read buttons', async ({ browser, request }) => {
+    const { a, b, chatId } = await pair(request, 'ntfsw');
+    const ctxB = await browserContext(browser, 'allow');
+    const socketA = await connect(a);
+    try {
+      const pageB = await signIn(ctxB, b);
+      await pageB.evaluate(() => navigator.serviceWorker.ready);
+      await setHidden(pageB, true);
+      const text = `Через воркер ${Date.now().toString(36)}`;
+      await emitAck(socketA, 'message:send', { chatId, text, attachments: [], replyToId: null });
+      const workerNotes = () =>
+        pageB.evaluate(async () =>
+          (await (await navigator.serviceWorker.ready).getNotifications()).map((n) => ({
+            body: n.body,
+            actions: ((n as Notification & { actions?: { action: string }[] }).actions ?? []).map((x) => x.action),
+          })),
+        );
+      await expect.poll(workerNotes).toContainEqual({ body: text, actions: ['MSG_REPLY', 'MSG_READ'] });
+      // The buttons carry the actions, so no reply box is needed.
+      await expect(pageB.getByTestId(`notificationBox-${chatId}`)).toBeHidden();
+    } finally {
+      socketA.close();
+      await ctxB.close();
+    }
+  });
+
+  for (const mode of ['audio', 'video'] as const) {
+    test(`an incoming ${mode} call rings on the page's call card, and answering opens the call`, async ({ browser, request }) => {
+      const { a, b, chatId } = await pair(request, `ntfcall${mode[0]}`);
+      const ctxB = await browserContext(browser, 'block');
+      const socketA = await connect(a);
+      try {
+        const pageB = await signIn(ctxB, b);
+        // A video call reaches a page in the background, an audio call one in the foreground.
+        if (mode === 'video') await setHidden(pageB, true);
+        const callId = `call-${mode}-${Date.now().toString(36)}`;
+        expect((await emitAck(socketA, 'call:start', { callId, chatId, toUserId: b.user.id, mode })).ok).toBe(true);
+        const card = pageB.getByTestId('callSurface');
+        await expect(card).toBeVisible();
+        await expect(card.getByTestId('callSurface.name')).toHaveText('Анна');
+        await expect.poll(() => shownNotes(pageB)).toContainEqual(
+          // The app's own call notification (not the push's), worded by the call's media.
+          { title: 'Анна', body: mode === 'video' ? 'Входящий видеозвонок' : 'Входящий аудиозвонок', tag: expect.not.stringMatching(/^push-/) },
+        );
+        await setHidden(pageB, false);
+        await card.getByTestId('callSurface.answer').click();
+        await expect(card).toBeHidden();
+        await expect(pageB).toHaveURL(new RegExp(`/chat/${chatId}`));
+        await expect(pageB.getByTestId('chat.composer.input').locator('visible=true')).toBeVisible();
+        // The call is handed to the conversation as a route parameter, never through the address.
+        expect(new URL(pageB.url()).search).toBe('');
+      } finally {
+        socketA.close();
+        await ctxB.close();
+      }
+    });
+  }
+
+  test('declining on the call card refuses the call', async ({ browser, request }) => {
+    const { a, b, chatId } = await pair(request, 'ntfdecl');
+    const ctxB = await browserContext(browser, 'block');
+    const socketA = await connect(a);
+    try {
+      const pageB = await signIn(ctxB, b);
+      const declined = new Promise<{ callId: string; reason: string }>((resolve) => socketA.once('call:declined', resolve));
+      const callId = `call-decline-${Date.now().toString(36)}`;
+      await emitAck(socketA, 'call:start', { callId, chatId, toUserId: b.user.id, mode: 'audio' });
+      await pageB.getByTestId('callSurface.decline').click();
+      await expect(pageB.getByTestId('callSurface')).toBeHidden();
+      expect(await declined).toMatchObject({ callId, reason: 'declined_notification' });
+      // No conversation opens for a refused call.
+      await expect(pageB.getByTestId('chatList.header.search')).toBeVisible();
+    } finally {
+      socketA.close();
+      await ctxB.close();
+    }
+  });
+});

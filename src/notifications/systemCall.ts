@@ -1,0 +1,211 @@
+import { systemCallScreen } from '@/platform/systemCallScreen';
+import type { CallLibrary } from '@/platform/systemCallScreen/types';
+import { createCallStore, type CallStore } from './callStore';
+import { systemCallDisplayName, systemCallHandle, type IncomingCallPayload, type SystemCallRecord } from './callPayload';
+import { CALL_SERVICE_CHANNEL_ID } from './setup';
+
+export type SystemCallHandler = (record: SystemCallRecord) => void;
+
+// Three pulses, and no time limit: it rings until stopped.
+export const RINGTONE_VIBRATION = [0, 1400, 650, 1400, 650, 1400];
+
+const SETUP_OPTIONS = {
+  alertTitle: 'Разрешение на звонки',
+  alertDescription: 'Zuvo использует системный экран для входящих звонков.',
+  cancelButton: 'Отмена',
+  okButton: 'Разрешить',
+  foregroundService: { channelId: CALL_SERVICE_CHANNEL_ID, channelName: 'Zuvo звонки', notificationTitle: 'Zuvo: активный звонок' },
+};
+
+interface State {
+  store: CallStore;
+  setup: Promise<void> | null;
+  eventsBound: boolean;
+  answerHandler: SystemCallHandler | null;
+  declineHandler: SystemCallHandler | null;
+  answerQueue: SystemCallRecord[];
+  declineQueue: SystemCallRecord[];
+  answered: Set<string>;
+  ringing: Set<string>;
+  // Calls the app ended: they never ring again in this process, also when their push comes late.
+  ended: Set<string>;
+}
+
+const ENDED_KEPT = 200;
+
+const fresh = (): State => ({
+  store: createCallStore(),
+  setup: null,
+  eventsBound: false,
+  answerHandler: null,
+  declineHandler: null,
+  answerQueue: [],
+  declineQueue: [],
+  answered: new Set(),
+  ringing: new Set(),
+  ended: new Set(),
+});
+let s = fresh();
+
+function quietly(f: () => unknown): void {
+  try {
+    const r = f();
+    if (r instanceof Promise) r.catch(() => undefined);
+  } catch {
+    // library calls that end or foreground a call never fail their caller
+  }
+}
+
+function startRingtone(callId: string): void {
+  const ringtone = systemCallScreen.ringtone;
+  if (!ringtone || !callId) return;
+  s.ringing.add(callId);
+  quietly(() => ringtone.start(RINGTONE_VIBRATION));
+}
+
+// Another call that still rings keeps the ringtone going.
+function stopRingtone(callId?: string): void {
+  const ringtone = systemCallScreen.ringtone;
+  if (!ringtone) return;
+  if (callId === undefined) s.ringing.clear();
+  else s.ringing.delete(String(callId));
+  if (s.ringing.size === 0) quietly(() => ringtone.stop());
+}
+
+function handOver(record: SystemCallRecord, handler: SystemCallHandler | null, queue: SystemCallRecord[]): void {
+  if (!handler) {
+    queue.push(record);
+    return;
+  }
+  try {
+    handler(record);
+  } catch {
+    // a handler's failure is its own
+  }
+}
+
+async function handleAnswer(lib: CallLibrary, uuid: string): Promise<void> {
+  if (!uuid) return;
+  // Marked before the call is ended, so the end event that follows never counts as a decline.
+  s.answered.add(uuid);
+  const record = await s.store.get(uuid);
+  if (!record) return;
+  stopRingtone(record.callId);
+  quietly(() => lib.backToForeground());
+  handOver(record, s.answerHandler, s.answerQueue);
+  quietly(() => lib.endCall(uuid));
+  await s.store.remove(uuid);
+}
+
+async function handleEnd(uuid: string): Promise<void> {
+  if (!uuid) return;
+  const answered = s.answered.delete(uuid);
+  const record = await s.store.get(uuid);
+  if (!record) return;
+  stopRingtone(record.callId);
+  if (!answered) handOver(record, s.declineHandler, s.declineQueue);
+  await s.store.remove(uuid);
+}
+
+function bindEvents(lib: CallLibrary): void {
+  if (s.eventsBound) return;
+  s.eventsBound = true;
+  lib.onAnswer((uuid) => void handleAnswer(lib, String(uuid ?? '')).catch(() => undefined));
+  lib.onEnd((uuid) => void handleEnd(String(uuid ?? '')).catch(() => undefined));
+  lib.onEarlyEvents((events) => {
+    void (async () => {
+      for (const e of events) {
+        if (!e.uuid) continue;
+        if (e.kind === 'answer') await handleAnswer(lib, e.uuid);
+        else if (e.kind === 'end') await handleEnd(e.uuid);
+      }
+    })().catch(() => undefined);
+  });
+}
+
+// Once per process; a failed or refused set-up is forgotten, so the next call tries again.
+export function ensureSystemCallSetup(): Promise<void> {
+  const lib = systemCallScreen.library;
+  if (!lib) return Promise.resolve();
+  if (s.setup) return s.setup;
+  const state = s;
+  const run = (async () => {
+    await lib.setup(SETUP_OPTIONS);
+    quietly(() => lib.setAvailable());
+    bindEvents(lib);
+  })();
+  state.setup = run;
+  run.catch(() => {
+    if (state.setup === run) state.setup = null;
+  });
+  return run;
+}
+
+export async function showIncomingSystemCall(payload: IncomingCallPayload): Promise<boolean> {
+  const lib = systemCallScreen.library;
+  if (!lib) return false;
+  try {
+    await ensureSystemCallSetup();
+  } catch {
+    return false;
+  }
+  if (s.ended.has(payload.callId)) return false;
+  const uuid = await s.store.upsert(payload);
+  // The call may have ended while its record was written: then it must not start ringing.
+  if (s.ended.has(payload.callId)) {
+    await s.store.remove(uuid);
+    return false;
+  }
+  startRingtone(payload.callId);
+  try {
+    await lib.displayIncomingCall({
+      uuid,
+      handle: systemCallHandle(payload),
+      displayName: systemCallDisplayName(payload),
+      hasVideo: false,
+      payload: { chatId: payload.chatId, callId: payload.callId, fromUserId: payload.fromUserId },
+    });
+    return true;
+  } catch {
+    stopRingtone(payload.callId);
+    return false;
+  }
+}
+
+// Forgets the records before ending their calls, so the end events that follow are not declines.
+export async function dismissSystemCallByCallId(callId: string): Promise<void> {
+  const lib = systemCallScreen.library;
+  if (!lib || !callId) return;
+  s.ended.add(callId);
+  if (s.ended.size > ENDED_KEPT) s.ended.delete(s.ended.values().next().value as string);
+  const uuids = await s.store.removeByCallId(callId);
+  for (const uuid of uuids) quietly(() => lib.endCall(uuid));
+  stopRingtone(callId);
+}
+
+function setHandler(kind: 'answer' | 'decline', handler: SystemCallHandler | null): void {
+  if (kind === 'answer') s.answerHandler = handler;
+  else s.declineHandler = handler;
+  if (!handler) return;
+  const queue = kind === 'answer' ? s.answerQueue : s.declineQueue;
+  while (queue.length > 0) {
+    const record = queue.shift();
+    if (record) handOver(record, handler, []);
+  }
+}
+
+export function setSystemCallAnswerHandler(handler: SystemCallHandler | null): void {
+  setHandler('answer', handler);
+}
+
+export function setSystemCallDeclineHandler(handler: SystemCallHandler | null): void {
+  setHandler('decline', handler);
+}
+
+export function systemCallStateForTests() {
+  return { ringing: [...s.ringing], answered: [...s.answered], queued: { answer: s.answerQueue.length, decline: s.declineQueue.length }, store: s.store };
+}
+
+export function resetSystemCallsForTests(): void {
+  s = fresh();
+}

@@ -1,0 +1,73 @@
+import { NativeModules } from 'react-native';
+import RNCallKeep from 'react-native-callkeep';
+import InCallManager from 'react-native-incall-manager';
+import type { CallLibrary, EarlyCallEvent, Ringtone, SystemCallScreen } from './types';
+
+type CallKeep = typeof RNCallKeep;
+type InCall = typeof InCallManager;
+
+// Both libraries are optional at run time: looked up once, a build without their native side keeps
+// the handle empty for the whole process.
+const callKeep: CallKeep | null = NativeModules.RNCallKeep ? RNCallKeep : null;
+const inCall: InCall | null = NativeModules.InCallManager ? InCallManager : null;
+
+function earlyKind(name: unknown): EarlyCallEvent['kind'] {
+  if (name === 'RNCallKeepPerformAnswerCallAction') return 'answer';
+  if (name === 'RNCallKeepPerformEndCallAction') return 'end';
+  return 'other';
+}
+
+function uuidOf(data: unknown): string {
+  const v = data !== null && typeof data === 'object' ? (data as { callUUID?: unknown }).callUUID : undefined;
+  return typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v);
+}
+
+function library(ck: CallKeep): CallLibrary {
+  return {
+    async setup(o) {
+      const ok = await ck.setup({
+        ios: { appName: 'Zuvo' },
+        android: {
+          alertTitle: o.alertTitle,
+          alertDescription: o.alertDescription,
+          cancelButton: o.cancelButton,
+          okButton: o.okButton,
+          additionalPermissions: [],
+          foregroundService: o.foregroundService,
+        },
+      });
+      if (ok === false) throw new Error('system call screen refused');
+    },
+    setAvailable: () => ck.setAvailable(true),
+    async displayIncomingCall(call) {
+      ck.displayIncomingCall(call.uuid, call.handle, call.displayName, 'generic', call.hasVideo, call.payload);
+    },
+    endCall: (uuid) => ck.endCall(uuid),
+    backToForeground: () => ck.backToForeground(),
+    onAnswer: (listener) => {
+      ck.addEventListener('answerCall', (e) => listener(uuidOf(e)));
+    },
+    onEnd: (listener) => {
+      ck.addEventListener('endCall', (e) => listener(uuidOf(e)));
+    },
+    onEarlyEvents: (listener) => {
+      ck.addEventListener('didLoadWithEvents', (events) => {
+        const list = Array.isArray(events) ? events : [];
+        listener(list.map((e) => ({ kind: earlyKind(e?.name), uuid: uuidOf(e?.data) })));
+      });
+    },
+  };
+}
+
+function ringtone(ic: InCall): Ringtone {
+  return {
+    start: (pattern) => ic.startRingtone('_DEFAULT_', pattern, 'default', -1),
+    stop: () => ic.stopRingtone(),
+  };
+}
+
+export const systemCallScreen = {
+  library: callKeep ? library(callKeep) : null,
+  ringtone: inCall ? ringtone(inCall) : null,
+  surface: null,
+} satisfies SystemCallScreen;

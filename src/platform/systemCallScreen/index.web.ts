@@ -1,0 +1,120 @@
+import type { CallLibrary, IncomingCallSurface, IncomingSystemCall, Ringtone, SystemCallScreen } from './types';
+
+// Stands in for the phone's call screen: the page's own incoming-call card, raising the same answer and
+// end events, and a ringtone played through Web Audio.
+
+let calls: readonly IncomingSystemCall[] = [];
+const surfaceListeners = new Set<() => void>();
+const answerListeners: ((uuid: string) => void)[] = [];
+const endListeners: ((uuid: string) => void)[] = [];
+
+function setCalls(next: readonly IncomingSystemCall[]): void {
+  calls = next;
+  for (const l of [...surfaceListeners]) l();
+}
+
+function withoutCall(uuid: string): boolean {
+  if (!calls.some((c) => c.uuid === uuid)) return false;
+  setCalls(calls.filter((c) => c.uuid !== uuid));
+  return true;
+}
+
+// The library reports its events after the call that caused them returns.
+function raise(listeners: ((uuid: string) => void)[], uuid: string): void {
+  queueMicrotask(() => {
+    for (const l of [...listeners]) l(uuid);
+  });
+}
+
+const library: CallLibrary = {
+  async setup() {
+    return undefined;
+  },
+  setAvailable() {
+    return undefined;
+  },
+  async displayIncomingCall(call) {
+    setCalls([...calls.filter((c) => c.uuid !== call.uuid), call]);
+  },
+  endCall(uuid) {
+    // Ending a call the library knows reports its end, as the phone's call screen does.
+    if (withoutCall(uuid)) raise(endListeners, uuid);
+  },
+  backToForeground() {
+    try {
+      window.focus();
+    } catch {
+      // a page may not be allowed to take focus
+    }
+  },
+  onAnswer: (listener) => {
+    answerListeners.push(listener);
+  },
+  onEnd: (listener) => {
+    endListeners.push(listener);
+  },
+  // A page has no events from before it loaded.
+  onEarlyEvents: () => undefined,
+};
+
+const surface: IncomingCallSurface = {
+  calls: () => calls,
+  subscribe(listener) {
+    surfaceListeners.add(listener);
+    return () => {
+      surfaceListeners.delete(listener);
+    };
+  },
+  answer(uuid) {
+    if (calls.some((c) => c.uuid === uuid)) raise(answerListeners, uuid);
+  },
+  decline(uuid) {
+    if (withoutCall(uuid)) raise(endListeners, uuid);
+  },
+};
+
+// A two-tone ring in pulses; the browser may keep audio muted until the page was used once.
+let ringing: { ctx: AudioContext; timer: ReturnType<typeof setInterval> } | null = null;
+const RING_PERIOD_MS = 3000;
+
+function pulse(ctx: AudioContext): void {
+  const t = ctx.currentTime;
+  for (const [offset, freq] of [
+    [0, 440],
+    [0.4, 480],
+  ] as const) {
+    const osc = ctx.createOscillator();
+    const gain = ctx.createGain();
+    osc.frequency.value = freq;
+    gain.gain.value = 0.06;
+    osc.connect(gain).connect(ctx.destination);
+    osc.start(t + offset);
+    osc.stop(t + offset + 0.35);
+  }
+}
+
+const ringtone: Ringtone = {
+  start() {
+    if (ringing || typeof AudioContext === 'undefined') return;
+    try {
+      const ctx = new AudioContext();
+      void ctx.resume().catch(() => undefined);
+      pulse(ctx);
+      ringing = { ctx, timer: setInterval(() => pulse(ctx), RING_PERIOD_MS) };
+    } catch {
+      ringing = null;
+    }
+  },
+  stop() {
+    if (!ringing) return;
+    clearInterval(ringing.timer);
+    void ringing.ctx.close().catch(() => undefined);
+    ringing = null;
+  },
+};
+
+export const systemCallScreen = {
+  library,
+  ringtone,
+  surface,
+} satisfies SystemCallScreen;

@@ -1,0 +1,60 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+import type { ChatSummary } from '@/api/types';
+import { secureStoreMemory } from '@/platform/secureStore/memory';
+import { systemAlertMemory } from '@/platform/systemAlert/memory';
+import { ChatListScreen } from '../ChatListScreen';
+import { pressAlertButton, quietAnimations } from '../__fixtures__/screenTest';
+import { installFakeFetch } from './__fixtures__/fakeFetch';
+import { setFakeMe } from './__fixtures__/fakeSession';
+import { StackHarness } from './__fixtures__/harness';
+
+jest.mock('@/app/session', () => jest.requireActual('./__fixtures__/fakeSession'));
+
+const ME = 'me-pins';
+const KEY = `pinned_chats_${ME}`;
+const chat = (id: string, updatedAt: string): ChatSummary => ({
+  id,
+  kind: 'DIRECT',
+  isGroup: false,
+  members: [
+    { userId: ME, user: { id: ME, username: 'me', name: 'Me' } },
+    { userId: `u-${id}`, user: { id: `u-${id}`, username: id, name: id.toUpperCase() } },
+  ],
+  lastMessage: { id: `m-${id}`, chatId: id, text: 'привет', sender: { id: `u-${id}`, username: id, name: id }, createdAt: updatedAt },
+  updatedAt,
+});
+const rowIds = () => screen.queryAllByTestId(/^chatList\.row\.[^.]+$/).map((el) => String(el.props.testID).slice('chatList.row.'.length));
+
+beforeEach(() => {
+  setFakeMe({ id: ME, username: 'me', name: 'Me' });
+  secureStoreMemory.reset();
+  systemAlertMemory.reset();
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  quietAnimations();
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+async function longPressAndChoose(id: string, action: string) {
+  fireEvent(screen.getByTestId(`chatList.row.${id}`), 'longPress');
+  await pressAlertButton(action);
+}
+
+test.each([
+  ['a pin', [['c', 'Закрепить']], ['old', 'c'], ['c', 'old', 'new']],
+  ['a pin taken back again', [['c', 'Закрепить'], ['c', 'Открепить']], ['old'], ['old', 'new', 'c']],
+])('%s before the stored pins were read is applied on top of them', async (_name, actions, stored, rows) => {
+  secureStoreMemory.seed({ [KEY]: JSON.stringify(['old']) });
+  const release = secureStoreMemory.holdReads(KEY);
+  const server = installFakeFetch();
+  server.on('GET /chats', { body: { chats: [chat('new', '2024-05-01T00:00:00Z'), chat('c', '2024-03-01T00:00:00Z'), chat('old', '2020-01-01T00:00:00Z')] } });
+  render(<StackHarness initial="Chats" screens={{ Chats: ChatListScreen }} />);
+  await waitFor(() => expect(rowIds()).toEqual(['new', 'c', 'old']));
+
+  for (const [id, action] of actions) await longPressAndChoose(id, action);
+  await act(async () => release());
+
+  await waitFor(() => expect(rowIds()).toEqual(rows));
+  expect(JSON.parse(secureStoreMemory.dump()[KEY])).toEqual(stored);
+});

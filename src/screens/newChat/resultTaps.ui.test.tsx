@@ -1,0 +1,29 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import type { ReactTestInstance } from 'react-test-renderer';
+import { installFakeFetch } from '../chatList/__fixtures__/fakeFetch';
+import { StackHarness } from '../chatList/__fixtures__/harness';
+import { NewDirectScreen } from '../NewDirectScreen';
+
+afterEach(() => jest.restoreAllMocks());
+
+/** Scroll containers between an element and the root: each decides whether a tap first only closes the keyboard. */
+function scrollAncestors(node: ReactTestInstance): ReactTestInstance[] {
+  const out: ReactTestInstance[] = [];
+  for (let n: ReactTestInstance | null = node.parent; n; n = n.parent) {
+    if (typeof n.type === 'string' && (/ScrollView/.test(n.type) || 'keyboardShouldPersistTaps' in n.props)) out.push(n);
+  }
+  return out;
+}
+
+test('with the keyboard open, a tap on a result reaches it instead of only closing the keyboard', async () => {
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  const server = installFakeFetch();
+  server.on('GET /users/search', { body: { users: [{ id: 'id-alex', username: 'alex', name: 'Alex', avatarUrl: null }] } });
+  render(<StackHarness initial="NewDirect" screens={{ NewDirect: NewDirectScreen }} />);
+  fireEvent.changeText(screen.getByTestId('newDirect.search'), 'al');
+  const result = await screen.findByTestId('newDirect.result.alex');
+  const scrolls = scrollAncestors(result);
+  expect(scrolls.length).toBeGreaterThan(0);
+  expect(scrolls.map((s) => s.props.keyboardShouldPersistTaps)).toEqual(scrolls.map(() => 'handled'));
+});
