@@ -1,5 +1,6 @@
 import { getWebRtcConfig } from '@/api/devices';
 import { getUserById } from '@/api/users';
+import { dismissSystemCallByCallId } from '@/notifications';
 import { buildConfig } from '@/platform/buildConfig';
 import { inCallAudio } from '@/platform/inCallAudio';
 import { webrtc } from '@/platform/webrtc';
@@ -15,5 +16,6 @@ export function defaultCallDeps(): CallDeps {
       const urls = buildConfig.settings().stunServers;
       return urls.length ? [{ urls: [...urls] }] : [];
     },
+    dismissSystemCallByCallId,
   };
 }
