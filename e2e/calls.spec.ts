@@ -84,7 +84,7 @@ async function openChat(browser: Browser, user: TestUser, chatId: string, clock 
   await seedToken(page, user.token);
   await page.goto(`${baseUrl()}/chat/${encodeURIComponent(chatId)}`);
   await expect(page.getByTestId('chat.composer.input')).toBeVisible();
-  await expect(page.getByTestId('chat.header.call.audio')).toBeVisible();
+  await expect(page.getByTestId('chat.header.voiceCall')).toBeVisible();
   return page;
 }
 
@@ -106,7 +106,7 @@ async function pair(browser: Browser, request: APIRequestContext, tag: string, c
 }
 
 async function connect(pa: Page, pb: Page, mode: 'audio' | 'video'): Promise<void> {
-  await pa.getByTestId(`chat.header.call.${mode}`).click();
+  await pa.getByTestId(mode === 'video' ? 'chat.header.videoCall' : 'chat.header.voiceCall').click();
   await expect(status(pa)).toHaveText(mode === 'video' ? 'Исходящий видеозвонок' : 'Исходящий аудиозвонок');
   await expect(status(pb)).toHaveText(mode === 'video' ? 'Входящий видеозвонок' : 'Входящий аудиозвонок');
   await expect(pb.getByTestId('chat.call.name')).toHaveText('Анна');
@@ -167,7 +167,7 @@ test('a video call shows both videos and carries video both ways; the callee han
 
 test('a declined call tells the caller', async ({ browser, request }) => {
   const { pa, pb } = await pair(browser, request, 'dec');
-  await pa.getByTestId('chat.header.call.audio').click();
+  await pa.getByTestId('chat.header.voiceCall').click();
   await pb.getByTestId('chat.call.decline').click();
   await alertSays(pa, 'Звонок', 'Пользователь отклонил звонок.');
   await expect(pa.getByTestId('chat.call.screen')).toHaveCount(0);
@@ -181,9 +181,9 @@ test('a peer already in a call is busy', async ({ browser, request }) => {
   const other = await directChat(request, c, b);
   const pc = await openChat(browser, c, other);
   await online(pc);
-  await pc.getByTestId('chat.header.call.audio').click();
+  await pc.getByTestId('chat.header.voiceCall').click();
   await expect(status(pc)).toHaveText('Исходящий аудиозвонок');
-  await pa.getByTestId('chat.header.call.audio').click();
+  await pa.getByTestId('chat.header.voiceCall').click();
   await alertSays(pa, 'Звонок', 'Пользователь уже в звонке');
   await expect(pa.getByTestId('chat.call.screen')).toHaveCount(0);
   await expect(status(pc)).toHaveText('Исходящий аудиозвонок');
@@ -193,14 +193,14 @@ test('a peer whose page is closed is offline', async ({ browser, request }) => {
   const { pa, pb } = await pair(browser, request, 'off');
   await pb.context().close();
   await expect(pa.getByTestId('chat.header.status')).not.toHaveText('online', { timeout: 15_000 });
-  await pa.getByTestId('chat.header.call.video').click();
+  await pa.getByTestId('chat.header.videoCall').click();
   await alertSays(pa, 'Звонок', 'Пользователь офлайн');
   await expect(pa.getByTestId('chat.call.screen')).toHaveCount(0);
 });
 
 test('an unanswered call gives up after a minute', async ({ browser, request }) => {
   const { pa, pb } = await pair(browser, request, 'tmo', true);
-  await pa.getByTestId('chat.header.call.audio').click();
+  await pa.getByTestId('chat.header.voiceCall').click();
   await expect(status(pb)).toHaveText('Входящий аудиозвонок');
   await pa.clock.fastForward(59_000);
   await expect(status(pa)).toHaveText('Исходящий аудиозвонок');

@@ -61,4 +61,13 @@ test.describe('navigation in the browser', () => {
     await expect(visible(page, 'auth.login.email')).toBeVisible();
     await expect(page.getByText('Сессия завершена').locator('visible=true')).toBeVisible();
   });
+
+  test('an unknown user id says so and leads back to the chats', async ({ page, request }) => {
+    const me = await createUser(request, 'navunknown');
+    await seedToken(page, me.token);
+    await page.goto(`${baseUrl()}/user/no-such-user`);
+    await expect(page.getByText('Пользователь не найден').locator('visible=true')).toBeVisible();
+    await visible(page, 'userProfile.failure.back').click();
+    await expect(visible(page, 'chatList.list')).toBeVisible();
+  });
 });

@@ -9,6 +9,9 @@ export interface PushRegistrationDeps {
 // The log prefixes of the two triggers: the session's start and a return to the foreground.
 export const PUSH_SETUP_ERROR = 'push setup error:';
 export const PUSH_REFRESH_ERROR = 'push refresh error:';
+// How long a logout waits for a registration still on its way.
+export const PUSH_FORGET_WAIT_MS = 5000;
+
 export type PushLogPrefix = typeof PUSH_SETUP_ERROR | typeof PUSH_REFRESH_ERROR;
 
 export interface PushRegistrar {
@@ -35,7 +38,7 @@ export function createPushRegistrar(deps: PushRegistrationDeps, log: (...args: u
   // Bumped by forget: a registration begun before it never becomes the registered token.
   let generation = 0;
   // Registrations on their way, each settling to its token when the server took it.
-  const pending = new Set<Promise<string | null>>();
+  const pending = new Map<Promise<string | null>, string>();
 
   async function refresh(hasSession: () => boolean): Promise<void> {
     if (!hasSession()) return;
@@ -49,7 +52,7 @@ export function createPushRegistrar(deps: PushRegistrationDeps, log: (...args: u
       () => pushToken,
       () => null,
     );
-    pending.add(tracked);
+    pending.set(tracked, pushToken);
     try {
       await call;
     } catch (e) {
@@ -76,8 +79,17 @@ export function createPushRegistrar(deps: PushRegistrationDeps, log: (...args: u
       const tokens = new Set<string>();
       if (registered) tokens.add(registered);
       registered = null;
-      // Waits for registrations still on their way, so none outlives the session it was made for.
-      for (const t of await Promise.all([...pending])) if (t) tokens.add(t);
+      // Waits for registrations still on their way, so none outlives the session it was made for;
+      // one that does not answer in time is unregistered all the same.
+      const waiting = [...pending];
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const timedOut = new Promise<null>((resolve) => {
+        timer = setTimeout(() => resolve(null), PUSH_FORGET_WAIT_MS);
+      });
+      const answers = await Promise.race([Promise.all(waiting.map(([p]) => p)), timedOut]);
+      clearTimeout(timer);
+      const settled = answers ?? waiting.map(([, t]) => t);
+      for (const t of settled) if (t) tokens.add(t);
       for (const pushToken of tokens) {
         try {
           await deps.unregister(pushToken);

@@ -1,4 +1,4 @@
-import { createPushRegistrar } from './pushRegistration';
+import { createPushRegistrar, PUSH_FORGET_WAIT_MS } from './pushRegistration';
 
 function setup(initialToken: string | null = 'push-1') {
   const log: string[] = [];
@@ -185,4 +185,33 @@ describe('a logout while the registration is on its way', () => {
     await run;
     expect(registrar.registered()).toBeNull();
   });
+});
+
+test('a registration that never answers holds a logout back only for a few seconds', async () => {
+  jest.useFakeTimers();
+  try {
+    const log: string[] = [];
+    const registrar = createPushRegistrar({
+      configure: async () => undefined,
+      obtainPushToken: async () => 'push-1',
+      register: () => new Promise<void>(() => undefined),
+      unregister: async (t) => {
+        log.push(`unregister ${t}`);
+      },
+    });
+    void registrar.refresh(() => true);
+    await jest.advanceTimersByTimeAsync(0);
+    let done = false;
+    const loggedOut = registrar.forget().then(() => {
+      done = true;
+    });
+    await jest.advanceTimersByTimeAsync(PUSH_FORGET_WAIT_MS - 1);
+    expect(done).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    await loggedOut;
+    // Unregistering anyway covers a registration the server takes later.
+    expect(log).toEqual(['unregister push-1']);
+  } finally {
+    jest.useRealTimers();
+  }
 });

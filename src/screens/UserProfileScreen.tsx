@@ -20,6 +20,7 @@ import { useUserProfile } from './userProfile/useUserProfile';
 import { useVoicePlayback } from './userProfile/useVoicePlayback';
 import type { CreateVoicePlayer } from './userProfile/voicePlayer';
 import { contentColumn } from '@/ui/layout';
+import { LoadFailure } from '@/ui/LoadFailure';
 
 type Nav = NativeStackNavigationProp<RootStackParamList, 'UserProfile'>;
 
@@ -70,6 +71,21 @@ export function UserProfileScreen({ createVoicePlayer }: UserProfileScreenProps 
     },
     [media.tab, openMediaChat],
   );
+
+  if (!user && profile.loadFailure) {
+    const failure = profile.loadFailure;
+    return (
+      <ScreenBackground>
+        <LoadFailure
+          testID="userProfile.failure"
+          title={failure.notFound ? 'Пользователь не найден' : 'Не удалось загрузить профиль'}
+          message={failure.notFound ? null : failure.message}
+          onRetry={failure.notFound ? undefined : profile.retryLoad}
+          onBack={() => navigation.navigate('Chats')}
+        />
+      </ScreenBackground>
+    );
+  }
 
   if (!user) {
     return (

@@ -76,12 +76,26 @@ describe('showing the profile', () => {
     expect(await screen.findByText('Открыть чат')).toBeTruthy();
   });
 
-  test('a failed user load stays on "Загрузка..." and is logged', async () => {
+  test('a failed user load is logged, says so and offers a retry that loads the profile', async () => {
     serve(null);
     renderProfile();
-    await waitFor(() => expect(console.error).toHaveBeenCalled());
-    expect(screen.getByText('Загрузка...')).toBeTruthy();
+    expect(await screen.findByText('Не удалось загрузить профиль')).toBeTruthy();
+    expect(screen.getByTestId('userProfile.failure.message')).toHaveTextContent('down');
+    expect(console.error).toHaveBeenCalled();
     expect(screen.queryByTestId('userProfile.card')).toBeNull();
+    serve({});
+    fireEvent.press(screen.getByTestId('userProfile.failure.retry'));
+    expect(await screen.findByTestId('userProfile.card')).toBeTruthy();
+    expect(screen.queryByTestId('userProfile.failure')).toBeNull();
+  });
+
+  test('an unknown user says so, with no retry and a way back to the chats', async () => {
+    server.on('GET /users/nobody', { status: 404, body: { error: 'User not found' } });
+    renderProfile('nobody');
+    expect(await screen.findByText('Пользователь не найден')).toBeTruthy();
+    expect(screen.queryByTestId('userProfile.failure.retry')).toBeNull();
+    fireEvent.press(screen.getByTestId('userProfile.failure.back'));
+    expect(await screen.findByTestId('route.Chats')).toBeTruthy();
   });
 
   test('the own profile: no "Написать в ЛС", no media card, no header button, no direct chat request', async () => {

@@ -58,3 +58,21 @@ test.each([
   await waitFor(() => expect(rowIds()).toEqual(rows));
   expect(JSON.parse(secureStoreMemory.dump()[KEY])).toEqual(stored);
 });
+
+test('a chat deleted before the stored pins were read loses its stored pin', async () => {
+  secureStoreMemory.seed({ [KEY]: JSON.stringify(['old', 'c']) });
+  const release = secureStoreMemory.holdReads(KEY);
+  const server = installFakeFetch();
+  server.on('GET /chats', { body: { chats: [chat('new', '2024-05-01T00:00:00Z'), chat('old', '2020-01-01T00:00:00Z')] } });
+  render(<StackHarness initial="Chats" screens={{ Chats: ChatListScreen }} />);
+  await waitFor(() => expect(rowIds()).toEqual(['new', 'old']));
+  server.on('DELETE /chats/old', { body: { ok: true } });
+  server.on('GET /chats', { body: { chats: [chat('new', '2024-05-01T00:00:00Z')] } });
+
+  await longPressAndChoose('old', 'Удалить чат');
+  fireEvent.press(screen.getByTestId('chatList.deleteDialog.confirm'));
+  await waitFor(() => expect(rowIds()).toEqual(['new']));
+  await act(async () => release());
+
+  await waitFor(() => expect(JSON.parse(secureStoreMemory.dump()[KEY])).toEqual(['c']));
+});

@@ -150,6 +150,9 @@ export function useChatListData(myUserId: string | null, seams: FocusSeams = {})
         const next = new Set(pinnedRef.current);
         next.delete(id);
         savePinnedChats(next);
+      } else if (!pinRead.current.done) {
+        // Its stored pin is not known yet: the removal waits for the read like any other change.
+        pinRead.current.changes.push({ chatId: id, pinned: false });
       }
     },
     [applyList, gate, savePinnedChats],

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { createDirect } from '@/api/chats';
 import type { UserSummary } from '@/api/types';
+import { failureStatus } from '@/api/http';
 import { getUserById } from '@/api/users';
 import { imagePicker } from '@/platform/imagePicker';
 import {
@@ -42,6 +43,8 @@ function useProfileData(userId: string) {
   // Kept with the id they belong to, so a different id reads as nothing until its own answer.
   const [loaded, setLoaded] = useState<{ id: string; user: UserSummary } | null>(null);
   const [override, setOverride] = useState<{ id: string; local: LocalProfile } | null>(null);
+  const [failure, setFailure] = useState<{ id: string; failure: ProfileLoadFailure } | null>(null);
+  const [attempt, setAttempt] = useState(0);
   // Each read gets a number so that an older read finishing late does not overwrite a newer one.
   const readSeq = useRef(0);
 
@@ -49,13 +52,23 @@ function useProfileData(userId: string) {
     let active = true;
     getUserById(userId)
       .then((answer) => {
-        if (active && answer?.user) setLoaded({ id: userId, user: answer.user });
+        if (!active) return;
+        if (answer?.user) setLoaded({ id: userId, user: answer.user });
+        else setFailure({ id: userId, failure: { notFound: false, message: 'Некорректный ответ сервера' } });
       })
-      .catch((error: unknown) => console.error(error));
+      .catch((error: unknown) => {
+        console.error(error);
+        if (active) setFailure({ id: userId, failure: { notFound: failureStatus(error) === 404, message: errorText(error, '') } });
+      });
     return () => {
       active = false;
     };
-  }, [userId]);
+  }, [userId, attempt]);
+
+  const retryLoad = useCallback(() => {
+    setFailure(null);
+    setAttempt((n) => n + 1);
+  }, []);
 
   useEffect(() => {
     let active = true;
@@ -79,7 +92,8 @@ function useProfileData(userId: string) {
 
   const user = loaded?.id === userId ? loaded.user : null;
   const local = override?.id === userId ? override.local : NO_LOCAL_PROFILE;
-  return { user, local, alive };
+  const loadFailure = !user && failure?.id === userId ? failure.failure : null;
+  return { user, local, alive, loadFailure, retryLoad };
 }
 
 /** The direct chat with the shown user, asked for as soon as the user name is known. */
@@ -103,12 +117,17 @@ function useDirectChatId(username: string, own: boolean): string | null {
   return wanted && answer?.username === wanted ? answer.chatId : null;
 }
 
+export interface ProfileLoadFailure {
+  notFound: boolean;
+  message: string;
+}
+
 export interface UserProfileDeps {
   openChat: (chatId: string, title: string) => void;
 }
 
 export function useUserProfile(userId: string, myUserId: unknown, deps: UserProfileDeps) {
-  const { user, local, alive } = useProfileData(userId);
+  const { user, local, alive, loadFailure, retryLoad } = useProfileData(userId);
   const own = isOwnProfile(myUserId, user?.id ?? userId);
   const username = user?.username ? String(user.username) : '';
   const directChatId = useDirectChatId(username, own);
@@ -224,6 +243,8 @@ export function useUserProfile(userId: string, myUserId: unknown, deps: UserProf
   return {
     user,
     local,
+    loadFailure,
+    retryLoad,
     own,
     directChatId,
     directBusy,

@@ -5,7 +5,7 @@ export interface FocusSource {
   isFocused(): boolean;
   addListener(event: 'focus' | 'blur', callback: () => void): () => void;
   /** The stack's header options; absent where the screen stands without a header. */
-  setOptions?(options: { headerTitle?: (() => ReactNode) | undefined; headerRight?: (() => ReactNode) | undefined }): void;
+  setOptions?(options: { headerTitle?: (() => ReactNode) | undefined }): void;
 }
 
 export function useScreenFocus(navigation: FocusSource): boolean {
