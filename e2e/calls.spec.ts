@@ -218,6 +218,8 @@ test('a reload during a call leaves neither side in it, and the next call goes t
   await alertSays(pb, 'Звонок завершён', 'Соединение завершено.');
   await expect(pb.getByTestId('chat.call.screen')).toHaveCount(0);
   await pb.getByTestId('alert.button.0').click();
+  // The reloaded page calls once its socket is back, which the peer's presence shows.
+  await online(pa);
   await connect(pa, pb, 'audio');
   await pb.reload();
   await expect(pb.getByTestId('chat.composer.input')).toBeVisible();
