@@ -12,6 +12,8 @@ export function defaultCallDeps(): CallDeps {
     audio: inCallAudio,
     getWebRtcConfig,
     getUserById,
+    // Every end of a call also ends its entry on the system call screen.
+    dismissSystemCallByCallId,
     fallbackIceServers: () => {
       const urls = buildConfig.settings().stunServers;
       return urls.length ? [{ urls: [...urls] }] : [];
