@@ -18,6 +18,5 @@ export function defaultCallDeps(): CallDeps {
       const urls = buildConfig.settings().stunServers;
       return urls.length ? [{ urls: [...urls] }] : [];
     },
-    dismissSystemCallByCallId,
   };
 }
