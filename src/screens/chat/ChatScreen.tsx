@@ -123,89 +123,90 @@ export function ChatScreen({ route, navigation, makeDeps = defaultConversationDe
 
   return (
     <ChatMediaContext.Provider value={media}>
-      <ChatLayout
-        testID="chat.screen"
-        modals={
+    <ChatLayout
+      testID="chat.screen"
+      modals={
+        <>
+          <CameraModal view={capture} controller={rec} busy={state.busy} />
+          <ChatOverlays state={state} actions={actions} actionsUi={actionsUi} admin={admin} adminUi={adminUi} now={actions.now} />
+          <MediaViewers />
+          {/* A call lies above the menus and sheets of the conversation. */}
+          <ConversationCall state={state} ops={conversation.call} />
+        </>
+      }
+      keyboardShown={state.keyboardVisible}
+      keyboardPadding={state.keyboardPadding}
+      list={
+        <MessageList
+          ref={listRef}
+          messages={visibleMessages(state)}
+          myId={state.me?.id ?? null}
+          groupLike={groupLike}
+          peerId={peerId}
+          peerBlocked={state.peerBlocked}
+          memberIds={state.memberIds}
+          readStates={state.readStates}
+          overrides={state.overrides}
+          paletteId={paletteId}
+          selectedIds={state.selectedIds}
+          removingIds={state.removingIds}
+          onRetry={onRetry}
+          onReply={onReply}
+          onPress={onPress}
+          onLongPress={onLongPress}
+          onToggleReaction={onToggleReaction}
+          onNearEndChange={onNearEndChange}
+          onListLayout={conversation.onListLayout}
+          onOpenAttachment={onOpenAttachment}
+        />
+      }
+      emojiPanel={emoji.panel}
+      bottomBar={
+        showsChannelBar(state) ? (
+          <ChannelBar {...channelBar} running={adminUi.channelRunning} onPress={() => void admin.handleChannelActionPress()} />
+        ) : (
           <>
-            <CameraModal view={capture} controller={rec} busy={state.busy} />
-            <ConversationCall state={state} ops={conversation.call} />
-            <ChatOverlays state={state} actions={actions} actionsUi={actionsUi} admin={admin} adminUi={adminUi} now={actions.now} />
-            <MediaViewers />
+            {actionsUi.reactionOpen ? <ReactionRow onPick={actions.pickReaction} onClose={actions.closeReactions} /> : null}
+            {posting ? (
+              <ComposerAttachments attachments={state.composerAttachments} progress={uploadProgress} busy={state.busy} onRemove={conversation.removeComposerAttachment} />
+            ) : null}
+            <Composer
+              ref={composerRef}
+              text={state.text}
+              onChangeText={conversation.setText}
+              onSend={onSend}
+              onFocus={conversation.onComposerFocus}
+              onBlur={conversation.onComposerBlur}
+              mayPost={posting}
+              busy={state.busy}
+              attachmentCount={state.composerAttachments.length}
+              replyTo={state.replyTo}
+              onCancelReply={() => conversation.setReplyTo(null)}
+              editTarget={state.editTarget}
+              onCancelEdit={conversation.cancelEdit}
+              groupLike={groupLike}
+              overrides={state.overrides}
+              onJumpTo={onJumpTo}
+              emojiOpen={state.emojiOpen}
+              onCloseEmoji={() => conversation.setEmojiOpen(false)}
+              onOpenEmoji={() => emoji.open({ purpose: 'insert' })}
+              circleMode={capture.circleMode}
+              recording={capture.voiceRecording ? { elapsedMs: capture.recordedMs, locked: capture.locked } : null}
+              locked={capture.locked}
+              onMainPressStart={rec.pressIn}
+              onMainMove={rec.move}
+              onMainRelease={rec.release}
+              onMainTap={rec.tap}
+              gestureHint={capture.hint}
+              recordPulse={capture.voiceRecording || capture.cameraRecording}
+              attachActions={attachActions}
+              attachOpen={attachOpen}
+              onAttachOpenChange={onAttachOpenChange}
+            />
           </>
-        }
-        keyboardShown={state.keyboardVisible}
-        keyboardPadding={state.keyboardPadding}
-        list={
-          <MessageList
-            ref={listRef}
-            messages={visibleMessages(state)}
-            myId={state.me?.id ?? null}
-            groupLike={groupLike}
-            peerId={peerId}
-            peerBlocked={state.peerBlocked}
-            memberIds={state.memberIds}
-            readStates={state.readStates}
-            overrides={state.overrides}
-            paletteId={paletteId}
-            selectedIds={state.selectedIds}
-            removingIds={state.removingIds}
-            onRetry={onRetry}
-            onReply={onReply}
-            onPress={onPress}
-            onLongPress={onLongPress}
-            onToggleReaction={onToggleReaction}
-            onNearEndChange={onNearEndChange}
-            onListLayout={conversation.onListLayout}
-            onOpenAttachment={onOpenAttachment}
-          />
-        }
-        emojiPanel={emoji.panel}
-        bottomBar={
-          showsChannelBar(state) ? (
-            <ChannelBar {...channelBar} running={adminUi.channelRunning} onPress={() => void admin.handleChannelActionPress()} />
-          ) : (
-            <>
-              {actionsUi.reactionOpen ? <ReactionRow onPick={actions.pickReaction} onClose={actions.closeReactions} /> : null}
-              {posting ? (
-                <ComposerAttachments attachments={state.composerAttachments} progress={uploadProgress} busy={state.busy} onRemove={conversation.removeComposerAttachment} />
-              ) : null}
-              <Composer
-                ref={composerRef}
-                text={state.text}
-                onChangeText={conversation.setText}
-                onSend={onSend}
-                onFocus={conversation.onComposerFocus}
-                onBlur={conversation.onComposerBlur}
-                mayPost={posting}
-                busy={state.busy}
-                attachmentCount={state.composerAttachments.length}
-                replyTo={state.replyTo}
-                onCancelReply={() => conversation.setReplyTo(null)}
-                editTarget={state.editTarget}
-                onCancelEdit={conversation.cancelEdit}
-                groupLike={groupLike}
-                overrides={state.overrides}
-                onJumpTo={onJumpTo}
-                emojiOpen={state.emojiOpen}
-                onCloseEmoji={() => conversation.setEmojiOpen(false)}
-                onOpenEmoji={() => emoji.open({ purpose: 'insert' })}
-                circleMode={capture.circleMode}
-                recording={capture.voiceRecording ? { elapsedMs: capture.recordedMs, locked: capture.locked } : null}
-                locked={capture.locked}
-                onMainPressStart={rec.pressIn}
-                onMainMove={rec.move}
-                onMainRelease={rec.release}
-                onMainTap={rec.tap}
-                gestureHint={capture.hint}
-                recordPulse={capture.voiceRecording || capture.cameraRecording}
-                attachActions={attachActions}
-                attachOpen={attachOpen}
-                onAttachOpenChange={onAttachOpenChange}
-              />
-            </>
-          )
-        }
-      />
+        )
+      }
+    />
     </ChatMediaContext.Provider>
   );
 }
