@@ -3,6 +3,8 @@ import 'react-native-get-random-values';
 import { registerRootComponent } from 'expo';
 import App from './src/app/App';
 import { quietKnownWarnings } from './src/app/knownWarnings';
+import { pageStyle } from './src/platform/pageStyle';
 
 quietKnownWarnings();
+pageStyle.install();
 registerRootComponent(App);

@@ -7,10 +7,21 @@ const shared = {
   },
 };
 
+// babel-jest with module-local built-ins (see the transformer for why).
+const localBuiltins = '<rootDir>/scripts/jest-local-builtins.js';
+
 const nodeTransform = {
-  transform: { '\\.[jt]sx?$': ['babel-jest', { configFile: './babel.config.js' }] },
+  transform: { '\\.[jt]sx?$': [localBuiltins, { configFile: './babel.config.js' }] },
   transformIgnorePatterns: ['/node_modules/(?!(tweetnacl|tweetnacl-util)/)'],
 };
+
+// The screens keep jest-expo's transform settings, run through the same transformer.
+const expoPreset = require('jest-expo/jest-preset');
+const uiTransform = Object.fromEntries(
+  Object.entries(expoPreset.transform).map(([pattern, entry]) =>
+    Array.isArray(entry) && entry[0] === 'babel-jest' ? [pattern, [localBuiltins, entry[1]]] : [pattern, entry],
+  ),
+);
 
 module.exports = {
   reporters: ['default', '<rootDir>/scripts/jest-count-reporter.js'],
@@ -28,6 +39,7 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.ui.test.tsx'],
       setupFiles: ['react-native-gesture-handler/jestSetup'],
       setupFilesAfterEnv: ['<rootDir>/scripts/jest-ui-setup.ts'],
+      transform: uiTransform,
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-vector-icons|tweetnacl|tweetnacl-util|socket.io-client|engine.io-client|socket.io-parser|engine.io-parser))',
       ],

@@ -1,39 +1,40 @@
-import React, { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef } from 'react';
 import { useWindowDimensions } from 'react-native';
 import type { ChatRouteParams } from '@/app/routes';
 import { useAuth } from '@/app/session';
 import { useThemeMode } from '@/theme';
+import { ChatOverlays } from './actions/ChatOverlays';
+import { defaultChatActionDeps } from './actions/defaultDeps';
+import type { ChatActionDeps, ChatNavigation } from './actions/deps';
+import { ReactionRow } from './actions/ReactionRow';
+import { useChatActions } from './actions/useChatActions';
 import { ConversationCall } from './call/ConversationCall';
 import { ChannelBar } from './composer/ChannelBar';
 import { ChatLayout } from './composer/ChatLayout';
 import { Composer, type ComposerHandle } from './composer/Composer';
 import { defaultConversationDeps } from './controller/defaultDeps';
 import type { ConversationDeps } from './controller/deps';
-import { isGroupLike, mayPost, peerDisplayName, peerIdOf, showsChannelBar, visibleMessages } from './controller/derived';
+import { isGroupLike, mayPost, peerIdOf, showsChannelBar, visibleMessages } from './controller/derived';
 import { useConversation } from './controller/useConversation';
 import { useScreenFocus, type FocusSource } from './controller/useScreenFocus';
 import type { ShownMessage } from './helpers/types';
 import { MessageList, type MessageListHandle } from './list/MessageList';
-import { ChatHeaderTitle } from './presence/HeaderTitle';
-import { statusLine } from './presence/status';
+import type { CallControls } from './header/HeaderButtons';
+import { channelBarView } from './header/rules';
+import { useChatHeader, type HeaderHandlers, type HeaderOptions } from './header/useChatHeader';
 import type { BubbleMessage } from './list/types';
 
 export interface ChatScreenProps {
   route: { params: ChatRouteParams };
-  navigation: FocusSource;
+  navigation: FocusSource & ChatNavigation & { setOptions?(options: HeaderOptions): void };
   /** Tests hand in the in-memory services. */
   makeDeps?: () => ConversationDeps;
+  makeActionDeps?: () => ChatActionDeps;
 }
 
-// The channel button's actions (subscribe, mute) arrive with the chat menu.
-function channelBarLabel(joined: boolean, muted: boolean): string {
-  if (!joined) return 'Подписаться';
-  return muted ? 'Вкл звук' : 'Выкл звук';
-}
-
-export function ChatScreen({ route, navigation, makeDeps = defaultConversationDeps }: ChatScreenProps): React.JSX.Element {
+export function ChatScreen({ route, navigation, makeDeps = defaultConversationDeps, makeActionDeps = defaultChatActionDeps }: ChatScreenProps): React.JSX.Element {
   const { me } = useAuth();
-  const { paletteId, paperTheme } = useThemeMode();
+  const { paletteId } = useThemeMode();
   const focused = useScreenFocus(navigation);
   const { height: windowHeight } = useWindowDimensions();
   const params = route.params;
@@ -49,41 +50,54 @@ export function ChatScreen({ route, navigation, makeDeps = defaultConversationDe
     conversation.setView({ scrollToEnd: (animated) => listRef.current?.scrollToEnd(animated) });
   }, [conversation]);
 
+  const { actions, admin, actionsUi, adminUi } = useChatActions(conversation, makeActionDeps, navigation, {
+    focusComposer: () => composerRef.current?.focus(),
+  });
+  const shown = useCallback((m: BubbleMessage) => conversation.getState().messages.find((x) => x.id === m.id) ?? (m as ShownMessage), [conversation]);
   const onRetry = useCallback((m: BubbleMessage) => conversation.retryLocalMessage(m.id), [conversation]);
-  const onReply = useCallback(
-    (m: BubbleMessage) => conversation.setReplyTo(conversation.getState().messages.find((x) => x.id === m.id) ?? (m as ShownMessage)),
-    [conversation],
-  );
+  const onReply = useCallback((m: BubbleMessage) => actions.startReply(shown(m)), [actions, shown]);
+  const onPress = useCallback((m: BubbleMessage) => actions.onBubblePress(shown(m)), [actions, shown]);
+  const onLongPress = useCallback((m: BubbleMessage) => actions.beginMessageSelection(shown(m)), [actions, shown]);
+  const onToggleReaction = useCallback((m: BubbleMessage, emoji: string) => actions.toggleReaction(shown(m), emoji), [actions, shown]);
   const onNearEndChange = useCallback((nearEnd: boolean) => conversation.setAtBottom(nearEnd), [conversation]);
   const onJumpTo = useCallback((id: string) => listRef.current?.jumpToMessage(id), []);
   const onSend = useCallback(() => {
-    if (conversation.sendMessage()) composerRef.current?.playSendAnimation();
-  }, [conversation]);
+    if (conversation.getState().editTarget) actions.submitEdit();
+    else if (conversation.sendMessage()) composerRef.current?.playSendAnimation();
+  }, [conversation, actions]);
 
   const groupLike = isGroupLike(state);
   const posting = mayPost(state);
   const peerId = peerIdOf(state);
-  const status = statusLine({ peerId, groupLike, peerTyping: state.peerTyping, presence: state.presence });
-  const statusText = status?.text ?? null;
-  const statusColor = status?.color ?? null;
-  const headerName = peerDisplayName(state);
-  const titleColor = paperTheme.colors.onSurface;
-
-  // The full header (picture, menu, call buttons) is still to come; until then a direct chat shows its status line.
-  useLayoutEffect(() => {
-    if (!navigation.setOptions) return;
-    navigation.setOptions({
-      headerTitle:
-        statusText !== null && statusColor !== null
-          ? () => <ChatHeaderTitle title={headerName} status={{ text: statusText, color: statusColor }} color={titleColor} />
-          : undefined,
-    });
-  }, [navigation, statusText, statusColor, headerName, titleColor]);
+  const headerHandlers: HeaderHandlers = useMemo(
+    () => ({
+      onPressTitle: admin.pressTitle,
+      onMenu: admin.openMenu,
+      onCloseSelection: actions.clearMessageSelection,
+      onCopy: () => void actions.copySelectedMessages(),
+      onForward: actions.forwardSelected,
+      onDelete: actions.deleteSelectedMessages,
+    }),
+    [actions, admin],
+  );
+  const setOptions = useMemo(() => (navigation.setOptions ? (o: HeaderOptions) => navigation.setOptions?.(o) : undefined), [navigation]);
+  const callControls: CallControls = {
+    callActive: state.call.state !== 'idle',
+    onStartCall: conversation.call.startCall,
+    onEndCall: conversation.call.endCurrentCall,
+  };
+  useChatHeader(setOptions, state, headerHandlers, callControls);
+  const channelBar = channelBarView(state.joined, state.muted);
 
   return (
     <ChatLayout
       testID="chat.screen"
-      modals={<ConversationCall state={state} ops={conversation.call} />}
+      modals={
+        <>
+          <ConversationCall state={state} ops={conversation.call} />
+          <ChatOverlays state={state} actions={actions} actionsUi={actionsUi} admin={admin} adminUi={adminUi} now={actions.now} />
+        </>
+      }
       keyboardShown={state.keyboardVisible}
       keyboardPadding={state.keyboardPadding}
       list={
@@ -102,34 +116,40 @@ export function ChatScreen({ route, navigation, makeDeps = defaultConversationDe
           removingIds={state.removingIds}
           onRetry={onRetry}
           onReply={onReply}
+          onPress={onPress}
+          onLongPress={onLongPress}
+          onToggleReaction={onToggleReaction}
           onNearEndChange={onNearEndChange}
           onListLayout={conversation.onListLayout}
         />
       }
       bottomBar={
         showsChannelBar(state) ? (
-          <ChannelBar label={channelBarLabel(state.joined, state.muted)} running={false} onPress={() => undefined} />
+          <ChannelBar {...channelBar} running={adminUi.channelRunning} onPress={() => void admin.handleChannelActionPress()} />
         ) : (
-          <Composer
-            ref={composerRef}
-            text={state.text}
-            onChangeText={conversation.setText}
-            onSend={onSend}
-            onFocus={conversation.onComposerFocus}
-            onBlur={conversation.onComposerBlur}
-            mayPost={posting}
-            busy={state.busy}
-            attachmentCount={state.composerAttachments.length}
-            replyTo={state.replyTo}
-            onCancelReply={() => conversation.setReplyTo(null)}
-            editTarget={state.editTarget}
-            onCancelEdit={conversation.cancelEdit}
-            groupLike={groupLike}
-            overrides={state.overrides}
-            onJumpTo={onJumpTo}
-            emojiOpen={state.emojiOpen}
-            onCloseEmoji={() => conversation.setEmojiOpen(false)}
-          />
+          <>
+            {actionsUi.reactionOpen ? <ReactionRow onPick={actions.pickReaction} onClose={actions.closeReactions} /> : null}
+            <Composer
+              ref={composerRef}
+              text={state.text}
+              onChangeText={conversation.setText}
+              onSend={onSend}
+              onFocus={conversation.onComposerFocus}
+              onBlur={conversation.onComposerBlur}
+              mayPost={posting}
+              busy={state.busy}
+              attachmentCount={state.composerAttachments.length}
+              replyTo={state.replyTo}
+              onCancelReply={() => conversation.setReplyTo(null)}
+              editTarget={state.editTarget}
+              onCancelEdit={conversation.cancelEdit}
+              groupLike={groupLike}
+              overrides={state.overrides}
+              onJumpTo={onJumpTo}
+              emojiOpen={state.emojiOpen}
+              onCloseEmoji={() => conversation.setEmojiOpen(false)}
+            />
+          </>
         )
       }
     />

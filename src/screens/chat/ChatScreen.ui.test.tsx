@@ -32,7 +32,8 @@ test('a direct chat shows the peer\'s typing and presence under the title; the c
   let headerTitle: (() => React.ReactNode) | undefined;
   const nav = { ...navigation, setOptions: (o: { headerTitle?: () => React.ReactNode }) => (headerTitle = o.headerTitle) };
   const view = render(<ChatScreen route={{ params: { chatId: 'c1', title: 'Борис' } }} navigation={nav} makeDeps={() => mem.deps} />);
-  for (let i = 0; i < 5 && !headerTitle; i += 1) {
+  // The header is set at once; the status line waits for the socket and the presence answer.
+  for (let i = 0; i < 5 && !(headerTitle && sock.listenerCount('typing:update')); i += 1) {
     await act(async () => {
       await new Promise((r) => setTimeout(r, 10));
     });

@@ -299,6 +299,8 @@ export function createConversation(inputs: ConversationInputs, deps: Conversatio
     call: call.operations,
     /** Test and tooling view of the held socket. */
     heldSocket: () => refs.socket,
+    /** Lets a concern that lives in its own folder work on this conversation's state. */
+    extend: <T>(factory: (context: ConversationContext) => T): T => factory(ctx),
   };
 }
 

@@ -1,0 +1,54 @@
+import React from 'react';
+import { Animated, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useAppTheme } from '@/theme/useAppTheme';
+import { ACTION_TEXTS, type SheetButton } from './rules';
+import { useFadeUp } from './useFadeUp';
+
+const DANGER: ReadonlySet<SheetButton> = new Set(['report', 'deleteForMe', 'deleteForAll']);
+
+export interface ActionSheetProps {
+  visible: boolean;
+  buttons: readonly SheetButton[];
+  onAction(button: SheetButton): void;
+  onClose(): void;
+}
+
+/** The message's actions over the screen; a tap outside closes it. */
+export function ActionSheet({ visible, buttons, onAction, onClose }: ActionSheetProps) {
+  const theme = useAppTheme();
+  const fade = useFadeUp(visible, 220, 180);
+  if (!fade.mounted) return null;
+  return (
+    <Modal transparent visible animationType="none" onRequestClose={onClose}>
+      <Pressable style={styles.backdrop} onPress={onClose} testID="chat.actions.backdrop">
+        <Animated.View style={[styles.card, { backgroundColor: theme.colors.elevation.level3 }, fade.style]} testID="chat.actions.sheet">
+          <Pressable>
+            {buttons.map((b, i) => (
+              <View key={b}>
+                {i > 0 ? <View style={[styles.rule, { backgroundColor: theme.colors.outlineVariant }]} /> : null}
+                <Pressable
+                  onPress={() => onAction(b)}
+                  style={({ pressed }) => [styles.button, pressed ? { backgroundColor: theme.colors.surfaceVariant } : null]}
+                  accessibilityRole="button"
+                  testID={`chat.actions.${b}`}
+                >
+                  <Text style={[styles.label, { color: DANGER.has(b) ? theme.colors.error : b === 'close' ? theme.colors.onSurfaceVariant : theme.colors.onSurface }]}>
+                    {ACTION_TEXTS[b]}
+                  </Text>
+                </Pressable>
+              </View>
+            ))}
+          </Pressable>
+        </Animated.View>
+      </Pressable>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)', justifyContent: 'center', alignItems: 'center', padding: 24 },
+  card: { width: '100%', maxWidth: 360, borderRadius: 18, overflow: 'hidden', paddingVertical: 4 },
+  rule: { height: StyleSheet.hairlineWidth, marginHorizontal: 16 },
+  button: { paddingVertical: 14, paddingHorizontal: 20, alignItems: 'center' },
+  label: { fontSize: 16, fontWeight: '600' },
+});

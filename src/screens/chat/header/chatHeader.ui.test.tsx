@@ -1,0 +1,131 @@
+import React, { useState } from 'react';
+import { View } from 'react-native';
+import { act, fireEvent, render, within } from '@testing-library/react-native';
+import { clipboardMemory } from '@/platform/clipboard/memory';
+import { ChatScreen } from '../ChatScreen';
+import { createMemoryDeps, createMemorySocket } from '../controller/memoryDeps';
+import { me, members, mine, until } from '../controller/testSupport';
+import { createMemoryActionDeps } from '../actions/memoryDeps';
+import { chatSummary, serverMessage } from '../actions/testSupport';
+import type { HeaderOptions } from './useChatHeader';
+
+jest.mock('@/app/session', () => {
+  const session = { me: { id: 'me', username: 'me' } };
+  return { useAuth: () => session };
+});
+
+afterEach(() => clipboardMemory.reset());
+
+
+
+async function renderChat(detail: object, messages = [serverMessage('a'), serverMessage('b')]) {
+  const sock = createMemorySocket(true);
+  const mem = createMemoryDeps({ socket: sock.socket, detail: detail as never, history: { messages, members, readStates: [] } });
+  mem.deps.ensureIdentityKeyPair = async () => mine;
+  const act2 = createMemoryActionDeps();
+  const nav = {
+    isFocused: () => true,
+    addListener: () => () => undefined,
+    setOptions: (_o: HeaderOptions) => undefined as void,
+    goBack: jest.fn(),
+    navigate: jest.fn(),
+    push: jest.fn(),
+  };
+  // The stack's header drawn in the same tree, from the options the screen sets.
+  function Stack() {
+    const [options, setOptions] = useState<HeaderOptions>({});
+    nav.setOptions = (o) => setOptions((prev) => ({ ...prev, ...o }));
+    return (
+      <>
+        <View testID="header">
+          {options.headerLeft?.()}
+          {options.headerTitle?.()}
+          {options.headerRight?.()}
+        </View>
+        <ChatScreen route={{ params: { chatId: 'c1' } }} navigation={nav} makeDeps={() => mem.deps} makeActionDeps={() => act2.deps} />
+      </>
+    );
+  }
+  const view = render(<Stack />);
+  await act(async () => {
+    await until(() => view.queryAllByTestId(/^chat\.message\.[ab]\.bubble$/).length === messages.length);
+  });
+  return { view, mem, act: act2, nav, header: () => within(view.getByTestId('header')), sock };
+}
+
+const direct = { chat: { id: 'c1', kind: 'DIRECT', members: [{ userId: 'me', user: me }, { userId: 'p', user: { id: 'p', username: 'petr', name: 'Пётр' } }] } };
+
+test('a long press switches the header to the selection; a failing clipboard keeps the selection and says so', async () => {
+  const t = await renderChat(direct);
+  expect(t.header().getByTestId('chat.header.name')).toHaveTextContent('Пётр');
+  expect(t.header().getByTestId('chat.header.videoCall')).toBeTruthy();
+  expect(t.header().getByTestId('chat.header.voiceCall')).toBeTruthy();
+  fireEvent(t.view.getByTestId('chat.message.a.bubble'), 'longPress');
+  fireEvent.press(t.view.getByTestId('chat.message.b.bubble'));
+  expect(t.header().getByTestId('chat.selection.count')).toHaveTextContent('2');
+  clipboardMemory.setMissing(true);
+  const copy = t.header().getByTestId('chat.selection.copy');
+  await act(async () => {
+    fireEvent.press(copy);
+  });
+  expect(t.mem.calls).toContain('alert Не удалось скопировать: Функция буфера обмена временно недоступна.');
+  expect(t.header().getByTestId('chat.selection.count')).toHaveTextContent('2');
+  clipboardMemory.setMissing(false);
+  const copyAgain = t.header().getByTestId('chat.selection.copy');
+  await act(async () => {
+    fireEvent.press(copyAgain);
+  });
+  expect(clipboardMemory.text()).toBe('текст a\nтекст b');
+  expect(t.header().queryByTestId('chat.selection.count')).toBeNull();
+  expect(t.header().getByTestId('chat.header.name')).toHaveTextContent('Пётр');
+  t.view.unmount();
+});
+
+test('leaving a group writes the cached chat list before the screen goes back', async () => {
+  const t = await renderChat({ chat: { id: 'c1', kind: 'GROUP', title: 'Клуб', members }, myRole: 'MEMBER' });
+  t.act.cachedChats.set('me', [chatSummary('c1'), chatSummary('c2')]);
+  expect(t.header().queryByTestId('chat.header.voiceCall')).toBeNull();
+  let cachedAtBack: string[] | undefined;
+  t.nav.goBack.mockImplementation(() => (cachedAtBack = t.act.cachedChats.get('me')?.map((c) => c.id)));
+  const menu = t.header().getByTestId('chat.header.menu');
+  await act(async () => {
+    fireEvent.press(menu);
+    await until(() => t.view.queryByTestId('chat.menu.leaveGroup') !== null);
+  });
+  fireEvent.press(t.view.getByTestId('chat.menu.leaveGroup'));
+  expect(t.view.queryByTestId('chat.menu')).toBeNull();
+  await act(async () => {
+    t.act.acceptConfirm();
+    await until(() => t.nav.goBack.mock.calls.length === 1);
+  });
+  expect(cachedAtBack).toEqual(['c2']);
+  t.view.unmount();
+});
+
+test('a failed mute keeps the menu\'s label; a successful one turns it', async () => {
+  const t = await renderChat(direct);
+  const muteLabel = () => within(t.view.getByTestId('chat.menu.toggleMute')).getByText(/уведомления/).props.children;
+  const openMenu = async () => {
+    const menu = t.header().getByTestId('chat.header.menu');
+    await act(async () => {
+      fireEvent.press(menu);
+      await until(() => t.view.queryByTestId('chat.menu.toggleMute') !== null);
+    });
+  };
+  await openMenu();
+  expect(muteLabel()).toBe('Выключить уведомления');
+  t.act.fail('setChatMuted', 'HTTP 500');
+  await act(async () => {
+    fireEvent.press(t.view.getByTestId('chat.menu.toggleMute'));
+    await until(() => t.mem.calls.includes('alert Не удалось изменить уведомления: HTTP 500'));
+  });
+  await openMenu();
+  expect(muteLabel()).toBe('Выключить уведомления');
+  await act(async () => {
+    fireEvent.press(t.view.getByTestId('chat.menu.toggleMute'));
+    await until(() => t.act.calls.includes('setChatMuted c1 true'));
+  });
+  await openMenu();
+  expect(muteLabel()).toBe('Включить уведомления');
+  t.view.unmount();
+});

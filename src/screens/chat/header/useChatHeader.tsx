@@ -1,0 +1,93 @@
+import React, { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useThemeMode } from '@/theme';
+import { isDeveloperUser } from '@/ui';
+import { isGroupLike, peerIdOf, peerUserOf } from '../controller/derived';
+import type { ConversationState } from '../controller/state';
+import { IDLE_STATUS_COLOR, statusLine } from '../presence/status';
+import { HeaderRight, IconButton, SelectionActions, SelectionCount, type CallControls } from './HeaderButtons';
+import { HeaderTitle } from './HeaderTitle';
+import { headerMode, headerPicture, headerTitleText, showsCallButtons, titleTarget } from './rules';
+
+export interface HeaderOptions {
+  headerTitle?: (() => ReactNode) | undefined;
+  headerLeft?: (() => ReactNode) | undefined;
+  headerRight?: (() => ReactNode) | undefined;
+  headerBackVisible?: boolean;
+}
+
+export interface HeaderHandlers {
+  onPressTitle(): void;
+  onMenu(): void;
+  onCloseSelection(): void;
+  onCopy(): void;
+  onForward(): void;
+  onDelete(): void;
+}
+
+/** Sets the stack header for the current mode: selection, or the title with its menu. */
+export function useChatHeader(
+  setOptions: ((o: HeaderOptions) => void) | undefined,
+  state: ConversationState,
+  handlers: HeaderHandlers,
+  calls: CallControls | null,
+): void {
+  const { paperTheme } = useThemeMode();
+  const dark = !!paperTheme.dark;
+  const color = paperTheme.colors.onSurface;
+  const primary = paperTheme.colors.primary;
+  const mode = headerMode(state.selectedIds.length, false);
+  const count = state.selectedIds.length;
+
+  const title = headerTitleText(state);
+  const picture = headerPicture(state);
+  const peerUser = peerUserOf(state);
+  const developer = !isGroupLike(state) && isDeveloperUser(peerUser);
+  const status = statusLine({ peerId: peerIdOf(state), groupLike: isGroupLike(state), peerTyping: state.peerTyping, presence: state.presence });
+  // The idle line is drawn for a dark header; on the light one it takes the theme's dim text colour.
+  const statusText = status?.text ?? null;
+  const statusColor = status ? (status.color === IDLE_STATUS_COLOR && !dark ? paperTheme.colors.onSurfaceVariant : status.color) : null;
+  const pressable = titleTarget(state) !== null;
+  const hasCalls = !!calls && showsCallButtons(state);
+  const callActive = calls?.callActive ?? false;
+  // The latest handlers and call controls, so a new function object each render does not reset the header.
+  const latest = useRef({ handlers, calls });
+  useLayoutEffect(() => {
+    latest.current = { handlers, calls };
+  });
+
+  useLayoutEffect(() => {
+    if (!setOptions) return;
+    if (mode === 'selection') {
+      const h = () => latest.current.handlers;
+      setOptions({
+        headerBackVisible: false,
+        headerLeft: () => <IconButton icon="close" color={color} label="Закрыть" onPress={() => h().onCloseSelection()} testID="chat.selection.close" />,
+        headerTitle: () => <SelectionCount count={count} color={color} />,
+        headerRight: () => (
+          <SelectionActions color={color} onCopy={() => h().onCopy()} onForward={() => h().onForward()} onDelete={() => h().onDelete()} />
+        ),
+      });
+      return;
+    }
+    setOptions({
+      headerBackVisible: true,
+      headerLeft: undefined,
+      headerTitle: () => (
+        <HeaderTitle
+          title={title}
+          picture={picture}
+          developer={developer}
+          status={statusText !== null && statusColor !== null ? { text: statusText, color: statusColor } : null}
+          color={color}
+          onPress={pressable ? () => latest.current.handlers.onPressTitle() : null}
+        />
+      ),
+      headerRight: () => {
+        const c = latest.current.calls;
+        const controls: CallControls | null =
+          hasCalls && c ? { callActive, onStartCall: (m) => latest.current.calls?.onStartCall(m), onEndCall: () => latest.current.calls?.onEndCall() } : null;
+        return <HeaderRight calls={controls} primary={primary} dark={dark} color={color} onMenu={() => latest.current.handlers.onMenu()} />;
+      },
+    });
+  }, [setOptions, mode, count, title, picture, developer, statusText, statusColor, pressable, color, primary, dark, hasCalls, callActive]);
+}
