@@ -23,6 +23,8 @@ import type { CallControls } from './header/HeaderButtons';
 import { channelBarView } from './header/rules';
 import { useChatHeader, type HeaderHandlers, type HeaderOptions } from './header/useChatHeader';
 import type { BubbleMessage } from './list/types';
+import { useInterimOpeners } from './mediaPanel/interimOpeners';
+import { useSearchAndMedia } from './search/useSearchAndMedia';
 
 export interface ChatScreenProps {
   route: { params: ChatRouteParams };
@@ -86,7 +88,9 @@ export function ChatScreen({ route, navigation, makeDeps = defaultConversationDe
     onStartCall: conversation.call.startCall,
     onEndCall: conversation.call.endCurrentCall,
   };
-  useChatHeader(setOptions, state, headerHandlers, callControls);
+  const roads = useInterimOpeners();
+  const finder = useSearchAndMedia(conversation, { jumpToMessage: onJumpTo, closeMenu: admin.closeMenu, openers: roads.openers });
+  useChatHeader(setOptions, state, headerHandlers, callControls, finder.header);
   const channelBar = channelBarView(state.joined, state.muted);
 
   return (
@@ -95,11 +99,23 @@ export function ChatScreen({ route, navigation, makeDeps = defaultConversationDe
       modals={
         <>
           <ConversationCall state={state} ops={conversation.call} />
-          <ChatOverlays state={state} actions={actions} actionsUi={actionsUi} admin={admin} adminUi={adminUi} now={actions.now} />
+          <ChatOverlays
+            state={state}
+            actions={actions}
+            actionsUi={actionsUi}
+            admin={admin}
+            adminUi={adminUi}
+            now={actions.now}
+            onOpenSearch={finder.openSearch}
+            onOpenMedia={finder.openMedia}
+          />
+          {finder.modal}
+          {roads.viewer}
         </>
       }
       keyboardShown={state.keyboardVisible}
       keyboardPadding={state.keyboardPadding}
+      overlay={finder.overlay}
       list={
         <MessageList
           ref={listRef}
@@ -114,6 +130,7 @@ export function ChatScreen({ route, navigation, makeDeps = defaultConversationDe
           paletteId={paletteId}
           selectedIds={state.selectedIds}
           removingIds={state.removingIds}
+          {...finder.list}
           onRetry={onRetry}
           onReply={onReply}
           onPress={onPress}

@@ -76,7 +76,6 @@ export function MediaPanel({ panel, groupLike, overrides }: MediaPanelProps) {
   const theme = useAppTheme();
   const { height } = useWindowDimensions();
   const state = useStoreSlice(panel.store, selectView);
-  if (!state.visible) return null;
   const dim = theme.colors.onSurfaceVariant;
   let list: React.ReactNode;
   if (state.loading)
@@ -96,40 +95,44 @@ export function MediaPanel({ panel, groupLike, overrides }: MediaPanelProps) {
       <EntryRow key={entryKey(e, i)} entry={e} index={i} state={state} onOpen={() => panel.openMediaEntry(e)} groupLike={groupLike} overrides={overrides} />
     ));
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={panel.hideMediaPanel}>
-      <Pressable style={styles.backdrop} onPress={panel.hideMediaPanel} testID="chat.media.backdrop">
-        <Pressable style={[styles.sheet, { backgroundColor: theme.colors.elevation.level3, maxHeight: height * 0.86 }]} testID="chat.media.panel">
-          <Text style={[styles.title, { color: theme.colors.primary }]}>Медиа</Text>
-          <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.chipsRow} contentContainerStyle={styles.chips}>
-            {mediaTabOptions.map((t) => {
-              const selected = t.key === state.tab;
-              return (
-                <Pressable
-                  key={t.key}
-                  onPress={() => void panel.loadMediaTab(t.key)}
-                  accessibilityRole="tab"
-                  accessibilityState={{ selected }}
-                  testID={`chat.media.tab.${t.key}`}
-                  style={[
-                    styles.chip,
-                    { borderColor: selected ? theme.colors.primary : theme.colors.outline },
-                    selected ? { backgroundColor: colorToRgba(theme.colors.primary, 0.2) } : null,
-                  ]}
-                >
-                  {selected ? <MaterialCommunityIcons name="check" size={14} color={theme.colors.primary} /> : null}
-                  <Text style={[styles.chipText, { color: selected ? theme.colors.primary : theme.colors.onSurface }]}>{t.label}</Text>
-                </Pressable>
-              );
-            })}
-          </ScrollView>
-          <ScrollView style={styles.list} contentContainerStyle={styles.listContent} testID="chat.media.list">
-            {list}
-          </ScrollView>
-          <Pressable onPress={panel.hideMediaPanel} style={styles.close} accessibilityRole="button" testID="chat.media.close">
-            <Text style={[styles.closeText, { color: theme.colors.primary }]}>Закрыть</Text>
+    // Mounted from the start, so the viewers an entry opens (mounted after it) stack above it.
+    <Modal transparent visible={state.visible} animationType="fade" onRequestClose={panel.hideMediaPanel}>
+      {state.visible ? (
+        <Pressable style={styles.backdrop} onPress={panel.hideMediaPanel} testID="chat.media.backdrop">
+          <Pressable style={[styles.sheet, { backgroundColor: theme.colors.elevation.level3, maxHeight: height * 0.86 }]} testID="chat.media.panel">
+            <Text style={[styles.title, { color: theme.colors.primary }]}>Медиа</Text>
+            <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.chipsRow} contentContainerStyle={styles.chips}>
+              {mediaTabOptions.map((t) => {
+                const selected = t.key === state.tab;
+                return (
+                  <Pressable
+                    key={t.key}
+                    onPress={() => void panel.loadMediaTab(t.key)}
+                    accessibilityRole="tab"
+                    accessibilityState={{ selected }}
+                  aria-selected={selected}
+                    testID={`chat.media.tab.${t.key}`}
+                    style={[
+                      styles.chip,
+                      { borderColor: selected ? theme.colors.primary : colorToRgba(theme.colors.onSurfaceVariant, 0.45) },
+                      selected ? { backgroundColor: colorToRgba(theme.colors.primary, 0.2) } : null,
+                    ]}
+                  >
+                    {selected ? <MaterialCommunityIcons name="check" size={14} color={theme.colors.primary} /> : null}
+                    <Text style={[styles.chipText, { color: selected ? theme.colors.primary : theme.colors.onSurface }]}>{t.label}</Text>
+                  </Pressable>
+                );
+              })}
+            </ScrollView>
+            <ScrollView style={styles.list} contentContainerStyle={styles.listContent} testID="chat.media.list">
+              {list}
+            </ScrollView>
+            <Pressable onPress={panel.hideMediaPanel} style={styles.close} accessibilityRole="button" testID="chat.media.close">
+              <Text style={[styles.closeText, { color: theme.colors.primary }]}>Закрыть</Text>
+            </Pressable>
           </Pressable>
         </Pressable>
-      </Pressable>
+      ) : null}
     </Modal>
   );
 }

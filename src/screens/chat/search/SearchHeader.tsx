@@ -1,10 +1,14 @@
 import React, { type RefObject } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useAppTheme } from '@/theme/useAppTheme';
 import { useStoreSlice } from '../helpers/smallStore';
+import { colorToRgba } from '../list/colors';
 import type { ChatSearch, SearchState } from './controller';
 import { counterText, nothingFoundPadding, showsNothingFound } from './rules';
+
+// The back button on the left and the three icons on the right, with the header's own margins.
+const TITLE_SPARE = 56 + 3 * 36 + 24;
 
 const selectQuery = (s: SearchState) => s.query;
 const selectLoading = (s: SearchState) => s.loading;
@@ -18,8 +22,10 @@ export function SearchField({ search, fieldRef }: { search: ChatSearch; fieldRef
   const query = useStoreSlice(search.store, selectQuery);
   const loading = useStoreSlice(search.store, selectLoading);
   const counter = useStoreSlice(search.store, selectCounter);
+  const { width } = useWindowDimensions();
+  // The stack header sizes its title for one right-hand button; search has three.
   return (
-    <View style={styles.title}>
+    <View style={[styles.title, { width: Math.max(140, width - TITLE_SPARE) }]}>
       <TextInput
         ref={fieldRef}
         value={query}
@@ -85,14 +91,16 @@ export function NothingFound({ search, keyboardPadding, emojiPanelHeight = 0 }: 
   if (!shown) return null;
   return (
     <View style={[StyleSheet.absoluteFill, styles.nothing, { paddingBottom: nothingFoundPadding(keyboardPadding, emojiPanelHeight) }]} pointerEvents="none" testID="chat.search.nothing">
-      <Text style={styles.sad}>😔</Text>
-      <Text style={[styles.nothingText, { color: theme.colors.onSurfaceVariant }]}>Ничего не нашли</Text>
+      <View style={[styles.nothingCard, { backgroundColor: colorToRgba(theme.colors.surface, 0.88) }]}>
+        <Text style={styles.sad}>😔</Text>
+        <Text style={[styles.nothingText, { color: theme.colors.onSurface }]}>Ничего не нашли</Text>
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  title: { flexDirection: 'row', alignItems: 'center', flex: 1, minWidth: 120 },
+  title: { flexDirection: 'row', alignItems: 'center' },
   field: { flex: 1, fontSize: 16, paddingVertical: 6, minWidth: 60 },
   counterBox: { minWidth: 48, alignItems: 'center', justifyContent: 'center' },
   counter: { fontSize: 13 },
@@ -100,6 +108,7 @@ const styles = StyleSheet.create({
   icon: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center', borderRadius: 18 },
   disabled: { opacity: 0.35 },
   nothing: { alignItems: 'center', justifyContent: 'center' },
+  nothingCard: { alignItems: 'center', borderRadius: 18, paddingHorizontal: 22, paddingVertical: 14 },
   sad: { fontSize: 40 },
   nothingText: { fontSize: 15, marginTop: 8 },
 });
