@@ -352,6 +352,8 @@ describe('the picture', () => {
   });
 
   test('an upload reloads the group, replacing typed text, then says "Готово"', async () => {
+    // The autosave's own 550 ms timer must not run out while a loaded machine works through the upload.
+    jest.useFakeTimers();
     serve();
     server.on(`POST /chats/${CHAT}/avatar`, { body: { avatarUrl: '/uploads/new.png' } });
     imagePickerMemory.queue({ uri: 'file:///picked.png', fileName: 'picked.png', mimeType: 'image/png' });
