@@ -352,7 +352,8 @@ describe('the picture', () => {
   });
 
   test('an upload reloads the group, replacing typed text, then says "Готово"', async () => {
-    // The autosave's own 550 ms timer must not run out while a loaded machine works through the upload.
+    // The typed title's autosave timer runs on fake time: the reload must replace the text before
+    // it fires, and it must not send the replaced text afterwards.
     jest.useFakeTimers();
     serve();
     server.on(`POST /chats/${CHAT}/avatar`, { body: { avatarUrl: '/uploads/new.png' } });
@@ -365,6 +366,7 @@ describe('the picture', () => {
     expect(server.calls(`POST /chats/${CHAT}/avatar`)).toHaveLength(1);
     expect(server.calls(`GET /chats/${CHAT}`)).toHaveLength(2);
     expect(screen.getByTestId('groupProfile.title').props.value).toBe('Команда');
+    await advance(1000);
     expect(patches()).toEqual([]);
   });
 
