@@ -25,6 +25,10 @@ import { useChatHeader, type HeaderHandlers, type HeaderOptions } from './header
 import type { BubbleMessage } from './list/types';
 import { useInterimOpeners } from './mediaPanel/interimOpeners';
 import { useSearchAndMedia } from './search/useSearchAndMedia';
+import { CameraModal } from './camera/CameraModal';
+import { sendGeoAfterSheet } from './location/geoFromSheet';
+import { useRecordController } from './recording/useRecordController';
+import { useEmojiPanel } from './emoji/useEmojiPanel';
 
 export interface ChatScreenProps {
   route: { params: ChatRouteParams };
@@ -70,6 +74,15 @@ export function ChatScreen({ route, navigation, makeDeps = defaultConversationDe
 
   const groupLike = isGroupLike(state);
   const posting = mayPost(state);
+  const { controller: rec, view: capture } = useRecordController(conversation);
+  const emoji = useEmojiPanel(conversation, () => rec.view().cameraRecording);
+  const attachActions = useMemo(
+    () => ({
+      onCamera: () => void rec.openCaptureCamera(),
+      onGeo: () => void sendGeoAfterSheet(conversation.sendGeo, (ms) => new Promise((r) => setTimeout(r, ms))),
+    }),
+    [rec, conversation],
+  );
   const peerId = peerIdOf(state);
   const headerHandlers: HeaderHandlers = useMemo(
     () => ({
@@ -89,7 +102,7 @@ export function ChatScreen({ route, navigation, makeDeps = defaultConversationDe
     onEndCall: conversation.call.endCurrentCall,
   };
   const roads = useInterimOpeners();
-  const finder = useSearchAndMedia(conversation, { jumpToMessage: onJumpTo, closeMenu: admin.closeMenu, openers: roads.openers });
+  const finder = useSearchAndMedia(conversation, { jumpToMessage: onJumpTo, closeMenu: admin.closeMenu, openers: roads.openers, emojiPanelHeight: emoji.shownHeight });
   useChatHeader(setOptions, state, headerHandlers, callControls, finder.header);
   const channelBar = channelBarView(state.joined, state.muted);
 
@@ -98,6 +111,7 @@ export function ChatScreen({ route, navigation, makeDeps = defaultConversationDe
       testID="chat.screen"
       modals={
         <>
+          <CameraModal view={capture} controller={rec} busy={state.busy} />
           <ConversationCall state={state} ops={conversation.call} />
           <ChatOverlays
             state={state}
@@ -140,6 +154,7 @@ export function ChatScreen({ route, navigation, makeDeps = defaultConversationDe
           onListLayout={conversation.onListLayout}
         />
       }
+      emojiPanel={emoji.panel}
       bottomBar={
         showsChannelBar(state) ? (
           <ChannelBar {...channelBar} running={adminUi.channelRunning} onPress={() => void admin.handleChannelActionPress()} />
@@ -165,6 +180,17 @@ export function ChatScreen({ route, navigation, makeDeps = defaultConversationDe
               onJumpTo={onJumpTo}
               emojiOpen={state.emojiOpen}
               onCloseEmoji={() => conversation.setEmojiOpen(false)}
+              onOpenEmoji={() => emoji.open({ purpose: 'insert' })}
+              circleMode={capture.circleMode}
+              recording={capture.voiceRecording ? { elapsedMs: capture.recordedMs, locked: capture.locked } : null}
+              locked={capture.locked}
+              onMainPressStart={rec.pressIn}
+              onMainMove={rec.move}
+              onMainRelease={rec.release}
+              onMainTap={rec.tap}
+              gestureHint={capture.hint}
+              recordPulse={capture.voiceRecording || capture.cameraRecording}
+              attachActions={attachActions}
             />
           </>
         )

@@ -14,6 +14,8 @@ export interface SearchAndMediaOptions {
   jumpToMessage(id: string): void;
   closeMenu(): void;
   openers: MediaEntryOpeners;
+  /** The emoji panel's height while it is open, else 0. */
+  emojiPanelHeight?: number;
   sources?: { search?: SearchSources; media?: MediaPanelSources };
 }
 
@@ -31,7 +33,7 @@ const selectQuery = (s: SearchState) => s.query;
 
 /** The header search and the media panel of one conversation, with what the list, header and layout read. */
 export function useSearchAndMedia(conversation: Conversation, options: SearchAndMediaOptions) {
-  const { jumpToMessage, closeMenu, openers, sources } = options;
+  const { jumpToMessage, closeMenu, openers, emojiPanelHeight = 0, sources } = options;
   const { search, fieldRef } = useChatSearch(conversation, jumpToMessage, sources?.search);
   const panelView = useMemo(() => ({ ...openers, closeMenu }), [openers, closeMenu]);
   const panel = useMediaPanel(conversation, panelView, sources?.media);
@@ -57,7 +59,7 @@ export function useSearchAndMedia(conversation: Conversation, options: SearchAnd
     panel,
     header,
     list: { searchResultIds: resultIds, searchCurrentId: on ? currentResultId(results, index) : null, searchQuery: on ? query.trim() : null },
-    overlay: <NothingFound search={search} keyboardPadding={state.keyboardPadding} />,
+    overlay: <NothingFound search={search} keyboardPadding={state.keyboardPadding} emojiPanelHeight={emojiPanelHeight} />,
     modal: <MediaPanel panel={panel} groupLike={isGroupLike(state)} overrides={state.overrides} />,
     openSearch: () => {
       closeMenu();

@@ -68,6 +68,10 @@ export interface MediaSendRequest {
   /** Flags laid over the upload result before it is encrypted (voice note, round video). */
   flags?: Partial<MessageAttachment>;
   pushPreview: string;
+  /** Told the uploaded attachment before it is encrypted. */
+  onUploaded?(attachment: MessageAttachment): void;
+  /** Told the local id of the pending message as soon as it shows. */
+  onPending?(localId: string): void;
 }
 
 export interface MediaSendHooks {
@@ -125,6 +129,7 @@ export function createMediaSender(ctx: ConversationContext, hooks: MediaSendHook
     const replyTo = ctx.get().replyTo;
     const replyToId = replyTo ? String(replyTo.id) : null;
     const localId = addPendingMedia(pendingMediaAttachment(req.kind, req.file, { circle: req.circle, durationMs: req.durationMs }));
+    req.onPending?.(localId);
     if (refs.cancelledLocalIds.has(localId)) {
       refs.cancelledLocalIds.delete(localId);
       return null;
@@ -140,6 +145,7 @@ export function createMediaSender(ctx: ConversationContext, hooks: MediaSendHook
       }
       const uploaded = result?.attachment;
       if (!uploaded) throw new Error(getErrorText(null));
+      req.onUploaded?.(uploaded);
       const encrypted = buildEncryptedAttachments([{ ...uploaded, ...req.flags }], hooks.encryptInputs());
       if (encrypted.error) throw new Error(encrypted.error);
       hooks.queueOutgoing(localId, {
