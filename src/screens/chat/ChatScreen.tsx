@@ -112,7 +112,6 @@ export function ChatScreen({ route, navigation, makeDeps = defaultConversationDe
       modals={
         <>
           <CameraModal view={capture} controller={rec} busy={state.busy} />
-          <ConversationCall state={state} ops={conversation.call} />
           <ChatOverlays
             state={state}
             actions={actions}
@@ -125,6 +124,8 @@ export function ChatScreen({ route, navigation, makeDeps = defaultConversationDe
           />
           {finder.modal}
           {roads.viewer}
+          {/* A call lies above the menus and sheets of the conversation. */}
+          <ConversationCall state={state} ops={conversation.call} />
         </>
       }
       keyboardShown={state.keyboardVisible}
