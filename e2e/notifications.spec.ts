@@ -181,10 +181,14 @@ test.describe('notifications in the browser', () => {
           { title: 'Анна', body: mode === 'video' ? 'Входящий видеозвонок' : 'Входящий аудиозвонок', tag: expect.not.stringMatching(/^push-/) },
         );
         await setHidden(pageB, false);
+        const accepted = new Promise<{ callId: string; mode: string }>((resolve) => socketA.once('call:accepted', resolve));
         await card.getByTestId('callSurface.answer').click();
         await expect(card).toBeHidden();
         await expect(pageB).toHaveURL(new RegExp(`/chat/${chatId}`));
-        await expect(pageB.getByTestId('chat.composer.input').locator('visible=true')).toBeVisible();
+        // The conversation takes the call as answered: it accepts by itself, with the call's media.
+        expect(await accepted).toMatchObject({ callId, mode });
+        await expect(pageB.getByTestId('chat.call.screen').locator('visible=true')).toBeVisible();
+        await expect(pageB.getByTestId('chat.call.videoArea')).toHaveCount(mode === 'video' ? 1 : 0);
         // The call is handed to the conversation as a route parameter, never through the address.
         expect(new URL(pageB.url()).search).toBe('');
       } finally {

@@ -4,6 +4,7 @@ import {
   MESSAGE_ACTION_READ,
   MESSAGE_ACTION_REPLY,
   callMediaOf,
+  chatMuted,
   consumeNativeNotificationActions,
   dismissSystemCallByCallId,
   extractIncomingCallFromNotification,
@@ -215,7 +216,7 @@ export function createNotificationRouting(deps: RoutingDeps) {
     const data = readPushData(notification.data ?? {});
     if (data.type === 'message') {
       const chatId = data.chatId;
-      if (!nonEmptyText(chatId) || isChatOnScreen(chatId)) return;
+      if (!nonEmptyText(chatId) || isChatOnScreen(chatId) || (await chatMuted(chatId))) return;
       ignore(
         showNativeReplyNotification({ chatId, title: messageTitle(notification.title), body: messageBody(notification.body), lastMessageAt: data.lastMessageAt }),
       );

@@ -185,6 +185,15 @@ describe('pushes received in the foreground', () => {
     if (shown) expect(nativeNotificationsMemory.posted()[0].args.slice(1)).toEqual(['c1', 'Анна', 'Сообщение', 't']);
   });
 
+  test('a chat muted on this phone gets no notification of the app either', async () => {
+    secureStoreMemory.seed({ muted_chats: JSON.stringify(['c1']) });
+    const h = harness({ route: { name: 'Chats' } });
+    await h.routing.openOnForegroundCall(messagePush('c1'));
+    await h.routing.openOnForegroundCall(messagePush('c2'));
+    await settle();
+    expect(nativeNotificationsMemory.posted().map((p) => p.args[1])).toEqual(['c2']);
+  });
+
   test('a call rings on the system call screen beside the app’s own call notification', async () => {
     const h = harness();
     await h.routing.openOnForegroundCall({ identifier: 'p', title: 'Анна', body: null, data: callData });

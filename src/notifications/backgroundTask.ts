@@ -4,6 +4,7 @@ import type { BackgroundPush, DeliveredNotification } from '@/platform/notificat
 import { callMediaOf, extractIncomingCallFromData, extractIncomingCallFromNotification } from './callPayload';
 import { showNativeIncomingCallNotification, showNativeReplyNotification } from './nativeBridge';
 import { showIncomingSystemCall } from './systemCall';
+import { isChatMuted } from '@/storage/mutes';
 import { readPushData } from './types';
 
 export const ZUVO_CALL_PUSH_TASK = 'ZUVO_CALL_PUSH_TASK';
@@ -33,6 +34,14 @@ export function readBackgroundPush(record: unknown): { notification: DeliveredNo
 function dismissDelivered(notification: DeliveredNotification | null): Promise<void> {
   if (!notification?.identifier) return Promise.resolve();
   return notifications.dismiss(notification.identifier).catch(() => undefined);
+}
+
+export async function chatMuted(chatId: string): Promise<boolean> {
+  try {
+    return await isChatMuted(chatId);
+  } catch {
+    return false;
+  }
 }
 
 export function messageTitle(v: string | null | undefined): string {
@@ -66,6 +75,8 @@ export async function handleBackgroundPush(push: BackgroundPush): Promise<void> 
   }
   const chatId = pushData.chatId;
   if (!chatId) return;
+  // A chat muted on this phone stays silent here too, as it does in the foreground.
+  if (await chatMuted(chatId)) return;
   const shown = await showNativeReplyNotification({
     chatId,
     title: messageTitle(notification?.title),

@@ -36,6 +36,13 @@ describe('background push task', () => {
     expect(notificationsMemory.dismissed()).toEqual(dismissed);
   });
 
+  test('a chat muted on this phone stays silent; its push is left as it came', async () => {
+    secureStoreMemory.seed({ muted_chats: JSON.stringify(['c1']) });
+    await run(note('Анна', 'x', message));
+    expect(posted()).toEqual([]);
+    expect(notificationsMemory.dismissed()).toEqual([]);
+  });
+
   test('an error does nothing', async () => {
     await run(note('Анна', 'x', message), new Error('boom'));
     expect(posted()).toEqual([]);

@@ -22,10 +22,30 @@ function uuidOf(data: unknown): string {
   return typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v);
 }
 
+// The library's permission dialog can be closed without a choice, and then its set-up never settles:
+// past this wait it counts as refused, so the set-up always ends.
+const SETUP_ANSWER_WAIT_MS = 60000;
+
+function bounded<T>(p: Promise<T>, ms: number): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const t = setTimeout(() => reject(new Error('system call screen set-up got no answer')), ms);
+    p.then(
+      (v) => {
+        clearTimeout(t);
+        resolve(v);
+      },
+      (e: unknown) => {
+        clearTimeout(t);
+        reject(e instanceof Error ? e : new Error('system call screen refused'));
+      },
+    );
+  });
+}
+
 function library(ck: CallKeep): CallLibrary {
   return {
     async setup(o) {
-      const ok = await ck.setup({
+      const answer = ck.setup({
         ios: { appName: 'Zuvo' },
         android: {
           alertTitle: o.alertTitle,
@@ -36,6 +56,7 @@ function library(ck: CallKeep): CallLibrary {
           foregroundService: o.foregroundService,
         },
       });
+      const ok = await bounded(Promise.resolve(answer), SETUP_ANSWER_WAIT_MS);
       if (ok === false) throw new Error('system call screen refused');
     },
     setAvailable: () => ck.setAvailable(true),

@@ -1,5 +1,6 @@
 import { getWebRtcConfig } from '@/api/devices';
 import { getUserById } from '@/api/users';
+import { dismissSystemCallByCallId } from '@/notifications';
 import { buildConfig } from '@/platform/buildConfig';
 import { inCallAudio } from '@/platform/inCallAudio';
 import { webrtc } from '@/platform/webrtc';
@@ -11,6 +12,8 @@ export function defaultCallDeps(): CallDeps {
     audio: inCallAudio,
     getWebRtcConfig,
     getUserById,
+    // Every end of a call also ends its entry on the system call screen.
+    dismissSystemCallByCallId,
     fallbackIceServers: () => {
       const urls = buildConfig.settings().stunServers;
       return urls.length ? [{ urls: [...urls] }] : [];

@@ -91,15 +91,17 @@ export function createCallSession(ctx: ConversationContext, deps: CallDeps) {
       .finally(() => inFlight.delete(userId));
   }
 
-  function resetCallState(): void {
-    const callId = call().callId;
-    if (callId && deps.dismissSystemCallByCallId) {
-      try {
-        Promise.resolve(deps.dismissSystemCallByCallId(callId)).catch(() => undefined);
-      } catch {
-        // the system screen keeps its own time-out
-      }
+  function endSystemCallEntry(callId: string | null): void {
+    if (!callId || !deps.dismissSystemCallByCallId) return;
+    try {
+      Promise.resolve(deps.dismissSystemCallByCallId(callId)).catch(() => undefined);
+    } catch {
+      // the system screen keeps its own time-out
     }
+  }
+
+  function resetCallState(): void {
+    endSystemCallEntry(call().callId);
     media.cleanupCallMedia();
     setCall({ ...IDLE_CALL });
   }
@@ -139,6 +141,8 @@ export function createCallSession(ctx: ConversationContext, deps: CallDeps) {
     const callId = c.callId;
     setCall({ state: 'connecting', statusLine: null, speakerOn: false, muted: false });
     emit('call:accept', { callId });
+    // Answered here: the system call screen must stop ringing for it.
+    endSystemCallEntry(callId);
     try {
       await media.getOrCreatePc(call().media);
     } catch {

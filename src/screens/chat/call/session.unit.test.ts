@@ -214,6 +214,7 @@ describe('incoming calls', () => {
     await jest.advanceTimersByTimeAsync(0);
     expect(t.call().state).toBe('connecting');
     expect(t.callEvents()).toEqual(['call:accept']);
+    expect(t.control.dismissed).toEqual(['in-1']);
     expect(webrtcMemory.captures).toEqual([]);
     release();
     await accepting;
