@@ -1,13 +1,8 @@
-import React, { useState } from 'react';
-import { View } from 'react-native';
-import { act, fireEvent, render, within } from '@testing-library/react-native';
+import { act, fireEvent, within } from '@testing-library/react-native';
 import { clipboardMemory } from '@/platform/clipboard/memory';
-import { ChatScreen } from '../ChatScreen';
-import { createMemoryDeps, createMemorySocket } from '../controller/memoryDeps';
-import { me, members, mine, until } from '../controller/testSupport';
-import { createMemoryActionDeps } from '../actions/memoryDeps';
-import { chatSummary, serverMessage } from '../actions/testSupport';
-import type { HeaderOptions } from './useChatHeader';
+import { me, members, until } from '../controller/testSupport';
+import { renderChat } from '../actions/renderChat';
+import { chatSummary } from '../actions/testSupport';
 
 jest.mock('@/app/session', () => {
   const session = { me: { id: 'me', username: 'me' } };
@@ -15,43 +10,6 @@ jest.mock('@/app/session', () => {
 });
 
 afterEach(() => clipboardMemory.reset());
-
-
-
-async function renderChat(detail: object, messages = [serverMessage('a'), serverMessage('b')]) {
-  const sock = createMemorySocket(true);
-  const mem = createMemoryDeps({ socket: sock.socket, detail: detail as never, history: { messages, members, readStates: [] } });
-  mem.deps.ensureIdentityKeyPair = async () => mine;
-  const act2 = createMemoryActionDeps();
-  const nav = {
-    isFocused: () => true,
-    addListener: () => () => undefined,
-    setOptions: (_o: HeaderOptions) => undefined as void,
-    goBack: jest.fn(),
-    navigate: jest.fn(),
-    push: jest.fn(),
-  };
-  // The stack's header drawn in the same tree, from the options the screen sets.
-  function Stack() {
-    const [options, setOptions] = useState<HeaderOptions>({});
-    nav.setOptions = (o) => setOptions((prev) => ({ ...prev, ...o }));
-    return (
-      <>
-        <View testID="header">
-          {options.headerLeft?.()}
-          {options.headerTitle?.()}
-          {options.headerRight?.()}
-        </View>
-        <ChatScreen route={{ params: { chatId: 'c1' } }} navigation={nav} makeDeps={() => mem.deps} makeActionDeps={() => act2.deps} />
-      </>
-    );
-  }
-  const view = render(<Stack />);
-  await act(async () => {
-    await until(() => view.queryAllByTestId(/^chat\.message\.[ab]\.bubble$/).length === messages.length);
-  });
-  return { view, mem, act: act2, nav, header: () => within(view.getByTestId('header')), sock };
-}
 
 const direct = { chat: { id: 'c1', kind: 'DIRECT', members: [{ userId: 'me', user: me }, { userId: 'p', user: { id: 'p', username: 'petr', name: 'Пётр' } }] } };
 

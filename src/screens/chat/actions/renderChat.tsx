@@ -1,0 +1,46 @@
+import React, { useState } from 'react';
+import { View } from 'react-native';
+import { act, render, within } from '@testing-library/react-native';
+import type { ChatMessage } from '@/api/types';
+import { ChatScreen } from '../ChatScreen';
+import { createMemoryDeps, createMemorySocket } from '../controller/memoryDeps';
+import { members, mine, until } from '../controller/testSupport';
+import type { HeaderOptions } from '../header/useChatHeader';
+import { createMemoryActionDeps, type MemoryActionOptions } from './memoryDeps';
+import { serverMessage } from './testSupport';
+
+/** The conversation screen over in-memory services, with the stack's header drawn in the same tree. */
+export async function renderChat(detail: object, messages: ChatMessage[] = [serverMessage('a'), serverMessage('b')], actionOptions?: MemoryActionOptions) {
+  const sock = createMemorySocket(true);
+  const mem = createMemoryDeps({ socket: sock.socket, detail: detail as never, history: { messages, members, readStates: [] } });
+  mem.deps.ensureIdentityKeyPair = async () => mine;
+  const act2 = createMemoryActionDeps(actionOptions);
+  const nav = {
+    isFocused: () => true,
+    addListener: () => () => undefined,
+    setOptions: (_o: HeaderOptions) => undefined as void,
+    goBack: jest.fn(),
+    navigate: jest.fn(),
+    push: jest.fn(),
+  };
+  // The stack's header drawn in the same tree, from the options the screen sets.
+  function Stack() {
+    const [options, setOptions] = useState<HeaderOptions>({});
+    nav.setOptions = (o) => setOptions((prev) => ({ ...prev, ...o }));
+    return (
+      <>
+        <View testID="header">
+          {options.headerLeft?.()}
+          {options.headerTitle?.()}
+          {options.headerRight?.()}
+        </View>
+        <ChatScreen route={{ params: { chatId: 'c1' } }} navigation={nav} makeDeps={() => mem.deps} makeActionDeps={() => act2.deps} />
+      </>
+    );
+  }
+  const view = render(<Stack />);
+  await act(async () => {
+    await until(() => messages.every((m) => view.queryByTestId(`chat.message.${m.id}.bubble`) !== null));
+  });
+  return { view, mem, act: act2, nav, header: () => within(view.getByTestId('header')), sock };
+}
