@@ -24,6 +24,9 @@ const uiTransform = Object.fromEntries(
 );
 
 module.exports = {
+  // Half the cores: the machine is shared (other suites, browsers, builds), and a worker per core
+  // there only makes each screen test several times slower and every worker's memory count twice.
+  maxWorkers: '50%',
   reporters: ['default', '<rootDir>/scripts/jest-count-reporter.js'],
   projects: [
     {

@@ -135,6 +135,19 @@ describe('shared socket against devserver', () => {
     expect(first.active).toBe(false);
   });
 
+  it('a connected client of the earlier token is closed, not handed to the next session', async () => {
+    const a = await newUser();
+    secureStoreMemory.seed({ token: a.token });
+    const first = await take();
+    await connected(first);
+    const b = await newUser();
+    secureStoreMemory.seed({ token: b.token });
+    const second = await take();
+    expect(second).not.toBe(first);
+    expect(first.active).toBe(false);
+    expect((second as unknown as { auth: { token: string } }).auth.token).toBe(b.token);
+  });
+
   it('disconnectSocket without a client does nothing', () => {
     expect(() => disconnectSocket()).not.toThrow();
   });

@@ -22,11 +22,11 @@ function close(client: OpenClient): void {
 }
 
 export async function getSocket(): Promise<Socket> {
-  if (held && held.socket.connected) return held.socket;
   const token = await secureStore.getItem(TOKEN_KEY);
-  // While the held client is still reconnecting with this session's token, it is the one to use:
-  // a second client would only pile up connections for the same user.
-  if (held && held.socket.active && held.token === token) return held.socket;
+  // The held client serves only this session's token, connected or still reconnecting (a second
+  // client would only pile up connections for the same user); one that came back with an earlier
+  // token belongs to an ended session.
+  if (held && held.token === token && held.socket.active) return held.socket;
   const socket = io(getApiBaseUrl(), {
     transports: ['websocket'],
     auth: { token },

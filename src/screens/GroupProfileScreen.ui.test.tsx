@@ -352,6 +352,9 @@ describe('the picture', () => {
   });
 
   test('an upload reloads the group, replacing typed text, then says "Готово"', async () => {
+    // The typed title's autosave timer runs on fake time: the reload must replace the text before
+    // it fires, and it must not send the replaced text afterwards.
+    jest.useFakeTimers();
     serve();
     server.on(`POST /chats/${CHAT}/avatar`, { body: { avatarUrl: '/uploads/new.png' } });
     imagePickerMemory.queue({ uri: 'file:///picked.png', fileName: 'picked.png', mimeType: 'image/png' });
@@ -363,6 +366,7 @@ describe('the picture', () => {
     expect(server.calls(`POST /chats/${CHAT}/avatar`)).toHaveLength(1);
     expect(server.calls(`GET /chats/${CHAT}`)).toHaveLength(2);
     expect(screen.getByTestId('groupProfile.title').props.value).toBe('Команда');
+    await advance(1000);
     expect(patches()).toEqual([]);
   });
 
