@@ -10,6 +10,7 @@ import { attachRealtime } from './realtime/socket';
 import { authRoutes } from './routes/auth';
 import { chatRoutes } from './routes/chats';
 import { devRoutes } from './routes/dev';
+import { presetRoutes } from './presets/routes';
 import { pushStreamRoutes } from './routes/pushStream';
 import { deviceRoutes, healthRoutes } from './routes/devices';
 import { historyRoutes } from './routes/history';
@@ -106,6 +107,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     ...chatRoutes,
     ...(dev ? devRoutes(reset) : []),
     ...(dev ? pushStreamRoutes : []),
+    ...(dev ? presetRoutes : []),
   ];
 
   const server = createServer((req, res) => {

@@ -8,6 +8,8 @@ import { resetWebSpeaker, setWebSpeaker } from './webSink';
 let ringtone: HTMLAudioElement | null = null;
 let ringback: HTMLAudioElement | null = null;
 let vibrateTimer: ReturnType<typeof setInterval> | null = null;
+// Only a vibration that started is cancelled: the browser reports any early call as an error.
+let vibrating = false;
 let wakeLock: { release(): Promise<void> } | null = null;
 
 function loop(uri: string): HTMLAudioElement {
@@ -29,6 +31,8 @@ function halt(el: HTMLAudioElement | null): null {
 function stopVibration(): void {
   if (vibrateTimer) clearInterval(vibrateTimer);
   vibrateTimer = null;
+  if (!vibrating) return;
+  vibrating = false;
   navigator.vibrate?.(0);
 }
 
@@ -47,6 +51,7 @@ export const inCallAudio = {
     if (typeof navigator.vibrate === 'function' && touched) {
       const period = vibration.reduce((a, b) => a + b, 0);
       navigator.vibrate(vibration);
+      vibrating = true;
       if (period > 0) vibrateTimer = setInterval(() => navigator.vibrate(vibration), period);
     }
   },

@@ -23,6 +23,10 @@ import type { CallControls } from './header/HeaderButtons';
 import { channelBarView } from './header/rules';
 import { useChatHeader, type HeaderHandlers, type HeaderOptions } from './header/useChatHeader';
 import type { BubbleMessage } from './list/types';
+import { CameraModal } from './camera/CameraModal';
+import { sendGeoAfterSheet } from './location/geoFromSheet';
+import { useRecordController } from './recording/useRecordController';
+import { useEmojiPanel } from './emoji/useEmojiPanel';
 
 export interface ChatScreenProps {
   route: { params: ChatRouteParams };
@@ -68,6 +72,15 @@ export function ChatScreen({ route, navigation, makeDeps = defaultConversationDe
 
   const groupLike = isGroupLike(state);
   const posting = mayPost(state);
+  const { controller: rec, view: capture } = useRecordController(conversation);
+  const emoji = useEmojiPanel(conversation, () => rec.view().cameraRecording);
+  const attachActions = useMemo(
+    () => ({
+      onCamera: () => void rec.openCaptureCamera(),
+      onGeo: () => void sendGeoAfterSheet(conversation.sendGeo, (ms) => new Promise((r) => setTimeout(r, ms))),
+    }),
+    [rec, conversation],
+  );
   const peerId = peerIdOf(state);
   const headerHandlers: HeaderHandlers = useMemo(
     () => ({
@@ -94,6 +107,7 @@ export function ChatScreen({ route, navigation, makeDeps = defaultConversationDe
       testID="chat.screen"
       modals={
         <>
+          <CameraModal view={capture} controller={rec} busy={state.busy} />
           <ConversationCall state={state} ops={conversation.call} />
           <ChatOverlays state={state} actions={actions} actionsUi={actionsUi} admin={admin} adminUi={adminUi} now={actions.now} />
         </>
@@ -123,6 +137,7 @@ export function ChatScreen({ route, navigation, makeDeps = defaultConversationDe
           onListLayout={conversation.onListLayout}
         />
       }
+      emojiPanel={emoji.panel}
       bottomBar={
         showsChannelBar(state) ? (
           <ChannelBar {...channelBar} running={adminUi.channelRunning} onPress={() => void admin.handleChannelActionPress()} />
@@ -148,6 +163,17 @@ export function ChatScreen({ route, navigation, makeDeps = defaultConversationDe
               onJumpTo={onJumpTo}
               emojiOpen={state.emojiOpen}
               onCloseEmoji={() => conversation.setEmojiOpen(false)}
+              onOpenEmoji={() => emoji.open({ purpose: 'insert' })}
+              circleMode={capture.circleMode}
+              recording={capture.voiceRecording ? { elapsedMs: capture.recordedMs, locked: capture.locked } : null}
+              locked={capture.locked}
+              onMainPressStart={rec.pressIn}
+              onMainMove={rec.move}
+              onMainRelease={rec.release}
+              onMainTap={rec.tap}
+              gestureHint={capture.hint}
+              recordPulse={capture.voiceRecording || capture.cameraRecording}
+              attachActions={attachActions}
             />
           </>
         )

@@ -2,6 +2,7 @@ import React from 'react';
 import { act, fireEvent, render } from '@testing-library/react-native';
 import { ChatScreen } from './ChatScreen';
 import { createMemoryDeps, createMemorySocket } from './controller/memoryDeps';
+import { touchMainButton } from './composer/testSupport';
 
 const navigation = { isFocused: () => true, addListener: () => () => undefined };
 
@@ -12,7 +13,7 @@ test('the composer sends through the conversation; a refusal keeps the typed tex
     await new Promise((r) => setTimeout(r, 0));
   });
   fireEvent.changeText(view.getByTestId('chat.composer.input'), 'привет');
-  fireEvent.press(view.getByTestId('chat.composer.send'));
+  touchMainButton();
   // Without a signed-in user there is no key pair yet: the send stops with the E2EE text.
   expect(mem.calls).toContain('alert E2EE: Ключ шифрования еще не готов. Повтори отправку через секунду.');
   expect(view.getByTestId('chat.composer.input').props.value).toBe('привет');

@@ -1,4 +1,4 @@
-import React, { useContext, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import React, { useContext, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { Animated, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
@@ -11,6 +11,7 @@ import { AttachSheet, type AttachActions } from './AttachSheet';
 import { ComposerBar } from './ComposerBar';
 import { COMPOSER_MAX, COMPOSER_MIN, composerPlaceholder, estimateComposerHeight, heightFromContentSize, isSendMode, nextComposerHeight } from './layout';
 import { MainActionButton, playSendPress, type GestureHint } from './MainActionButton';
+import { nativeDriver } from '../list/animation';
 
 export interface ComposerHandle {
   // The screen calls this once a send has been accepted (the press sequence of the main button).
@@ -48,15 +49,36 @@ export interface ComposerProps {
   circleMode?: boolean;
   onCircleModeChange?: (on: boolean) => void;
   recording?: ComposerRecording | null;
+  // The hands-free lock of any recording (a round video has no record badge).
+  locked?: boolean;
   onStopLockedRecording?: () => void;
-  onMainPressStart?: () => void;
+  onMainPressStart?: (x: number, y: number) => void;
+  onMainMove?: (x: number, y: number) => void;
   onMainRelease?: () => void;
+  // Takes every tap outside send mode when the screen runs the record gesture.
+  onMainTap?: () => void;
+  // A voice note or a camera clip is recording: the button and the badge dot pulse.
+  recordPulse?: boolean;
   // A hold that just recorded must not flip the mode on the following tap.
   consumeGesture?: () => boolean;
   // The record gesture's hint, shown over the main button ("none" hides it).
   gestureHint?: GestureHint;
   attachActions?: AttachActions;
   ref?: Ref<ComposerHandle>;
+}
+
+// The red dot of the record badge: scale 1 + 0.45·p and opacity 0.55 + 0.45·p of the recording pulse.
+function RecordDot({ on }: { on: boolean }) {
+  const [p] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const step = (toValue: number, duration: number) => Animated.timing(p, { toValue, duration, useNativeDriver: nativeDriver() });
+    const anim = on ? Animated.loop(Animated.sequence([step(1, 700), step(0, 700)])) : step(0, 160);
+    anim.start();
+    return () => anim.stop();
+  }, [on, p]);
+  const scale = p.interpolate({ inputRange: [0, 1], outputRange: [1, 1.45] });
+  const opacity = p.interpolate({ inputRange: [0, 1], outputRange: [0.55, 1] });
+  return <Animated.View style={[styles.redDot, { opacity, transform: [{ scale }] }]} />;
 }
 
 export function Composer(props: ComposerProps) {
@@ -108,6 +130,10 @@ export function Composer(props: ComposerProps) {
   const onTap = () => {
     if (sendMode) {
       onSend();
+      return;
+    }
+    if (props.onMainTap) {
+      props.onMainTap();
       return;
     }
     if (recording) {
@@ -188,7 +214,7 @@ export function Composer(props: ComposerProps) {
           />
           {recording ? (
             <View style={styles.recordBadge} testID="chat.composer.recordBadge">
-              <View style={styles.redDot} />
+              <RecordDot on={!!props.recordPulse} />
               <Text style={[styles.recordTime, { color: theme.colors.onSurface }]}>{formatMs(recording.elapsedMs) || '0:00'}</Text>
               {recording.locked ? <MaterialCommunityIcons name="lock" size={14} color={theme.colors.primary} /> : null}
             </View>
@@ -207,9 +233,11 @@ export function Composer(props: ComposerProps) {
           sendRotate={sendRotate}
           onTap={onTap}
           onPressStart={props.onMainPressStart}
+          onMove={props.onMainMove}
           onRelease={props.onMainRelease}
+          pulsing={!!props.recordPulse}
           gestureHint={props.gestureHint}
-          locked={!!recording?.locked}
+          locked={props.locked ?? !!recording?.locked}
           primary={theme.colors.primary}
         />
       </View>

@@ -1,6 +1,7 @@
 import React, { useState } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Composer, type ComposerProps } from './Composer';
+import { touchMainButton } from './testSupport';
 
 function Harness(props: Partial<ComposerProps> & { initial?: string }) {
   const [text, setText] = useState(props.initial ?? '');
@@ -18,11 +19,11 @@ describe('main action button', () => {
     const onSend = jest.fn();
     render(<Harness onSend={onSend} />);
     expect(mainButton().props.accessibilityLabel).toBe('voice');
-    fireEvent.press(mainButton());
+    touchMainButton();
     expect(mainButton().props.accessibilityLabel).toBe('circle');
     fireEvent.changeText(screen.getByTestId('chat.composer.input'), 'привет');
     expect(mainButton().props.accessibilityLabel).toBe('send');
-    fireEvent.press(mainButton());
+    touchMainButton();
     expect(onSend).toHaveBeenCalledTimes(1);
   });
 
@@ -37,7 +38,7 @@ describe('main action button', () => {
 
   test('a hold that just recorded does not flip the mode on the next tap', () => {
     render(<Harness consumeGesture={() => true} />);
-    fireEvent.press(mainButton());
+    touchMainButton();
     expect(mainButton().props.accessibilityLabel).toBe('voice');
   });
 

@@ -186,7 +186,7 @@ export function createConversation(inputs: ConversationInputs, deps: Conversatio
       run: typing.presenceStep,
     },
     { name: 'outboxKick', inputs: s((st) => [st.chatId, st.outbox.length, st.socketGeneration]), run: sender.flushKickStep },
-    { name: 'poll', inputs: s((st) => [st.chatId, st.busy]), run: history.pollStep },
+    { name: 'poll', inputs: s((st) => [st.chatId, st.busy, st.recordingActive]), run: history.pollStep },
     {
       name: 'chatChange',
       inputs: s((st) => [st.chatId]),
@@ -264,6 +264,14 @@ export function createConversation(inputs: ConversationInputs, deps: Conversatio
     setReplyTo: (m: ConversationState['replyTo']) => ctx.set({ replyTo: m }),
     /** The emoji panel's open state, until the panel itself lands. */
     setEmojiOpen: (open: boolean) => ctx.set({ emojiOpen: open }),
+    /** Opens the emoji panel in place of the keyboard: the keyboard goes and leaves no padding behind. */
+    showEmojiPanel(): void {
+      deps.keyboard.dismiss();
+      ctx.set({ emojiOpen: true, keyboardVisible: false, keyboardPadding: 0 });
+    },
+    setBusy: (busy: boolean) => ctx.set({ busy }),
+    /** A voice or camera recording runs: the REST poll waits. */
+    setRecordingActive: (active: boolean) => ctx.set({ recordingActive: active }),
     /** Ends an edit and empties the text. */
     cancelEdit: () => ctx.set({ editTarget: null, text: '' }),
     setAtBottom(atBottom: boolean): void {

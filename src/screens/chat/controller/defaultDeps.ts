@@ -4,6 +4,7 @@ import { buildConfig } from '@/platform/buildConfig';
 import { ensureIdentityKeyPair } from '@/crypto';
 import { appState } from '@/platform/appState';
 import { keyboard } from '@/platform/keyboard';
+import { location } from '@/platform/location';
 import { notifications } from '@/platform/notifications';
 import { platformInfo } from '@/platform/platformInfo';
 import { getSocket } from '@/realtime/socket';
@@ -56,13 +57,7 @@ export function defaultConversationDeps(): ConversationDeps {
     getAllLocalUserProfileOverrides,
     subscribeLocalUserProfileOverrides: (listener) => subscribeLocalUserProfileOverrides(() => listener()),
     uploadChatFile: (chatId, source, onProgress) => uploadChatFile(chatId, source, { onProgress }),
-    // No location service on this build yet: the send reports the missing access.
-    location: {
-      requestForegroundPermission: async () => false,
-      getCurrentPosition: async () => {
-        throw new Error('no location service');
-      },
-    },
+    location,
     mapLinkUrl: () => buildConfig.settings().mapLinkUrl,
     alert: (title, message) => Alert.alert(title, message),
     logError: (e) => console.error(e),

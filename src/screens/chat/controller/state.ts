@@ -60,6 +60,8 @@ export interface ConversationState extends ConversationInputs {
   editTarget: ShownMessage | null;
   draftLoaded: boolean;
   busy: boolean;
+  /** A voice note or a camera clip is recording. */
+  recordingActive: boolean;
   emojiOpen: boolean;
   selectedIds: readonly string[];
 
@@ -104,6 +106,7 @@ export function initialState(inputs: ConversationInputs): ConversationState {
     editTarget: null,
     draftLoaded: false,
     busy: false,
+    recordingActive: false,
     emojiOpen: false,
     selectedIds: [],
     keyboardVisible: false,

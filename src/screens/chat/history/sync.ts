@@ -300,7 +300,7 @@ export function createHistorySync(ctx: ConversationContext) {
   /** One tick of the REST poll; acts only while the socket is down. */
   async function syncSnapshot(): Promise<void> {
     const s = ctx.get();
-    if (ctx.isClosed() || refs.pollRunning || refs.socket?.connected || s.busy) return;
+    if (ctx.isClosed() || refs.pollRunning || refs.socket?.connected || s.busy || s.recordingActive) return;
     refs.pollRunning = true;
     const since = beginSnapshot(refs.live);
     try {

@@ -68,6 +68,10 @@ export interface MediaSendRequest {
   /** Flags laid over the upload result before it is encrypted (voice note, round video). */
   flags?: Partial<MessageAttachment>;
   pushPreview: string;
+  /** Told the uploaded attachment before it is encrypted. */
+  onUploaded?(attachment: MessageAttachment): void;
+  /** Told the local id of the pending message as soon as it shows. */
+  onPending?(localId: string): void;
 }
 
 export interface MediaSendHooks {
@@ -127,6 +131,7 @@ export function createMediaSender(ctx: ConversationContext, hooks: MediaSendHook
     const replyTo = ctx.get().replyTo;
     const replyToId = replyTo ? String(replyTo.id) : null;
     const localId = addPendingMedia(pendingMediaAttachment(req.kind, req.file, { circle: req.circle, durationMs: req.durationMs }));
+    req.onPending?.(localId);
     if (refs.cancelledLocalIds.has(localId)) {
       refs.cancelledLocalIds.delete(localId);
       return null;
@@ -142,6 +147,7 @@ export function createMediaSender(ctx: ConversationContext, hooks: MediaSendHook
       }
       const uploaded = result?.attachment;
       if (!uploaded) throw new Error(getErrorText(null));
+      req.onUploaded?.(uploaded);
       const encrypt = () => buildEncryptedAttachments([{ ...uploaded, ...req.flags }], hooks.encryptInputs());
       let encrypted = encrypt();
       // A peer may have published a key since the members were loaded: read them once more first.

@@ -1,0 +1,180 @@
+import { type APIRequestContext, type BrowserContext, type Page, expect, test } from '@playwright/test';
+import { baseUrl, createUser, type TestUser } from './support/server';
+import { seedToken } from './support/session';
+
+// Recorded and captured media in Chromium's fake microphone and camera: voice notes, round videos,
+// camera photos and a shared location, each arriving at the other side of a direct chat.
+
+test.describe.configure({ mode: 'serial' });
+
+async function api<T>(request: APIRequestContext, user: TestUser, method: 'GET' | 'POST', path: string, data?: unknown): Promise<T> {
+  const res = await request.fetch(`${baseUrl()}${path}`, { method, headers: { Authorization: `Bearer ${user.token}` }, data });
+  if (!res.ok()) throw new Error(`${method} ${path}: HTTP ${res.status()}`);
+  return (await res.json()) as T;
+}
+
+async function openChat(context: BrowserContext, user: TestUser, chatId: string): Promise<Page> {
+  const page = await context.newPage();
+  const problems: string[] = [];
+  page.on('pageerror', (e) => problems.push(`pageerror ${e.message}`));
+  page.on('console', (m) => {
+    if (m.type() === 'error') problems.push(`${m.type()} ${m.text()}`);
+  });
+  (page as Page & { problems?: string[] }).problems = problems;
+  await seedToken(page, user.token);
+  await page.goto(`${baseUrl()}/chat/${encodeURIComponent(chatId)}`);
+  await expect(page.getByTestId('chat.composer.input')).toBeVisible();
+  return page;
+}
+
+const problemsOf = (page: Page): string[] => (page as Page & { problems?: string[] }).problems ?? [];
+
+async function waitForKeys(request: APIRequestContext, user: TestUser, chatId: string): Promise<void> {
+  await expect
+    .poll(async () => {
+      const detail = await api<{ chat: { members: { user: { e2eePublicKey?: string | null } }[] } }>(request, user, 'GET', `/chats/${chatId}`);
+      return detail.chat.members.every((m) => !!m.user.e2eePublicKey);
+    }, { timeout: 15_000 })
+    .toBe(true);
+}
+
+// The last message the server holds, with its readable attachment fields.
+async function lastStored(request: APIRequestContext, user: TestUser, chatId: string) {
+  const { messages } = await api<{ messages: { text: string; attachments: { fileName?: string; mimeType?: string; voiceNote?: boolean; circle?: boolean; durationMs?: number }[] }[] }>(
+    request,
+    user,
+    'GET',
+    `/chats/${chatId}/messages`,
+  );
+  return messages[messages.length - 1];
+}
+
+async function pressMain(page: Page): Promise<void> {
+  const box = await page.getByTestId('chat.composer.send').boundingBox();
+  if (!box) throw new Error('no main button');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+}
+
+let a: TestUser;
+let b: TestUser;
+let chatId: string;
+let context: { a: BrowserContext; b: BrowserContext };
+let pages: { a: Page; b: Page };
+
+test.beforeAll(async ({ browser, request }) => {
+  a = await createUser(request, 'va', 'Аня');
+  b = await createUser(request, 'vb', 'Борис');
+  ({ chatId } = await api<{ chatId: string }>(request, a, 'POST', '/chats/direct', { username: b.user.username }));
+  const origin = baseUrl();
+  context = {
+    a: await browser.newContext({ permissions: ['microphone', 'camera', 'geolocation'], geolocation: { latitude: 59.9386, longitude: -30.3141 } }),
+    b: await browser.newContext({ permissions: ['microphone', 'camera'] }),
+  };
+  await context.a.grantPermissions(['microphone', 'camera', 'geolocation'], { origin });
+  const pb = await openChat(context.b, b, chatId);
+  const pa = await openChat(context.a, a, chatId);
+  await waitForKeys(request, a, chatId);
+  // A's screen reads the members' keys when it opens: reload once both have put theirs.
+  await pa.reload();
+  await expect(pa.getByTestId('chat.composer.input')).toBeVisible();
+  pages = { a: pa, b: pb };
+});
+
+test.afterAll(async () => {
+  await context.a.close();
+  await context.b.close();
+});
+
+test('a held main button records a voice note of two seconds that the peer receives', async ({ request }) => {
+  const { a: pa, b: pb } = pages;
+  await pressMain(pa);
+  await expect(pa.getByTestId('chat.composer.recordBadge')).toContainText('0:02', { timeout: 10_000 });
+  await expect(pa.getByPlaceholder('Запись аудио…')).toBeVisible();
+  await pa.mouse.up();
+  await expect(pa.getByTestId('chat.composer.recordBadge')).toHaveCount(0);
+  await expect.poll(async () => (await lastStored(request, b, chatId))?.attachments?.[0]?.voiceNote, { timeout: 15_000 }).toBe(true);
+  const stored = await lastStored(request, b, chatId);
+  expect(stored.attachments[0].fileName).toMatch(/^voice-\d+\.(m4a|webm)$/);
+  expect(stored.attachments[0].durationMs).toBeGreaterThanOrEqual(2000);
+  await expect(pb.getByTestId('chat.list').getByText(/^0:0[2-3]$/)).toBeVisible({ timeout: 15_000 });
+  expect(problemsOf(pa)).toEqual([]);
+});
+
+test('a tap switches to round video; a hold records a circle that arrives as one', async ({ request }) => {
+  const { a: pa } = pages;
+  await pa.getByTestId('chat.composer.send').click();
+  await expect(pa.getByTestId('chat.composer.send')).toHaveAttribute('aria-label', 'circle');
+  await pressMain(pa);
+  await expect(pa.getByTestId('chat.camera.circle')).toBeVisible();
+  await expect(pa.getByTestId('chat.camera.stopSend')).toBeVisible({ timeout: 10_000 });
+  await expect(pa.getByTestId('chat.camera.clock')).toContainText('0:01', { timeout: 10_000 });
+  await pa.mouse.up();
+  await expect(pa.getByTestId('chat.camera.circle')).toHaveCount(0);
+  await expect.poll(async () => (await lastStored(request, b, chatId))?.attachments?.[0]?.circle, { timeout: 15_000 }).toBe(true);
+  expect((await lastStored(request, b, chatId)).attachments[0].fileName).toMatch(/^circle-\d+\.(mp4|webm)$/);
+  await pa.getByTestId('chat.composer.send').click();
+  await expect(pa.getByTestId('chat.composer.send')).toHaveAttribute('aria-label', 'voice');
+  expect(problemsOf(pa)).toEqual([]);
+});
+
+test('the camera from the attach sheet takes a photo that the peer receives', async ({ request }) => {
+  const { a: pa } = pages;
+  await pa.getByTestId('chat.composer.attach').click();
+  await pa.getByTestId('chat.attach.camera').click();
+  await expect(pa.getByTestId('chat.camera.capture')).toBeVisible();
+  await expect(pa.getByText('Нажми кнопку, чтобы сделать фото')).toBeVisible();
+  await expect
+    .poll(() => pa.evaluate(() => (document.querySelector('video')?.videoWidth ?? 0) > 0), { timeout: 10_000 })
+    .toBe(true);
+  await pa.getByTestId('chat.camera.shutter').click();
+  await expect(pa.getByTestId('chat.camera.capture')).toHaveCount(0);
+  await expect.poll(async () => (await lastStored(request, b, chatId))?.attachments?.[0]?.mimeType, { timeout: 15_000 }).toBe('image/jpeg');
+  expect((await lastStored(request, b, chatId)).attachments[0].fileName).toMatch(/^photo-\d+\.jpg$/);
+  await expect(pages.b.getByTestId('chat.list').locator('img')).not.toHaveCount(0, { timeout: 15_000 });
+});
+
+test('"Гео" sends the position as text with a map link', async () => {
+  const { a: pa, b: pb } = pages;
+  await pa.getByTestId('chat.composer.attach').click();
+  await pa.getByTestId('chat.attach.geo').click();
+  await expect(pb.getByTestId('chat.list').getByText(/📍 59\.938600, -30\.314100/)).toBeVisible({ timeout: 15_000 });
+  await expect(pb.getByTestId('chat.list').getByText(/\?q=59\.938600,-30\.314100/)).toBeVisible();
+});
+
+test('a sticker and a GIF from the emoji panel arrive as pictures', async ({ request }) => {
+  const { a: pa, b: pb } = pages;
+  const pictures = pb.getByTestId('chat.list').locator('img');
+  const before = await pictures.count();
+  await pa.getByTestId('chat.composer.emoji').click();
+  await expect(pa.getByTestId('chat.emoji.panel')).toBeVisible();
+  await pa.getByTestId('chat.emoji.mode.sticker').click();
+  await pa.getByTestId('chat.emoji.preset.st-1').click();
+  await expect(pa.getByTestId('chat.emoji.panel')).toHaveCount(0);
+  await expect.poll(async () => (await lastStored(request, b, chatId))?.attachments?.[0]?.fileName, { timeout: 15_000 }).toBe('zuvo-sticker-fire.png');
+  await pa.getByTestId('chat.composer.emoji').click();
+  await pa.getByTestId('chat.emoji.mode.gif').click();
+  await pa.getByTestId('chat.emoji.preset.gif-2').click();
+  await expect.poll(async () => (await lastStored(request, b, chatId))?.attachments?.[0]?.fileName, { timeout: 15_000 }).toBe('zuvo-gif-ok.gif');
+  expect((await lastStored(request, b, chatId)).attachments[0].mimeType).toBe('image/gif');
+  await expect.poll(() => pictures.count(), { timeout: 15_000 }).toBeGreaterThanOrEqual(before + 2);
+  expect(problemsOf(pa)).toEqual([]);
+});
+
+test('an emoji goes into the composer text, backspace takes it out again, and the text arrives', async () => {
+  const { a: pa, b: pb } = pages;
+  const input = pa.getByTestId('chat.composer.input');
+  await input.fill('Привет ');
+  await pa.getByTestId('chat.composer.emoji').click();
+  await pa.getByTestId('chat.emoji.mode.emoji').click();
+  await pa.getByTestId('chat.emoji.category.1').click();
+  await pa.getByTestId('chat.emoji.item.👍').click();
+  await pa.getByTestId('chat.emoji.item.👍').click();
+  await expect(input).toHaveValue('Привет 👍👍');
+  await pa.getByTestId('chat.emoji.backspace').click();
+  await expect(input).toHaveValue('Привет 👍');
+  await pa.getByTestId('chat.emoji.close').click();
+  await expect(pa.getByTestId('chat.emoji.panel')).toHaveCount(0);
+  await pa.getByTestId('chat.composer.send').click();
+  await expect(pb.getByTestId('chat.list').getByText('Привет 👍', { exact: true })).toBeVisible({ timeout: 15_000 });
+});

@@ -1,0 +1,11 @@
+import type { CaptureKind } from '../recording/types';
+
+/** The round-video preview: the smaller of 82 % of the window width and 340. */
+export function circleDiameter(windowWidth: number): number {
+  return Math.min(windowWidth * 0.82, 340);
+}
+
+export function captureHint(kind: CaptureKind, recording: boolean): string {
+  if (recording) return 'Нажми, чтобы остановить запись';
+  return kind === 'photo' ? 'Нажми кнопку, чтобы сделать фото' : 'Нажми, чтобы начать запись видео';
+}

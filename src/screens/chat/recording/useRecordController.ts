@@ -1,0 +1,46 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { audioRecorder } from '@/platform/audioRecorder';
+import { camera } from '@/platform/camera';
+import { keyboard } from '@/platform/keyboard';
+import { Alert } from '@/ui/alert';
+import { isSendMode } from '../composer/layout';
+import type { Conversation } from '../controller/conversation';
+import { mayPost } from '../controller/derived';
+import { createRecordController, type RecordController } from './controller';
+import type { CaptureView } from './types';
+
+// The attach sheet slides out in 180 ms; the camera opens once it is gone.
+const ATTACH_CLOSE_MS = 180;
+
+/** The screen's recording and camera controller, bound to its conversation for the life of the screen. */
+export function useRecordController(conversation: Conversation): { controller: RecordController; view: CaptureView } {
+  const [controller] = useState(() =>
+    createRecordController({
+      recorder: audioRecorder,
+      camera,
+      now: () => Date.now(),
+      alert: (title, message) => Alert.alert(title, message),
+      dismissKeyboard: () => keyboard.dismiss(),
+      closePanels: () => conversation.setEmojiOpen(false),
+      waitForAttachClose: () => new Promise((resolve) => setTimeout(resolve, ATTACH_CLOSE_MS)),
+      peerBlocked: () => conversation.getState().peerBlocked,
+      sendMode: () => {
+        const s = conversation.getState();
+        return isSendMode(mayPost(s), s.text, s.composerAttachments.length);
+      },
+      busy: () => conversation.getState().busy,
+      setBusy: (on) => conversation.setBusy(on),
+      sendMedia: (request) => conversation.sendMedia(request),
+      onRecordingChange: (active) => conversation.setRecordingActive(active),
+    }),
+  );
+  const view = useSyncExternalStore(controller.store.subscribe, controller.store.get, controller.store.get);
+  useEffect(() => {
+    conversation.setView({ onAppBackground: controller.onAppBackground });
+    return () => {
+      conversation.setView({ onAppBackground: () => undefined });
+      controller.dispose();
+    };
+  }, [conversation, controller]);
+  return { controller, view };
+}
