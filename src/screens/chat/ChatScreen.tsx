@@ -108,8 +108,9 @@ export function ChatScreen({ route, navigation, makeDeps = defaultConversationDe
       modals={
         <>
           <CameraModal view={capture} controller={rec} busy={state.busy} />
-          <ConversationCall state={state} ops={conversation.call} />
           <ChatOverlays state={state} actions={actions} actionsUi={actionsUi} admin={admin} adminUi={adminUi} now={actions.now} />
+          {/* A call lies above the menus and sheets of the conversation. */}
+          <ConversationCall state={state} ops={conversation.call} />
         </>
       }
       keyboardShown={state.keyboardVisible}

@@ -47,19 +47,33 @@ function WaitBars({ pulse, color }: { pulse: Animated.Value; color: string }) {
   );
 }
 
-function RoundButton({ icon, color, onPress, label, testID, size = 64 }: { icon: string; color: string; onPress: () => void; label?: string; testID: string; size?: number }) {
+interface RoundButtonProps {
+  icon: string;
+  color: string;
+  onPress: () => void;
+  /** Read aloud; shown under the button when `caption` is set. */
+  name: string;
+  caption?: boolean;
+  /** A switch that is on. */
+  selected?: boolean;
+  testID: string;
+  size?: number;
+}
+
+function RoundButton({ icon, color, onPress, name, caption, selected, testID, size = 64 }: RoundButtonProps) {
   return (
     <View style={styles.buttonColumn}>
       <Pressable
         testID={testID}
         accessibilityRole="button"
-        accessibilityLabel={label ?? icon}
+        accessibilityLabel={name}
+        aria-selected={selected}
         onPress={onPress}
         style={({ pressed }) => [styles.round, { width: size, height: size, borderRadius: size / 2, backgroundColor: color, transform: [{ scale: pressed ? 0.92 : 1 }] }]}
       >
         <MaterialCommunityIcons name={icon as never} size={Math.round(size * 0.45)} color="#FFFFFF" />
       </Pressable>
-      {label ? <Text style={styles.buttonLabel}>{label}</Text> : null}
+      {caption ? <Text style={styles.buttonLabel}>{name}</Text> : null}
     </View>
   );
 }
@@ -159,8 +173,8 @@ function CallModal({ call, ops, peerDisplayName, overrideAvatar, peerUserAvatar,
 
         {layout.answerRow ? (
           <View style={styles.answerRow}>
-            <RoundButton testID="chat.call.decline" icon="phone-hangup" color={RED} label="Сбросить" onPress={ops.declineIncomingCall} size={72} />
-            <RoundButton testID="chat.call.answer" icon="phone" color={GREEN} label="Ответить" onPress={() => void ops.acceptIncomingCall()} size={72} />
+            <RoundButton testID="chat.call.decline" icon="phone-hangup" color={RED} name="Сбросить" caption onPress={ops.declineIncomingCall} size={72} />
+            <RoundButton testID="chat.call.answer" icon="phone" color={GREEN} name="Ответить" caption onPress={() => void ops.acceptIncomingCall()} size={72} />
           </View>
         ) : layout.controlRow ? (
           <View style={styles.controlRow}>
@@ -168,6 +182,8 @@ function CallModal({ call, ops, peerDisplayName, overrideAvatar, peerUserAvatar,
               testID="chat.call.speaker"
               icon={call.speakerOn ? 'volume-high' : 'volume-medium'}
               color={call.speakerOn ? '#2F80ED' : 'rgba(255,255,255,0.14)'}
+              name="Громкая связь"
+              selected={call.speakerOn}
               onPress={() => void ops.toggleCallSpeaker()}
               size={56}
             />
@@ -175,17 +191,19 @@ function CallModal({ call, ops, peerDisplayName, overrideAvatar, peerUserAvatar,
               testID="chat.call.mute"
               icon={call.muted ? 'microphone-off' : 'microphone'}
               color={call.muted ? '#5B6B8C' : 'rgba(255,255,255,0.14)'}
+              name="Выключить микрофон"
+              selected={call.muted}
               onPress={ops.toggleCallMute}
               size={56}
             />
             {layout.cameraButton ? (
-              <RoundButton testID="chat.call.camera" icon="camera-flip-outline" color="rgba(255,255,255,0.14)" onPress={ops.toggleCallCameraFacing} size={56} />
+              <RoundButton testID="chat.call.camera" icon="camera-flip-outline" color="rgba(255,255,255,0.14)" name="Сменить камеру" onPress={() => void ops.toggleCallCameraFacing()} size={56} />
             ) : null}
-            <RoundButton testID="chat.call.hangup" icon="phone-hangup" color={RED} onPress={ops.endCurrentCall} size={56} />
+            <RoundButton testID="chat.call.hangup" icon="phone-hangup" color={RED} name="Завершить звонок" onPress={ops.endCurrentCall} size={56} />
           </View>
         ) : layout.bigHangUp ? (
           <View style={styles.answerRow}>
-            <RoundButton testID="chat.call.hangup" icon="phone-hangup" color={RED} onPress={ops.endCurrentCall} size={72} />
+            <RoundButton testID="chat.call.hangup" icon="phone-hangup" color={RED} name="Завершить звонок" onPress={ops.endCurrentCall} size={72} />
           </View>
         ) : null}
       </View>

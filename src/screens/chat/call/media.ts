@@ -327,14 +327,17 @@ export function createCallMedia(ctx: ConversationContext, deps: CallDeps) {
     setCall({ muted });
   }
 
-  function toggleCallCameraFacing(): void {
+  async function toggleCallCameraFacing(): Promise<void> {
     const track = localStream?.getTracks().find((t) => t.kind === 'video');
     if (!track?.switchCamera) return;
+    const mine = epoch;
     try {
-      Promise.resolve(track.switchCamera()).catch(() => undefined);
+      await track.switchCamera();
     } catch {
       // a camera that can't switch stays as it is
+      return;
     }
+    if (mine === epoch) setCall((c) => ({ frontCamera: !c.frontCamera }));
   }
 
   /** Rings, ringback and screen by the call state. */
@@ -384,7 +387,7 @@ export function createCallMedia(ctx: ConversationContext, deps: CallDeps) {
     }
     pending = [];
     remoteDescribed = false;
-    setCall({ muted: false, speakerOn: false, viewSwap: false, remoteHandle: null, localHandle: null });
+    setCall({ muted: false, speakerOn: false, viewSwap: false, frontCamera: true, remoteHandle: null, localHandle: null });
     void quietly(() => audio.stopRingtone());
     void quietly(() => audio.stopRingback());
     void quietly(() => audio.stop());

@@ -184,14 +184,17 @@ describe('controls', () => {
     t.c.close();
   });
 
-  test('the camera switch asks the first local video track; a voice call has none to ask', async () => {
+  test('the camera switch asks the first local video track and turns the mirror off; a voice call has none to ask', async () => {
     const t = await openCall();
     await reach(t, 'active', 'video');
-    t.c.call.toggleCallCameraFacing();
+    await t.c.call.toggleCallCameraFacing();
     expect(webrtcMemory.captures[0].stream.tracks.find((x) => x.kind === 'video')?.switches).toBe(1);
+    expect(t.call().frontCamera).toBe(false);
+    await t.c.call.toggleCallCameraFacing();
+    expect(t.call().frontCamera).toBe(true);
     const u = await openCall();
     await reach(u, 'active', 'audio');
-    expect(() => u.c.call.toggleCallCameraFacing()).not.toThrow();
+    await expect(u.c.call.toggleCallCameraFacing()).resolves.toBeUndefined();
     expect(u.call().localHandle).toBeNull();
     t.c.close();
     u.c.close();

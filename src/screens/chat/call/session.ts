@@ -262,7 +262,8 @@ export function createCallSession(ctx: ConversationContext, deps: CallDeps) {
     resetCallState();
   }
 
-  function onSyncAnswer(chatId: string, answer: unknown): void {
+  /** `routedAtSend`: the route's call id when the sync went out; a later push's call is not the one it reports on. */
+  function onSyncAnswer(chatId: string, routedAtSend: string, answer: unknown): void {
     const s = ctx.get();
     if (ctx.isClosed() || s.chatId !== chatId || !isObject(answer) || answer.ok !== true) return;
     const peerId = directPeer(s);
@@ -270,7 +271,7 @@ export function createCallSession(ctx: ConversationContext, deps: CallDeps) {
     const callId = found ? idOf(found.callId) : '';
     if (!found || !callId) {
       const routed = s.routeCall?.callId ? String(s.routeCall.callId) : '';
-      if (routed && s.call.callId === routed && s.call.state === 'incoming') resetCallState();
+      if (routed && routed === routedAtSend && s.call.callId === routed && s.call.state === 'incoming') resetCallState();
       return;
     }
     if (found.accepted === true || idOf(found.chatId) !== s.chatId) return;
@@ -289,7 +290,8 @@ export function createCallSession(ctx: ConversationContext, deps: CallDeps) {
     const socket = ctx.refs.socket;
     if (!directPeer(s) || !socket?.connected) return;
     const chatId = s.chatId;
-    emit('call:sync', { chatId }, (answer) => onSyncAnswer(chatId, answer));
+    const routed = s.routeCall?.callId ? String(s.routeCall.callId) : '';
+    emit('call:sync', { chatId }, (answer) => onSyncAnswer(chatId, routed, answer));
   }
 
   function routeCallStep(): void {

@@ -259,6 +259,19 @@ describe('incoming calls', () => {
     t.c.close();
   });
 
+  test('a second press of answer (or an accept outside "incoming") sends nothing more', async () => {
+    const t = await openCall();
+    await reach(t, 'incoming');
+    await Promise.all([t.c.call.acceptIncomingCall(), t.c.call.acceptIncomingCall()]);
+    const u = await openCall();
+    await reach(u, 'outgoing');
+    await u.c.call.acceptIncomingCall();
+    expect(t.callEvents()).toEqual(['call:accept']);
+    expect(u.callEvents()).toEqual(['call:start']);
+    t.c.close();
+    u.c.close();
+  });
+
   test('declining sends "declined" and resets; the system call screen entry is ended', async () => {
     const t = await openCall();
     await reach(t, 'incoming');
@@ -436,6 +449,17 @@ describe('the call sync', () => {
     expect(u.call().state).toBe('incoming');
     t.c.close();
     u.c.close();
+  });
+
+  test('a late "no call" about an earlier push leaves the call a newer push announced ringing', async () => {
+    const first = { callId: 'push-1', fromUserId: 'p', callType: 'audio' as const, autoAccept: false };
+    const t = await openCall({ syncAck: undefined, routeCall: first });
+    const late = t.emits.find((e) => e.event === 'call:sync');
+    t.c.call.declineIncomingCall();
+    t.c.setInputs({ routeCall: { ...first, callId: 'push-2' } });
+    late?.ack?.({ ok: true });
+    expect(t.call()).toMatchObject({ state: 'incoming', callId: 'push-2' });
+    t.c.close();
   });
 
   test('another waiting call while one is under way is declined busy; the same one changes nothing', async () => {

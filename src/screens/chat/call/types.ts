@@ -25,6 +25,8 @@ export interface CallSession {
   remoteHandle: string | null;
   localHandle: string | null;
   viewSwap: boolean;
+  /** The local camera faces the user; only its picture is mirrored. */
+  frontCamera: boolean;
   peer: CallPeerProfile | null;
   startedAt: number | null;
   elapsedSec: number;
@@ -43,6 +45,7 @@ export const IDLE_CALL: CallSession = {
   remoteHandle: null,
   localHandle: null,
   viewSwap: false,
+  frontCamera: true,
   peer: null,
   startedAt: null,
   elapsedSec: 0,

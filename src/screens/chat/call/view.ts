@@ -34,14 +34,16 @@ export interface CallStreams {
   smallMirrored: boolean;
 }
 
-export function callStreams(c: Pick<CallSession, 'remoteHandle' | 'localHandle' | 'viewSwap'>): CallStreams {
+export function callStreams(c: Pick<CallSession, 'remoteHandle' | 'localHandle' | 'viewSwap' | 'frontCamera'>): CallStreams {
   const both = !!c.remoteHandle && !!c.localHandle;
   const swapped = both && c.viewSwap;
+  // The local picture is mirrored like a looking-glass, and only from the front camera.
+  const front = c.frontCamera !== false;
   return {
     main: both ? (swapped ? c.localHandle : c.remoteHandle) : c.remoteHandle,
     small: swapped ? c.remoteHandle : c.localHandle,
-    mainMirrored: swapped,
-    smallMirrored: !swapped,
+    mainMirrored: swapped && front,
+    smallMirrored: !swapped && front,
   };
 }
 
@@ -58,7 +60,7 @@ export interface CallLayout {
   cameraButton: boolean;
 }
 
-export function callLayout(c: Pick<CallSession, 'state' | 'media' | 'remoteHandle' | 'localHandle' | 'viewSwap'>): CallLayout {
+export function callLayout(c: Pick<CallSession, 'state' | 'media' | 'remoteHandle' | 'localHandle' | 'viewSwap' | 'frontCamera'>): CallLayout {
   const video = c.media === 'video';
   const waiting = c.state === 'outgoing' || c.state === 'connecting';
   const { main } = callStreams(c);

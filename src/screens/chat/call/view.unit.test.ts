@@ -28,10 +28,15 @@ describe('what the call screen shows', () => {
     expect([l.waitingPanel, l.videoArea, l.smallView, l.answerRow, l.controlRow, l.bigHangUp, l.cameraButton]).toEqual(expected);
   });
 
-  test('the swap exchanges the views only when both exist, and the view showing the local camera is mirrored', () => {
-    expect(callStreams({ remoteHandle: null, localHandle: 'l', viewSwap: true })).toEqual({ main: null, small: 'l', mainMirrored: false, smallMirrored: true });
-    expect(callStreams({ remoteHandle: 'r', localHandle: 'l', viewSwap: false })).toEqual({ main: 'r', small: 'l', mainMirrored: false, smallMirrored: true });
-    expect(callStreams({ remoteHandle: 'r', localHandle: 'l', viewSwap: true })).toEqual({ main: 'l', small: 'r', mainMirrored: true, smallMirrored: false });
+  test.each([
+    [null, 'l', true, true, { main: null, small: 'l', mainMirrored: false, smallMirrored: true }],
+    ['r', 'l', false, true, { main: 'r', small: 'l', mainMirrored: false, smallMirrored: true }],
+    ['r', 'l', true, true, { main: 'l', small: 'r', mainMirrored: true, smallMirrored: false }],
+    ['r', 'l', false, false, { main: 'r', small: 'l', mainMirrored: false, smallMirrored: false }],
+    ['r', 'l', true, false, { main: 'l', small: 'r', mainMirrored: false, smallMirrored: false }],
+  ])('remote %s, local %s, swap %s, front camera %s', (remoteHandle, localHandle, viewSwap, frontCamera, out) => {
+    // The swap needs both views; the view showing the local camera is mirrored, from the front camera only.
+    expect(callStreams({ remoteHandle, localHandle, viewSwap, frontCamera })).toEqual(out);
   });
 
   test.each([
