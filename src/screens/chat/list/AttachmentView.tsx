@@ -1,6 +1,6 @@
 import React, { memo } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { absoluteUrl } from '@/api/absoluteUrl';
 import { delayLongPress } from '../helpers/constants';
 import { formatMs } from '../helpers/time';
