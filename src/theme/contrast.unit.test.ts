@@ -3,6 +3,7 @@ import { LIGHT_TEXT_CONTRAST, modeColors, themeAccents } from './modeColors';
 import { paletteOptions } from './palettes';
 import { bubbleColors } from '../screens/chat/list/colors';
 import { tickColor } from '../screens/chat/list/ticks';
+import { ACTIVE_STATUS_COLOR, IDLE_STATUS_COLOR, lightStatusColor } from '../screens/chat/presence/status';
 
 describe('contrast arithmetic', () => {
   test.each([
@@ -72,4 +73,13 @@ describe('delivery marks on an own bubble in the light theme', () => {
       expect({ mark: mark.kind, reads: contrastRatio(tickColor(mark, false), back) >= 3 }).toEqual({ mark: mark.kind, reads: true });
     }
   });
+});
+
+test.each([
+  ['online or typing', ACTIVE_STATUS_COLOR],
+  ['last seen', IDLE_STATUS_COLOR],
+])('the header status line (%s) reads on the white header of the light theme', (_name, color) => {
+  const light = modeColors.light;
+  expect(contrastRatio(lightStatusColor(color, false, light.onSurfaceVariant), light.surface)).toBeGreaterThanOrEqual(LIGHT_TEXT_CONTRAST);
+  expect(lightStatusColor(color, true, light.onSurfaceVariant)).toBe(color);
 });
