@@ -23,6 +23,8 @@ import type { CallControls } from './header/HeaderButtons';
 import { channelBarView } from './header/rules';
 import { useChatHeader, type HeaderHandlers, type HeaderOptions } from './header/useChatHeader';
 import type { BubbleMessage } from './list/types';
+import { useInterimOpeners } from './mediaPanel/interimOpeners';
+import { useSearchAndMedia } from './search/useSearchAndMedia';
 import { CameraModal } from './camera/CameraModal';
 import { sendGeoAfterSheet } from './location/geoFromSheet';
 import { useRecordController } from './recording/useRecordController';
@@ -99,7 +101,9 @@ export function ChatScreen({ route, navigation, makeDeps = defaultConversationDe
     onStartCall: conversation.call.startCall,
     onEndCall: conversation.call.endCurrentCall,
   };
-  useChatHeader(setOptions, state, headerHandlers, callControls);
+  const roads = useInterimOpeners();
+  const finder = useSearchAndMedia(conversation, { jumpToMessage: onJumpTo, closeMenu: admin.closeMenu, openers: roads.openers, emojiPanelHeight: emoji.shownHeight });
+  useChatHeader(setOptions, state, headerHandlers, callControls, finder.header);
   const channelBar = channelBarView(state.joined, state.muted);
 
   return (
@@ -108,13 +112,25 @@ export function ChatScreen({ route, navigation, makeDeps = defaultConversationDe
       modals={
         <>
           <CameraModal view={capture} controller={rec} busy={state.busy} />
-          <ChatOverlays state={state} actions={actions} actionsUi={actionsUi} admin={admin} adminUi={adminUi} now={actions.now} />
+          <ChatOverlays
+            state={state}
+            actions={actions}
+            actionsUi={actionsUi}
+            admin={admin}
+            adminUi={adminUi}
+            now={actions.now}
+            onOpenSearch={finder.openSearch}
+            onOpenMedia={finder.openMedia}
+          />
+          {finder.modal}
+          {roads.viewer}
           {/* A call lies above the menus and sheets of the conversation. */}
           <ConversationCall state={state} ops={conversation.call} />
         </>
       }
       keyboardShown={state.keyboardVisible}
       keyboardPadding={state.keyboardPadding}
+      overlay={finder.overlay}
       list={
         <MessageList
           ref={listRef}
@@ -129,6 +145,7 @@ export function ChatScreen({ route, navigation, makeDeps = defaultConversationDe
           paletteId={paletteId}
           selectedIds={state.selectedIds}
           removingIds={state.removingIds}
+          {...finder.list}
           onRetry={onRetry}
           onReply={onReply}
           onPress={onPress}

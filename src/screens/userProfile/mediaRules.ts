@@ -117,6 +117,8 @@ export interface OpenContext {
   myUserId: string | null;
   secretKey: string | null;
   randomSuffix: () => string;
+  /** The made-up id of an entry without messageId starts with it; "entry-" unless given. */
+  idPrefix?: string;
   decrypt: <T extends ChatMessage>(message: T, myUserId: string | null, secretKey: string | null) => T;
 }
 
@@ -127,7 +129,7 @@ export function openMediaEntries(items: unknown, ctx: OpenContext): OpenedEntry[
   for (const raw of items) {
     if (raw === null || typeof raw !== 'object') continue;
     const item = raw as MediaEntry;
-    const id = item.messageId == null || String(item.messageId) === '' ? `entry-${ctx.randomSuffix()}` : String(item.messageId);
+    const id = item.messageId == null || String(item.messageId) === '' ? `${ctx.idPrefix ?? 'entry-'}${ctx.randomSuffix()}` : String(item.messageId);
     const itemText = typeof item.text === 'string' ? item.text : '';
     const message: ChatMessage = {
       id,

@@ -17,10 +17,13 @@ export interface ChatOverlaysProps {
   admin: ChatAdmin;
   adminUi: AdminUiState;
   now: () => number;
+  /** The menu's search and media entries show once the screen hands in what they open. */
+  onOpenSearch?: () => void;
+  onOpenMedia?: () => void;
 }
 
 /** The sheets and dialogs that hang over the conversation: message actions, forward picker, chat menu, favourites settings. */
-export function ChatOverlays({ state, actions, actionsUi, admin, adminUi, now }: ChatOverlaysProps) {
+export function ChatOverlays({ state, actions, actionsUi, admin, adminUi, now, onOpenSearch, onOpenMedia }: ChatOverlaysProps) {
   const myId = state.me?.id ?? null;
   const m = actionsUi.sheetMessage;
   const buttons = m ? sheetButtons(m, myId, now()) : [];
@@ -62,8 +65,12 @@ export function ChatOverlays({ state, actions, actionsUi, admin, adminUi, now }:
       />
       <ChatMenu
         visible={adminUi.menuVisible}
-        entries={menuEntries(menuInputs(state, { search: false, media: false }))}
-        onPick={admin.runMenu}
+        entries={menuEntries(menuInputs(state, { search: !!onOpenSearch, media: !!onOpenMedia }))}
+        onPick={(key) => {
+          if (key === 'search' && onOpenSearch) onOpenSearch();
+          else if (key === 'media' && onOpenMedia) onOpenMedia();
+          else admin.runMenu(key);
+        }}
         onClose={admin.closeMenu}
       />
       <FavouritesSettings

@@ -88,6 +88,7 @@ export function useEmojiPanel(conversation: Conversation, cameraRecording: () =>
   }, []);
 
   const visible = state.emojiOpen;
+  const height = emojiPanelHeight(windowHeight, purpose === 'react' ? 'emoji' : mode, bottomInset);
   const panel =
     visible || mounted ? (
       <EmojiPanel
@@ -95,7 +96,7 @@ export function useEmojiPanel(conversation: Conversation, cameraRecording: () =>
         purpose={purpose}
         mode={mode}
         categoryIndex={categoryIndex}
-        height={emojiPanelHeight(windowHeight, purpose === 'react' ? 'emoji' : mode, bottomInset)}
+        height={height}
         bottomInset={bottomInset}
         stickers={presets.stickers}
         gifs={presets.gifs}
@@ -108,5 +109,6 @@ export function useEmojiPanel(conversation: Conversation, cameraRecording: () =>
         onHidden={onHidden}
       />
     ) : undefined;
-  return { open, close, panel };
+  // The search's nothing-found note sits above the open panel.
+  return { open, close, panel, shownHeight: visible ? height : 0 };
 }

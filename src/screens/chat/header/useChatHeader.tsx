@@ -6,6 +6,7 @@ import type { ConversationState } from '../controller/state';
 import { lightStatusColor, statusLine } from '../presence/status';
 import { HeaderRight, IconButton, SelectionActions, SelectionCount, type CallControls } from './HeaderButtons';
 import { HeaderTitle } from './HeaderTitle';
+import type { SearchHeaderView } from '../search/useSearchAndMedia';
 import { headerMode, headerPicture, headerTitleText, showsCallButtons, titleTarget } from './rules';
 
 export interface HeaderOptions {
@@ -30,12 +31,14 @@ export function useChatHeader(
   state: ConversationState,
   handlers: HeaderHandlers,
   calls: CallControls | null,
+  /** The in-chat search's header, drawn while search mode is on and no selection takes over. */
+  search: SearchHeaderView | null = null,
 ): void {
   const { paperTheme } = useThemeMode();
   const dark = !!paperTheme.dark;
   const color = paperTheme.colors.onSurface;
   const primary = paperTheme.colors.primary;
-  const mode = headerMode(state.selectedIds.length, false);
+  const mode = headerMode(state.selectedIds.length, !!search?.on);
   const count = state.selectedIds.length;
 
   const title = headerTitleText(state);
@@ -50,9 +53,9 @@ export function useChatHeader(
   const hasCalls = !!calls && showsCallButtons(state);
   const callActive = calls?.callActive ?? false;
   // The latest handlers and call controls, so a new function object each render does not reset the header.
-  const latest = useRef({ handlers, calls });
+  const latest = useRef({ handlers, calls, search });
   useLayoutEffect(() => {
-    latest.current = { handlers, calls };
+    latest.current = { handlers, calls, search };
   });
 
   useLayoutEffect(() => {
@@ -66,6 +69,15 @@ export function useChatHeader(
         headerRight: () => (
           <SelectionActions color={color} onCopy={() => h().onCopy()} onForward={() => h().onForward()} onDelete={() => h().onDelete()} />
         ),
+      });
+      return;
+    }
+    if (mode === 'search') {
+      setOptions({
+        headerBackVisible: true,
+        headerLeft: undefined,
+        headerTitle: () => latest.current.search?.renderTitle(),
+        headerRight: () => latest.current.search?.renderRight(),
       });
       return;
     }

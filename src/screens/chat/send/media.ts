@@ -2,7 +2,7 @@ import type { MessageAttachment, ReplyPreview, TransferProgress, UploadSource } 
 import { getErrorText } from '../helpers/text';
 import type { LocalAttachment, ShownMessage } from '../helpers/types';
 import type { ConversationContext } from '../controller/context';
-import { buildEncryptedAttachments, buildEncryptedCipher, type EncryptInputs } from './encryption';
+import { E2EE_TEXTS, buildEncryptedAttachments, buildEncryptedCipher, type EncryptInputs } from './encryption';
 import { applyUploadProgress, buildLocalMessage, markUploadCompleteIn, PUSH_LABELS } from './localMessages';
 import { uniqueLocalId, withRetry } from './outbox';
 import type { SendPayload } from './types';
@@ -79,6 +79,8 @@ export interface MediaSendHooks {
   isLocalMessageCanceled(localId: string): boolean;
   queueOutgoing(localId: string, payload: SendPayload): void;
   addPendingTextMessage(text: string, attachments: LocalAttachment[], replyTo?: ShownMessage | null): string;
+  /** Reads the chat's members and keys again; a failure leaves them as they were. */
+  reloadMembers(chatId: string): Promise<void>;
 }
 
 /** Local media messages, their upload progress, the media send road and the geolocation send. */
@@ -146,7 +148,13 @@ export function createMediaSender(ctx: ConversationContext, hooks: MediaSendHook
       const uploaded = result?.attachment;
       if (!uploaded) throw new Error(getErrorText(null));
       req.onUploaded?.(uploaded);
-      const encrypted = buildEncryptedAttachments([{ ...uploaded, ...req.flags }], hooks.encryptInputs());
+      const encrypt = () => buildEncryptedAttachments([{ ...uploaded, ...req.flags }], hooks.encryptInputs());
+      let encrypted = encrypt();
+      // A peer may have published a key since the members were loaded: read them once more first.
+      if (encrypted.error === E2EE_TEXTS.missingKeys) {
+        await hooks.reloadMembers(ctx.get().chatId);
+        encrypted = encrypt();
+      }
       if (encrypted.error) throw new Error(encrypted.error);
       hooks.queueOutgoing(localId, {
         chatId: ctx.get().chatId,
@@ -176,7 +184,11 @@ export function createMediaSender(ctx: ConversationContext, hooks: MediaSendHook
       const { latitude, longitude } = await deps.location.getCurrentPosition();
       if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return;
       const text = buildGeoText(latitude, longitude, deps.mapLinkUrl());
-      const cipher = buildEncryptedCipher(text, hooks.encryptInputs());
+      let cipher = buildEncryptedCipher(text, hooks.encryptInputs());
+      if (cipher.error === E2EE_TEXTS.missingKeys) {
+        await hooks.reloadMembers(ctx.get().chatId);
+        cipher = buildEncryptedCipher(text, hooks.encryptInputs());
+      }
       if (cipher.error || !cipher.cipher) return;
       const replyTo = ctx.get().replyTo;
       const localId = hooks.addPendingTextMessage(text, [], replyTo);

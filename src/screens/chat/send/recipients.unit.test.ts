@@ -49,6 +49,24 @@ describe('who a send is encrypted for', () => {
     t.c.close();
   });
 
+  test.each([
+    ['a photo', (t: Awaited<ReturnType<typeof openHarness>>) => t.c.sendMedia({ kind: 'image', file: { uri: 'file:///p.jpg', fileName: 'p.jpg', mimeType: 'image/jpeg' }, pushPreview: 'Фото' })],
+    ['a location', (t: Awaited<ReturnType<typeof openHarness>>) => t.c.sendGeo()],
+  ])('%s reaches a peer who published a key after the chat opened', async (_name, sendIt) => {
+    let peerKey: string | null = null;
+    const t = await openHarness({
+      history: async () => ({ messages: [], members: withPeerKey(null), readStates: [] }) as MessageHistory,
+      detail: async (id) => ({ chat: { id, kind: 'DIRECT', members: withPeerKey(peerKey) } }) as never,
+    });
+    peerKey = peer.publicKey;
+    await sendIt(t);
+    await jest.advanceTimersByTimeAsync(300);
+    const payload = t.sends[0]?.payload;
+    const cipher = payload?.cipher ?? payload?.attachments[0]?.cipher;
+    expect(Object.keys(cipher?.r ?? {})).toEqual(['me', 'p']);
+    t.c.close();
+  });
+
   test('a key still missing after the reload refuses the send and gives the composer its text back', async () => {
     const t = await openHarness({
       history: async () => ({ messages: [], members: withPeerKey(null), readStates: [] }) as MessageHistory,

@@ -354,7 +354,7 @@ export function createSender(ctx: ConversationContext) {
     }
   }
 
-  const media = createMediaSender(ctx, { encryptInputs, isLocalMessageCanceled, queueOutgoing, addPendingTextMessage });
+  const media = createMediaSender(ctx, { encryptInputs, isLocalMessageCanceled, queueOutgoing, addPendingTextMessage, reloadMembers });
 
   /** Step: while the outbox has items, a flush now and every 3500 ms. */
   function flushKickStep() {

@@ -1,0 +1,171 @@
+import React from 'react';
+import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useAppTheme } from '@/theme/useAppTheme';
+import { DeveloperBadge, isDeveloperUser } from '@/ui';
+import { useStoreSlice } from '../helpers/smallStore';
+import { colorToRgba } from '../list/colors';
+import { formatChatDateLabel } from '../list/dates';
+import { displaySenderLabel } from '../list/senderLabel';
+import type { LocalOverrides } from '../list/types';
+import type { MediaPanel as MediaPanelController, MediaPanelState } from './controller';
+import { entryCard, entryKey, mediaTabOptions, type PanelEntry } from './rules';
+
+export interface MediaPanelProps {
+  panel: MediaPanelController;
+  groupLike: boolean;
+  overrides?: LocalOverrides;
+}
+
+const selectView = (s: MediaPanelState) => s;
+
+function Caption({ entry, groupLike, overrides, dim }: { entry: PanelEntry; groupLike: boolean; overrides?: LocalOverrides; dim: string }) {
+  const sender = entry.sender ?? null;
+  return (
+    <View style={styles.caption}>
+      <Text style={[styles.captionText, { color: dim }]} numberOfLines={1}>
+        {`${displaySenderLabel(sender, groupLike, overrides)} · ${formatChatDateLabel(entry.createdAt)}`}
+      </Text>
+      {isDeveloperUser(sender ?? undefined) ? <DeveloperBadge size={11} /> : null}
+    </View>
+  );
+}
+
+function EntryRow({ entry, index, state, onOpen, ...rest }: { entry: PanelEntry; index: number; state: MediaPanelState; onOpen: () => void; groupLike: boolean; overrides?: LocalOverrides }) {
+  const theme = useAppTheme();
+  const card = entryCard(state.tab, entry);
+  const caption = <Caption entry={entry} dim={theme.colors.onSurfaceVariant} {...rest} />;
+  const cardStyle = [styles.card, { borderColor: theme.colors.outline, backgroundColor: colorToRgba(theme.colors.surface, 0.6) }];
+  let body: React.ReactNode;
+  if (card.kind === 'photo') {
+    body = card.address ? (
+      <Image source={{ uri: card.address }} style={styles.photo} resizeMode="cover" testID={`chat.media.entry.${index}.picture`} />
+    ) : (
+      <View style={[styles.photo, { backgroundColor: colorToRgba(theme.colors.primary, 0.08) }]} />
+    );
+  } else if (card.kind === 'link') {
+    body = (
+      <View style={cardStyle}>
+        <MaterialCommunityIcons name="link-variant" size={22} color={theme.colors.primary} />
+        <Text style={[styles.link, { color: theme.colors.primary }]} numberOfLines={2}>
+          {card.url}
+        </Text>
+      </View>
+    );
+  } else {
+    const icon = state.tab === 'video' ? 'play-circle-outline' : state.tab === 'voice' ? 'microphone-outline' : 'file-outline';
+    body = (
+      <View style={cardStyle}>
+        <MaterialCommunityIcons name={icon} size={24} color={theme.colors.primary} />
+        <Text style={[styles.name, { color: theme.colors.onSurface }]} numberOfLines={1}>
+          {card.name}
+        </Text>
+      </View>
+    );
+  }
+  return (
+    <Pressable onPress={onOpen} style={styles.row} accessibilityRole="button" testID={`chat.media.entry.${index}`}>
+      {body}
+      {caption}
+    </Pressable>
+  );
+}
+
+/** The chat's shared media, one tab at a time, in a modal of the conversation. */
+export function MediaPanel({ panel, groupLike, overrides }: MediaPanelProps) {
+  const theme = useAppTheme();
+  const { height } = useWindowDimensions();
+  const state = useStoreSlice(panel.store, selectView);
+  const dim = theme.colors.onSurfaceVariant;
+  let list: React.ReactNode;
+  if (state.loading)
+    list = (
+      <Text style={[styles.note, { color: dim }]} testID="chat.media.loading">
+        Загрузка…
+      </Text>
+    );
+  else if (!state.entries.length)
+    list = (
+      <Text style={[styles.note, { color: dim }]} testID="chat.media.empty">
+        Пусто
+      </Text>
+    );
+  else
+    list = state.entries.map((e, i) => (
+      <EntryRow key={entryKey(e, i)} entry={e} index={i} state={state} onOpen={() => panel.openMediaEntry(e)} groupLike={groupLike} overrides={overrides} />
+    ));
+  return (
+    // Mounted from the start, so the viewers an entry opens (mounted after it) stack above it.
+    <Modal transparent visible={state.visible} animationType="fade" onRequestClose={panel.hideMediaPanel}>
+      {state.visible ? (
+        <Pressable style={styles.backdrop} onPress={panel.hideMediaPanel} testID="chat.media.backdrop">
+          <Pressable style={[styles.sheet, { backgroundColor: theme.colors.elevation.level3, maxHeight: height * 0.86 }]} testID="chat.media.panel">
+            <Text style={[styles.title, { color: theme.colors.primary }]}>Медиа</Text>
+            <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.chipsRow} contentContainerStyle={styles.chips}>
+              {mediaTabOptions.map((t) => {
+                const selected = t.key === state.tab;
+                return (
+                  <Pressable
+                    key={t.key}
+                    onPress={() => void panel.loadMediaTab(t.key)}
+                    accessibilityRole="tab"
+                    accessibilityState={{ selected }}
+                  aria-selected={selected}
+                    testID={`chat.media.tab.${t.key}`}
+                    style={[
+                      styles.chip,
+                      { borderColor: selected ? theme.colors.primary : colorToRgba(theme.colors.onSurfaceVariant, 0.45) },
+                      selected ? { backgroundColor: colorToRgba(theme.colors.primary, 0.2) } : null,
+                    ]}
+                  >
+                    {selected ? <MaterialCommunityIcons name="check" size={14} color={theme.colors.primary} /> : null}
+                    <Text style={[styles.chipText, { color: selected ? theme.colors.primary : theme.colors.onSurface }]}>{t.label}</Text>
+                  </Pressable>
+                );
+              })}
+            </ScrollView>
+            <ScrollView style={styles.list} contentContainerStyle={styles.listContent} testID="chat.media.list">
+              {list}
+            </ScrollView>
+            <Pressable onPress={panel.hideMediaPanel} style={styles.close} accessibilityRole="button" testID="chat.media.close">
+              <Text style={[styles.closeText, { color: theme.colors.primary }]}>Закрыть</Text>
+            </Pressable>
+          </Pressable>
+        </Pressable>
+      ) : null}
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)', alignItems: 'center', justifyContent: 'center', padding: 16 },
+  sheet: { width: '100%', maxWidth: 520, borderRadius: 22, padding: 16 },
+  title: { fontSize: 18, fontWeight: '700' },
+  chipsRow: { flexGrow: 0, marginTop: 12 },
+  chips: { gap: 8, paddingRight: 4 },
+  chip: { flexDirection: 'row', alignItems: 'center', gap: 4, borderWidth: 1, borderRadius: 16, paddingHorizontal: 12, paddingVertical: 6 },
+  chipText: { fontSize: 14 },
+  list: { maxHeight: 420, marginTop: 12 },
+  listContent: { gap: 12, paddingBottom: 4 },
+  note: { textAlign: 'center', paddingVertical: 24 },
+  row: { gap: 4 },
+  photo: { width: '100%', height: 168, borderRadius: 14 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderRadius: 14,
+    padding: 10,
+    shadowColor: '#000',
+    shadowOpacity: 0.12,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  name: { flexShrink: 1, fontWeight: '700', fontSize: 14 },
+  link: { flexShrink: 1, fontSize: 14 },
+  caption: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  captionText: { fontSize: 11, flexShrink: 1 },
+  close: { alignSelf: 'flex-end', marginTop: 12, paddingHorizontal: 12, paddingVertical: 8 },
+  closeText: { fontSize: 15, fontWeight: '600' },
+});
