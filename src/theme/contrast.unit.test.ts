@@ -1,6 +1,9 @@
 import { composite, contrastRatio, darkenToContrast, parseColor } from './contrast';
 import { LIGHT_TEXT_CONTRAST, modeColors, themeAccents } from './modeColors';
 import { paletteOptions } from './palettes';
+import { bubbleColors } from '../screens/chat/list/colors';
+import { tickColor } from '../screens/chat/list/ticks';
+import { ACTIVE_STATUS_COLOR, IDLE_STATUS_COLOR, lightStatusColor } from '../screens/chat/presence/status';
 
 describe('contrast arithmetic', () => {
   test.each([
@@ -51,4 +54,32 @@ describe.each(paletteOptions.map((p) => [p.id, p] as const))('light theme text i
 
 test.each(paletteOptions.map((p) => [p.id, p] as const))('the dark theme keeps the palette %s as it is', (_id, p) => {
   expect(themeAccents(true, p)).toEqual({ primary: p.primary, secondary: p.secondary, tertiary: p.tertiary });
+});
+
+// The delivery marks and the pending spinner stand on the own bubble's tint over the backdrop.
+describe('delivery marks on an own bubble in the light theme', () => {
+  const marks = [
+    { kind: 'read', icon: 'check-all', color: '#2ED573' },
+    { kind: 'delivered', icon: 'check-all', color: 'rgba(255,255,255,0.88)' },
+    { kind: 'sent', icon: 'check', color: 'rgba(255,255,255,0.65)' },
+    { kind: 'pending' },
+  ] as const;
+  test.each(paletteOptions.map((p) => [p.id, p] as const))('%s', (id, palette) => {
+    const light = modeColors.light;
+    const accents = themeAccents(false, palette);
+    const bubble = bubbleColors({ dark: false, primary: accents.primary, surfaceVariant: light.surfaceVariant, outline: light.outline, paletteId: id }, true).background;
+    const back = composite(bubble, light.background);
+    for (const mark of marks) {
+      expect({ mark: mark.kind, reads: contrastRatio(tickColor(mark, false), back) >= 3 }).toEqual({ mark: mark.kind, reads: true });
+    }
+  });
+});
+
+test.each([
+  ['online or typing', ACTIVE_STATUS_COLOR],
+  ['last seen', IDLE_STATUS_COLOR],
+])('the header status line (%s) reads on the white header of the light theme', (_name, color) => {
+  const light = modeColors.light;
+  expect(contrastRatio(lightStatusColor(color, false, light.onSurfaceVariant), light.surface)).toBeGreaterThanOrEqual(LIGHT_TEXT_CONTRAST);
+  expect(lightStatusColor(color, true, light.onSurfaceVariant)).toBe(color);
 });

@@ -128,6 +128,7 @@ function isClickMessage(v: unknown): v is BrowserClick & { type: string } {
 // ---- service worker
 
 let registration: Promise<ServiceWorkerRegistration | null> | null = null;
+let listening = false;
 
 function withTimeout<T>(p: Promise<T>, ms: number, fallback: T): Promise<T> {
   return new Promise((resolve) => {
@@ -149,10 +150,13 @@ function serviceWorker(): Promise<ServiceWorkerRegistration | null> {
   if (registration) return registration;
   const sw = typeof navigator !== 'undefined' ? navigator.serviceWorker : undefined;
   if (!sw) return (registration = Promise.resolve(null));
-  sw.addEventListener('message', (event: MessageEvent) => {
-    if (isClickMessage(event.data)) handleClick(event.data);
-  });
-  registration = sw
+  if (!listening) {
+    listening = true;
+    sw.addEventListener('message', (event: MessageEvent) => {
+      if (isClickMessage(event.data)) handleClick(event.data);
+    });
+  }
+  const attempt: Promise<ServiceWorkerRegistration | null> = sw
     .register(SW_URL)
     .then(() => withTimeout<ServiceWorkerRegistration | null>(sw.ready, SW_READY_MS, null))
     .then((reg) => {
@@ -160,8 +164,15 @@ function serviceWorker(): Promise<ServiceWorkerRegistration | null> {
       reg?.active?.postMessage({ type: 'zuvo-collect-clicks' });
       return reg;
     })
-    .catch(() => null);
-  return registration;
+    .catch(() => null)
+    .then((reg) => {
+      // A worker that was slow to start is asked for again next time instead of being given up
+      // for the page's life; this one notification goes out without its buttons.
+      if (!reg && registration === attempt) registration = null;
+      return reg;
+    });
+  registration = attempt;
+  return attempt;
 }
 
 // Registers the worker early, so a click made while no page was open is handed over on the next start;

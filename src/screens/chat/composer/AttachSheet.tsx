@@ -1,6 +1,6 @@
 import React, { useEffect, useState } from 'react';
 import { Animated, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { PngIcon, type ChatIconName } from '../icons';
 import { attachSheetBottomPad } from './layout';
 import { nativeDriver } from '../list/animation';

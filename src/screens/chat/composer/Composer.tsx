@@ -1,6 +1,6 @@
 import React, { useContext, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { Animated, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { useAppTheme } from '@/theme/useAppTheme';
 import { formatMs } from '../helpers/time';
@@ -12,6 +12,8 @@ import { ComposerBar } from './ComposerBar';
 import { COMPOSER_MAX, COMPOSER_MIN, composerPlaceholder, estimateComposerHeight, heightFromContentSize, isSendMode, nextComposerHeight } from './layout';
 import { MainActionButton, playSendPress, type GestureHint } from './MainActionButton';
 import { nativeDriver } from '../list/animation';
+import { platformInfo } from '@/platform/platformInfo';
+import { enterSends, type ComposerKeyEvent } from './enterKey';
 
 export interface ComposerHandle {
   // The screen calls this once a send has been accepted (the press sequence of the main button).
@@ -112,6 +114,7 @@ export function Composer(props: ComposerProps) {
   const setAttachOpen = props.onAttachOpenChange ?? setOwnAttachOpen;
 
   // The height follows every text change, whoever made it (typing, an edit starting, a send clearing it).
+  const [focused, setFocused] = useState(false);
   const [height, setHeight] = useState(() => estimateComposerHeight(text));
   const [seenText, setSeenText] = useState(text);
   if (seenText !== text) {
@@ -178,7 +181,8 @@ export function Composer(props: ComposerProps) {
     <View style={styles.wrap} testID="chat.composer">
       {editTarget ? bar('edit', editTarget, () => props.onCancelEdit?.()) : null}
       {replyTo ? bar('reply', replyTo, () => props.onCancelReply?.()) : null}
-      <View style={[styles.row, { backgroundColor: surfaceBg, borderColor: theme.colors.outline }]}>
+      {/* In the browser the rounded frame carries the keyboard focus, not the bare text element. */}
+      <View style={[styles.row, { backgroundColor: surfaceBg, borderColor: focused && platformInfo.isWeb ? theme.colors.primary : theme.colors.outline }]}>
         <Pressable
           testID="chat.composer.emoji"
           style={styles.side}
@@ -207,11 +211,21 @@ export function Composer(props: ComposerProps) {
               const next = heightFromContentSize(e.nativeEvent.contentSize?.height);
               setHeight((h) => nextComposerHeight(h, next));
             }}
+            onKeyPress={(e) => {
+              // Only a send-mode Enter is taken over; otherwise it stays a new line.
+              if (!sendMode || !enterSends(e as unknown as ComposerKeyEvent, platformInfo.isWeb)) return;
+              e.preventDefault();
+              onSend();
+            }}
             onFocus={() => {
+              setFocused(true);
               if (emojiOpen) props.onCloseEmoji?.();
               props.onFocus?.();
             }}
-            onBlur={() => props.onBlur?.()}
+            onBlur={() => {
+              setFocused(false);
+              props.onBlur?.();
+            }}
             style={[
               styles.input,
               { color: theme.colors.onSurface, minHeight: Math.max(COMPOSER_MIN, height), maxHeight: COMPOSER_MAX, height: Math.max(COMPOSER_MIN, height) },

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { DeveloperBadge, isDeveloperUser } from '@/ui';
 import { colorToRgba } from '../list/colors';
 import { displaySenderLabel } from '../list/senderLabel';

@@ -3,7 +3,7 @@ import { useThemeMode } from '@/theme';
 import { isDeveloperUser } from '@/ui';
 import { isGroupLike, peerIdOf, peerUserOf } from '../controller/derived';
 import type { ConversationState } from '../controller/state';
-import { IDLE_STATUS_COLOR, statusLine } from '../presence/status';
+import { lightStatusColor, statusLine } from '../presence/status';
 import { HeaderRight, IconButton, SelectionActions, SelectionCount, type CallControls } from './HeaderButtons';
 import { HeaderTitle } from './HeaderTitle';
 import type { SearchHeaderView } from '../search/useSearchAndMedia';
@@ -48,7 +48,7 @@ export function useChatHeader(
   const status = statusLine({ peerId: peerIdOf(state), groupLike: isGroupLike(state), peerTyping: state.peerTyping, presence: state.presence });
   // The idle line is drawn for a dark header; on the light one it takes the theme's dim text colour.
   const statusText = status?.text ?? null;
-  const statusColor = status ? (status.color === IDLE_STATUS_COLOR && !dark ? paperTheme.colors.onSurfaceVariant : status.color) : null;
+  const statusColor = status ? lightStatusColor(status.color, dark, paperTheme.colors.onSurfaceVariant) : null;
   const pressable = titleTarget(state) !== null;
   const hasCalls = !!calls && showsCallButtons(state);
   const callActive = calls?.callActive ?? false;

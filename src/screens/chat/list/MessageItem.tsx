@@ -1,7 +1,7 @@
 import React, { memo, useEffect, useRef, useState } from 'react';
 import type { LayoutChangeEvent } from 'react-native';
 import { ActivityIndicator, Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Swipeable } from 'react-native-gesture-handler';
 import { absoluteUrl } from '@/api/absoluteUrl';
 import { DeveloperBadge, isDeveloperUser } from '@/ui';
@@ -15,7 +15,7 @@ import { bubbleCorners, type ItemLayout } from './grouping';
 import { LinkedText } from './LinkedText';
 import { Reactions } from './Reactions';
 import { displaySenderLabel } from './senderLabel';
-import type { TickView } from './ticks';
+import { tickColor, type TickView } from './ticks';
 import type { BubbleAttachment, BubbleMessage, BubbleUser, LocalOverrides, TransferState } from './types';
 import { nativeDriver } from './animation';
 
@@ -68,13 +68,13 @@ function avatarOf(sender: BubbleUser | null | undefined, overrides: LocalOverrid
   return uri ? { uri } : APP_ICON;
 }
 
-function TickMark({ tick, onRetry, error }: { tick: TickView; onRetry: () => void; error: string }) {
+function TickMark({ tick, onRetry, error, dark }: { tick: TickView; onRetry: () => void; error: string; dark: boolean }) {
   switch (tick.kind) {
     case 'none':
       return null;
     case 'pending':
     case 'saving':
-      return <ActivityIndicator size={10} color="rgba(255,255,255,0.75)" style={styles.tick} />;
+      return <ActivityIndicator size={10} color={tickColor(tick, dark)} style={styles.tick} />;
     case 'failed':
       return (
         <Text style={[styles.retry, { color: error }]} onPress={onRetry} accessibilityRole="button">
@@ -82,7 +82,7 @@ function TickMark({ tick, onRetry, error }: { tick: TickView; onRetry: () => voi
         </Text>
       );
     default:
-      return <MaterialCommunityIcons name={tick.icon} size={14} color={tick.color} style={styles.tick} />;
+      return <MaterialCommunityIcons name={tick.icon} size={14} color={tickColor(tick, dark)} style={styles.tick} />;
   }
 }
 
@@ -191,7 +191,7 @@ function MessageItemView(props: MessageItemProps) {
           {m.editedAt ? <Text style={[styles.edited, { color: theme.dim }]}>изм.</Text> : null}
           <Text style={[styles.time, { color: theme.dim }]}>{timeHM(m.createdAt ?? null)}</Text>
           <View testID={`chat.message.${m.id}.ticks`} accessibilityLabel={tick.kind}>
-            <TickMark tick={tick} error={theme.error} onRetry={() => h()?.onRetry?.(m)} />
+            <TickMark tick={tick} error={theme.error} dark={theme.dark} onRetry={() => h()?.onRetry?.(m)} />
           </View>
         </View>
         {tick.kind === 'failed' && tick.error ? (

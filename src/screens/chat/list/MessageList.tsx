@@ -10,7 +10,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useAppTheme } from '@/theme/useAppTheme';
 import { fallbackJumpOffset, shouldScrollOnGrowth } from '../composer/layout';
 import { nextPin, type PinState } from './pinning';

@@ -41,6 +41,21 @@ const TICK_COLORS: Record<DeliveryStatus, string> = {
   sent: 'rgba(255,255,255,0.65)',
 };
 
+// The white marks are made for the dark theme; on a light theme they vanish into the own bubble's
+// pale tint, so dark ones of the same weight stand in.
+const LIGHT_TICK_COLORS: Record<DeliveryStatus, string> = {
+  read: '#17803F',
+  delivered: 'rgba(10,20,34,0.78)',
+  sent: 'rgba(10,20,34,0.62)',
+};
+export const PENDING_COLORS = { dark: 'rgba(255,255,255,0.75)', light: 'rgba(10,20,34,0.62)' } as const;
+
+/** The colour a delivery mark or the pending spinner is drawn in. */
+export function tickColor(tick: TickView, dark: boolean): string {
+  if (tick.kind === 'read' || tick.kind === 'delivered' || tick.kind === 'sent') return dark ? tick.color : LIGHT_TICK_COLORS[tick.kind];
+  return dark ? PENDING_COLORS.dark : PENDING_COLORS.light;
+}
+
 export interface TickInput {
   id: string;
   createdAt?: TimeInput;

@@ -10,6 +10,8 @@ export const ONLINE_TEXT = 'online';
 export const OFFLINE_TEXT = 'offline';
 export const ACTIVE_STATUS_COLOR = '#53D769';
 export const IDLE_STATUS_COLOR = 'rgba(255,255,255,0.72)';
+// The bright green reads on the dark header only; a deeper one of the same hue on the white one.
+export const ACTIVE_STATUS_COLOR_LIGHT = '#1E7A34';
 
 /** A presence record from the server, or null when it does not name a user. */
 export function presenceFromEvent(e: unknown): { userId: string; presence: PresenceState } | null {
@@ -48,4 +50,12 @@ export function statusLine(input: { peerId: string | null; groupLike: boolean; p
   if (input.peerTyping) return { text: TYPING_TEXT, color: ACTIVE_STATUS_COLOR };
   if (input.presence.online) return { text: ONLINE_TEXT, color: ACTIVE_STATUS_COLOR };
   return { text: formatLastSeen(input.presence.lastSeenAt, locale), color: IDLE_STATUS_COLOR };
+}
+
+/** The status line's colour as the header draws it: the light theme's own shades on a white header. */
+export function lightStatusColor(color: string, dark: boolean, dimText: string): string {
+  if (dark) return color;
+  if (color === IDLE_STATUS_COLOR) return dimText;
+  if (color === ACTIVE_STATUS_COLOR) return ACTIVE_STATUS_COLOR_LIGHT;
+  return color;
 }
