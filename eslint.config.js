@@ -2,6 +2,9 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const zuvo = require('./scripts/eslint/zuvo-plugin');
 
+// The package's index pulls in all fifteen icon families; the app draws with one.
+const ICONS_INDEX = { name: '@expo/vector-icons', message: "Import '@expo/vector-icons/MaterialCommunityIcons' directly." };
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -36,6 +39,7 @@ module.exports = defineConfig([
     ignores: ['src/platform/**'],
     rules: {
       'no-restricted-imports': ['error', {
+        paths: [ICONS_INDEX],
         patterns: [
           { group: ['expo-*', '!expo-linear-gradient', '!expo-status-bar', 'react-native-webrtc'], message: 'Reach phone services through @/platform/*.' },
           { group: ['**/devserver/**'], message: 'The app never imports the stand-in server.' },
@@ -48,6 +52,7 @@ module.exports = defineConfig([
     files: ['src/**/*.int.test.ts'],
     rules: {
       'no-restricted-imports': ['error', {
+        paths: [ICONS_INDEX],
         patterns: [{ group: ['expo-*', '!expo-linear-gradient', '!expo-status-bar', 'react-native-webrtc'], message: 'Reach phone services through @/platform/*.' }],
       }],
     },
