@@ -123,7 +123,10 @@ test.describe('notifications in the browser', () => {
       // A second message; a click on its notification opens the conversation.
       const second = `Второе ${Date.now().toString(36)}`;
       await emitAck(socketA, 'message:send', { chatId, text: second, attachments: [], replyToId: null });
-      await expect.poll(() => shownNotes(pageB)).toContainEqual(expect.objectContaining({ body: second }));
+      // Both notifications of it are up (the push's and the app's own with its reply box) before the
+      // click, so none of them can arrive after the chat has opened and dismissed them.
+      await expect.poll(async () => (await shownNotes(pageB)).filter((n) => n.body === second).map((n) => n.tag.startsWith('push-'))).toEqual([true, false]);
+      await expect(box).toBeVisible();
       await clickNote(pageB, second);
       await setHidden(pageB, false);
       await expect(pageB).toHaveURL(new RegExp(`/chat/${chatId}`));
