@@ -70,4 +70,13 @@ test.describe('navigation in the browser', () => {
     await visible(page, 'userProfile.failure.back').click();
     await expect(visible(page, 'chatList.list')).toBeVisible();
   });
+
+  test('an unknown chat id says so and leads back to the chats', async ({ page, request }) => {
+    const me = await createUser(request, 'navnochat');
+    await seedToken(page, me.token);
+    await page.goto(`${baseUrl()}/chat/no-such-chat`);
+    await expect(page.getByText('Чат не найден').locator('visible=true')).toBeVisible();
+    await visible(page, 'chat.missing.back').click();
+    await expect(visible(page, 'chatList.list')).toBeVisible();
+  });
 });

@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useMemo, useRef } from 'react';
+import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { useWindowDimensions } from 'react-native';
 import type { ChatRouteParams } from '@/app/routes';
 import { useAuth } from '@/app/session';
@@ -34,6 +34,7 @@ import { CameraModal } from './camera/CameraModal';
 import { sendGeoAfterSheet } from './location/geoFromSheet';
 import { useRecordController } from './recording/useRecordController';
 import { useEmojiPanel } from './emoji/useEmojiPanel';
+import { LoadFailure } from '@/ui/LoadFailure';
 
 export interface ChatScreenProps {
   route: { params: ChatRouteParams };
@@ -124,6 +125,16 @@ export function ChatScreen({ route, navigation, makeDeps = defaultConversationDe
   const finder = useSearchAndMedia(conversation, { jumpToMessage: onJumpTo, closeMenu: admin.closeMenu, openers: roads.openers, emojiPanelHeight: emoji.shownHeight });
   useChatHeader(setOptions, state, headerHandlers, callControls, finder.header);
   const channelBar = channelBarView(state.joined, state.muted);
+  // A chat the server does not know has no picture, title or menu to offer.
+  // It runs after the header's own step on every render, so that step never puts them back.
+  useLayoutEffect(() => {
+    if (state.chatMissing) setOptions?.({ headerTitle: undefined, headerRight: undefined });
+  });
+
+  if (state.chatMissing) {
+    const back = () => (navigation.canGoBack?.() ? navigation.goBack?.() : navigation.replace?.('Chats'));
+    return <LoadFailure testID="chat.missing" title="Чат не найден" message="Его нет, или вы в нём не состоите." onBack={back} />;
+  }
 
   return (
     <ChatMediaContext.Provider value={media}>

@@ -9,6 +9,7 @@ import { newToken, type ConversationContext } from './context';
 import type { ChatDraftRecord, DraftAttachment } from './deps';
 import type { ConversationState } from './state';
 import { peerIdOf } from './derived';
+import { failureStatus } from '@/api/http';
 
 export const DRAFT_SAVE_DELAY_MS = 240;
 
@@ -72,7 +73,7 @@ export function createMetaSteps(ctx: ConversationContext) {
     loadChatMeta() {
       const token = newToken();
       const { chatId, routeKind } = ctx.get();
-      ctx.set({ metaSettled: false });
+      ctx.set({ metaSettled: false, chatMissing: false });
       deps.getChat(chatId).then(
         (detail) => {
           if (token.revoked || ctx.isClosed()) return;
@@ -80,9 +81,9 @@ export function createMetaSteps(ctx: ConversationContext) {
           ctx.set({ ...patch, metaSettled: true });
           if (typeof patch.muted === 'boolean') deps.setChatMutedState(chatId, patch.muted).catch(() => undefined);
         },
-        () => {
+        (error: unknown) => {
           if (token.revoked || ctx.isClosed()) return;
-          ctx.set({ ...metaAfterFailure(routeKind), metaSettled: true });
+          ctx.set({ ...metaAfterFailure(routeKind), metaSettled: true, chatMissing: failureStatus(error) === 404 });
         },
       );
       return () => {

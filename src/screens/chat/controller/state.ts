@@ -25,6 +25,8 @@ export interface ConversationState extends ConversationInputs {
   chat: ChatDetailChat | null;
   /** Whether the current chat's meta request has finished (either way). */
   metaSettled: boolean;
+  /** The server does not know this chat (or not for this user): the screen says so. */
+  chatMissing: boolean;
   myRole: MemberRole | null;
   joined: boolean;
   muted: boolean;
@@ -78,6 +80,7 @@ export function initialState(inputs: ConversationInputs): ConversationState {
     ...inputs,
     chat: null,
     metaSettled: false,
+    chatMissing: false,
     myRole: null,
     joined: true,
     muted: false,
