@@ -105,9 +105,12 @@ function CallModal({ call, ops, peerDisplayName, overrideAvatar, peerUserAvatar,
   const avatarSrc = callAvatarSource(call.peer?.avatarUrl, overrideAvatar, peerUserAvatar);
   const avatar = avatarSrc ? absoluteUrl(avatarSrc) : null;
   const clock = formatMs(call.state === 'active' ? call.elapsedSec * 1000 : 0);
+  // The screen cannot be dismissed over a running call: the phone's back key does what the red
+  // button shown does, declining a call that rings, ending any other.
+  const onBack = layout.answerRow ? ops.declineIncomingCall : ops.endCurrentCall;
 
   return (
-    <Modal visible transparent={false} animationType="fade" onRequestClose={() => undefined} statusBarTranslucent>
+    <Modal visible transparent={false} animationType="fade" onRequestClose={onBack} statusBarTranslucent>
       <View testID="chat.call.screen" style={[styles.root, { paddingTop: insets.top + 12, paddingBottom: insets.bottom + 20 }]}>
         <View style={styles.pill}>
           <Text testID="chat.call.status" style={styles.pillText}>

@@ -1,5 +1,6 @@
 import React, { useSyncExternalStore } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Modal } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { memoryStream, memoryTrack } from '@/platform/webrtc/memory';
 import { CallScreen } from './CallScreen';
@@ -91,5 +92,22 @@ test('a voice call shows its controls while outgoing and the clock from the firs
   await press('chat.call.mute');
   expect(screen.getByTestId('chat.call.mute')).toBeSelected();
   expect(screen.getByTestId('chat.call.speaker')).not.toBeSelected();
+  t.c.close();
+});
+
+// The phone's back key cannot dismiss the call screen; it does what the red button shown does.
+test.each([
+  ['a ringing call is declined', 'incoming', 'call:decline'],
+  ['a call being placed is ended', 'outgoing', 'call:end'],
+] as const)('the back key: %s', async (_name, state, event) => {
+  const t = await openCall();
+  await mount(t);
+  await act(() => reach(t, state, 'audio'));
+  await act(async () => {
+    screen.UNSAFE_getByType(Modal).props.onRequestClose();
+    await jest.advanceTimersByTimeAsync(0);
+  });
+  expect(t.callEvents().at(-1)).toMatch(new RegExp(`^${event} `));
+  expect(screen.queryByTestId('chat.call.screen')).toBeNull();
   t.c.close();
 });
