@@ -1,4 +1,5 @@
 import type { MessageAttachment, TransferProgress, UploadSource } from '@/api/types';
+import { createSmallStore, type SmallStore } from '../helpers/smallStore';
 import type { MediaSendRequest } from '../send/media';
 
 export type SaveKind = 'image' | 'video';
@@ -55,37 +56,11 @@ export interface MediaHost {
   random(): number;
 }
 
-export interface MediaStore {
-  get(): MediaState;
-  set(patch: Partial<MediaState> | ((s: MediaState) => Partial<MediaState>)): void;
-  subscribe(listener: () => void): () => void;
-  /** After close, sets are dropped: late results of a closed screen change nothing. */
-  close(): void;
-  closed(): boolean;
-}
+/** After close, sets are dropped: late results of a closed screen change nothing. */
+export type MediaStore = SmallStore<MediaState>;
 
 export function createMediaStore(): MediaStore {
-  let state = initialMediaState;
-  let isClosed = false;
-  const listeners = new Set<() => void>();
-  return {
-    get: () => state,
-    set(patch) {
-      if (isClosed) return;
-      const p = typeof patch === 'function' ? patch(state) : patch;
-      state = { ...state, ...p };
-      for (const l of [...listeners]) l();
-    },
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-    close() {
-      isClosed = true;
-      listeners.clear();
-    },
-    closed: () => isClosed,
-  };
+  return createSmallStore(initialMediaState);
 }
 
 export const wait = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
