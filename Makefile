@@ -40,4 +40,6 @@ e2e: deps browser export-web
 	npx playwright test
 
 bench: deps browser export-web
-	@for f in bench/*.ts; do echo "== $$f"; npx tsx $$f || exit 1; done
+	@rm -f artifacts/bench.log; mkdir -p artifacts
+	@for f in bench/*.ts; do echo "== $$f"; npx tsx $$f | tee -a artifacts/bench.log || exit 1; done
+	@echo "== every goal"; grep '^GOAL ' artifacts/bench.log || true
