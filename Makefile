@@ -41,5 +41,5 @@ e2e: deps browser export-web
 
 bench: deps browser export-web
 	@rm -f artifacts/bench.log; mkdir -p artifacts
-	@for f in bench/*.ts; do echo "== $$f"; npx tsx $$f | tee -a artifacts/bench.log || exit 1; done
+	@set -o pipefail; for f in bench/*.ts; do echo "== $$f"; npx tsx $$f | tee -a artifacts/bench.log || exit 1; done
 	@echo "== every goal"; grep '^GOAL ' artifacts/bench.log || true
