@@ -109,16 +109,22 @@ test.describe('notifications in the browser', () => {
       const box = pageB.getByTestId(`notificationBox-${chatId}`);
       await expect(box).toBeVisible();
 
-      // The quick reply is sent over the socket and reaches A; the box goes away.
+      // The quick reply is sent over the socket and reaches A once; the box goes away. The chat list has
+      // no socket of its own, so the reply opens one and closes it when done.
+      const sockets: { closed: boolean }[] = [];
+      pageB.on('websocket', (ws) => {
+        const seen = { closed: false };
+        sockets.push(seen);
+        ws.on('close', () => (seen.closed = true));
+      });
       const reply = `Ответ из уведомления ${Date.now().toString(36)}`;
       await box.getByTestId('notificationBox.input').fill(reply);
       await box.getByTestId('notificationBox.send').click();
       await expect(box).toBeHidden();
-      await expect
-        .poll(async () => (await api<{ messages: { text: string; sender?: { id: string } }[] }>(request, a, 'GET', `/chats/${chatId}/messages`)).messages.map((m) => m.text), {
-          timeout: 10_000,
-        })
-        .toContain(reply);
+      const textsOfChat = async () => (await api<{ messages: { text: string }[] }>(request, a, 'GET', `/chats/${chatId}/messages`)).messages.map((m) => m.text);
+      await expect.poll(textsOfChat, { timeout: 10_000 }).toContain(reply);
+      await expect.poll(() => sockets.map((x) => x.closed)).toEqual([true]);
+      expect((await textsOfChat()).filter((t) => t === reply)).toHaveLength(1);
 
       // A second message; a click on its notification opens the conversation.
       const second = `Второе ${Date.now().toString(36)}`;
