@@ -52,12 +52,13 @@ async function clickNote(page: Page, body: string): Promise<void> {
   }, body);
 }
 
-// Signs the user in and waits until the page has registered its push token and opened its push stream.
+// Signs the user in and waits until the page has registered its push token and the server has taken its
+// push stream: a push announced before the stream is attached goes nowhere, so the request alone is not enough.
 async function signIn(context: BrowserContext, user: TestUser): Promise<Page> {
   const page = await context.newPage();
   await instrument(page);
   await seedToken(page, user.token);
-  const stream = page.waitForRequest((r) => r.url().includes('/__dev/push-stream'));
+  const stream = page.waitForResponse((r) => r.url().includes('/__dev/push-stream?') && r.ok());
   const registered = page.waitForResponse((r) => r.url().endsWith('/devices/expo') && r.request().method() === 'POST' && r.ok());
   await page.goto(baseUrl());
   await Promise.all([stream, registered]);
