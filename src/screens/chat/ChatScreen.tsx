@@ -27,10 +27,9 @@ import { ChatMediaContext, useMediaSelectorOf } from './media/context';
 import { MediaViewers } from './media/MediaViewers';
 import type { MediaState } from './media/store';
 import { useChatMediaController } from './media/useChatMediaController';
-import { useInterimOpeners } from './mediaPanel/interimOpeners';
+import { mediaEntryOpeners } from './mediaPanel/openers';
 import { useSearchAndMedia } from './search/useSearchAndMedia';
 import { CameraModal } from './camera/CameraModal';
-import { sendGeoAfterSheet } from './location/geoFromSheet';
 import { useRecordController } from './recording/useRecordController';
 import { useEmojiPanel } from './emoji/useEmojiPanel';
 import { LoadFailure } from '@/ui/LoadFailure';
@@ -91,7 +90,7 @@ export function ChatScreen({ route, navigation, makeDeps = defaultConversationDe
 
   const groupLike = isGroupLike(state);
   const posting = mayPost(state);
-  const { controller: rec, view: capture } = useRecordController(conversation);
+  const { controller: rec, view: capture } = useRecordController(conversation, media.waitForAttachClose);
   const emoji = useEmojiPanel(conversation, () => rec.view().cameraRecording);
   const openEmoji = emoji.open;
   const onReact = useCallback(() => {
@@ -102,7 +101,7 @@ export function ChatScreen({ route, navigation, makeDeps = defaultConversationDe
       onGallery: media.pickAndUploadImage,
       onFile: media.pickAndUploadFile,
       onCamera: () => void rec.openCaptureCamera(),
-      onGeo: () => void sendGeoAfterSheet(conversation.sendGeo, (ms) => new Promise((r) => setTimeout(r, ms))),
+      onGeo: () => void media.closeAttachMenu().then(conversation.sendGeo),
     }),
     [rec, conversation, media],
   );
@@ -124,8 +123,8 @@ export function ChatScreen({ route, navigation, makeDeps = defaultConversationDe
     onStartCall: conversation.call.startCall,
     onEndCall: conversation.call.endCurrentCall,
   };
-  const roads = useInterimOpeners();
-  const finder = useSearchAndMedia(conversation, { jumpToMessage: onJumpTo, closeMenu: admin.closeMenu, openers: roads.openers, emojiPanelHeight: emoji.shownHeight });
+  const openers = useMemo(() => mediaEntryOpeners(media), [media]);
+  const finder = useSearchAndMedia(conversation, { jumpToMessage: onJumpTo, closeMenu: admin.closeMenu, openers, emojiPanelHeight: emoji.shownHeight });
   useChatHeader(setOptions, state, headerHandlers, callControls, finder.header);
   const channelBar = channelBarView(state.joined, state.muted);
   // A chat the server does not know has no picture, title or menu to offer.
@@ -157,9 +156,9 @@ export function ChatScreen({ route, navigation, makeDeps = defaultConversationDe
             onOpenSearch={finder.openSearch}
             onOpenMedia={finder.openMedia}
           />
-          <MediaViewers />
           {finder.modal}
-          {roads.viewer}
+          {/* After the media panel: a viewer opened from it shows above it. */}
+          <MediaViewers />
           {/* A call lies above the menus and sheets of the conversation. */}
           <ConversationCall state={state} ops={conversation.call} />
         </>

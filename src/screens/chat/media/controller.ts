@@ -34,7 +34,6 @@ export function createChatMedia(host: MediaHost) {
     ...open,
     ...gallery,
     ...playback,
-    closeAttachSheet: () => store.set({ attachOpen: false }),
     /** The screen closes: the sound stops; downloads and saves that run go on to their end. */
     close(): void {
       playback.stopPlayer();

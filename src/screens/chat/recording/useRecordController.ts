@@ -9,11 +9,14 @@ import { mayPost } from '../controller/derived';
 import { createRecordController, type RecordController } from './controller';
 import type { CaptureView } from './types';
 
-// The attach sheet slides out in 180 ms; the camera opens once it is gone.
-const ATTACH_CLOSE_MS = 180;
-
-/** The screen's recording and camera controller, bound to its conversation for the life of the screen. */
-export function useRecordController(conversation: Conversation): { controller: RecordController; view: CaptureView } {
+/**
+ * The screen's recording and camera controller, bound to its conversation for the life of the screen;
+ * the camera opens once the screen's attach sheet has closed.
+ */
+export function useRecordController(
+  conversation: Conversation,
+  waitForAttachClose: () => Promise<void>,
+): { controller: RecordController; view: CaptureView } {
   const [controller] = useState(() =>
     createRecordController({
       recorder: audioRecorder,
@@ -22,7 +25,7 @@ export function useRecordController(conversation: Conversation): { controller: R
       alert: (title, message) => Alert.alert(title, message),
       dismissKeyboard: () => keyboard.dismiss(),
       closePanels: () => conversation.setEmojiOpen(false),
-      waitForAttachClose: () => new Promise((resolve) => setTimeout(resolve, ATTACH_CLOSE_MS)),
+      waitForAttachClose,
       peerBlocked: () => conversation.getState().peerBlocked,
       sendMode: () => {
         const s = conversation.getState();
