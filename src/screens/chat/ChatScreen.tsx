@@ -6,7 +6,6 @@ import { useThemeMode } from '@/theme';
 import { ChatOverlays } from './actions/ChatOverlays';
 import { defaultChatActionDeps } from './actions/defaultDeps';
 import type { ChatActionDeps, ChatNavigation } from './actions/deps';
-import { ReactionRow } from './actions/ReactionRow';
 import { useChatActions } from './actions/useChatActions';
 import { ConversationCall } from './call/ConversationCall';
 import { ChannelBar } from './composer/ChannelBar';
@@ -93,6 +92,10 @@ export function ChatScreen({ route, navigation, makeDeps = defaultConversationDe
   const posting = mayPost(state);
   const { controller: rec, view: capture } = useRecordController(conversation, media.waitForAttachClose);
   const emoji = useEmojiPanel(conversation, () => rec.view().cameraRecording);
+  const openEmoji = emoji.open;
+  const onReact = useCallback(() => {
+    if (actions.openReactions()) openEmoji({ purpose: 'react', onReact: actions.pickReaction });
+  }, [actions, openEmoji]);
   const attachActions = useMemo(
     () => ({
       onGallery: media.pickAndUploadImage,
@@ -149,6 +152,7 @@ export function ChatScreen({ route, navigation, makeDeps = defaultConversationDe
             admin={admin}
             adminUi={adminUi}
             now={actions.now}
+            onReact={onReact}
             onOpenSearch={finder.openSearch}
             onOpenMedia={finder.openMedia}
           />
@@ -193,7 +197,6 @@ export function ChatScreen({ route, navigation, makeDeps = defaultConversationDe
           <ChannelBar {...channelBar} running={adminUi.channelRunning} onPress={() => void admin.handleChannelActionPress()} />
         ) : (
           <>
-            {actionsUi.reactionOpen ? <ReactionRow onPick={actions.pickReaction} onClose={actions.closeReactions} /> : null}
             {posting ? (
               <ComposerAttachments attachments={state.composerAttachments} progress={uploadProgress} busy={state.busy} onRemove={conversation.removeComposerAttachment} />
             ) : null}
