@@ -90,7 +90,7 @@ export function ChatScreen({ route, navigation, makeDeps = defaultConversationDe
 
   const groupLike = isGroupLike(state);
   const posting = mayPost(state);
-  const { controller: rec, view: capture } = useRecordController(conversation, media.waitForAttachClose);
+  const { controller: rec, view: capture } = useRecordController(conversation, media);
   const emoji = useEmojiPanel(conversation, () => rec.view().cameraRecording);
   const openEmoji = emoji.open;
   const onReact = useCallback(() => {
