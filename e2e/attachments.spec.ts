@@ -184,8 +184,21 @@ test('attachments go both ways: progress, viewing, opening, saving, playing', as
     expect(new Set(times).size).toBeGreaterThan(1);
 
     // A video through the gallery goes out at once as its own message; B opens it in the video viewer.
+    // While it uploads, A's own bubble shows a frame of the clip drawn in the browser.
     const clip = await recordClip(pageA);
-    await pickFile(pageA, 'gallery', { name: 'clip.webm', mimeType: 'video/webm', buffer: clip });
+    let releaseUpload = () => undefined as void;
+    const held = new Promise<void>((resolve) => (releaseUpload = resolve));
+    await pageA.route(/\/chats\/[^/]+\/upload$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    const sent = pickFile(pageA, 'gallery', { name: 'clip.webm', mimeType: 'video/webm', buffer: clip });
+    const thumb = pageA.locator('[data-testid^="chat.message.local-"][data-testid$=".attachment.0.thumb"]');
+    await expect(thumb).toBeVisible();
+    await expect(thumb.locator('img')).toHaveAttribute('src', /^blob:/);
+    releaseUpload();
+    await sent;
+    await pageA.unroute(/\/chats\/[^/]+\/upload$/);
     const videoFrame = pageB.locator('[data-testid$=".attachment.0"]').filter({ has: pageB.locator('[data-testid$=".toggle"]') }).last();
     await expect(videoFrame).toBeVisible();
     await videoFrame.click({ position: { x: 10, y: 10 } });

@@ -6,7 +6,6 @@ import { useThemeMode } from '@/theme';
 import { ChatOverlays } from './actions/ChatOverlays';
 import { defaultChatActionDeps } from './actions/defaultDeps';
 import type { ChatActionDeps, ChatNavigation } from './actions/deps';
-import { ReactionRow } from './actions/ReactionRow';
 import { useChatActions } from './actions/useChatActions';
 import { ConversationCall } from './call/ConversationCall';
 import { ChannelBar } from './composer/ChannelBar';
@@ -19,6 +18,7 @@ import { useConversation } from './controller/useConversation';
 import { useScreenFocus, type FocusSource } from './controller/useScreenFocus';
 import type { ShownMessage } from './helpers/types';
 import { MessageList, type MessageListHandle } from './list/MessageList';
+import { useKeepReplyInView } from './list/keepInView';
 import type { CallControls } from './header/HeaderButtons';
 import { channelBarView } from './header/rules';
 import { useChatHeader, type HeaderHandlers, type HeaderOptions } from './header/useChatHeader';
@@ -67,6 +67,7 @@ export function ChatScreen({ route, navigation, makeDeps = defaultConversationDe
     conversation.setView({ scrollToEnd: (animated) => listRef.current?.scrollToEnd(animated) });
   }, [conversation]);
 
+  useKeepReplyInView(listRef, state.replyTo?.id ?? null);
   const { actions, admin, actionsUi, adminUi } = useChatActions(conversation, makeActionDeps, navigation, {
     focusComposer: () => composerRef.current?.focus(),
   });
@@ -91,8 +92,12 @@ export function ChatScreen({ route, navigation, makeDeps = defaultConversationDe
 
   const groupLike = isGroupLike(state);
   const posting = mayPost(state);
-  const { controller: rec, view: capture } = useRecordController(conversation, media.waitForAttachClose);
+  const { controller: rec, view: capture } = useRecordController(conversation, media);
   const emoji = useEmojiPanel(conversation, () => rec.view().cameraRecording);
+  const openEmoji = emoji.open;
+  const onReact = useCallback(() => {
+    if (actions.openReactions()) openEmoji({ purpose: 'react', onReact: actions.pickReaction });
+  }, [actions, openEmoji]);
   const attachActions = useMemo(
     () => ({
       onGallery: media.pickAndUploadImage,
@@ -149,6 +154,7 @@ export function ChatScreen({ route, navigation, makeDeps = defaultConversationDe
             admin={admin}
             adminUi={adminUi}
             now={actions.now}
+            onReact={onReact}
             onOpenSearch={finder.openSearch}
             onOpenMedia={finder.openMedia}
           />
@@ -193,7 +199,6 @@ export function ChatScreen({ route, navigation, makeDeps = defaultConversationDe
           <ChannelBar {...channelBar} running={adminUi.channelRunning} onPress={() => void admin.handleChannelActionPress()} />
         ) : (
           <>
-            {actionsUi.reactionOpen ? <ReactionRow onPick={actions.pickReaction} onClose={actions.closeReactions} /> : null}
             {posting ? (
               <ComposerAttachments attachments={state.composerAttachments} progress={uploadProgress} busy={state.busy} onRemove={conversation.removeComposerAttachment} />
             ) : null}
