@@ -22,7 +22,7 @@ interface Sized {
 
 function sizeOf(file: string): Sized {
   const body = readFileSync(file);
-  return { file, raw: body.length, gzip: gzipSync(body, { level: 9 }).length };
+  return { file, raw: body.length, gzip: gzipSync(body).length };
 }
 
 const sum = (xs: Sized[], k: 'raw' | 'gzip') => xs.reduce((a, x) => a + x[k], 0);
