@@ -18,6 +18,7 @@ import { useConversation } from './controller/useConversation';
 import { useScreenFocus, type FocusSource } from './controller/useScreenFocus';
 import type { ShownMessage } from './helpers/types';
 import { MessageList, type MessageListHandle } from './list/MessageList';
+import { useKeepReplyInView } from './list/keepInView';
 import type { CallControls } from './header/HeaderButtons';
 import { channelBarView } from './header/rules';
 import { useChatHeader, type HeaderHandlers, type HeaderOptions } from './header/useChatHeader';
@@ -66,6 +67,7 @@ export function ChatScreen({ route, navigation, makeDeps = defaultConversationDe
     conversation.setView({ scrollToEnd: (animated) => listRef.current?.scrollToEnd(animated) });
   }, [conversation]);
 
+  useKeepReplyInView(listRef, state.replyTo?.id ?? null);
   const { actions, admin, actionsUi, adminUi } = useChatActions(conversation, makeActionDeps, navigation, {
     focusComposer: () => composerRef.current?.focus(),
   });
