@@ -103,12 +103,15 @@ test('edit, delete for everyone and a reaction follow on the other side; a copie
     const stored = await api<{ messages: { id: string; text: string; cipher?: unknown }[] }>(request, t.b, 'GET', `/chats/${t.chatId}/messages`);
     expect(stored.messages.find((m) => m.id === id)).toMatchObject({ text: '' });
 
-    // B reacts; the chip shows on both sides and goes away on a second tap of B's chip.
+    // B reacts through the emoji panel; the chip shows on both sides and goes away on a second tap of B's chip.
     await bubble(t.pageB, id).click();
     await t.pageB.getByTestId('chat.actions.react').click();
-    await t.pageB.getByTestId('chat.reactions.pick.0').click();
+    await expect(t.pageB.getByTestId('chat.emoji.panel')).toBeVisible();
+    await t.pageB.getByTestId('chat.emoji.category.1').click();
+    await t.pageB.getByTestId('chat.emoji.item.👍').click();
     for (const page of [t.pageA, t.pageB]) await expect(page.getByTestId(`chat.message.${id}.reactions`)).toContainText('👍');
-    await t.pageB.getByTestId('chat.reactions.close').click();
+    await t.pageB.getByTestId('chat.emoji.close').click();
+    await expect(t.pageB.getByTestId('chat.emoji.panel')).toHaveCount(0);
     await t.pageB.getByTestId(`chat.message.${id}.reactions`).getByText(/👍/).click();
     for (const page of [t.pageA, t.pageB]) await expect(page.getByTestId(`chat.message.${id}.reactions`)).toHaveCount(0);
 

@@ -1,6 +1,6 @@
 import { type Page, expect, test } from '@playwright/test';
 import { api, keysReady, openChat } from './support/chats';
-import { png, wav } from './support/fixtures';
+import { FAKE_FOLDER_PICKER, png, recordClip, wav } from './support/fixtures';
 import { createUser } from './support/server';
 
 // Two people exchange a photo, files, a video and a voice note; downloads show progress, open in a new tab,
@@ -12,11 +12,6 @@ const PNG = png(64, 40);
 
 const pdf = (label: string, padBytes = 0): Buffer =>
   Buffer.from(`%PDF-1.4\n% ${label}\n${'%'.repeat(padBytes)}\n1 0 obj << /Type /Catalog >> endobj\ntrailer << /Root 1 0 R >>\n%%EOF\n`);
-
-// The granted folder: a folder of the page's private file system stands in for the one the user picks.
-const FAKE_FOLDER_PICKER = `
-  window.showDirectoryPicker = async () => (await navigator.storage.getDirectory()).getDirectoryHandle('picked', { create: true });
-`;
 
 // Every text a test id showed, recorded as the page changes, so short-lived progress values are not missed.
 async function watchTexts(page: Page, idPattern: string): Promise<void> {
@@ -52,34 +47,6 @@ async function pickFile(page: Page, entry: 'gallery' | 'file', file: { name: str
   await (await chooser).setFiles(file);
   const body = (await (await uploaded).json()) as { attachment: { url: string } };
   return body.attachment.url;
-}
-
-// A short WebM clip recorded from a canvas in the page, so the browser can play what is sent.
-async function recordClip(page: Page): Promise<Buffer> {
-  const base64 = await page.evaluate(async () => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 160;
-    canvas.height = 90;
-    const g = canvas.getContext('2d') as CanvasRenderingContext2D;
-    const stream = canvas.captureStream(15);
-    const rec = new MediaRecorder(stream, { mimeType: 'video/webm' });
-    const parts: Blob[] = [];
-    rec.ondataavailable = (e) => parts.push(e.data);
-    const stopped = new Promise((r) => (rec.onstop = r));
-    rec.start();
-    for (let i = 0; i < 12; i += 1) {
-      g.fillStyle = `hsl(${i * 30}, 70%, 50%)`;
-      g.fillRect(0, 0, 160, 90);
-      await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 60)));
-    }
-    rec.stop();
-    await stopped;
-    const bytes = new Uint8Array(await new Blob(parts, { type: 'video/webm' }).arrayBuffer());
-    let bin = '';
-    for (const x of bytes) bin += String.fromCharCode(x);
-    return btoa(bin);
-  });
-  return Buffer.from(base64, 'base64');
 }
 
 async function sendComposer(page: Page): Promise<void> {
@@ -217,8 +184,21 @@ test('attachments go both ways: progress, viewing, opening, saving, playing', as
     expect(new Set(times).size).toBeGreaterThan(1);
 
     // A video through the gallery goes out at once as its own message; B opens it in the video viewer.
+    // While it uploads, A's own bubble shows a frame of the clip drawn in the browser.
     const clip = await recordClip(pageA);
-    await pickFile(pageA, 'gallery', { name: 'clip.webm', mimeType: 'video/webm', buffer: clip });
+    let releaseUpload = () => undefined as void;
+    const held = new Promise<void>((resolve) => (releaseUpload = resolve));
+    await pageA.route(/\/chats\/[^/]+\/upload$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    const sent = pickFile(pageA, 'gallery', { name: 'clip.webm', mimeType: 'video/webm', buffer: clip });
+    const thumb = pageA.locator('[data-testid^="chat.message.local-"][data-testid$=".attachment.0.thumb"]');
+    await expect(thumb).toBeVisible();
+    await expect(thumb.locator('img')).toHaveAttribute('src', /^blob:/);
+    releaseUpload();
+    await sent;
+    await pageA.unroute(/\/chats\/[^/]+\/upload$/);
     const videoFrame = pageB.locator('[data-testid$=".attachment.0"]').filter({ has: pageB.locator('[data-testid$=".toggle"]') }).last();
     await expect(videoFrame).toBeVisible();
     await videoFrame.click({ position: { x: 10, y: 10 } });

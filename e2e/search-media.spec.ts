@@ -1,5 +1,6 @@
 import { type APIRequestContext, type BrowserContext, type Locator, type Page, expect, test } from '@playwright/test';
 import { io } from 'socket.io-client';
+import { FAKE_FOLDER_PICKER, recordClip } from './support/fixtures';
 import { baseUrl, createUser, type TestUser } from './support/server';
 import { seedToken } from './support/session';
 
@@ -90,7 +91,7 @@ async function pickTab(page: Page, tab: string): Promise<Locator> {
   return page.getByTestId('chat.media.panel').locator('[data-testid^="chat.media.entry."]').filter({ hasNot: page.locator('[data-testid$=".picture"]') });
 }
 
-/** Pressing an entry that leaves the app opens a new browser tab at the entry's address. */
+/** Pressing an entry that leaves the app opens a new browser tab; gives its address. */
 async function opensTab(context: BrowserContext, entry: Locator): Promise<string> {
   const [tab] = await Promise.all([context.waitForEvent('page'), entry.click()]);
   await tab.waitForLoadState('domcontentloaded');
@@ -99,12 +100,27 @@ async function opensTab(context: BrowserContext, entry: Locator): Promise<string
   return url;
 }
 
+// The names of the copies in the granted folder's "zuvo" (the picked folder of the page's private file system).
+function grantedNames(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const names: string[] = [];
+    try {
+      const dir = await (await (await navigator.storage.getDirectory()).getDirectoryHandle('picked')).getDirectoryHandle('zuvo');
+      for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+    } catch {
+      // nothing copied yet
+    }
+    return names.sort();
+  });
+}
+
 test('B lists and opens what A shared, tab by tab', async ({ browser, request }) => {
   const a = await createUser(request, 'mediaa', 'Анна');
   const b = await createUser(request, 'mediab', 'Борис');
   const chatId = await directChat(request, a, b);
   const ctxA = await browser.newContext();
   const ctxB = await browser.newContext();
+  await ctxB.addInitScript(FAKE_FOLDER_PICKER);
   try {
     const pageA = await openChat(ctxA, a, chatId);
     const pageB = await openChat(ctxB, b, chatId);
@@ -127,21 +143,26 @@ test('B lists and opens what A shared, tab by tab', async ({ browser, request })
     await expect(panel.getByText('Медиа', { exact: true })).toBeVisible();
     await expect(panel.locator('[data-testid$=".picture"]')).toHaveCount(2);
     await expect(panel.getByText('@mediaa', { exact: false }).first()).toBeVisible();
+    // The screen's own viewer opens above the panel (a click reaches only what lies on top); closing it returns to the panel.
     await panel.getByTestId('chat.media.entry.0').click();
-    const viewer = pageB.getByTestId(/^chat\.(media\.viewer|imageViewer)$/);
+    const viewer = pageB.getByTestId('chat.imageViewer');
     await expect(viewer).toBeVisible();
-    await viewer.getByTestId(/\.close$/).click();
+    await expect(viewer.getByTestId('chat.imageViewer.save')).toBeVisible();
+    await viewer.getByTestId('chat.imageViewer.close').click();
     await expect(viewer).toHaveCount(0);
+    await expect(panel).toBeVisible();
 
     const voiceRows = await pickTab(pageB, 'voice');
     await expect(voiceRows).toHaveCount(1);
     await expect(voiceRows.first()).toContainText('voice.webm');
-    expect(await opensTab(ctxB, voiceRows.first())).toContain(String(voice.url));
+    // A voice note, like any file, is downloaded, copied to the granted folder and shown from the copy.
+    expect(await opensTab(ctxB, voiceRows.first())).toMatch(/^blob:/);
 
     const fileRows = await pickTab(pageB, 'files');
     await expect(fileRows).toHaveCount(1);
     await expect(fileRows.first()).toContainText('отчёт.pdf');
-    expect(await opensTab(ctxB, fileRows.first())).toContain(String(file.url));
+    expect(await opensTab(ctxB, fileRows.first())).toMatch(/^blob:/);
+    await expect.poll(() => grantedNames(pageB)).toEqual(['voice.webm', 'отчёт.pdf']);
 
     const linkRows = await pickTab(pageB, 'links');
     await expect(linkRows).toHaveCount(1);
@@ -151,6 +172,18 @@ test('B lists and opens what A shared, tab by tab', async ({ browser, request })
     const videoRows = await pickTab(pageB, 'video');
     await expect(videoRows).toHaveCount(0);
     await expect(panel.getByText('Пусто', { exact: true })).toBeVisible();
+
+    // A video shared later shows on a tap of the chip again, and plays in the video viewer above the panel.
+    const clip = await upload(request, a, chatId, { name: 'clip.webm', mimeType: 'video/webm', bytes: await recordClip(pageA) });
+    await sendFromSocket(a, chatId, [{ text: '', attachments: [clip], pushPreview: 'Видео' }]);
+    await expect.poll(async () => (await pickTab(pageB, 'video')).count()).toBe(1);
+    await (await pickTab(pageB, 'video')).first().click();
+    const video = pageB.locator('[data-testid="chat.videoViewer"] video');
+    await expect(video).toHaveCount(1);
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(0);
+    await pageB.getByTestId('chat.videoViewer.close').click();
+    await expect(pageB.getByTestId('chat.videoViewer')).toHaveCount(0);
+    await expect(panel).toBeVisible();
 
     await panel.getByTestId('chat.media.close').click();
     await expect(panel).toHaveCount(0);

@@ -56,6 +56,43 @@ async function pressMain(page: Page): Promise<void> {
   await page.mouse.down();
 }
 
+// Every audio or video element the page plays reports where it ended or why it failed. The app's players
+// are not attached to the document, so they are caught where they start; the end is read from the last
+// time update, since a player may let its file go as soon as it hears of the end.
+const WATCH_MEDIA = `
+  window.mediaLog = [];
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function (...args) {
+    if (!this.watched) {
+      this.watched = true;
+      let last = { at: 0, duration: NaN };
+      this.addEventListener('timeupdate', () => {
+        if (this.currentSrc) last = { at: this.currentTime, duration: this.duration };
+      });
+      this.addEventListener('ended', () => window.mediaLog.push({ ended: last.at, duration: last.duration }));
+      this.addEventListener('error', () => window.mediaLog.push({ error: this.error ? this.error.code + ' ' + this.error.message : 'unknown' }));
+    }
+    return play.apply(this, args);
+  };
+`;
+type MediaLog = { ended?: number; duration?: number; error?: string }[];
+const mediaLogOf = (page: Page): Promise<MediaLog> => page.evaluate(() => (window as unknown as { mediaLog: MediaLog }).mediaLog);
+
+// Every text an element with this test id showed, recorded as the page changes, so a countdown is seen whole.
+async function watchText(page: Page, testId: string): Promise<() => Promise<string[]>> {
+  await page.evaluate((id) => {
+    const w = window as unknown as { seen: string[] };
+    w.seen = [];
+    const look = () => {
+      const text = (document.querySelector(`[data-testid="${id}"]`) as HTMLElement | null)?.innerText;
+      if (text !== undefined && w.seen[w.seen.length - 1] !== text) w.seen.push(text);
+    };
+    new MutationObserver(look).observe(document.body, { subtree: true, childList: true, characterData: true });
+    look();
+  }, testId);
+  return () => page.evaluate(() => (window as unknown as { seen: string[] }).seen);
+}
+
 let a: TestUser;
 let b: TestUser;
 let chatId: string;
@@ -72,6 +109,7 @@ test.beforeAll(async ({ browser, request }) => {
     b: await browser.newContext({ permissions: ['microphone', 'camera'] }),
   };
   await context.a.grantPermissions(['microphone', 'camera', 'geolocation'], { origin });
+  await context.b.addInitScript(WATCH_MEDIA);
   const pb = await openChat(context.b, b, chatId);
   const pa = await openChat(context.a, a, chatId);
   await waitForKeys(request, a, chatId);
@@ -99,6 +137,30 @@ test('a held main button records a voice note of two seconds that the peer recei
   expect(stored.attachments[0].durationMs).toBeGreaterThanOrEqual(2000);
   await expect(pb.getByTestId('chat.list').getByText(/^0:0[2-3]$/)).toBeVisible({ timeout: 15_000 });
   expect(problemsOf(pa)).toEqual([]);
+});
+
+test('the peer plays the recorded voice note to its end', async () => {
+  const { b: pb } = pages;
+  const wave = pb.locator('[data-testid$=".attachment.0.wave"]').last();
+  await expect(wave).toBeVisible();
+  const card = String(await wave.getAttribute('data-testid')).replace(/\.wave$/, '');
+  await expect(pb.getByTestId(`${card}.time`)).toHaveText(/^0:0[23]$/);
+  const seen = await watchText(pb, `${card}.time`);
+  await pb.getByTestId(card).click();
+  await expect(pb.getByTestId(`${card}.play.pause`)).toBeVisible();
+  // The browser's own player reaches the end of what the microphone gave, then the card is ready to play again.
+  await expect.poll(() => mediaLogOf(pb), { timeout: 15_000 }).not.toEqual([]);
+  const log = await mediaLogOf(pb);
+  expect(log.filter((e) => e.error)).toEqual([]);
+  expect(log).toHaveLength(1);
+  expect(log[0].ended).toBeGreaterThanOrEqual(1.9);
+  await expect(pb.getByTestId(`${card}.play.play`)).toBeVisible();
+  // The countdown ran down through every second to nothing left and came back to the full length.
+  const times = await seen();
+  const full = times[0];
+  expect(times.slice(1, -1)).toEqual(expect.arrayContaining(['0:01', '0:00']));
+  expect(times[times.length - 1]).toBe(full);
+  expect(problemsOf(pb)).toEqual([]);
 });
 
 test('a tap switches to round video; a hold records a circle that arrives as one', async ({ request }) => {

@@ -1,4 +1,5 @@
 import zlib from 'node:zlib';
+import type { Page } from '@playwright/test';
 
 // Small media files made in the test itself, so no binary fixture is kept in the repository.
 
@@ -63,3 +64,35 @@ export function wav(ms: number): Buffer {
   return b;
 }
 
+// The granted folder: a folder of the page's private file system stands in for the one the user picks.
+export const FAKE_FOLDER_PICKER = `
+  window.showDirectoryPicker = async () => (await navigator.storage.getDirectory()).getDirectoryHandle('picked', { create: true });
+`;
+
+// A short WebM clip recorded from a canvas in the page, so the browser can play what is sent.
+export async function recordClip(page: Page): Promise<Buffer> {
+  const base64 = await page.evaluate(async () => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 160;
+    canvas.height = 90;
+    const g = canvas.getContext('2d') as CanvasRenderingContext2D;
+    const stream = canvas.captureStream(15);
+    const rec = new MediaRecorder(stream, { mimeType: 'video/webm' });
+    const parts: Blob[] = [];
+    rec.ondataavailable = (e) => parts.push(e.data);
+    const stopped = new Promise((r) => (rec.onstop = r));
+    rec.start();
+    for (let i = 0; i < 12; i += 1) {
+      g.fillStyle = `hsl(${i * 30}, 70%, 50%)`;
+      g.fillRect(0, 0, 160, 90);
+      await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 60)));
+    }
+    rec.stop();
+    await stopped;
+    const bytes = new Uint8Array(await new Blob(parts, { type: 'video/webm' }).arrayBuffer());
+    let bin = '';
+    for (const x of bytes) bin += String.fromCharCode(x);
+    return btoa(bin);
+  });
+  return Buffer.from(base64, 'base64');
+}

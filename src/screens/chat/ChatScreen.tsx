@@ -6,7 +6,6 @@ import { useThemeMode } from '@/theme';
 import { ChatOverlays } from './actions/ChatOverlays';
 import { defaultChatActionDeps } from './actions/defaultDeps';
 import type { ChatActionDeps, ChatNavigation } from './actions/deps';
-import { ReactionRow } from './actions/ReactionRow';
 import { useChatActions } from './actions/useChatActions';
 import { ConversationCall } from './call/ConversationCall';
 import { ChannelBar } from './composer/ChannelBar';
@@ -19,6 +18,7 @@ import { useConversation } from './controller/useConversation';
 import { useScreenFocus, type FocusSource } from './controller/useScreenFocus';
 import type { ShownMessage } from './helpers/types';
 import { MessageList, type MessageListHandle } from './list/MessageList';
+import { useKeepReplyInView } from './list/keepInView';
 import type { CallControls } from './header/HeaderButtons';
 import { channelBarView } from './header/rules';
 import { useChatHeader, type HeaderHandlers, type HeaderOptions } from './header/useChatHeader';
@@ -28,10 +28,9 @@ import { ChatMediaContext, useMediaSelectorOf } from './media/context';
 import { MediaViewers } from './media/MediaViewers';
 import type { MediaState } from './media/store';
 import { useChatMediaController } from './media/useChatMediaController';
-import { useInterimOpeners } from './mediaPanel/interimOpeners';
+import { mediaEntryOpeners } from './mediaPanel/openers';
 import { useSearchAndMedia } from './search/useSearchAndMedia';
 import { CameraModal } from './camera/CameraModal';
-import { sendGeoAfterSheet } from './location/geoFromSheet';
 import { useRecordController } from './recording/useRecordController';
 import { useEmojiPanel } from './emoji/useEmojiPanel';
 import { LoadFailure } from '@/ui/LoadFailure';
@@ -68,6 +67,7 @@ export function ChatScreen({ route, navigation, makeDeps = defaultConversationDe
     conversation.setView({ scrollToEnd: (animated) => listRef.current?.scrollToEnd(animated) });
   }, [conversation]);
 
+  useKeepReplyInView(listRef, state.replyTo?.id ?? null);
   const { actions, admin, actionsUi, adminUi } = useChatActions(conversation, makeActionDeps, navigation, {
     focusComposer: () => composerRef.current?.focus(),
   });
@@ -92,14 +92,18 @@ export function ChatScreen({ route, navigation, makeDeps = defaultConversationDe
 
   const groupLike = isGroupLike(state);
   const posting = mayPost(state);
-  const { controller: rec, view: capture } = useRecordController(conversation);
+  const { controller: rec, view: capture } = useRecordController(conversation, media);
   const emoji = useEmojiPanel(conversation, () => rec.view().cameraRecording);
+  const openEmoji = emoji.open;
+  const onReact = useCallback(() => {
+    if (actions.openReactions()) openEmoji({ purpose: 'react', onReact: actions.pickReaction });
+  }, [actions, openEmoji]);
   const attachActions = useMemo(
     () => ({
       onGallery: media.pickAndUploadImage,
       onFile: media.pickAndUploadFile,
       onCamera: () => void rec.openCaptureCamera(),
-      onGeo: () => void sendGeoAfterSheet(conversation.sendGeo, (ms) => new Promise((r) => setTimeout(r, ms))),
+      onGeo: () => void media.closeAttachMenu().then(conversation.sendGeo),
     }),
     [rec, conversation, media],
   );
@@ -121,8 +125,8 @@ export function ChatScreen({ route, navigation, makeDeps = defaultConversationDe
     onStartCall: conversation.call.startCall,
     onEndCall: conversation.call.endCurrentCall,
   };
-  const roads = useInterimOpeners();
-  const finder = useSearchAndMedia(conversation, { jumpToMessage: onJumpTo, closeMenu: admin.closeMenu, openers: roads.openers, emojiPanelHeight: emoji.shownHeight });
+  const openers = useMemo(() => mediaEntryOpeners(media), [media]);
+  const finder = useSearchAndMedia(conversation, { jumpToMessage: onJumpTo, closeMenu: admin.closeMenu, openers, emojiPanelHeight: emoji.shownHeight });
   useChatHeader(setOptions, state, headerHandlers, callControls, finder.header);
   const channelBar = channelBarView(state.joined, state.muted);
   // A chat the server does not know has no picture, title or menu to offer.
@@ -150,12 +154,13 @@ export function ChatScreen({ route, navigation, makeDeps = defaultConversationDe
             admin={admin}
             adminUi={adminUi}
             now={actions.now}
+            onReact={onReact}
             onOpenSearch={finder.openSearch}
             onOpenMedia={finder.openMedia}
           />
-          <MediaViewers />
           {finder.modal}
-          {roads.viewer}
+          {/* After the media panel: a viewer opened from it shows above it. */}
+          <MediaViewers />
           {/* A call lies above the menus and sheets of the conversation. */}
           <ConversationCall state={state} ops={conversation.call} />
         </>
@@ -194,7 +199,6 @@ export function ChatScreen({ route, navigation, makeDeps = defaultConversationDe
           <ChannelBar {...channelBar} running={adminUi.channelRunning} onPress={() => void admin.handleChannelActionPress()} />
         ) : (
           <>
-            {actionsUi.reactionOpen ? <ReactionRow onPick={actions.pickReaction} onClose={actions.closeReactions} /> : null}
             {posting ? (
               <ComposerAttachments attachments={state.composerAttachments} progress={uploadProgress} busy={state.busy} onRemove={conversation.removeComposerAttachment} />
             ) : null}

@@ -17,13 +17,15 @@ export interface ChatOverlaysProps {
   admin: ChatAdmin;
   adminUi: AdminUiState;
   now: () => number;
+  /** "Реакция": the emoji panel opens for the sheet's message. */
+  onReact(): void;
   /** The menu's search and media entries show once the screen hands in what they open. */
   onOpenSearch?: () => void;
   onOpenMedia?: () => void;
 }
 
 /** The sheets and dialogs that hang over the conversation: message actions, forward picker, chat menu, favourites settings. */
-export function ChatOverlays({ state, actions, actionsUi, admin, adminUi, now, onOpenSearch, onOpenMedia }: ChatOverlaysProps) {
+export function ChatOverlays({ state, actions, actionsUi, admin, adminUi, now, onReact, onOpenSearch, onOpenMedia }: ChatOverlaysProps) {
   const myId = state.me?.id ?? null;
   const m = actionsUi.sheetMessage;
   const buttons = m ? sheetButtons(m, myId, now()) : [];
@@ -33,7 +35,7 @@ export function ChatOverlays({ state, actions, actionsUi, admin, adminUi, now, o
       case 'reply':
         return actions.startReply(m);
       case 'react':
-        return actions.openReactions();
+        return onReact();
       case 'forward':
         return void actions.startForward(m);
       case 'report':

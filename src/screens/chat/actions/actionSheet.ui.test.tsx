@@ -11,7 +11,7 @@ jest.mock('@/app/session', () => {
 const group = { chat: { id: 'c1', kind: 'GROUP', title: 'Клуб', members }, myRole: 'MEMBER' };
 const labels = (sheet: ReturnType<typeof within>) => sheet.getAllByRole('button').map((b) => within(b).queryAllByText(/./).map((t) => t.props.children).join(''));
 
-test('a tap opens the sheet of that message with its buttons in order; a tap outside closes it; "Реакция" leaves a row that toggles reactions', async () => {
+test('a tap opens the sheet of that message with its buttons in order; a tap outside closes it; "Реакция" opens the emoji panel whose picks toggle reactions', async () => {
   const t = await renderChat(group);
   fireEvent.press(t.view.getByTestId('chat.message.a.bubble'));
   expect(labels(within(t.view.getByTestId('chat.actions.sheet')))).toEqual(['Ответить', 'Реакция', 'Переслать', 'Пожаловаться', 'Удалить у меня', 'Закрыть']);
@@ -21,14 +21,30 @@ test('a tap opens the sheet of that message with its buttons in order; a tap out
 
   fireEvent.press(t.view.getByTestId('chat.message.b.bubble'));
   fireEvent.press(t.view.getByTestId('chat.actions.react'));
-  fireEvent.press(t.view.getByTestId('chat.reactions.pick.0'));
-  fireEvent.press(t.view.getByTestId('chat.reactions.pick.1'));
+  // Reaction mode: no backspace, no sticker or GIF tab, and the composer text is left alone.
+  expect(t.view.getByTestId('chat.emoji.panel')).toBeTruthy();
+  expect(t.view.queryByTestId('chat.emoji.backspace')).toBeNull();
+  expect(t.view.queryByTestId('chat.emoji.mode.sticker')).toBeNull();
+  fireEvent.press(t.view.getByTestId('chat.emoji.category.1'));
+  fireEvent.press(t.view.getByTestId('chat.emoji.item.👍'));
+  fireEvent.press(t.view.getByTestId('chat.emoji.category.7'));
+  fireEvent.press(t.view.getByTestId('chat.emoji.item.❤️'));
+  // The same emoji again takes it off; the panel stays open for every pick.
+  fireEvent.press(t.view.getByTestId('chat.emoji.item.❤️'));
   expect(emitsOf(t.sock, 'reaction:toggle')).toEqual([
     { messageId: 'b', emoji: '👍' },
     { messageId: 'b', emoji: '❤️' },
+    { messageId: 'b', emoji: '❤️' },
   ]);
-  fireEvent.press(t.view.getByTestId('chat.reactions.close'));
-  expect(t.view.queryByTestId('chat.reactions.panel')).toBeNull();
+  expect(t.view.getByTestId('chat.composer.input').props.value).toBe('');
+  // Closed, the composer's emoji button opens it again (an open panel would close instead), now for
+  // inserting on the category last shown.
+  fireEvent.press(t.view.getByTestId('chat.emoji.close'));
+  fireEvent.press(t.view.getByTestId('chat.composer.emoji'));
+  expect(t.view.getByTestId('chat.emoji.backspace')).toBeTruthy();
+  fireEvent.press(t.view.getByTestId('chat.emoji.item.❤️'));
+  expect(t.view.getByTestId('chat.composer.input').props.value).toBe('❤️');
+  expect(emitsOf(t.sock, 'reaction:toggle')).toHaveLength(3);
   t.view.unmount();
 });
 

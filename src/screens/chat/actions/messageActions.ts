@@ -28,8 +28,6 @@ import { createStore } from './store';
 export interface ActionsUiState {
   sheetMessage: ShownMessage | null;
   sheetVisible: boolean;
-  /** The stand-in reaction row for the sheet's message. */
-  reactionOpen: boolean;
   forwardSources: readonly ShownMessage[] | null;
   forwardVisible: boolean;
   forwardQuery: string;
@@ -41,7 +39,6 @@ export interface ActionsUiState {
 const initialUi: ActionsUiState = {
   sheetMessage: null,
   sheetVisible: false,
-  reactionOpen: false,
   forwardSources: null,
   forwardVisible: false,
   forwardQuery: '',
@@ -86,7 +83,7 @@ export function createMessageActions(
   function openActions(m: ShownMessage): void {
     calmScreen();
     ctx.set({ selectedIds: [] });
-    ui.set({ reactionOpen: false, sheetMessage: m, sheetVisible: true });
+    ui.set({ sheetMessage: m, sheetVisible: true });
   }
 
   /** A tap on a bubble. */
@@ -106,7 +103,7 @@ export function createMessageActions(
     const id = idText(m.id);
     if (!id) return;
     calmScreen();
-    ui.set({ sheetVisible: false, sheetMessage: null, reactionOpen: false });
+    ui.set({ sheetVisible: false, sheetMessage: null });
     const selected = ctx.get().selectedIds;
     if (!selected.includes(id)) ctx.set({ selectedIds: [...selected, id] });
   }
@@ -249,11 +246,14 @@ export function createMessageActions(
     }
   }
 
-  function openReactions(): void {
+  /**
+   * "Реакция": the sheet closes and its message stays the target of the emoji panel's picks.
+   * False when there is no message a reaction could name.
+   */
+  function openReactions(): boolean {
     const m = ui.get().sheetMessage;
-    if (!m || !canReply(m)) return;
-    ctx.deps.keyboard.dismiss();
-    ui.set({ sheetVisible: false, reactionOpen: true });
+    closeSheet();
+    return !!m && canReply(m);
   }
 
   function pickReaction(emoji: string): void {
@@ -358,7 +358,7 @@ export function createMessageActions(
     if (s.chatId !== seen.chatId) {
       for (const d of pendingDeletesOf(s.chatId)) refs.hiddenServerIds.add(d.messageId);
       if (seen.chatId) {
-        ui.set({ sheetVisible: false, sheetMessage: null, reactionOpen: false });
+        ui.set({ sheetVisible: false, sheetMessage: null });
         closeForward();
       }
     }
@@ -389,7 +389,6 @@ export function createMessageActions(
     toggleReaction,
     openReactions,
     pickReaction,
-    closeReactions: () => ui.set({ reactionOpen: false }),
     closeSheet: () => ui.set({ sheetVisible: false, sheetMessage: null }),
     startForward,
     forwardSelected,

@@ -108,12 +108,13 @@ function VoiceCard({ a, mine, colors, upload, press }: { a: BubbleAttachment; mi
 function BubbleVideo({ a, circle, mine, windowWidth, colors, upload, press }: { a: BubbleAttachment; circle: boolean; mine: boolean; windowWidth: number; colors: AttachmentColors; upload: TransferState | null; press: PressProps }) {
   const media = useChatMedia();
   const key = attachmentSource(a);
-  const select = useCallback((s: MediaState) => `${s.playingVideoKey === key ? 1 : 0}|${s.videoAddresses[key] ?? ''}`, [key]);
-  const [playingFlag, streamed] = useMediaSelector(select).split('|');
+  const select = useCallback((s: MediaState) => [s.playingVideoKey === key ? 1 : 0, s.videoAddresses[key] ?? '', s.thumbnails[key] ?? ''].join('\n'), [key]);
+  const [playingFlag, streamed, thumbUri] = useMediaSelector(select).split('\n');
   const uri = streamed || absoluteUrl(key) || '';
   const sizes = windowMediaSizes(windowWidth);
   const common = {
     uri,
+    thumbUri: thumbUri || null,
     playing: playingFlag === '1',
     loading: !!upload,
     onEnded: () => media?.stopVideo(),

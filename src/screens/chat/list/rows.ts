@@ -1,6 +1,6 @@
 import { claimedLocalId } from '../send/serverCopies';
 import type { ListEntry } from './departures';
-import { layoutItem, type ItemLayout } from './grouping';
+import { layoutItem, sameLayout, type ItemLayout } from './grouping';
 import type { BubbleMessage } from './types';
 
 /** One drawn row: its message, its place in its sender's run, and a key that outlives the local id. */
@@ -13,24 +13,6 @@ export interface RowsMemo {
   drawn: readonly BubbleMessage[];
   rows: readonly Row[];
   params: string;
-}
-
-function sameLayout(a: ItemLayout, b: ItemLayout): boolean {
-  return (
-    a.own === b.own &&
-    a.sameAsPrev === b.sameAsPrev &&
-    a.sameAsNext === b.sameAsNext &&
-    a.dividerLabel === b.dividerLabel &&
-    a.showAvatar === b.showAvatar &&
-    a.avatarSpacer === b.avatarSpacer &&
-    a.showName === b.showName &&
-    a.marginTop === b.marginTop &&
-    a.marginBottom === b.marginBottom &&
-    a.radius.topLeft === b.radius.topLeft &&
-    a.radius.topRight === b.radius.topRight &&
-    a.radius.bottomLeft === b.radius.bottomLeft &&
-    a.radius.bottomRight === b.radius.bottomRight
-  );
 }
 
 export function rowParams(myId: string | null | undefined, groupLike: boolean, day: string): string {

@@ -52,7 +52,7 @@ function VideoFrame({ shape, ...p }: VideoFrameInputs & { shape: ViewStyle }) {
       style={[styles.frame, shape, { borderColor: p.borderColor }]}
       testID={p.testID}
     >
-      {p.thumbUri ? <Image source={{ uri: p.thumbUri }} style={StyleSheet.absoluteFill} resizeMode="cover" /> : null}
+      {p.thumbUri ? <Image source={{ uri: p.thumbUri }} style={StyleSheet.absoluteFill} resizeMode="cover" testID={p.testID ? `${p.testID}.thumb` : undefined} /> : null}
       {p.playing && p.uri ? <PlayingSurface key={p.uri} uri={p.uri} onEnded={p.onEnded} testID={p.testID ? `${p.testID}.surface` : undefined} /> : null}
       <View style={[styles.overlay, { backgroundColor: p.overlayColor }]}>
         {p.loading ? (

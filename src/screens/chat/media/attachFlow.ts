@@ -16,6 +16,9 @@ export const PICK_TEXTS = {
   fileFailed: 'Ошибка отправки файла',
 } as const;
 
+/** The attach sheet's slide-out. */
+export const SHEET_CLOSE_MS = 180;
+
 const VIDEO_NAME = /\.(mp4|mov|m4v|webm|avi|mkv|3gp)(\?.*)?$/i;
 
 export function isPickedVideo(item: PickedMedia): boolean {
@@ -34,17 +37,31 @@ export function createAttachFlow(store: MediaStore, host: MediaHost) {
     store.set({ attachOpen: true });
   };
 
-  /** Closes an open sheet and lets its 180 ms close run before the caller goes on. */
-  async function closeAttachMenu(): Promise<void> {
+  // The sheet's slide-out still running after a close, so an entry it ran waits for it as well.
+  let closing: Promise<void> | null = null;
+
+  /** Closes the sheet (its own entries and backdrop do, before an entry runs). */
+  function closeAttachSheet(): void {
     if (!store.get().attachOpen) return;
     store.set({ attachOpen: false });
-    keyboard.dismiss();
-    await wait(180);
+    const done: Promise<void> = wait(SHEET_CLOSE_MS).then(() => {
+      if (closing === done) closing = null;
+    });
+    closing = done;
+  }
+
+  /** Closes an open sheet and lets its 180 ms close run before the caller goes on. */
+  async function closeAttachMenu(): Promise<void> {
+    if (store.get().attachOpen) {
+      closeAttachSheet();
+      keyboard.dismiss();
+    }
+    if (closing) await closing;
   }
 
   /** Closes the sheet, then waits for its animation and any running interaction to end. */
   async function waitForAttachClose(): Promise<void> {
-    if (store.get().attachOpen) store.set({ attachOpen: false });
+    closeAttachSheet();
     keyboard.dismiss();
     await wait(220);
     await new Promise<void>((resolve) => keyboard.afterInteractions(resolve));
@@ -113,5 +130,5 @@ export function createAttachFlow(store: MediaStore, host: MediaHost) {
     }
   }
 
-  return { openAttachMenu, closeAttachMenu, waitForAttachClose, pickAndUploadImage, pickAndUploadFile };
+  return { openAttachMenu, closeAttachSheet, closeAttachMenu, waitForAttachClose, pickAndUploadImage, pickAndUploadFile };
 }

@@ -47,6 +47,26 @@ describe('the attach sheet closes before an entry runs', () => {
     await p;
     expect(media.store.get().attachOpen).toBe(false);
   });
+
+  test('an entry run right after the sheet closed itself still waits out the slide-out', async () => {
+    const { media } = mediaUnderTest();
+    media.openAttachMenu();
+    // the sheet closes first, then runs the entry
+    media.closeAttachSheet();
+    await jest.advanceTimersByTimeAsync(100);
+    let done = false;
+    const p = media.closeAttachMenu().then(() => (done = true));
+    await jest.advanceTimersByTimeAsync(79);
+    expect(done).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    await p;
+    // once it is gone, nothing is waited for
+    done = false;
+    void media.closeAttachMenu().then(() => (done = true));
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(done).toBe(true);
+  });
 });
 
 describe('gallery pick', () => {

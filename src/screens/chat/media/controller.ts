@@ -6,6 +6,7 @@ import { attachmentKey } from './fileRules';
 import { createGalleryFlow } from './galleryFlow';
 import { createOpenFlow } from './openFlow';
 import { createPlayback } from './playback';
+import { createThumbnails } from './thumbnails';
 import { createMediaStore, type MediaHost } from './store';
 
 export type ChatMedia = ReturnType<typeof createChatMedia>;
@@ -17,6 +18,7 @@ export function createChatMedia(host: MediaHost) {
   const attach = createAttachFlow(store, host);
   const open = createOpenFlow(store, host, playback.stopVideo);
   const gallery = createGalleryFlow(store, host);
+  const thumbnails = createThumbnails(store);
   /** A tap on an attachment in a bubble: each kind opens its own way. */
   function pressAttachment(a: BubbleAttachment): void {
     const view = chooseAttachmentView(a);
@@ -34,7 +36,7 @@ export function createChatMedia(host: MediaHost) {
     ...open,
     ...gallery,
     ...playback,
-    closeAttachSheet: () => store.set({ attachOpen: false }),
+    ...thumbnails,
     /** The screen closes: the sound stops; downloads and saves that run go on to their end. */
     close(): void {
       playback.stopPlayer();

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { audioPlayerMemory } from '@/platform/audioPlayer/memory';
 import { fileSystemMemory } from '@/platform/fileSystem/memory';
 import { videoMemory } from '@/platform/video/memory';
+import { videoThumbnailsMemory } from '@/platform/videoThumbnails/memory';
 import { MessageList } from '../list/MessageList';
 import type { BubbleMessage } from '../list/types';
 import { ComposerAttachments } from './ComposerAttachments';
@@ -104,6 +105,20 @@ describe('bubbles', () => {
     expect(videoMemory.players()).toHaveLength(1);
     fireEvent.press(screen.getByTestId('chat.videoViewer.close'));
     expect(videoMemory.players()[0].released).toBe(true);
+  });
+
+  test('a video still on this device shows its frame at 200 ms; a received one shows none', async () => {
+    const messages = [
+      message('l1', { url: '', localUri: 'file:///cam/clip.mp4', fileName: 'clip.mp4', mimeType: 'video/mp4', uploading: true }),
+      message('r1', { url: '/u/other.mp4', fileName: 'other.mp4', mimeType: 'video/mp4' }),
+      message('c1', { url: '', localUri: 'file:///cam/circle-1.mp4', fileName: 'circle-1.mp4', mimeType: 'video/mp4', circle: true }),
+    ];
+    const media = renderChat(messages);
+    await act(async () => media.makeThumbnails(messages));
+    expect(screen.getByTestId('chat.message.l1.attachment.0.thumb').props.source).toEqual({ uri: 'thumb:file:///cam/clip.mp4@200' });
+    expect(screen.getByTestId('chat.message.c1.attachment.0.thumb').props.source).toEqual({ uri: 'thumb:file:///cam/circle-1.mp4@200' });
+    expect(screen.queryByTestId('chat.message.r1.attachment.0.thumb')).toBeNull();
+    expect(videoThumbnailsMemory.requests().map((r) => r.uri)).toEqual(['file:///cam/clip.mp4', 'file:///cam/circle-1.mp4']);
   });
 
   test('a file card shows its download progress while it runs', async () => {

@@ -28,6 +28,8 @@ export interface MediaState {
   positionMs: number;
   playingVideoKey: string | null;
   videoAddresses: Readonly<Record<string, string>>;
+  /** Local video address → image of its frame at 200 ms. */
+  thumbnails: Readonly<Record<string, string>>;
 }
 
 export const initialMediaState: MediaState = {
@@ -43,6 +45,7 @@ export const initialMediaState: MediaState = {
   positionMs: 0,
   playingVideoKey: null,
   videoAddresses: {},
+  thumbnails: {},
 };
 
 /** What the media concerns need from the open conversation. */

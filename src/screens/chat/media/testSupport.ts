@@ -9,6 +9,7 @@ import { linkingMemory } from '@/platform/linking/memory';
 import { mediaLibraryMemory } from '@/platform/mediaLibrary/memory';
 import { secureStoreMemory } from '@/platform/secureStore/memory';
 import { systemAlertMemory } from '@/platform/systemAlert/memory';
+import { videoThumbnailsMemory } from '@/platform/videoThumbnails/memory';
 import { viewIntentsMemory } from '@/platform/viewIntents/memory';
 import type { MediaSendRequest } from '../send/media';
 import { createChatMedia } from './controller';
@@ -26,6 +27,7 @@ export function resetMediaPlatform(): void {
     mediaLibraryMemory,
     secureStoreMemory,
     systemAlertMemory,
+    videoThumbnailsMemory,
     viewIntentsMemory,
   ]) {
     m.reset();

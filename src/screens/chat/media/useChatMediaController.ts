@@ -14,6 +14,9 @@ export function useChatMediaController(conversation: Conversation): ChatMedia {
       random: () => Math.random(),
     }),
   );
+  // The list changed: videos still on this device get their thumbnails.
+  const messages = conversation.getState().messages;
+  useEffect(() => media.makeThumbnails(messages), [media, messages]);
   useEffect(() => () => media.close(), [media]);
   return media;
 }

@@ -6,14 +6,19 @@ import { Alert } from '@/ui/alert';
 import { isSendMode } from '../composer/layout';
 import type { Conversation } from '../controller/conversation';
 import { mayPost } from '../controller/derived';
+import type { ChatMedia } from '../media/controller';
+import { withLearnedDuration } from './durations';
 import { createRecordController, type RecordController } from './controller';
 import type { CaptureView } from './types';
 
-// The attach sheet slides out in 180 ms; the camera opens once it is gone.
-const ATTACH_CLOSE_MS = 180;
-
-/** The screen's recording and camera controller, bound to its conversation for the life of the screen. */
-export function useRecordController(conversation: Conversation): { controller: RecordController; view: CaptureView } {
+/**
+ * The screen's recording and camera controller, bound to its conversation for the life of the screen;
+ * the camera opens once the screen's attach sheet has closed.
+ */
+export function useRecordController(
+  conversation: Conversation,
+  media: Pick<ChatMedia, 'waitForAttachClose' | 'store'>,
+): { controller: RecordController; view: CaptureView } {
   const [controller] = useState(() =>
     createRecordController({
       recorder: audioRecorder,
@@ -22,7 +27,7 @@ export function useRecordController(conversation: Conversation): { controller: R
       alert: (title, message) => Alert.alert(title, message),
       dismissKeyboard: () => keyboard.dismiss(),
       closePanels: () => conversation.setEmojiOpen(false),
-      waitForAttachClose: () => new Promise((resolve) => setTimeout(resolve, ATTACH_CLOSE_MS)),
+      waitForAttachClose: () => media.waitForAttachClose(),
       peerBlocked: () => conversation.getState().peerBlocked,
       sendMode: () => {
         const s = conversation.getState();
@@ -32,6 +37,11 @@ export function useRecordController(conversation: Conversation): { controller: R
       setBusy: (on) => conversation.setBusy(on),
       sendMedia: (request) => conversation.sendMedia(request),
       onRecordingChange: (active) => conversation.setRecordingActive(active),
+      learnDuration: (key, ms) => {
+        const known = media.store.get().durations;
+        const next = withLearnedDuration(known, key, ms);
+        if (next !== known) media.store.set({ durations: next });
+      },
     }),
   );
   const view = useSyncExternalStore(controller.store.subscribe, controller.store.get, controller.store.get);

@@ -1,0 +1,41 @@
+import { absoluteUrl } from '@/api/absoluteUrl';
+import { videoThumbnails } from '@/platform/videoThumbnails';
+import { isLocalUri, isVideoAttachment } from '../helpers/attachments';
+import { asDescriptor, attachmentKey, type AttachmentLike } from './fileRules';
+import type { MediaStore } from './store';
+
+/** The moment of a video its thumbnail shows. */
+export const THUMBNAIL_AT_MS = 200;
+
+// A browser keeps a video picked or recorded on this device at a blob: or data: address of its own.
+const onThisDevice = (address: string) => isLocalUri(address) || address.startsWith('blob:') || address.startsWith('data:');
+
+/** The distinct addresses of the videos that are still on this device, in list order. */
+export function localVideoAddresses(messages: readonly { attachments?: readonly AttachmentLike[] | null }[]): string[] {
+  const seen = new Set<string>();
+  for (const m of messages) {
+    for (const a of m.attachments ?? []) {
+      const address = a ? attachmentKey(a) : '';
+      if (address && onThisDevice(address) && isVideoAttachment(asDescriptor(a))) seen.add(address);
+    }
+  }
+  return [...seen];
+}
+
+/** Thumbnails of local videos, made once per address; a received video never gets one. */
+export function createThumbnails(store: MediaStore) {
+  const running = new Set<string>();
+  function makeThumbnails(messages: Parameters<typeof localVideoAddresses>[0]): void {
+    for (const address of localVideoAddresses(messages)) {
+      if (store.get().thumbnails[address] || running.has(address)) continue;
+      running.add(address);
+      videoThumbnails
+        .frameAt(absoluteUrl(address) ?? address, THUMBNAIL_AT_MS)
+        .then((uri) => store.set((s) => ({ thumbnails: { ...s.thumbnails, [address]: uri } })))
+        // no thumbnail: the frame stays dark, and the next change of the list tries again
+        .catch(() => undefined)
+        .finally(() => running.delete(address));
+    }
+  }
+  return { makeThumbnails };
+}
