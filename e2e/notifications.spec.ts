@@ -52,12 +52,13 @@ async function clickNote(page: Page, body: string): Promise<void> {
   }, body);
 }
 
-// Signs the user in and waits until the page has registered its push token and opened its push stream.
+// Signs the user in and waits until the page has registered its push token and the server has taken its
+// push stream: a push announced before the stream is attached goes nowhere, so the request alone is not enough.
 async function signIn(context: BrowserContext, user: TestUser): Promise<Page> {
   const page = await context.newPage();
   await instrument(page);
   await seedToken(page, user.token);
-  const stream = page.waitForRequest((r) => r.url().includes('/__dev/push-stream'));
+  const stream = page.waitForResponse((r) => r.url().includes('/__dev/push-stream?') && r.ok());
   const registered = page.waitForResponse((r) => r.url().endsWith('/devices/expo') && r.request().method() === 'POST' && r.ok());
   await page.goto(baseUrl());
   await Promise.all([stream, registered]);
@@ -109,16 +110,22 @@ test.describe('notifications in the browser', () => {
       const box = pageB.getByTestId(`notificationBox-${chatId}`);
       await expect(box).toBeVisible();
 
-      // The quick reply is sent over the socket and reaches A; the box goes away.
+      // The quick reply is sent over the socket and reaches A once; the box goes away. The chat list has
+      // no socket of its own, so the reply opens one and closes it when done.
+      const sockets: { closed: boolean }[] = [];
+      pageB.on('websocket', (ws) => {
+        const seen = { closed: false };
+        sockets.push(seen);
+        ws.on('close', () => (seen.closed = true));
+      });
       const reply = `Ответ из уведомления ${Date.now().toString(36)}`;
       await box.getByTestId('notificationBox.input').fill(reply);
       await box.getByTestId('notificationBox.send').click();
       await expect(box).toBeHidden();
-      await expect
-        .poll(async () => (await api<{ messages: { text: string; sender?: { id: string } }[] }>(request, a, 'GET', `/chats/${chatId}/messages`)).messages.map((m) => m.text), {
-          timeout: 10_000,
-        })
-        .toContain(reply);
+      const textsOfChat = async () => (await api<{ messages: { text: string }[] }>(request, a, 'GET', `/chats/${chatId}/messages`)).messages.map((m) => m.text);
+      await expect.poll(textsOfChat, { timeout: 10_000 }).toContain(reply);
+      await expect.poll(() => sockets.map((x) => x.closed)).toEqual([true]);
+      expect((await textsOfChat()).filter((t) => t === reply)).toHaveLength(1);
 
       // A second message; a click on its notification opens the conversation.
       const second = `Второе ${Date.now().toString(36)}`;

@@ -1,5 +1,9 @@
 // Helpers shared by the browser benchmarks: users, chats and pages against an in-process devserver.
-import type { Browser, BrowserContext } from 'playwright-core';
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+import { startDevServer } from '../../devserver/server';
+import { chromiumPath } from '../../e2e/support/chromium';
 
 export interface BenchUser {
   token: string;
@@ -71,4 +75,19 @@ export function percentile(xs: readonly number[], p: number): number {
   if (!xs.length) return 0;
   const s = [...xs].sort((a, b) => a - b);
   return s[Math.min(s.length - 1, Math.ceil((p / 100) * s.length) - 1)];
+}
+
+/** Serves the web build in dist/ with an in-process devserver, runs `body` with a Chromium, then closes both. */
+export async function withWebBuild(body: (browser: Browser) => Promise<void>): Promise<void> {
+  const dist = resolve(__dirname, '../../dist');
+  if (!existsSync(resolve(dist, 'index.html'))) throw new Error('no web build in dist/: run npx expo export --platform web --output-dir dist');
+  const server = await startDevServer({ port: 0, webDir: dist, dev: true, quiet: true });
+  setBase(server.url);
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
+  try {
+    await body(browser);
+  } finally {
+    await browser.close();
+    await server.close();
+  }
 }

@@ -1,5 +1,6 @@
-import { getSocket } from '@/realtime/socket';
+import { borrowSocket } from '@/realtime/socket';
 import { updateChatOutbox } from '@/storage/outbox';
+import { createSocketLeases, type ActionSocket, type LentSocket, type SocketLease } from './actionSocket';
 
 // Short exchanges that notification actions make over the shared socket, each with a time-out of its own.
 
@@ -8,21 +9,20 @@ export const DECLINE_TOTAL_WAIT_MS = 1800;
 export const CONNECT_WAIT_MS = 4500;
 export const READ_MARK_WAIT_MS = 1400;
 export const QUICK_REPLY_ACK_WAIT_MS = 2500;
+// A reply's acknowledgement is still listened for after the wait, as long as a send of the conversation
+// waits for one, so that a late one keeps the outbox from sending the reply again.
+export const LATE_ACK_WAIT_MS = 12000;
 
-// The part of the socket client these steps use.
-export interface ActionSocket {
-  readonly connected: boolean;
-  connect(): unknown;
-  once(event: 'connect', listener: () => void): unknown;
-  emit(event: string, payload: unknown, ack?: (answer: unknown) => void): unknown;
-}
+export type { ActionSocket } from './actionSocket';
 
 export interface QuickActionDeps {
-  getSocket(): Promise<ActionSocket>;
+  borrowSocket(): Promise<LentSocket>;
   now(): number;
   random(): number;
   // A reply that did not reach the server waits in its chat's outbox for the conversation's flush.
   keepUnsentReply(chatId: string, item: Record<string, unknown>): Promise<void>;
+  // The server took a kept reply after all: it leaves the outbox unsent.
+  dropKeptReply(chatId: string, localId: string): Promise<void>;
 }
 
 export interface QuickActions {
@@ -58,8 +58,7 @@ function localId(now: number, random: () => number): string {
   return `local-${now}-${tail}`;
 }
 
-export function unsentReplyItem(chatId: string, text: string, now: number, random: () => number): Record<string, unknown> {
-  const id = localId(now, random);
+export function unsentReplyItem(chatId: string, text: string, id: string, now: number): Record<string, unknown> {
   return {
     id: `outbox-${id}`,
     chatId,
@@ -73,31 +72,45 @@ export function unsentReplyItem(chatId: string, text: string, now: number, rando
   };
 }
 
+const ended = () => undefined;
+
 export function createQuickActions(deps: QuickActionDeps): QuickActions {
-  async function socketOrNull(): Promise<ActionSocket | null> {
+  const leases = createSocketLeases(() => deps.borrowSocket());
+
+  async function leaseOrNull(): Promise<SocketLease | null> {
     try {
-      return await deps.getSocket();
+      return await leases.acquire();
     } catch {
       return null;
     }
   }
 
-  // Runs the action once the socket is connected. The wait is bounded, but a connection that comes
-  // later still runs it.
-  async function withConnectedSocket(action: (socket: ActionSocket) => Promise<unknown>): Promise<void> {
-    const socket = await socketOrNull();
-    if (!socket) return;
-    const run = () => action(socket).then(
-      () => undefined,
-      () => undefined,
-    );
+  // Runs the step once the socket is connected; the caller's wait ends when the step settles or, when the
+  // socket was not connected, `waitMs` after the start. The client is kept until the step settles. On the
+  // app's own client a later connection still runs the step; one opened for the actions gets
+  // CONNECT_WAIT_MS to connect and is then closed with the step left undone.
+  async function whenConnected(waitMs: number, step: (socket: ActionSocket, lease: SocketLease) => Promise<unknown>): Promise<void> {
+    const lease = await leaseOrNull();
+    if (!lease) return;
+    const { socket } = lease;
+    const run = () =>
+      step(socket, lease)
+        .then(ended, ended)
+        .finally(() => lease.release());
     if (socket.connected) return run();
     await new Promise<void>((resolve) => {
-      const timer = setTimeout(resolve, CONNECT_WAIT_MS);
+      let givenUp = false;
+      const waitTimer = setTimeout(resolve, waitMs);
+      const giveUpTimer = setTimeout(() => {
+        givenUp = true;
+        lease.release();
+      }, CONNECT_WAIT_MS);
       quietly(() =>
         socket.once('connect', () => {
+          if (givenUp && lease.opened) return;
+          clearTimeout(giveUpTimer);
           void run().then(() => {
-            clearTimeout(timer);
+            clearTimeout(waitTimer);
             resolve();
           });
         }),
@@ -106,36 +119,28 @@ export function createQuickActions(deps: QuickActionDeps): QuickActions {
     });
   }
 
+  function withConnectedSocket(action: (socket: ActionSocket) => Promise<unknown>): Promise<void> {
+    return whenConnected(CONNECT_WAIT_MS, action);
+  }
+
   async function declineCallFromNotification(callId: string): Promise<void> {
     if (!callId) return;
-    const socket = await socketOrNull();
-    if (!socket) return;
-    const send = () =>
-      new Promise<void>((resolve) => {
-        const timer = setTimeout(resolve, DECLINE_ACK_WAIT_MS);
-        try {
-          socket.emit('call:decline', { callId, reason: 'declined_notification' }, () => {
+    await whenConnected(
+      DECLINE_TOTAL_WAIT_MS,
+      (socket) =>
+        new Promise<void>((resolve) => {
+          const timer = setTimeout(resolve, DECLINE_ACK_WAIT_MS);
+          try {
+            socket.emit('call:decline', { callId, reason: 'declined_notification' }, () => {
+              clearTimeout(timer);
+              resolve();
+            });
+          } catch {
             clearTimeout(timer);
             resolve();
-          });
-        } catch {
-          clearTimeout(timer);
-          resolve();
-        }
-      });
-    if (socket.connected) return send();
-    await new Promise<void>((resolve) => {
-      const timer = setTimeout(resolve, DECLINE_TOTAL_WAIT_MS);
-      quietly(() =>
-        socket.once('connect', () => {
-          void send().then(() => {
-            clearTimeout(timer);
-            resolve();
-          });
+          }
         }),
-      );
-      quietly(() => socket.connect());
-    });
+    );
   }
 
   async function markChatReadFromNotification(chatId: string, lastMessageAt?: string): Promise<void> {
@@ -150,40 +155,62 @@ export function createQuickActions(deps: QuickActionDeps): QuickActions {
   async function sendQuickReplyFromNotification(chatId: string, rawText: string): Promise<void> {
     const text = typeof rawText === 'string' ? rawText.trim() : '';
     if (!chatId || !text) return;
+    // One id for the send and for the outbox item: a late acknowledgement, the server's copy and a
+    // resend from the outbox are all known as this one message.
+    const id = localId(deps.now(), deps.random);
     let delivered = false;
     // Once the reply went to the outbox, a connection that comes late must not send it a second time.
-    let handedToOutbox = false;
-    await withConnectedSocket(
-      (socket) =>
+    let kept: Promise<void> | null = null;
+    const onAck = (answer: unknown) => {
+      const ok = answer !== null && typeof answer === 'object' && (answer as { ok?: unknown }).ok === true;
+      if (!ok) return;
+      delivered = true;
+      if (kept) void kept.then(() => deps.dropKeptReply(chatId, id)).catch(() => undefined);
+    };
+    await whenConnected(
+      CONNECT_WAIT_MS,
+      (socket, lease) =>
         new Promise<void>((resolve) => {
-          if (handedToOutbox) return resolve();
+          if (kept) return resolve();
+          const letGo = lease.hold();
+          const listenTimer = setTimeout(letGo, LATE_ACK_WAIT_MS);
           const timer = setTimeout(resolve, QUICK_REPLY_ACK_WAIT_MS);
+          const stop = () => {
+            clearTimeout(timer);
+            clearTimeout(listenTimer);
+            letGo();
+            resolve();
+          };
           try {
-            socket.emit('message:send', { chatId, text, attachments: [], replyToId: null }, (answer: unknown) => {
-              delivered = answer !== null && typeof answer === 'object' && (answer as { ok?: unknown }).ok === true;
-              clearTimeout(timer);
-              resolve();
+            socket.emit('message:send', { chatId, text, attachments: [], replyToId: null, clientTempId: id }, (answer: unknown) => {
+              onAck(answer);
+              stop();
             });
           } catch {
-            clearTimeout(timer);
-            resolve();
+            stop();
           }
         }),
     );
     if (delivered) return;
-    handedToOutbox = true;
-    await deps.keepUnsentReply(chatId, unsentReplyItem(chatId, text, deps.now(), deps.random)).catch(() => undefined);
+    kept = deps.keepUnsentReply(chatId, unsentReplyItem(chatId, text, id, deps.now())).catch(() => undefined);
+    await kept;
   }
 
   return { withConnectedSocket, declineCallFromNotification, markChatReadFromNotification, sendQuickReplyFromNotification };
 }
 
 const shared = createQuickActions({
-  getSocket: async () => (await getSocket()) as unknown as ActionSocket,
+  borrowSocket: async () => {
+    const lent = await borrowSocket();
+    return { socket: lent.socket as unknown as ActionSocket, opened: lent.opened, close: lent.close };
+  },
   now: () => Date.now(),
   random: () => Math.random(),
   keepUnsentReply: async (chatId, item) => {
     await updateChatOutbox(chatId, (items) => [...items, item]);
+  },
+  dropKeptReply: async (chatId, id) => {
+    await updateChatOutbox(chatId, (items) => items.filter((item) => item.localId !== id));
   },
 });
 

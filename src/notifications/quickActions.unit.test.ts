@@ -1,12 +1,16 @@
 import { normalizeOutbox } from '@/storage/outbox';
-import { createQuickActions, readMarkTime, unsentReplyItem, type ActionSocket } from './quickActions';
+import { createQuickActions, readMarkTime, unsentReplyItem, type ActionSocket, type QuickActions as QA } from './quickActions';
 
 // A socket that the test connects, and whose acknowledgements it answers (or not).
 class FakeSocket implements ActionSocket {
   connected = false;
+  active = true;
   connectCalls = 0;
+  closedAt: number[] = [];
   emitted: { event: string; payload: unknown }[] = [];
   ackWith: ((event: string) => unknown) | null = () => ({ ok: true });
+  // An acknowledgement that comes this long after the emit, as from a slow server.
+  ackDelayMs = 0;
   failEmit = false;
   private onConnect: (() => void)[] = [];
   connect() {
@@ -19,7 +23,14 @@ class FakeSocket implements ActionSocket {
     if (this.failEmit) throw new Error('emit failed');
     this.emitted.push({ event, payload });
     const answer = this.ackWith;
-    if (ack && answer) void Promise.resolve().then(() => ack(answer(event)));
+    if (!ack || !answer) return;
+    if (this.ackDelayMs > 0) setTimeout(() => ack(answer(event)), this.ackDelayMs);
+    else void Promise.resolve().then(() => ack(answer(event)));
+  }
+  close() {
+    this.active = false;
+    this.connected = false;
+    this.closedAt.push(Date.now() - START);
   }
   comeOnline() {
     this.connected = true;
@@ -30,17 +41,27 @@ class FakeSocket implements ActionSocket {
 }
 
 const NOW = Date.parse('2026-03-01T10:00:00.000Z');
+let START = 0;
 let socket: FakeSocket;
 let kept: { chatId: string; item: Record<string, unknown> }[];
-const actions = () =>
-  createQuickActions({
-    getSocket: async () => socket,
-    now: () => NOW,
-    random: () => 0.5,
-    keepUnsentReply: async (chatId, item) => {
-      kept.push({ chatId, item });
-    },
-  });
+// What the realtime layer lends: the app's own client unless a test says this client is opened for it.
+let lending: { opened: boolean; borrows: number };
+const deps = () => ({
+  borrowSocket: async () => {
+    lending.borrows += 1;
+    const s = socket;
+    return { socket: s, opened: lending.opened, close: () => s.close() };
+  },
+  now: () => NOW,
+  random: () => 0.5,
+  keepUnsentReply: async (chatId: string, item: Record<string, unknown>) => {
+    kept.push({ chatId, item });
+  },
+  dropKeptReply: async (chatId: string, localId: string) => {
+    kept = kept.filter((k) => !(k.chatId === chatId && k.item.localId === localId));
+  },
+});
+const actions = () => createQuickActions(deps());
 
 // Settles a promise under fake timers, reporting when (in fake ms) it settled.
 async function settledAt(p: Promise<unknown>, stepMs = 50, limitMs = 10000): Promise<number> {
@@ -58,8 +79,10 @@ async function settledAt(p: Promise<unknown>, stepMs = 50, limitMs = 10000): Pro
 
 beforeEach(() => {
   jest.useFakeTimers();
+  START = Date.now();
   socket = new FakeSocket();
   kept = [];
+  lending = { opened: false, borrows: 0 };
 });
 afterEach(() => jest.useRealTimers());
 
@@ -110,7 +133,7 @@ describe('withConnectedSocket', () => {
   test("a failing action or socket is swallowed", async () => {
     socket.connected = true;
     await expect(actions().withConnectedSocket(async () => Promise.reject(new Error('x')))).resolves.toBeUndefined();
-    const broken = createQuickActions({ getSocket: () => Promise.reject(new Error('no socket')), now: () => NOW, random: Math.random, keepUnsentReply: async () => undefined });
+    const broken = createQuickActions({ ...deps(), borrowSocket: () => Promise.reject(new Error('no socket')) });
     await expect(broken.withConnectedSocket(async () => undefined)).resolves.toBeUndefined();
   });
 });
@@ -139,7 +162,7 @@ describe('quick replies', () => {
   test('sends the trimmed text as a plain message; nothing goes to the outbox', async () => {
     socket.connected = true;
     await settledAt(actions().sendQuickReplyFromNotification('c1', '  привет  '));
-    expect(sends()).toEqual([{ chatId: 'c1', text: 'привет', attachments: [], replyToId: null }]);
+    expect(sends()).toEqual([{ chatId: 'c1', text: 'привет', attachments: [], replyToId: null, clientTempId: expect.stringMatching(/^local-\d+-[0-9a-z]{4}$/) }]);
     expect(kept).toEqual([]);
   });
 
@@ -185,7 +208,7 @@ describe('quick replies', () => {
 });
 
 test('a kept reply is an outbox item as the conversation reads it, sent as its own message', () => {
-  const [item] = normalizeOutbox('c1', [unsentReplyItem('c1', 'привет', NOW, () => 0.25)]);
+  const [item] = normalizeOutbox('c1', [unsentReplyItem('c1', 'привет', `local-${NOW}-9ix0`, NOW)]);
   expect(item).toEqual({
     id: `outbox-${item.localId}`,
     chatId: 'c1',
@@ -196,5 +219,137 @@ test('a kept reply is an outbox item as the conversation reads it, sent as its o
     attempts: 0,
     createdAt: NOW,
     updatedAt: NOW,
+  });
+});
+
+describe('the client the actions use', () => {
+  const connectAt = (ms: number) => {
+    const s = socket;
+    setTimeout(() => s.comeOnline(), ms);
+  };
+  const events = (s: FakeSocket = socket) => s.emitted.map((e) => e.event);
+
+  test.each([
+    ['a reply, acknowledged', (a: QA) => a.sendQuickReplyFromNotification('c1', 'да'), () => connectAt(100), 100, ['message:send']],
+    ['a reply the server refuses', (a: QA) => a.sendQuickReplyFromNotification('c1', 'да'), () => {
+      socket.ackWith = () => ({ ok: false });
+      connectAt(100);
+    }, 100, ['message:send']],
+    ['a reply whose emit fails', (a: QA) => a.sendQuickReplyFromNotification('c1', 'да'), () => {
+      socket.failEmit = true;
+      connectAt(100);
+    }, 100, []],
+    ['a reply never acknowledged: its answer is listened for 12 s', (a: QA) => a.sendQuickReplyFromNotification('c1', 'да'), () => {
+      socket.ackWith = null;
+      connectAt(100);
+    }, 12100, ['message:send']],
+    ['a read mark: 1400 ms after it went', (a: QA) => a.markChatReadFromNotification('c1'), () => connectAt(100), 1500, ['chat:read']],
+    ['a refusal, acknowledged', (a: QA) => a.declineCallFromNotification('k1'), () => connectAt(100), 100, ['call:decline']],
+    ['a refusal never acknowledged: 1200 ms after it went', (a: QA) => a.declineCallFromNotification('k1'), () => {
+      socket.ackWith = null;
+      connectAt(100);
+    }, 1300, ['call:decline']],
+    ['a refusal connected only after its wait, still in time', (a: QA) => a.declineCallFromNotification('k1'), () => connectAt(3000), 3000, ['call:decline']],
+    ['a reply that never connects: 4500 ms', (a: QA) => a.sendQuickReplyFromNotification('c1', 'да'), () => undefined, 4500, []],
+    ['a refusal that never connects: 4500 ms', (a: QA) => a.declineCallFromNotification('k1'), () => undefined, 4500, []],
+  ])('opened for the action, closed when it ends: %s', async (_name, run, arrange, closedAt, sent) => {
+    lending.opened = true;
+    arrange();
+    void run(actions());
+    await jest.advanceTimersByTimeAsync(30000);
+    expect(socket.closedAt).toEqual([closedAt]);
+    // A closed client stays closed: a connection it would have made later carries nothing.
+    socket.comeOnline();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(events()).toEqual(sent);
+  });
+
+  test.each([
+    ['connected', true],
+    ['reconnecting', false],
+  ])('the app’s own client, %s, is used and never closed', async (_name, connected) => {
+    socket.connected = connected;
+    if (!connected) connectAt(6000);
+    const a = actions();
+    void a.sendQuickReplyFromNotification('c1', 'да');
+    void a.markChatReadFromNotification('c1');
+    void a.declineCallFromNotification('k1');
+    await jest.advanceTimersByTimeAsync(30000);
+    expect(socket.closedAt).toEqual([]);
+    // Without a client of their own, even steps whose wait ended long ago go out on it.
+    expect(events().sort()).toEqual(['call:decline', 'chat:read', connected ? 'message:send' : null].filter(Boolean).sort());
+  });
+
+  test('actions running together share one opened client, closed after the last of them', async () => {
+    lending.opened = true;
+    connectAt(100);
+    const a = actions();
+    void a.sendQuickReplyFromNotification('c1', 'да');
+    void a.markChatReadFromNotification('c1');
+    await jest.advanceTimersByTimeAsync(1000);
+    void a.declineCallFromNotification('k1');
+    await jest.advanceTimersByTimeAsync(30000);
+    expect(lending.borrows).toBe(1);
+    expect(events()).toEqual(['message:send', 'chat:read', 'call:decline']);
+    expect(socket.closedAt).toEqual([1500]);
+
+    // The next action after it closed opens a client again.
+    socket = new FakeSocket();
+    socket.connected = true;
+    START = Date.now();
+    await settledAt(a.markChatReadFromNotification('c2'));
+    expect(lending.borrows).toBe(2);
+    expect(socket.closedAt).toEqual([1400]);
+  });
+
+  test('a client closed under running actions (the session ended) is not lent to the next one', async () => {
+    const first = socket;
+    first.connected = true;
+    const a = actions();
+    void a.markChatReadFromNotification('c1');
+    await jest.advanceTimersByTimeAsync(100);
+    first.close();
+    socket = new FakeSocket();
+    socket.connected = true;
+    await settledAt(a.markChatReadFromNotification('c2'));
+    expect(lending.borrows).toBe(2);
+    expect(events(first)).toEqual(['chat:read']);
+    expect(events()).toEqual(['chat:read']);
+  });
+});
+
+describe('a quick reply is sent once', () => {
+  const sent = () => socket.emitted.filter((e) => e.event === 'message:send').map((e) => e.payload as Record<string, unknown>);
+
+  test.each([
+    ['on the app’s own client', false],
+    ['on a client opened for it', true],
+  ])('an acknowledgement after the wait, %s: one send, and the kept copy leaves the outbox', async (_name, opened) => {
+    lending.opened = opened;
+    socket.connected = !opened;
+    if (opened) socket.comeOnline();
+    socket.ackDelayMs = 3000;
+    expect(await settledAt(actions().sendQuickReplyFromNotification('c1', 'да'))).toBe(2500);
+    expect(kept.map((k) => k.item.localId)).toEqual([sent()[0].clientTempId]);
+    await jest.advanceTimersByTimeAsync(500);
+    expect(kept).toEqual([]);
+    await jest.advanceTimersByTimeAsync(30000);
+    expect(sent()).toHaveLength(1);
+    expect(socket.closedAt).toEqual(opened ? [3000] : []);
+  });
+
+  test.each([
+    ['never acknowledged', null],
+    ['refused after the wait', () => ({ ok: false, error: 'Not a member' })],
+  ])('%s: the outbox holds it under the id it was sent with, so a resend is the same message', async (_name, answer) => {
+    socket.connected = true;
+    socket.ackWith = answer;
+    socket.ackDelayMs = 3000;
+    await settledAt(actions().sendQuickReplyFromNotification('c1', ' да '));
+    await jest.advanceTimersByTimeAsync(30000);
+    const [first] = sent();
+    expect(sent()).toHaveLength(1);
+    expect(kept).toHaveLength(1);
+    expect(kept[0].item).toMatchObject({ localId: first.clientTempId, payload: { ...first, pushPreview: 'да' } });
   });
 });

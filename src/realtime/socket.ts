@@ -10,6 +10,8 @@ const TOKEN_KEY = 'token';
 interface OpenClient {
   socket: Socket;
   token: string | null;
+  // Handed out by getSocket: the app holds it, so a borrower never closes it.
+  takenByApp: boolean;
 }
 
 let held: OpenClient | null = null;
@@ -21,24 +23,53 @@ function close(client: OpenClient): void {
   client.socket.disconnect();
 }
 
-export async function getSocket(): Promise<Socket> {
+async function currentClient(): Promise<{ client: OpenClient; opened: boolean }> {
   const token = await secureStore.getItem(TOKEN_KEY);
   // The held client serves only this session's token, connected or still reconnecting (a second
   // client would only pile up connections for the same user); one that came back with an earlier
   // token belongs to an ended session.
-  if (held && held.token === token && held.socket.active) return held.socket;
+  if (held && held.token === token && held.socket.active) return { client: held, opened: false };
   const socket = io(getApiBaseUrl(), {
     transports: ['websocket'],
     auth: { token },
     // Each client its own connection: an earlier taker's client must not share this one's token.
     forceNew: true,
   });
-  const client: OpenClient = { socket, token };
+  const client: OpenClient = { socket, token, takenByApp: false };
   // A replaced client has ended or belongs to an ended session: it must never reconnect again.
   for (const other of [...open]) close(other);
   open.add(client);
   held = client;
-  return socket;
+  return { client, opened: true };
+}
+
+export async function getSocket(): Promise<Socket> {
+  const { client } = await currentClient();
+  client.takenByApp = true;
+  return client.socket;
+}
+
+export interface BorrowedSocket {
+  socket: Socket;
+  // This call opened the client; otherwise it is the app's own (or another borrower's).
+  opened: boolean;
+  // Closes a client this call opened, unless the app took it through getSocket meanwhile.
+  close(): void;
+}
+
+// The shared client for a short exchange made in the background, which must not leave a client of its
+// own reconnecting after it ends.
+export async function borrowSocket(): Promise<BorrowedSocket> {
+  const { client, opened } = await currentClient();
+  return {
+    socket: client.socket,
+    opened,
+    close: () => {
+      if (!opened || client.takenByApp || !open.has(client)) return;
+      close(client);
+      if (held === client) held = null;
+    },
+  };
 }
 
 export function disconnectSocket(): void {

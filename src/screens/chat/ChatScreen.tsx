@@ -18,6 +18,7 @@ import { useConversation } from './controller/useConversation';
 import { useScreenFocus, type FocusSource } from './controller/useScreenFocus';
 import type { ShownMessage } from './helpers/types';
 import { MessageList, type MessageListHandle } from './list/MessageList';
+import { useKeepReplyInView } from './list/keepInView';
 import type { CallControls } from './header/HeaderButtons';
 import { channelBarView } from './header/rules';
 import { useChatHeader, type HeaderHandlers, type HeaderOptions } from './header/useChatHeader';
@@ -66,6 +67,7 @@ export function ChatScreen({ route, navigation, makeDeps = defaultConversationDe
     conversation.setView({ scrollToEnd: (animated) => listRef.current?.scrollToEnd(animated) });
   }, [conversation]);
 
+  useKeepReplyInView(listRef, state.replyTo?.id ?? null);
   const { actions, admin, actionsUi, adminUi } = useChatActions(conversation, makeActionDeps, navigation, {
     focusComposer: () => composerRef.current?.focus(),
   });
@@ -90,7 +92,7 @@ export function ChatScreen({ route, navigation, makeDeps = defaultConversationDe
 
   const groupLike = isGroupLike(state);
   const posting = mayPost(state);
-  const { controller: rec, view: capture } = useRecordController(conversation, media.waitForAttachClose);
+  const { controller: rec, view: capture } = useRecordController(conversation, media);
   const emoji = useEmojiPanel(conversation, () => rec.view().cameraRecording);
   const openEmoji = emoji.open;
   const onReact = useCallback(() => {

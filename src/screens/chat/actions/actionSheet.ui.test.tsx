@@ -1,4 +1,4 @@
-import { act, fireEvent, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, within } from '@testing-library/react-native';
 import { members, until } from '../controller/testSupport';
 import { renderChat } from './renderChat';
 import { chatSummary, emitsOf, serverMessage } from './testSupport';
@@ -37,10 +37,9 @@ test('a tap opens the sheet of that message with its buttons in order; a tap out
     { messageId: 'b', emoji: '❤️' },
   ]);
   expect(t.view.getByTestId('chat.composer.input').props.value).toBe('');
+  // Closed, the composer's emoji button opens it again (an open panel would close instead), now for
+  // inserting on the category last shown.
   fireEvent.press(t.view.getByTestId('chat.emoji.close'));
-  await waitFor(() => expect(t.view.queryByTestId('chat.emoji.panel')).toBeNull());
-
-  // Opened from the composer afterwards, the panel inserts again on the category last shown.
   fireEvent.press(t.view.getByTestId('chat.composer.emoji'));
   expect(t.view.getByTestId('chat.emoji.backspace')).toBeTruthy();
   fireEvent.press(t.view.getByTestId('chat.emoji.item.❤️'));

@@ -124,6 +124,35 @@ describe('reply, edit and reactions', () => {
     t.c.close();
   });
 
+  test('"Реакция" closes the sheet and keeps its message the target of every pick; without a stored message there is no target', async () => {
+    const t = await openActions({ messages: [serverMessage('a')], connected: false });
+    expect(t.actions.openReactions()).toBe(false);
+    t.c.setText('ждёт');
+    t.c.sendMessage();
+    const local = t.c.getState().messages.find((m) => m.id.startsWith('local-')) as ShownMessage;
+    t.sock.socket.connected = true;
+    t.actions.openActions(local);
+    expect(t.actions.openReactions()).toBe(false);
+    t.actions.pickReaction('👍');
+    expect(emitsOf(t.sock, 'reaction:toggle')).toEqual([]);
+
+    const stored = find(t.c.getState().messages, 'a');
+    t.actions.openActions(stored);
+    expect(t.actions.openReactions()).toBe(true);
+    expect(t.actions.ui.get()).toMatchObject({ sheetVisible: false, sheetMessage: stored });
+    t.actions.pickReaction('👍');
+    t.actions.pickReaction('👍');
+    expect(emitsOf(t.sock, 'reaction:toggle')).toEqual([
+      { messageId: 'a', emoji: '👍' },
+      { messageId: 'a', emoji: '👍' },
+    ]);
+    // A selection started meanwhile takes the target away.
+    t.actions.beginMessageSelection(stored);
+    t.actions.pickReaction('❤️');
+    expect(emitsOf(t.sock, 'reaction:toggle')).toHaveLength(2);
+    t.c.close();
+  });
+
   test('an edit sends only the envelope of the trimmed text; an edit emptied to blanks does nothing', async () => {
     const t = await openActions({ messages: [own('a')] });
     const a = find(t.c.getState().messages, 'a');

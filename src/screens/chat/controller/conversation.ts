@@ -269,9 +269,9 @@ export function createConversation(inputs: ConversationInputs, deps: Conversatio
     /** The emoji panel's open state, until the panel itself lands. */
     setEmojiOpen: (open: boolean) => ctx.set({ emojiOpen: open }),
     /** Opens the emoji panel in place of the keyboard: the keyboard goes and leaves no padding behind. */
-    showEmojiPanel(): void {
+    showEmojiPanel(purpose: ConversationState['emojiPurpose'] = 'insert'): void {
       deps.keyboard.dismiss();
-      ctx.set({ emojiOpen: true, keyboardVisible: false, keyboardPadding: 0 });
+      ctx.set({ emojiOpen: true, emojiPurpose: purpose, keyboardVisible: false, keyboardPadding: 0 });
     },
     setBusy: (busy: boolean) => ctx.set({ busy }),
     /** A voice or camera recording runs: the REST poll waits. */

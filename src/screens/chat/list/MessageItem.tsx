@@ -1,8 +1,6 @@
 import React, { memo, useEffect, useRef, useState } from 'react';
-import type { LayoutChangeEvent } from 'react-native';
 import { ActivityIndicator, Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Swipeable } from 'react-native-gesture-handler';
 import { absoluteUrl } from '@/api/absoluteUrl';
 import { DeveloperBadge, isDeveloperUser } from '@/ui';
 import { delayLongPress } from '../helpers/constants';
@@ -18,6 +16,7 @@ import { displaySenderLabel } from './senderLabel';
 import { tickColor, type TickView } from './ticks';
 import type { BubbleAttachment, BubbleMessage, BubbleUser, LocalOverrides, TransferState } from './types';
 import { nativeDriver } from './animation';
+import { SwipeToReply } from './SwipeToReply';
 
 export interface ItemTheme extends BubbleTheme {
   text: string;
@@ -36,6 +35,8 @@ export interface MessageItemHandlers {
   onJumpTo?: (messageId: string) => void;
   onOpenAttachment?: (m: BubbleMessage, attachment: BubbleAttachment, index: number) => void;
   onLongPressAttachment?: (m: BubbleMessage, attachment: BubbleAttachment, index: number) => void;
+  // Registers the mounted row for measuring on demand; returns the unregistration.
+  trackRow?: (id: string, row: View) => () => void;
 }
 
 export interface MessageItemProps {
@@ -89,20 +90,23 @@ function TickMark({ tick, onRetry, error, dark }: { tick: TickView; onRetry: () 
 function MessageItemView(props: MessageItemProps) {
   const { message: m, layout, groupLike, theme, tick, framed, pulse, removing, searchQuery, windowWidth, overrides, handlers } = props;
   const own = layout.own;
-  const swipe = useRef<Swipeable>(null);
+  const swiped = useRef(false);
   const [appear] = useState(() => new Animated.Value(props.animateIn ? 0 : 1));
   useEffect(() => {
     if (props.animateIn) Animated.timing(appear, { toValue: 1, duration: 170, useNativeDriver: nativeDriver() }).start();
   }, [appear, props.animateIn]);
-  const { fade, height, onLayout } = useLeaving(m.id, !!props.leaving, props.onLeft);
+  const outer = useRef<View>(null);
+  const { fade, height } = useLeaving(m.id, !!props.leaving, props.onLeft, outer);
+  useEffect(() => {
+    const row = outer.current;
+    return row ? handlers.trackRow?.(m.id, row) : undefined;
+  }, [handlers, m.id]);
 
   const h = () => handlers;
-  const onPress = () => h()?.onPress?.(m);
+  // The release of a swipe is no tap.
+  const onPress = () => !swiped.current && h()?.onPress?.(m);
   const onLongPress = () => h()?.onLongPress?.(m);
-  const reply = () => {
-    h()?.onReply?.(m);
-    requestAnimationFrame(() => swipe.current?.close());
-  };
+  const reply = () => h()?.onReply?.(m);
   const longPressAttachment = (a: BubbleAttachment, i: number) => {
     const hs = h();
     if (hs?.onLongPressAttachment) hs.onLongPressAttachment(m, a, i);
@@ -203,79 +207,65 @@ function MessageItemView(props: MessageItemProps) {
     </Animated.View>
   );
 
-  const replyAction = () => (
-    <Pressable onPress={reply} style={styles.replyAction} testID={`chat.message.${m.id}.replyAction`}>
-      <MaterialCommunityIcons name="reply" size={18} color={theme.primary} />
-      <Text style={[styles.replyText, { color: theme.primary }]}>Ответ</Text>
-    </Pressable>
-  );
-
   const gone = removing || !!props.leaving;
   const removal = gone ? { opacity: 0.42, transform: [{ scale: 0.96 }, { translateX: own ? 14 : -14 }] } : null;
-  const translateY = appear.interpolate({ inputRange: [0, 1], outputRange: [-8, 0] });
+  // Only rows that enter or leave carry animated values; a row mounted by scrolling is plain.
+  const motion = props.leaving
+    ? [{ opacity: fade }, height === null ? null : { height, overflow: 'hidden' as const }]
+    : props.animateIn
+      ? { opacity: appear, transform: [{ translateY: appear.interpolate({ inputRange: [0, 1], outputRange: [-8, 0] }) }] }
+      : null;
 
   return (
     <Animated.View
+      ref={outer}
       testID={`chat.message.${m.id}`}
       accessibilityState={gone ? { disabled: true } : undefined}
       pointerEvents={gone ? 'none' : 'auto'}
-      onLayout={onLayout}
-      style={[{ opacity: fade }, height === null ? null : { height, overflow: 'hidden' }]}
+      style={motion}
     >
-      <Animated.View style={{ opacity: appear, transform: [{ translateY }] }}>
-        <Animated.View style={removal}>
-          {layout.dividerLabel ? (
-            <View style={styles.dividerWrap}>
-              <View style={[styles.divider, { backgroundColor: colorToRgba(theme.surface, 0.7), borderColor: theme.outline }]}>
-                <Text style={[styles.dividerText, { color: theme.dim }]}>{layout.dividerLabel}</Text>
-              </View>
-            </View>
-          ) : null}
-          <View style={[styles.row, own ? styles.rowOwn : null, { marginTop: layout.marginTop, marginBottom: layout.marginBottom }]}>
-            {layout.showAvatar ? (
-              <Pressable onPress={openProfile} testID={`chat.message.${m.id}.avatar`}>
-                <Image source={avatarOf(sender, overrides, props.avatarBlocked)} style={styles.avatar} />
-              </Pressable>
-            ) : layout.avatarSpacer ? (
-              <View style={styles.avatarSpace} />
-            ) : null}
-            <View style={[styles.column, own ? styles.columnOwn : null]}>
-              {layout.showName ? (
-                <Pressable onPress={openProfile} style={styles.nameRow}>
-                  <Text style={[styles.name, { color: theme.primary }]} numberOfLines={1}>
-                    {displaySenderLabel(sender, groupLike, overrides)}
-                  </Text>
-                  {senderIsDev ? <DeveloperBadge size={13} /> : null}
-                </Pressable>
-              ) : null}
-              <Swipeable
-                ref={swipe}
-                useNativeAnimations={nativeDriver()}
-                friction={2.15}
-                rightThreshold={26}
-                overshootRight={false}
-                dragOffsetFromRightEdge={14}
-                renderRightActions={replyAction}
-                onSwipeableOpen={reply}
-                containerStyle={styles.swipe}
-              >
-                {bubble}
-              </Swipeable>
-              {m.reactions && m.reactions.length ? (
-                <Reactions
-                  reactions={m.reactions}
-                  own={own}
-                  textColor={theme.text}
-                  chipColor={colorToRgba(theme.primary, 0.14)}
-                  borderColor={colorToRgba(theme.primary, 0.35)}
-                  onToggle={(emoji) => h()?.onToggleReaction?.(m, emoji)}
-                  testID={`chat.message.${m.id}.reactions`}
-                />
-              ) : null}
+      <View style={removal}>
+        {layout.dividerLabel ? (
+          <View style={styles.dividerWrap}>
+            <View style={[styles.divider, { backgroundColor: colorToRgba(theme.surface, 0.7), borderColor: theme.outline }]}>
+              <Text style={[styles.dividerText, { color: theme.dim }]}>{layout.dividerLabel}</Text>
             </View>
           </View>
-        </Animated.View>
-      </Animated.View>
+        ) : null}
+        <View style={[styles.row, own ? styles.rowOwn : null, { marginTop: layout.marginTop, marginBottom: layout.marginBottom }]}>
+          {layout.showAvatar ? (
+            <Pressable onPress={openProfile} testID={`chat.message.${m.id}.avatar`}>
+              <Image source={avatarOf(sender, overrides, props.avatarBlocked)} style={styles.avatar} />
+            </Pressable>
+          ) : layout.avatarSpacer ? (
+            <View style={styles.avatarSpace} />
+          ) : null}
+          <View style={[styles.column, own ? styles.columnOwn : null]}>
+            {layout.showName ? (
+              <Pressable onPress={openProfile} style={styles.nameRow}>
+                <Text style={[styles.name, { color: theme.primary }]} numberOfLines={1}>
+                  {displaySenderLabel(sender, groupLike, overrides)}
+                </Text>
+                {senderIsDev ? <DeveloperBadge size={13} /> : null}
+              </Pressable>
+            ) : null}
+            <SwipeToReply color={theme.primary} onReply={reply} swipedRef={swiped} testID={`chat.message.${m.id}`}>
+              {bubble}
+            </SwipeToReply>
+            {m.reactions && m.reactions.length ? (
+              <Reactions
+                reactions={m.reactions}
+                own={own}
+                textColor={theme.text}
+                chipColor={colorToRgba(theme.primary, 0.14)}
+                borderColor={colorToRgba(theme.primary, 0.35)}
+                onToggle={(emoji) => h()?.onToggleReaction?.(m, emoji)}
+                testID={`chat.message.${m.id}.reactions`}
+              />
+            ) : null}
+          </View>
+        </View>
+      </View>
     </Animated.View>
   );
 }
@@ -283,8 +273,9 @@ function MessageItemView(props: MessageItemProps) {
 const SPRING = { damping: 20, stiffness: 180, mass: 0.6 };
 
 // A bubble that left the list fades out in 220 ms; then its place closes with the list's spring,
-// so the bubbles after it move up along that spring rather than jumping.
-function useLeaving(id: string, leaving: boolean, onLeft: ((id: string) => void) | undefined) {
+// so the bubbles after it move up along that spring rather than jumping. Its height is measured
+// once, when it starts to leave, not on every layout of every row.
+function useLeaving(id: string, leaving: boolean, onLeft: ((id: string) => void) | undefined, row: React.RefObject<View | null>) {
   const [fade] = useState(() => new Animated.Value(1));
   const [height, setHeight] = useState<Animated.Value | null>(null);
   const measured = useRef(0);
@@ -294,6 +285,9 @@ function useLeaving(id: string, leaving: boolean, onLeft: ((id: string) => void)
   });
   useEffect(() => {
     if (!leaving) return undefined;
+    row.current?.measure?.((_x, _y, _w, h) => {
+      if (Number.isFinite(h)) measured.current = h;
+    });
     let alive = true;
     let spring: Animated.CompositeAnimation | null = null;
     const fadeOut = Animated.timing(fade, { toValue: 0, duration: 220, useNativeDriver: false });
@@ -311,11 +305,8 @@ function useLeaving(id: string, leaving: boolean, onLeft: ((id: string) => void)
       fadeOut.stop();
       spring?.stop();
     };
-  }, [leaving, fade, id]);
-  const onLayout = (e: LayoutChangeEvent) => {
-    if (!leaving) measured.current = e.nativeEvent.layout.height;
-  };
-  return { fade, height, onLayout };
+  }, [leaving, fade, id, row]);
+  return { fade, height };
 }
 
 function sameLayout(a: ItemLayout, b: ItemLayout): boolean {
@@ -368,7 +359,6 @@ const styles = StyleSheet.create({
   avatarSpace: { width: 34, height: 34 },
   column: { maxWidth: '82%', alignItems: 'flex-start' },
   columnOwn: { alignItems: 'flex-end' },
-  swipe: { overflow: 'visible' },
   nameRow: { flexDirection: 'row', alignItems: 'center', gap: 4, marginBottom: 2 },
   name: { fontWeight: '700', fontSize: 13 },
   bubble: { paddingHorizontal: 12, paddingVertical: 8, shadowColor: '#000', shadowOffset: { width: 0, height: 2 } },
@@ -386,6 +376,4 @@ const styles = StyleSheet.create({
   tick: { marginLeft: 1 },
   retry: { fontSize: 12, fontWeight: '700', textDecorationLine: 'underline' },
   sendError: { fontSize: 11, marginTop: 2, textAlign: 'right' },
-  replyAction: { justifyContent: 'center', alignItems: 'center', paddingHorizontal: 14 },
-  replyText: { fontSize: 12, fontWeight: '600' },
 });

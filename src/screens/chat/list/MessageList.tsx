@@ -13,6 +13,7 @@ import {
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useAppTheme } from '@/theme/useAppTheme';
 import { fallbackJumpOffset, shouldScrollOnGrowth } from '../composer/layout';
+import { offsetKeeping } from './keepInView';
 import { nextPin, type PinState } from './pinning';
 import { findDepartures, mergeDepartures, withDepartures, type Departure, type ListEntry } from './departures';
 import { layoutItem, type ItemLayout } from './grouping';
@@ -25,6 +26,8 @@ export interface MessageListHandle {
   scrollToEnd(animated?: boolean): void;
   // Scrolls the message to 30 % of the view and pulses it; unknown ids do nothing.
   jumpToMessage(id: string): void;
+  // Over the next moments (a bar opening under the list), scrolls the message up when its bottom gets hidden.
+  keepInView(id: string): void;
 }
 
 export interface MessageListProps extends MessageItemHandlers {
@@ -54,6 +57,8 @@ const EMPTY: readonly string[] = [];
 // The exit's fade (220 ms) and collapse spring are over well within this.
 const LEAVE_LIMIT_MS = 1500;
 const keyOf = (e: ListEntry) => e.message.id;
+// How long after a reply starts its bar, the composer's focus and the keyboard may still move the list.
+const KEEP_IN_VIEW_MS = 1500;
 
 export function MessageList(props: MessageListProps) {
   const {
@@ -80,6 +85,9 @@ export function MessageList(props: MessageListProps) {
   const paper = useAppTheme();
   const { width: windowWidth } = useWindowDimensions();
   const listRef = useRef<FlatList<ListEntry>>(null);
+  const wrapRef = useRef<View>(null);
+  // The mounted rows, measured only when one must be kept in view.
+  const rows = useRef(new Map<string, View>());
 
   // Rows get stable wrappers that call the screen's latest callbacks.
   const latest = useRef<MessageListProps>(props);
@@ -105,6 +113,12 @@ export function MessageList(props: MessageListProps) {
         else latest.current.onLongPress?.(m);
       },
       onJumpTo: (id) => jumpRef.current(id),
+      trackRow: (id, row) => {
+        rows.current.set(id, row);
+        return () => {
+          if (rows.current.get(id) === row) rows.current.delete(id);
+        };
+      },
     }),
     [],
   );
@@ -206,13 +220,57 @@ export function MessageList(props: MessageListProps) {
     }
   }, []);
 
-  useImperativeHandle(ref, () => ({ scrollToEnd, jumpToMessage: (id: string) => jumpRef.current(id) }), [scrollToEnd]);
-
   const pin = useRef<PinState>({ pinned: true, offset: 0 });
+  // Sizes come from layout callbacks, so a scroll event reads nothing but its offset.
+  const visibleHeight = useRef(0);
+  const contentHeight = useRef(0);
+  // A message to keep in view while the list settles (a bar opening under it, the composer taking
+  // focus and asking for the end), and until when.
+  const reveal = useRef<{ id: string; until: number } | null>(null);
+  // Moves the list as little as keeps that message whole in view, or towards the end as far as it
+  // still does; false when there is no such message (or it is not mounted).
+  const keepRow = useCallback((towardsEnd: boolean) => {
+    const want = reveal.current;
+    if (!want || Date.now() > want.until) return false;
+    const row = rows.current.get(want.id);
+    const wrap = wrapRef.current;
+    if (!row || !wrap) return false;
+    wrap.measureInWindow((_lx, listTop, _lw, listHeight) =>
+      row.measureInWindow((_x, top, _w, height) => {
+        if (reveal.current !== want) return;
+        const offset = pin.current.offset;
+        const end = Math.max(0, contentHeight.current - visibleHeight.current);
+        const target = offsetKeeping({ top: listTop, height: listHeight }, { top, height }, offset, towardsEnd ? end : offset);
+        if (Math.abs(target - offset) > 0.5) listRef.current?.scrollToOffset({ offset: target, animated: true });
+      }),
+    );
+    return true;
+  }, []);
+  const keepInView = useCallback(
+    (id: string) => {
+      reveal.current = { id, until: Date.now() + KEEP_IN_VIEW_MS };
+      // The bar may not change the list's size (one reply target after another): look once it has drawn.
+      requestAnimationFrame(() => requestAnimationFrame(() => keepRow(false)));
+    },
+    [keepRow],
+  );
+  const scrollToEndKeeping = useCallback((animated?: boolean) => {
+    if (!keepRow(true)) scrollToEnd(animated);
+  }, [keepRow, scrollToEnd]);
+
+  useImperativeHandle(ref, () => ({ scrollToEnd: scrollToEndKeeping, jumpToMessage: (id: string) => jumpRef.current(id), keepInView }), [scrollToEndKeeping, keepInView]);
+
+  const onLayout = useCallback(
+    (e: LayoutChangeEvent) => {
+      visibleHeight.current = e.nativeEvent.layout.height;
+      onListLayout?.(e);
+      keepRow(false);
+    },
+    [onListLayout, keepRow],
+  );
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const { layoutMeasurement, contentOffset, contentSize } = e.nativeEvent;
-      pin.current = nextPin(pin.current, { visibleHeight: layoutMeasurement.height, offset: contentOffset.y, contentHeight: contentSize.height });
+      pin.current = nextPin(pin.current, { visibleHeight: visibleHeight.current, offset: e.nativeEvent.contentOffset.y, contentHeight: contentHeight.current });
       const near = pin.current.pinned;
       if (near !== nearEnd.current) {
         nearEnd.current = near;
@@ -225,6 +283,7 @@ export function MessageList(props: MessageListProps) {
 
   const onContentSizeChange = useCallback(
     (_w: number, h: number) => {
+      contentHeight.current = h;
       if (shouldScrollOnGrowth(nearEnd.current, h, lastContentHeight.current)) {
         lastContentHeight.current = h;
         later(() => scrollToEnd(true), 20);
@@ -285,7 +344,7 @@ export function MessageList(props: MessageListProps) {
   };
 
   return (
-    <View style={styles.wrap} testID={testID}>
+    <View ref={wrapRef} style={styles.wrap} testID={testID}>
       <FlatList
         ref={listRef}
         data={entries}
@@ -302,7 +361,7 @@ export function MessageList(props: MessageListProps) {
         onScroll={onScroll}
         onContentSizeChange={onContentSizeChange}
         onScrollToIndexFailed={onScrollToIndexFailed}
-        onLayout={onListLayout}
+        onLayout={onLayout}
         contentContainerStyle={styles.content}
       />
       {showJump ? (

@@ -3,7 +3,6 @@ import type { CameraHandle } from '@/platform/camera/types';
 import { createCameraCore } from '../camera/cameraCore';
 import { createCaptureCamera } from '../camera/capture';
 import { PUSH_LABELS } from '../send/localMessages';
-import { learnVoiceDuration } from './durations';
 import { getErrorText, isQuietStopFailure, RECORD_TEXTS } from './errors';
 import { roundVideoFile, voiceNoteFile } from './files';
 import { createStore } from './store';
@@ -292,7 +291,7 @@ export function createRecordController(host: CaptureHost) {
       if (duration === 0) duration = lastRecorded;
       if (duration === 0 && startTime) duration = host.now() - startTime;
       if (duration < MIN_VOICE_MS || !send || disposed) return;
-      learnVoiceDuration(uri, duration);
+      host.learnDuration(uri, duration);
       const info = voiceNoteFile(uri, host.now(), out.mimeType);
       host.setBusy(true);
       try {
@@ -302,7 +301,9 @@ export function createRecordController(host: CaptureHost) {
           durationMs: duration,
           flags: { voiceNote: true, ...(duration > 0 ? { durationMs: duration } : {}) },
           pushPreview: PUSH_LABELS.voice,
-          onUploaded: (a) => learnVoiceDuration(a.url, duration),
+          onUploaded: (a) => {
+            if (a.url) host.learnDuration(a.url, duration);
+          },
         });
         if (error) host.alert(RECORD_TEXTS.sendAudio, error);
       } finally {

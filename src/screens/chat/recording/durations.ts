@@ -1,12 +1,10 @@
-// Lengths of the voice notes sent from this phone, under their local file and their server address,
-// so a player can show the length before the file's own metadata has loaded.
-const durations = new Map<string, number>();
+// The player's durations map learns the length of each voice note recorded here, under its local file
+// and its server address, so the card shows the length before the file's own metadata has loaded.
 
-export function learnVoiceDuration(key: string | null | undefined, ms: number): void {
-  if (!key || !(ms > 0) || durations.has(key)) return;
-  durations.set(key, ms);
-}
+export type Durations = Readonly<Record<string, number>>;
 
-export function knownVoiceDuration(key: string | null | undefined): number | undefined {
-  return key ? durations.get(key) : undefined;
+/** The map with `key` learnt as `ms`; the same map when the key has a length already or there is nothing to learn. */
+export function withLearnedDuration(durations: Durations, key: string | null | undefined, ms: number): Durations {
+  if (!key || !(ms > 0) || Number.isNaN(ms) || durations[key] > 0) return durations;
+  return { ...durations, [key]: ms };
 }

@@ -1,8 +1,7 @@
 import { audioRecorderMemory } from '@/platform/audioRecorder/memory';
-import { knownVoiceDuration } from './durations';
 import { makeRecordHarness, settle } from './testSupport';
 
-// Each test starts at its own time, so file names (and the durations learnt under them) never repeat.
+// Each test starts at its own time, so file names never repeat.
 let clock = 1_700_000_000_000;
 beforeEach(() => {
   clock += 1_000_000;
@@ -45,7 +44,10 @@ describe('voice hold gesture', () => {
         pushPreview: 'Голосовое сообщение',
         file: { fileName: expect.stringMatching(/^voice-\d+\.m4a$/), mimeType: 'audio/m4a' },
       });
-      expect(knownVoiceDuration(`/media/${h.sent[0].file.fileName}`)).toBe(length);
+      // The player knows the length under the recorded file and under the upload's address.
+      expect(h.durations()).toEqual({ [h.sent[0].file.uri]: length, [`/media/${h.sent[0].file.fileName}`]: length });
+    } else {
+      expect(h.durations()).toEqual({});
     }
   });
 

@@ -2,6 +2,7 @@ import { audioRecorder } from '@/platform/audioRecorder';
 import type { CameraHandle, CapturedFile, RecordVideoOptions } from '@/platform/camera/types';
 import type { MediaSendRequest } from '../send/media';
 import { createRecordController } from './controller';
+import { withLearnedDuration, type Durations } from './durations';
 import type { CaptureHost } from './types';
 
 /** A controller over the in-memory recorder and camera, with the host's effects written down. */
@@ -29,6 +30,7 @@ export function makeRecordHarness(overrides: Partial<CaptureHost> = {}) {
     },
   };
   const sent: MediaSendRequest[] = [];
+  let durations: Durations = {};
   let busy = false;
   const host: CaptureHost = {
     recorder: audioRecorder,
@@ -53,11 +55,14 @@ export function makeRecordHarness(overrides: Partial<CaptureHost> = {}) {
       return null;
     },
     onRecordingChange: (active) => log.push(`recording ${active}`),
+    learnDuration: (key, ms) => {
+      durations = withLearnedDuration(durations, key, ms);
+    },
     ...overrides,
   };
   const controller = createRecordController(host);
   controller.setCameraHandle(handle);
-  return { controller, perms, cam, handle, host, log, sent, alerts: () => log.filter((l) => l.startsWith('alert')), isBusy: () => busy };
+  return { controller, perms, cam, handle, host, log, sent, alerts: () => log.filter((l) => l.startsWith('alert')), isBusy: () => busy, durations: () => durations };
 }
 
 /** Lets pending promise callbacks run under fake timers. */

@@ -58,6 +58,8 @@ export interface CaptureHost {
   sendMedia(request: MediaSendRequest): Promise<string | null>;
   /** A voice or camera recording starts or ends (the REST poll waits meanwhile). */
   onRecordingChange(active: boolean): void;
+  /** The player's durations map learns a sent voice note's length under this key, unless it knows one. */
+  learnDuration(key: string, ms: number): void;
 }
 
 export interface CameraAccess {

@@ -6,6 +6,8 @@ import { Alert } from '@/ui/alert';
 import { isSendMode } from '../composer/layout';
 import type { Conversation } from '../controller/conversation';
 import { mayPost } from '../controller/derived';
+import type { ChatMedia } from '../media/controller';
+import { withLearnedDuration } from './durations';
 import { createRecordController, type RecordController } from './controller';
 import type { CaptureView } from './types';
 
@@ -15,7 +17,7 @@ import type { CaptureView } from './types';
  */
 export function useRecordController(
   conversation: Conversation,
-  waitForAttachClose: () => Promise<void>,
+  media: Pick<ChatMedia, 'waitForAttachClose' | 'store'>,
 ): { controller: RecordController; view: CaptureView } {
   const [controller] = useState(() =>
     createRecordController({
@@ -25,7 +27,7 @@ export function useRecordController(
       alert: (title, message) => Alert.alert(title, message),
       dismissKeyboard: () => keyboard.dismiss(),
       closePanels: () => conversation.setEmojiOpen(false),
-      waitForAttachClose,
+      waitForAttachClose: () => media.waitForAttachClose(),
       peerBlocked: () => conversation.getState().peerBlocked,
       sendMode: () => {
         const s = conversation.getState();
@@ -35,6 +37,11 @@ export function useRecordController(
       setBusy: (on) => conversation.setBusy(on),
       sendMedia: (request) => conversation.sendMedia(request),
       onRecordingChange: (active) => conversation.setRecordingActive(active),
+      learnDuration: (key, ms) => {
+        const known = media.store.get().durations;
+        const next = withLearnedDuration(known, key, ms);
+        if (next !== known) media.store.set({ durations: next });
+      },
     }),
   );
   const view = useSyncExternalStore(controller.store.subscribe, controller.store.get, controller.store.get);
