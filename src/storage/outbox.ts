@@ -157,7 +157,7 @@ export function subscribeOutboxChanges(chatId: string, listener: OutboxListener)
   };
 }
 
-export function outboxChangeBetween(before: readonly OutboxItem[], after: readonly OutboxItem[]): OutboxChange {
+function outboxChangeBetween(before: readonly OutboxItem[], after: readonly OutboxItem[]): OutboxChange {
   const had = new Set(before.map((x) => x.localId));
   const has = new Set(after.map((x) => x.localId));
   return {
