@@ -47,6 +47,9 @@ test('the chat media panel shows all its tabs and the profile name dialog keeps 
     const dialog = page.getByTestId('userProfile.nameDialog-surface');
     await expect(dialog).toBeVisible();
     const box = await boxOf(dialog);
+    // Clear of the screen's sides, as the app's alert dialogs are.
+    expect(box.x).toBeGreaterThanOrEqual(16);
+    expect(box.x + box.width).toBeLessThanOrEqual(360 - 16);
     expect(await radiusOf(page, 'userProfile.nameDialog-surface')).toBeLessThanOrEqual(Math.min(24, box.height / 4));
     for (const id of ['userProfile.nameDialog.field', 'userProfile.nameDialog.cancel', 'userProfile.nameDialog.save']) await expectInside(page.getByTestId(id), dialog);
   } finally {
