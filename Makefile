@@ -41,5 +41,8 @@ e2e: deps browser export-web
 
 bench: deps browser export-web
 	@rm -f artifacts/bench.log; mkdir -p artifacts
-	@set -o pipefail; for f in bench/*.ts; do echo "== $$f"; npx tsx $$f | tee -a artifacts/bench.log || exit 1; done
-	@echo "== every goal"; grep '^GOAL ' artifacts/bench.log || true
+	@set -o pipefail; failed=""; \
+	for f in bench/*.ts; do echo "== $$f"; npx tsx $$f 2>&1 | tee -a artifacts/bench.log || failed="$$failed $$f"; done; \
+	echo "== every goal"; grep '^GOAL ' artifacts/bench.log || true; \
+	echo "$$(grep -c '^GOAL .* met$$' artifacts/bench.log) of $$(grep -c '^GOAL ' artifacts/bench.log) goals met"; \
+	if [ -n "$$failed" ]; then echo "benchmarks that failed:$$failed"; exit 1; fi

@@ -1,16 +1,27 @@
 // Chat list start-up: navigation → first painted row of the cached list, for 2,000 cached chats
 // beside a near-empty list (the favourites chat only), in the same run. The server's answer to
 // GET /chats is held back, so only the cache can paint. An empty list paints no row at all, so the
-// baseline is the smallest list there is. Run: npx tsx bench/chat-list.ts
+// baseline is the smallest list there is.
+// Then scrolling the 2,000 chats to the end, driven and watched from inside the page: frame deltas,
+// long tasks, and whether every row that comes into view is drawn at once.
+// Run: npx tsx bench/chat-list.ts
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { type BrowserContext, chromium, type Page } from 'playwright-core';
 import { startDevServer } from '../devserver/server';
 import { chromiumPath } from '../e2e/support/chromium';
+import { reportGoals } from './support/goals';
+import { scrollThrough, settle, type ScrollRun } from './support/scroll';
+import { percentile } from './support/web';
 
 const CHATS = Number(process.env.BENCH_CHATS ?? 2000);
 const RUNS = 7;
 const ROW = '[data-testid^="chatList.row."]';
+const SCROLL_RUNS = Number(process.env.BENCH_SCROLL_RUNS ?? 3);
+// About 3 rows a frame: a quick flick held all the way down.
+const SCROLL_STEP_PX = 200;
+// tsx keeps function names through a helper the page lacks.
+const KEEP_NAMES_SHIM = 'window.__name = (f) => f;';
 
 interface Account {
   email: string;
@@ -84,6 +95,19 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
+async function timeScroll(context: BrowserContext, base: string, watchRows: boolean): Promise<ScrollRun> {
+  const page = await context.newPage();
+  try {
+    await page.goto(base);
+    await page.waitForSelector(ROW, { timeout: 60_000 });
+    await page.waitForLoadState('networkidle');
+    await settle(page);
+    return await scrollThrough(page, { container: '[data-testid="chatList.list"]', row: ROW, stepPx: SCROLL_STEP_PX, direction: 'down', watchRows });
+  } finally {
+    await page.close();
+  }
+}
+
 async function main(): Promise<void> {
   // ZUVO_WEB_DIR lets a run use its own build, as the e2e runs do.
   const webDir = path.resolve(process.env.ZUVO_WEB_DIR || path.resolve(__dirname, '../dist'));
@@ -100,7 +124,10 @@ async function main(): Promise<void> {
 
     const figures: Record<'big' | 'small', number[]> = { big: [], small: [] };
     const contexts = { big: await browser.newContext(), small: await browser.newContext() };
-    for (const context of Object.values(contexts)) await context.addInitScript(FIRST_ROW_PROBE);
+    for (const context of Object.values(contexts)) {
+      await context.addInitScript(KEEP_NAMES_SHIM);
+      await context.addInitScript(FIRST_ROW_PROBE);
+    }
     await signIn(contexts.big, server.url, big);
     await signIn(contexts.small, server.url, small);
     // Interleaved runs keep drift in the machine's load out of the ratio.
@@ -113,6 +140,34 @@ async function main(): Promise<void> {
     console.log(`navigation → first painted row, cached list of ${CHATS} chats: ${bigMs.toFixed(1)} ms (median of ${RUNS})`);
     console.log(`navigation → first painted row, near-empty cached list: ${smallMs.toFixed(1)} ms (median of ${RUNS})`);
     console.log(`ratio ${CHATS} / empty: ${(bigMs / smallMs).toFixed(2)}`);
+
+    // Frames are timed on one pass; the rows are watched on another, since looking at each row's
+    // box and opacity every frame costs frames of its own.
+    const scrolls: ScrollRun[] = [];
+    const watched: ScrollRun[] = [];
+    for (let i = 0; i < SCROLL_RUNS; i += 1) {
+      const run = await timeScroll(contexts.big, server.url, false);
+      const look = await timeScroll(contexts.big, server.url, true);
+      scrolls.push(run);
+      watched.push(look);
+      const longest = run.longTasks.length ? Math.max(...run.longTasks) : 0;
+      console.log(
+        `scroll ${CHATS} chats to the end, run ${i + 1}: ${run.reachedEnd ? 'reached the end' : 'did NOT reach the end'} in ${(run.toEndMs / 1000).toFixed(1)} s, ` +
+          `${run.frames.length} frames, median ${percentile(run.frames, 50).toFixed(1)} ms, p95 ${percentile(run.frames, 95).toFixed(1)} ms, ` +
+          `${run.longTasks.length} long tasks (longest ${longest.toFixed(0)} ms); watched pass: ${look.rowsSeen} rows seen, ` +
+          `${look.transparentRows.length} not opaque, ${look.blankFrames} frames with a blank gap`,
+      );
+    }
+    // The worst run stands for the figure: every run has to hold.
+    const worst = (f: (r: ScrollRun) => number) => Math.max(...scrolls.map(f));
+    reportGoals('chat list', [
+      { name: `${CHATS}-chat list first row / near-empty`, figure: bigMs / smallMs, target: 1.5, unit: 'x', kind: 'max' },
+      { name: 'signed-in cold start to first row', figure: bigMs / 1000, target: 0.8, unit: 's', kind: 'max' },
+      { name: `scroll ${CHATS} chats: frame p95 (worst run)`, figure: worst((r) => percentile(r.frames, 95)), target: 20, unit: 'ms', kind: 'max' },
+      { name: `scroll ${CHATS} chats: runs not reaching the end`, figure: [...scrolls, ...watched].filter((r) => !r.reachedEnd).length, target: 0, unit: '', kind: 'max' },
+      { name: `scroll ${CHATS} chats: rows not drawn at once`, figure: Math.max(...watched.map((r) => r.transparentRows.length)), target: 0, unit: 'rows', kind: 'max' },
+      { name: `scroll ${CHATS} chats: frames with a blank gap`, figure: Math.max(...watched.map((r) => r.blankFrames)), target: 0, unit: '', kind: 'max' },
+    ]);
   } finally {
     await browser.close();
     await server.close();

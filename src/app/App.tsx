@@ -1,8 +1,8 @@
 import { NavigationContainer } from '@react-navigation/native';
 import React, { useMemo } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { ThemeModeProvider } from '@/theme';
+import { GestureRoot } from './GestureRoot';
 import { buildLinking } from './linking';
 import { navigationRef, reportNavigationReady } from './navigationRef';
 import { RootNavigator } from './RootNavigator';
@@ -11,7 +11,7 @@ import { AuthProvider } from './session';
 export default function App() {
   const linking = useMemo(() => buildLinking(), []);
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <AuthProvider>
         <ThemeModeProvider>
           <NavigationContainer ref={navigationRef} linking={linking} onReady={reportNavigationReady}>
@@ -19,7 +19,7 @@ export default function App() {
           </NavigationContainer>
         </ThemeModeProvider>
       </AuthProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -1,5 +1,6 @@
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { InteractionManager } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { registerIncomingCallBackgroundTask, configureNotifications } from '@/notifications';
 import { NotificationSurfaces } from '@/notifications/surfaces/NotificationSurfaces';
@@ -9,19 +10,22 @@ import { RegisterScreen } from '@/screens/auth/RegisterScreen';
 import { VerifyScreen } from '@/screens/auth/VerifyScreen';
 import { ForgotPasswordScreen } from '@/screens/auth/ForgotPasswordScreen';
 import { ChatListScreen } from '@/screens/ChatListScreen';
-import { ChatScreen } from '@/screens/chat/ChatScreen';
-import { CreateGroupScreen } from '@/screens/CreateGroupScreen';
-import { GroupMembersScreen } from '@/screens/GroupMembersScreen';
-import { GroupProfileScreen } from '@/screens/GroupProfileScreen';
-import { NewDirectScreen } from '@/screens/NewDirectScreen';
-import { ProfileScreen } from '@/screens/ProfileScreen';
-import { SettingsScreen } from '@/screens/SettingsScreen';
-import { UserProfileScreen } from '@/screens/UserProfileScreen';
 import { useThemeMode } from '@/theme';
 import { screenWithErrorBoundary } from '@/ui/ScreenErrorBoundary';
 import { ZuvoAlertHost } from '@/ui/ZuvoAlertHost';
 import { navigationRef, onNavigationReady } from './navigationRef';
 import { startNotificationWiring } from './notificationRouting';
+import {
+  ChatScreen,
+  CreateGroupScreen,
+  GroupMembersScreen,
+  GroupProfileScreen,
+  NewDirectScreen,
+  preloadScreens,
+  ProfileScreen,
+  SettingsScreen,
+  UserProfileScreen,
+} from './screens';
 import { ROUTE_TITLES, createGroupTitle, type ChatRouteParams, type RootStackParamList } from './routes';
 import { useAuth } from './session';
 import { checkAndApplyOtaUpdate, ensureStartupPermissions } from './startup';
@@ -72,6 +76,13 @@ export function RootNavigator() {
     configureNotifications().catch(() => undefined);
     registerIncomingCallBackgroundTask().catch(() => undefined);
   }, []);
+
+  // Signed in: the other screens' code is fetched once the first screen has settled.
+  useEffect(() => {
+    if (!token) return;
+    const task = InteractionManager.runAfterInteractions(() => void preloadScreens());
+    return () => task.cancel();
+  }, [token]);
 
   // Notification wiring, rebuilt for every session token.
   useEffect(() => startNotificationWiring(token, setPendingChatRoute), [token, setPendingChatRoute]);

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { absoluteUrl } from '@/api/absoluteUrl';
 import { createDirect, deleteChat } from '@/api/chats';
@@ -15,6 +15,8 @@ import { openChatActions } from './chatList/chatActions';
 import { HeaderActions, HeaderAvatar, HeaderBrand, HeaderClose, HeaderMenu, HeaderSearchField, type MenuTarget } from './chatList/ChatListHeader';
 import { ChatRow } from './chatList/ChatRow';
 import { DeleteChatDialog } from './chatList/DeleteChatDialog';
+import type { EntranceClock } from './chatList/entrance';
+import { CHAT_ROW_HEIGHT, rowFrame } from './chatList/rowLayout';
 import type { PictureTarget, RowChatParams } from './chatList/rowModel';
 import { openChannelFromSearch, openDirectWithUser, type SearchOpenDeps } from './chatList/searchActions';
 import { SearchResults } from './chatList/SearchResults';
@@ -131,30 +133,43 @@ export function ChatListScreen({ seams }: ChatListScreenProps = {}): React.JSX.E
     [pinnedRef, savePinnedChats, removeChatLocally, loadChats],
   );
 
+  const [entranceClock] = useState<EntranceClock>(() => ({ firstRowAt: null }));
+  const { secretKey, keyVersion, pinned } = data;
+  const renderItem = useCallback<ListRenderItem<ChatSummary>>(
+    ({ item, index }) => (
+      <ChatRow
+        chat={item}
+        index={index}
+        myUserId={myUserId}
+        overrides={overrides}
+        secretKey={secretKey}
+        keyVersion={keyVersion}
+        pinned={pinned.has(String(item.id))}
+        entranceClock={entranceClock}
+        onOpen={onOpen}
+        onPicture={onPicture}
+        onLongPress={onLongPress}
+      />
+    ),
+    [myUserId, overrides, secretKey, keyVersion, pinned, entranceClock, onOpen, onPicture, onLongPress],
+  );
+
   return (
     <ScreenBackground>
       <FlatList
         testID="chatList.list"
         data={matching}
-        keyExtractor={(chat) => String(chat.id)}
-        renderItem={({ item, index }) => (
-          <ChatRow
-            chat={item}
-            index={index}
-            myUserId={myUserId}
-            overrides={data.overrides}
-            secretKey={data.secretKey}
-            keyVersion={data.keyVersion}
-            pinned={data.pinned.has(String(item.id))}
-            onOpen={onOpen}
-            onPicture={onPicture}
-            onLongPress={onLongPress}
-          />
-        )}
+        keyExtractor={chatKey}
+        renderItem={renderItem}
+        // Search results sit above the rows with a height of their own: only the plain list is placed by rule.
+        getItemLayout={queryActive ? undefined : chatRowLayout}
         extraData={data.keyVersion}
         refreshing={data.refreshing}
         onRefresh={data.refresh}
         initialNumToRender={14}
+        // Five screens of rows either side: enough ahead for a fast flick, few enough that each
+        // window update stays inside a frame.
+        windowSize={11}
         ListHeaderComponent={
           queryActive ? <SearchResults rows={resultRows} nothingFound={showsNothingFound(searching, matching.length, resultRows.length)} onPress={onResult} /> : null
         }
@@ -184,6 +199,10 @@ export function ChatListScreen({ seams }: ChatListScreenProps = {}): React.JSX.E
     </ScreenBackground>
   );
 }
+
+const chatKey = (chat: ChatSummary) => String(chat.id);
+const ROW_LENGTH = CHAT_ROW_HEIGHT + StyleSheet.hairlineWidth;
+const chatRowLayout = (_: ArrayLike<ChatSummary> | null | undefined, index: number) => rowFrame(ROW_LENGTH, index);
 
 const styles = StyleSheet.create({
   emptyBox: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },

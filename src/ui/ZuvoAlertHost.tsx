@@ -14,6 +14,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppTheme, type MaybeAppTheme } from '@/theme/useAppTheme';
 import { subscribeAlertHost } from './alert';
+import { DIALOG_MAX_WIDTH, DIALOG_RADIUS } from './dialogFrame';
 import {
   alertLayout,
   alertQueueReducer,
@@ -303,7 +304,7 @@ const styles = StyleSheet.create({
   overlay: { backgroundColor: 'rgba(0,0,0,0.38)' },
   center: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center', padding: 20 },
   card: {
-    borderRadius: 24,
+    borderRadius: DIALOG_RADIUS,
     borderWidth: StyleSheet.hairlineWidth,
     overflow: 'hidden',
     shadowOpacity: 0.4,
@@ -311,7 +312,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 8 },
     elevation: 12,
   },
-  dialog: { width: '100%', maxWidth: 380, maxHeight: '86%' },
+  dialog: { width: '100%', maxWidth: DIALOG_MAX_WIDTH, maxHeight: '86%' },
   dialogBody: { padding: 20, gap: 10 },
   dialogTitle: { fontSize: 20, fontWeight: '900' },
   dialogMessage: { fontSize: 15, lineHeight: 21 },

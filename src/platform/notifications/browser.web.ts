@@ -238,6 +238,21 @@ export async function closeBrowserNote(tag: string): Promise<void> {
   for (const n of await workerNotes(tag)) n.close();
 }
 
+const announcesCall = (data: unknown, callId: string): boolean => {
+  const d = data as { source?: unknown; callId?: unknown } | null | undefined;
+  return !!d && d.source === 'call' && d.callId === callId;
+};
+
+/** Closes the notifications that ring for a call, shown plain or through the worker. */
+export async function closeCallNotes(callId: string): Promise<void> {
+  for (const [tag, n] of [...plainShown]) {
+    if (!announcesCall(n.data, callId)) continue;
+    n.close();
+    plainShown.delete(tag);
+  }
+  for (const n of await workerNotes()) if (announcesCall(n.data, callId)) n.close();
+}
+
 export async function closeAllBrowserNotes(): Promise<void> {
   for (const n of plainShown.values()) n.close();
   plainShown.clear();

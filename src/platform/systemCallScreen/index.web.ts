@@ -1,3 +1,4 @@
+import { closeCallNotes } from '../notifications/browser';
 import type { CallLibrary, IncomingCallSurface, IncomingSystemCall, Ringtone, SystemCallScreen } from './types';
 
 // Stands in for the phone's call screen: the page's own incoming-call card, raising the same answer and
@@ -13,9 +14,13 @@ function setCalls(next: readonly IncomingSystemCall[]): void {
   for (const l of [...surfaceListeners]) l();
 }
 
+// A call that leaves the card no longer rings anywhere: its notification, with answer and decline
+// buttons that would act on a call that is gone, goes with it.
 function withoutCall(uuid: string): boolean {
-  if (!calls.some((c) => c.uuid === uuid)) return false;
+  const call = calls.find((c) => c.uuid === uuid);
+  if (!call) return false;
   setCalls(calls.filter((c) => c.uuid !== uuid));
+  void closeCallNotes(call.payload.callId).catch(() => undefined);
   return true;
 }
 

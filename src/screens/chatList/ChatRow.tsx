@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { memo, useEffect, useMemo, useState } from 'react';
-import { Animated, Image, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { absoluteUrl } from '@/api/absoluteUrl';
 import type { ChatSummary } from '@/api/types';
@@ -13,7 +13,9 @@ import { unreadBadgeText, unreadOf } from './listRules';
 import { type OverrideMap, previewLine, shortTime } from './preview';
 import { chatPeer, isFavouritesRow, type PictureTarget, pictureTarget, rowChatParams, type RowChatParams, rowPictureSource, rowTitle } from './rowModel';
 import { nativeDriver } from '@/ui/nativeDriver';
-import { entranceDelay } from './entrance';
+import { type EntranceClock, entranceDelayAt } from './entrance';
+import { RowPicture } from './RowPicture';
+import { CHAT_ROW_HEIGHT } from './rowLayout';
 
 export interface ChatRowProps {
   chat: ChatSummary;
@@ -24,13 +26,15 @@ export interface ChatRowProps {
   /** Raised whenever the key changes, so memoised rows draw again. */
   keyVersion: number;
   pinned: boolean;
+  /** The list's entrance clock, so only the first screen's rows fade in. */
+  entranceClock: EntranceClock;
   onOpen: (params: RowChatParams) => void;
   onPicture: (target: NonNullable<PictureTarget>) => void;
   onLongPress: (chat: ChatSummary, title: string, favourite: boolean) => void;
 }
 
-function useEntrance(index: number) {
-  const [initialDelay] = useState(() => entranceDelay(index));
+function useEntrance(index: number, clock: EntranceClock) {
+  const [initialDelay] = useState(() => entranceDelayAt(index, clock, Date.now()));
   const [progress] = useState(() => new Animated.Value(initialDelay === null ? 1 : 0));
   useEffect(() => {
     if (initialDelay === null) return;
@@ -38,16 +42,17 @@ function useEntrance(index: number) {
     anim.start();
     return () => anim.stop();
   }, [initialDelay, progress]);
-  return {
-    opacity: progress,
-    transform: [{ translateY: progress.interpolate({ inputRange: [0, 1], outputRange: [-8, 0] }) }],
-  };
+  // A row with no entrance is a plain view: an animated one costs its mount even when still.
+  const [style] = useState(() =>
+    initialDelay === null ? null : { opacity: progress, transform: [{ translateY: progress.interpolate({ inputRange: [0, 1], outputRange: [-8, 0] }) }] },
+  );
+  return style;
 }
 
 function ChatRowView(props: ChatRowProps): React.JSX.Element {
   const { chat, index, myUserId, overrides, secretKey, pinned } = props;
   const theme = useAppTheme();
-  const entrance = useEntrance(index);
+  const entrance = useEntrance(index, props.entranceClock);
   const id = String(chat.id);
   const favourite = isFavouritesRow(chat, myUserId);
   const title = rowTitle(chat, myUserId, overrides);
@@ -67,17 +72,18 @@ function ChatRowView(props: ChatRowProps): React.JSX.Element {
   const open = () => props.onOpen(rowChatParams(chat, title));
 
   const avatar = picture ? (
-    <Image source={{ uri: picture }} style={styles.avatar} />
+    <RowPicture source={{ uri: picture }} style={styles.avatar} />
   ) : favourite ? (
     <View style={[styles.avatar, styles.star, { backgroundColor: theme.colors.primary }]}>
       <MaterialCommunityIcons name="star-four-points" size={24} color={theme.colors.onPrimary} />
     </View>
   ) : (
-    <Image source={APP_ICON} style={styles.avatar} />
+    <RowPicture source={APP_ICON} style={styles.avatar} />
   );
 
+  const Frame = entrance ? Animated.View : View;
   return (
-    <Animated.View style={entrance}>
+    <Frame style={entrance ?? undefined}>
       <Pressable
         testID={`chatList.row.${id}`}
         accessibilityRole="button"
@@ -118,14 +124,14 @@ function ChatRowView(props: ChatRowProps): React.JSX.Element {
         </View>
       </Pressable>
       <View style={[styles.divider, { backgroundColor: theme.colors.outlineVariant }]} />
-    </Animated.View>
+    </Frame>
   );
 }
 
 export const ChatRow = memo(ChatRowView);
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingVertical: 10 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, height: CHAT_ROW_HEIGHT },
   avatar: { width: 48, height: 48, borderRadius: 24 },
   star: { alignItems: 'center', justifyContent: 'center' },
   body: { flex: 1, marginLeft: 12, minWidth: 0 },

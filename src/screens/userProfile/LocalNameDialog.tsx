@@ -1,5 +1,7 @@
 import React from 'react';
 import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
+import { useAppTheme } from '@/theme/useAppTheme';
+import { dialogFrame } from '@/ui/dialogFrame';
 import { LOCAL_NAME_MAX_LENGTH } from './profileRules';
 
 export interface LocalNameDialogProps {
@@ -12,9 +14,10 @@ export interface LocalNameDialogProps {
 }
 
 export function LocalNameDialog({ visible, value, busy, onChange, onCancel, onSave }: LocalNameDialogProps) {
+  const { colors } = useAppTheme();
   return (
     <Portal>
-      <Dialog visible={visible} onDismiss={onCancel} testID="userProfile.nameDialog">
+      <Dialog visible={visible} onDismiss={onCancel} testID="userProfile.nameDialog" style={dialogFrame(colors)}>
         <Dialog.Title>Имя для вас</Dialog.Title>
         <Dialog.Content>
           <TextInput

@@ -234,7 +234,8 @@ export function createMetaSteps(ctx: ConversationContext) {
       if (s.composerAttachments.length) patch.composerAttachments = [];
       if (s.replyTo) patch.replyTo = null;
       if (s.editTarget) patch.editTarget = null;
-      if (s.emojiOpen) patch.emojiOpen = false;
+      // A reader may still react to a post: only the composer's own panel goes with the composer.
+      if (s.emojiOpen && s.emojiPurpose !== 'react') patch.emojiOpen = false;
       if (Object.keys(patch).length) ctx.set(patch);
     },
   };

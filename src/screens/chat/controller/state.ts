@@ -65,6 +65,8 @@ export interface ConversationState extends ConversationInputs {
   /** A voice note or a camera clip is recording. */
   recordingActive: boolean;
   emojiOpen: boolean;
+  /** What the open emoji panel serves: the composer's text, or a reaction to a message. */
+  emojiPurpose: 'insert' | 'react';
   selectedIds: readonly string[];
 
   keyboardVisible: boolean;
@@ -111,6 +113,7 @@ export function initialState(inputs: ConversationInputs): ConversationState {
     busy: false,
     recordingActive: false,
     emojiOpen: false,
+    emojiPurpose: 'insert',
     selectedIds: [],
     keyboardVisible: false,
     keyboardPadding: 0,

@@ -81,6 +81,8 @@ export function EmojiPanel(props: EmojiPanelProps) {
       style={[
         styles.panel,
         { backgroundColor: theme.colors.surface, borderColor: theme.colors.outline, height: progress.interpolate({ inputRange: [0, 1], outputRange: [0, height] }) },
+        // While it slides away it takes no more taps: a pick then would land on a panel already closed.
+        { pointerEvents: visible ? 'auto' : 'none' },
       ]}
     >
       <View style={styles.body}>

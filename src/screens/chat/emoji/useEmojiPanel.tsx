@@ -38,7 +38,7 @@ export function useEmojiPanel(conversation: Conversation, cameraRecording: () =>
       setOnReact(() => options.onReact ?? null);
       if (options.purpose === 'react') setMode('emoji');
       setMounted(true);
-      conversation.showEmojiPanel();
+      conversation.showEmojiPanel(options.purpose);
     },
     [conversation],
   );

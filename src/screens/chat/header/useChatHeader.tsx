@@ -1,4 +1,5 @@
 import React, { useLayoutEffect, useRef, type ReactNode } from 'react';
+import type { ViewStyle } from 'react-native';
 import { useThemeMode } from '@/theme';
 import { isDeveloperUser } from '@/ui';
 import { isGroupLike, peerIdOf, peerUserOf } from '../controller/derived';
@@ -14,7 +15,16 @@ export interface HeaderOptions {
   headerLeft?: (() => ReactNode) | undefined;
   headerRight?: (() => ReactNode) | undefined;
   headerBackVisible?: boolean;
+  headerTitleContainerStyle?: ViewStyle;
+  headerRightContainerStyle?: ViewStyle;
 }
+
+// The stack header reserves room for one right-hand button only; with the call buttons and the menu a long
+// title ran under them. The buttons keep their width and the title gives way.
+const FIT_TITLE = {
+  headerTitleContainerStyle: { flexShrink: 1, minWidth: 0 },
+  headerRightContainerStyle: { flexGrow: 1, flexShrink: 0, flexBasis: 'auto' },
+} satisfies Pick<HeaderOptions, 'headerTitleContainerStyle' | 'headerRightContainerStyle'>;
 
 export interface HeaderHandlers {
   onPressTitle(): void;
@@ -63,6 +73,7 @@ export function useChatHeader(
     if (mode === 'selection') {
       const h = () => latest.current.handlers;
       setOptions({
+        ...FIT_TITLE,
         headerBackVisible: false,
         headerLeft: () => <IconButton icon="close" color={color} label="Закрыть" onPress={() => h().onCloseSelection()} testID="chat.selection.close" />,
         headerTitle: () => <SelectionCount count={count} color={color} />,
@@ -74,6 +85,7 @@ export function useChatHeader(
     }
     if (mode === 'search') {
       setOptions({
+        ...FIT_TITLE,
         headerBackVisible: true,
         headerLeft: undefined,
         headerTitle: () => latest.current.search?.renderTitle(),
@@ -82,6 +94,7 @@ export function useChatHeader(
       return;
     }
     setOptions({
+      ...FIT_TITLE,
       headerBackVisible: true,
       headerLeft: undefined,
       headerTitle: () => (

@@ -101,7 +101,7 @@ export function MediaPanel({ panel, groupLike, overrides }: MediaPanelProps) {
         <Pressable style={styles.backdrop} onPress={panel.hideMediaPanel} testID="chat.media.backdrop">
           <Pressable style={[styles.sheet, { backgroundColor: theme.colors.elevation.level3, maxHeight: height * 0.86 }]} testID="chat.media.panel">
             <Text style={[styles.title, { color: theme.colors.primary }]}>Медиа</Text>
-            <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.chipsRow} contentContainerStyle={styles.chips}>
+            <View style={styles.chips}>
               {mediaTabOptions.map((t) => {
                 const selected = t.key === state.tab;
                 return (
@@ -123,7 +123,7 @@ export function MediaPanel({ panel, groupLike, overrides }: MediaPanelProps) {
                   </Pressable>
                 );
               })}
-            </ScrollView>
+            </View>
             <ScrollView style={styles.list} contentContainerStyle={styles.listContent} testID="chat.media.list">
               {list}
             </ScrollView>
@@ -141,8 +141,8 @@ const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)', alignItems: 'center', justifyContent: 'center', padding: 16 },
   sheet: { width: '100%', maxWidth: 520, borderRadius: 22, padding: 16 },
   title: { fontSize: 18, fontWeight: '700' },
-  chipsRow: { flexGrow: 0, marginTop: 12 },
-  chips: { gap: 8, paddingRight: 4 },
+  // The chips wrap: a sideways scroller hid the last tabs at phone width, with no bar to reach them by mouse.
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 12 },
   chip: { flexDirection: 'row', alignItems: 'center', gap: 4, borderWidth: 1, borderRadius: 16, paddingHorizontal: 12, paddingVertical: 6 },
   chipText: { fontSize: 14 },
   list: { maxHeight: 420, marginTop: 12 },
