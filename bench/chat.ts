@@ -1,17 +1,22 @@
 // Conversation screen figures in Chromium: time to the first painted bubble when a chat opens
-// (an empty chat, 80 messages from the server, 2,000 from the cache) and, in each of them, the
-// time from pressing send to the local bubble over 100 sends in a row.
+// (an empty chat, 80 messages from the server, 2,000 from the cache with no history answer) and, in
+// each of them, the time from pressing send to the frame that paints the local bubble over 100 sends.
+// Both are taken inside the page: a watcher armed before the input notes the event's time, and a
+// MutationObserver plus requestAnimationFrame note the frame that shows the bubble.
 // Run after `npx expo export --platform web --output-dir dist`: npx tsx bench/chat.ts
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { io } from 'socket.io-client';
 import { startDevServer } from '../devserver/server';
+import { cachedMessages, writeChatCache } from '../e2e/support/cacheFile';
 import { chromiumPath } from '../e2e/support/chromium';
 import { seedToken } from '../e2e/support/session';
+import { reportGoals, type Goal } from './support/goals';
 import { baseUrl, freshContext, median, newUser, post, setBase, waitForKeys, type BenchUser } from './support/web';
 
 const SENDS = Number(process.env.BENCH_SENDS) || 100;
+const CACHED = 2000;
 const DIST = resolve(__dirname, '../dist');
 
 type User = BenchUser;
@@ -21,6 +26,7 @@ interface Figures {
   firstPaintMs: number;
   sendMedianMs: number;
   sendWorstMs: number;
+  opensAtNewest: boolean;
 }
 
 async function seedServerMessages(sender: User, chatId: string, count: number): Promise<void> {
@@ -39,27 +45,7 @@ async function seedServerMessages(sender: User, chatId: string, count: number): 
 
 // The message cache file exactly as the app writes it into the origin's private file system.
 async function seedCache(page: Page, chatId: string, peer: User, count: number): Promise<void> {
-  const start = Date.now() - count * 60_000;
-  const messages = Array.from({ length: count }, (_, i) => ({
-    id: `bench-${i}`,
-    chatId,
-    text: `кэшированное сообщение ${i + 1}`,
-    sender: { id: peer.user.id, username: peer.user.username, name: peer.user.username },
-    createdAt: new Date(start + i * 60_000).toISOString(),
-    attachments: [],
-    reactions: [],
-  }));
-  await page.evaluate(
-    async ({ name, body }) => {
-      let dir = await navigator.storage.getDirectory();
-      for (const part of ['zuvo-docs', 'cache']) dir = await dir.getDirectoryHandle(part, { create: true });
-      const file = await dir.getFileHandle(name, { create: true });
-      const w = await file.createWritable();
-      await w.write(body);
-      await w.close();
-    },
-    { name: `chat-messages-${encodeURIComponent(chatId)}.json`, body: JSON.stringify({ updatedAt: Date.now(), data: messages }) },
-  );
+  await writeChatCache(page, chatId, cachedMessages(chatId, peer.user, count, (i) => `кэшированное сообщение ${i}`, 'bench'));
 }
 
 // Milliseconds from navigation start to the frame that first shows a bubble (or, in an empty chat, the composer).
@@ -78,45 +64,91 @@ async function openAndTimeFirstPaint(page: Page, chatId: string, selector: strin
   );
 }
 
+type Watch = { armed: { want: string; t0: number | null; done: (ms: number) => void } | null };
+type Win = Window & { __sendWatch?: Watch; __sendResult?: Promise<number> };
+
+// Notes the time of the press (pointerdown or Enter) in the capture phase, before the app sees it.
+async function installSendWatcher(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as Win;
+    const watch: Watch = { armed: null };
+    w.__sendWatch = watch;
+    const press = () => {
+      if (watch.armed && watch.armed.t0 === null) watch.armed.t0 = performance.now();
+    };
+    document.addEventListener('pointerdown', press, true);
+    document.addEventListener('keydown', (e) => e.key === 'Enter' && press(), true);
+  });
+}
+
+// Arms the watcher for one send: resolves with the ms from the press to the frame that paints the text.
+async function armSend(page: Page, want: string): Promise<void> {
+  await page.evaluate((text) => {
+    const w = window as Win;
+    const watch = w.__sendWatch as Watch;
+    const holds = (n: Node): boolean =>
+      n.nodeType === 1 &&
+      Array.from((n as Element).querySelectorAll('[data-testid$=".text"]')).concat(n as Element).some((el) => el.textContent === text && /^chat\.message\..+\.text$/.test(el.getAttribute('data-testid') ?? ''));
+    w.__sendResult = new Promise<number>((done, fail) => {
+      const give = setTimeout(() => fail(new Error(`no bubble for "${text}" after 10 s`)), 10_000);
+      const observer = new MutationObserver((records) => {
+        if (!records.some((r) => Array.from(r.addedNodes).some(holds))) return;
+        observer.disconnect();
+        // The frame after this mutation is the one that paints it.
+        requestAnimationFrame(() => {
+          clearTimeout(give);
+          const t0 = watch.armed?.t0;
+          watch.armed = null;
+          if (t0 === null || t0 === undefined) fail(new Error('the bubble came before the press'));
+          else done(performance.now() - t0);
+        });
+      });
+      observer.observe(document.body, { childList: true, subtree: true });
+      watch.armed = { want: text, t0: null, done: () => undefined };
+    });
+  }, want);
+}
+
 async function timeSends(page: Page, label: string): Promise<number[]> {
   const input = page.getByTestId('chat.composer.input');
   const button = page.getByTestId('chat.composer.send');
-  await page.evaluate(() => {
-    const btn = document.querySelector('[data-testid="chat.composer.send"]');
-    btn?.addEventListener('pointerdown', () => ((window as unknown as { __t0: number }).__t0 = performance.now()), true);
-  });
+  await installSendWatcher(page);
   const times: number[] = [];
   for (let i = 0; i < SENDS; i += 1) {
     const text = `${label} ${i + 1}`;
     await input.fill(text);
+    await armSend(page, text);
     await button.click();
-    times.push(
-      await page.evaluate(
-        (want) =>
-          new Promise<number>((done, fail) => {
-            const t0 = (window as unknown as { __t0: number }).__t0;
-            const give = setTimeout(() => fail(new Error(`no bubble for "${want}" after 10 s`)), 10_000);
-            const find = () =>
-              Array.from(document.querySelectorAll('[data-testid^="chat.message."][data-testid$=".text"]')).some(
-                (el) => el.textContent === want,
-              );
-            const tick = (t: number) => {
-              if (find()) {
-                clearTimeout(give);
-                done(t - t0);
-              }
-              else requestAnimationFrame(tick);
-            };
-            requestAnimationFrame(tick);
-          }),
-        text,
-      ),
-    );
+    const ms = await page.evaluate(() => (window as Win).__sendResult as Promise<number>).catch((e: unknown) => {
+      console.error(`${label}: ${e instanceof Error ? e.message : String(e)}`);
+      return Infinity;
+    });
+    times.push(ms);
+    // A bubble that never shows stops the series: it counts as missed.
+    if (!Number.isFinite(ms)) break;
   }
   return times;
 }
 
-async function scenario(browser: Browser, name: string, me: User, setup: (page: Page, peer: User, chatId: string) => Promise<void>, selector: string): Promise<Figures> {
+// Whether the newest message of the list comes on screen (the chat opens at its end) within 10 s.
+async function newestShown(page: Page, text: string): Promise<boolean> {
+  return page
+    .getByText(text, { exact: true })
+    .waitFor({ timeout: 10_000 })
+    .then(() => true)
+    .catch(() => false);
+}
+
+interface Setup {
+  // Puts the chat's messages in place before it opens.
+  prepare(page: Page, peer: User, chatId: string): Promise<void>;
+  // The text of the newest message, waited for before timing; none in an empty chat.
+  newest: string | null;
+  // The server's history answer is held back, so the list is the cache's.
+  offlineHistory?: boolean;
+}
+
+async function scenario(browser: Browser, name: string, me: User, setup: Setup, selector: string): Promise<Figures> {
   const peer = await newUser('peer');
   const { chatId } = await post<{ chatId: string }>('/chats/direct', { username: peer.user.username }, me.token);
   const context = await freshContext(browser);
@@ -131,13 +163,23 @@ async function scenario(browser: Browser, name: string, me: User, setup: (page: 
     await page.goto(baseUrl());
     await waitForKeys(chatId, me.token);
     await peerContext.close();
-    await setup(page, peer, chatId);
+    await setup.prepare(page, peer, chatId);
+    let historyHeld = 0;
+    if (setup.offlineHistory) {
+      await page.route(`**/chats/${encodeURIComponent(chatId)}/messages*`, (route) => {
+        historyHeld += 1;
+        return route.abort('internetdisconnected');
+      });
+    }
+    const meta = page.waitForResponse((r) => new URL(r.url()).pathname === `/chats/${encodeURIComponent(chatId)}` && r.ok());
     const firstPaintMs = await openAndTimeFirstPaint(page, chatId, selector);
     await page.getByTestId('chat.composer.input').waitFor();
-    // Let the server's history and the member keys settle before timing sends.
-    await page.waitForTimeout(1500);
+    // The members' keys must be in before a send can encrypt; the newest message shows the list has settled.
+    await meta;
+    const opensAtNewest = setup.newest ? await newestShown(page, setup.newest) : true;
+    if (setup.offlineHistory && !historyHeld) throw new Error('the history request was never made');
     const sends = await timeSends(page, name);
-    return { scenario: name, firstPaintMs, sendMedianMs: median(sends), sendWorstMs: Math.max(...sends) };
+    return { scenario: name, firstPaintMs, sendMedianMs: median(sends), sendWorstMs: Math.max(...sends), opensAtNewest };
   } finally {
     await context.close();
   }
@@ -152,20 +194,37 @@ async function main(): Promise<void> {
     const me = await newUser('bench');
     const bubble = '[data-testid^="chat.message."][data-testid$=".bubble"]';
     const rows: Figures[] = [];
-    rows.push(await scenario(browser, 'empty chat', me, async () => undefined, '[data-testid="chat.composer.input"]'));
-    rows.push(await scenario(browser, '80 messages', me, async (_p, peer, chatId) => seedServerMessages(peer, chatId, 80), bubble));
-    rows.push(await scenario(browser, '2000 cached', me, async (p, peer, chatId) => seedCache(p, chatId, peer, 2000), bubble));
+    rows.push(await scenario(browser, 'empty chat', me, { prepare: async () => undefined, newest: null }, '[data-testid="chat.composer.input"]'));
+    rows.push(
+      await scenario(browser, '80 messages', me, { prepare: (_p, peer, chatId) => seedServerMessages(peer, chatId, 80), newest: 'сообщение 80 из истории' }, bubble),
+    );
+    rows.push(
+      await scenario(
+        browser,
+        `${CACHED} cached`,
+        me,
+        { prepare: (p, peer, chatId) => seedCache(p, chatId, peer, CACHED), newest: `кэшированное сообщение ${CACHED}`, offlineHistory: true },
+        bubble,
+      ),
+    );
     const baseline = rows[0];
-    console.log('scenario        first paint ms  (x empty)   send->bubble median ms  worst ms  (median x empty)');
+    console.log('scenario        first paint ms  (x empty)   send->bubble median ms  worst ms  opens at newest');
     for (const r of rows) {
       const ratio = (a: number, b: number) => (b > 0 ? (a / b).toFixed(2) : '-');
       console.log(
         `${r.scenario.padEnd(15)} ${r.firstPaintMs.toFixed(0).padStart(14)}  ${ratio(r.firstPaintMs, baseline.firstPaintMs).padStart(9)}   ${r.sendMedianMs
           .toFixed(1)
-          .padStart(22)}  ${r.sendWorstMs.toFixed(1).padStart(8)}  ${ratio(r.sendMedianMs, baseline.sendMedianMs).padStart(17)}`,
+          .padStart(22)}  ${r.sendWorstMs.toFixed(1).padStart(8)}  ${r.opensAtNewest ? 'yes' : 'NO'}`,
       );
     }
-    console.log(`(${SENDS} sends in a row per chat; the empty chat's first paint is the composer, as it has no bubble)`);
+    console.log(`(${SENDS} sends in a row per chat; the empty chat's first paint is the composer, as it has no bubble; the ${CACHED} cached chat gets no history answer)`);
+    const goals: Goal[] = rows.flatMap((r) => [
+      { name: `send->bubble median, ${r.scenario}`, figure: r.sendMedianMs, target: 16, unit: 'ms', kind: 'max' as const },
+      { name: `send->bubble worst, ${r.scenario}`, figure: r.sendWorstMs, target: 50, unit: 'ms', kind: 'max' as const },
+    ]);
+    goals.push({ name: '80-message first bubble vs empty chat', figure: rows[1].firstPaintMs / baseline.firstPaintMs, target: 1.5, unit: 'x', kind: 'max' });
+    goals.push({ name: `${CACHED} cached opens at the newest message`, figure: rows[2].opensAtNewest ? 1 : 0, target: 1, unit: 'yes', kind: 'min' });
+    reportGoals('conversation', goals);
   } finally {
     await browser.close();
     await server.close();

@@ -50,10 +50,14 @@ export interface ConversationContext {
   deps: ConversationDeps;
   get(): ConversationState;
   set(patch: Partial<ConversationState> | ((s: ConversationState) => Partial<ConversationState>)): void;
+  /** Runs fn with every change inside it published as one (one render, one pass of the steps). */
+  batch<T>(fn: () => T): T;
   isClosed(): boolean;
   refs: ConversationRefs;
   ops: ConversationOps;
   view: ViewHooks;
+  /** Runs fn when the conversation closes (before its steps' cleanups); returns the unregister. */
+  atClose(fn: () => void): () => void;
   /** A timer that the close cancels. */
   later(ms: number, fn: () => void): () => void;
   /** A repeating timer that the close cancels; returns its stop. */

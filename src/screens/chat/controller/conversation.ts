@@ -22,6 +22,7 @@ export type Conversation = ReturnType<typeof createConversation>;
 export function createConversation(inputs: ConversationInputs, deps: ConversationDeps) {
   let state = initialState(inputs);
   const listeners = new Set<() => void>();
+  const closers = new Set<() => void>();
   const timers = new Set<ReturnType<typeof setTimeout>>();
   let closed = false;
   const view: ViewHooks = { scrollToEnd: () => undefined, onAppBackground: () => undefined };
@@ -72,6 +73,17 @@ export function createConversation(inputs: ConversationInputs, deps: Conversatio
   const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
   const ops = {} as ConversationOps;
+  // Inside a batch the state changes at once but steps and listeners hear of it once, at its end.
+  let batchDepth = 0;
+  let batchChanged = false;
+  // A step that changes the state again publishes from inside; the outer round then has nothing new.
+  let published = state;
+  const publish = () => {
+    runner.evaluate();
+    if (state === published) return;
+    published = state;
+    for (const l of [...listeners]) l();
+  };
   const ctx: ConversationContext = {
     deps,
     get: () => state,
@@ -84,10 +96,26 @@ export function createConversation(inputs: ConversationInputs, deps: Conversatio
       }
       if (!changed) return;
       state = { ...state, ...p };
-      runner.evaluate();
-      for (const l of [...listeners]) l();
+      if (batchDepth) batchChanged = true;
+      else publish();
+    },
+    batch<T>(fn: () => T): T {
+      batchDepth += 1;
+      try {
+        return fn();
+      } finally {
+        batchDepth -= 1;
+        if (!batchDepth && batchChanged) {
+          batchChanged = false;
+          if (!closed) publish();
+        }
+      }
     },
     isClosed: () => closed,
+    atClose(fn) {
+      closers.add(fn);
+      return () => closers.delete(fn);
+    },
     refs,
     ops,
     view,
@@ -231,6 +259,14 @@ export function createConversation(inputs: ConversationInputs, deps: Conversatio
     open: () => runner.open(),
     close(): void {
       if (closed) return;
+      for (const fn of [...closers]) {
+        try {
+          fn();
+        } catch (e) {
+          deps.logError(e);
+        }
+      }
+      closers.clear();
       runner.close();
       closed = true;
       for (const t of timers) clearTimeout(t);

@@ -3,6 +3,7 @@ import { uploadChatFile } from '@/api/uploads';
 import { buildConfig } from '@/platform/buildConfig';
 import { ensureIdentityKeyPair } from '@/crypto';
 import { appState } from '@/platform/appState';
+import { idle } from '@/platform/idle';
 import { keyboard } from '@/platform/keyboard';
 import { location } from '@/platform/location';
 import { notifications } from '@/platform/notifications';
@@ -62,6 +63,7 @@ export function defaultConversationDeps(): ConversationDeps {
     alert: (title, message) => Alert.alert(title, message),
     logError: (e) => console.error(e),
     keyboard,
+    idle,
     call: defaultCallDeps(),
     appState,
     now: () => Date.now(),

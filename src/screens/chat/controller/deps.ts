@@ -1,6 +1,7 @@
 import type { ChatDetail, ChatMessage, MessageAttachment, MessageHistory, TransferProgress, UploadSource } from '@/api/types';
 import type { IdentityKeyPair } from '@/crypto';
 import type { AppStateService } from '@/platform/appState/types';
+import type { IdleService } from '@/platform/idle/types';
 import type { KeyboardService } from '@/platform/keyboard/types';
 import type { DraftAttachment } from '@/storage/drafts';
 import type { CallDeps } from '../call/types';
@@ -65,6 +66,8 @@ export interface ConversationDeps {
   alert(title: string, message?: string): void;
   logError(error: unknown): void;
   keyboard: KeyboardService;
+  /** Idle moments, for writes that can wait. */
+  idle: IdleService;
   call: CallDeps;
   appState: AppStateService;
   now(): number;

@@ -1,5 +1,6 @@
 import type { ChatDetail, MessageHistory } from '@/api/types';
 import { appState } from '@/platform/appState';
+import { idle } from '@/platform/idle';
 import { keyboard } from '@/platform/keyboard';
 import { createMemoryCallDeps } from '../call/memoryCallDeps';
 import type { ChatSocket, ConversationDeps } from './deps';
@@ -139,6 +140,7 @@ export function createMemoryDeps(options: MemoryDepsOptions = {}) {
     alert: (title, message) => note(`alert ${title}: ${message ?? ''}`),
     logError: (e) => note(`error ${String(e)}`),
     keyboard,
+    idle,
     call: createMemoryCallDeps().deps,
     appState,
     now: () => Date.now(),

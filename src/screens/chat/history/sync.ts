@@ -4,6 +4,7 @@ import { decryptIncomingMessage, decryptIncomingMessages, extractMemberKeyMap } 
 import { mergeReadStatesMax } from '../helpers/text';
 import { isLocalMessage, type ReadStateMap, type ShownMessage } from '../helpers/types';
 import { newToken, type ConversationContext, type RunToken } from '../controller/context';
+import { idleWrite } from '../controller/idleWrite';
 import type { ChatSocket } from '../controller/deps';
 import { metaFromPoll } from '../controller/chatMeta';
 import { peerIdOf, visibleMessages } from '../controller/derived';
@@ -353,9 +354,7 @@ export function createHistorySync(ctx: ConversationContext) {
   function cacheSaveStep() {
     const { chatId, messages, listFor } = ctx.get();
     if (listFor !== chatId) return;
-    return ctx.later(CACHE_SAVE_DELAY_MS, () => {
-      deps.saveCachedChatMessages(chatId, toCacheableMessages(messages)).catch(() => undefined);
-    });
+    return idleWrite(ctx, () => void deps.saveCachedChatMessages(chatId, toCacheableMessages(messages)).catch(() => undefined), CACHE_SAVE_DELAY_MS);
   }
 
   function redecryptStep() {

@@ -9,7 +9,7 @@ import { APP_ICON } from './appIcon';
 import { bubbleShape } from './attachmentKinds';
 import { AttachmentView, type AttachmentColors } from './AttachmentView';
 import { bubbleColors, colorToRgba, linkColorFor, type BubbleTheme } from './colors';
-import { bubbleCorners, type ItemLayout } from './grouping';
+import { bubbleCorners, sameLayout, type ItemLayout } from './grouping';
 import { LinkedText } from './LinkedText';
 import { Reactions } from './Reactions';
 import { displaySenderLabel } from './senderLabel';
@@ -307,22 +307,6 @@ function useLeaving(id: string, leaving: boolean, onLeft: ((id: string) => void)
     };
   }, [leaving, fade, id, row]);
   return { fade, height };
-}
-
-function sameLayout(a: ItemLayout, b: ItemLayout): boolean {
-  return (
-    a.own === b.own &&
-    a.dividerLabel === b.dividerLabel &&
-    a.showAvatar === b.showAvatar &&
-    a.avatarSpacer === b.avatarSpacer &&
-    a.showName === b.showName &&
-    a.marginTop === b.marginTop &&
-    a.marginBottom === b.marginBottom &&
-    a.radius.topLeft === b.radius.topLeft &&
-    a.radius.topRight === b.radius.topRight &&
-    a.radius.bottomLeft === b.radius.bottomLeft &&
-    a.radius.bottomRight === b.radius.bottomRight
-  );
 }
 
 function sameTick(a: TickView, b: TickView): boolean {

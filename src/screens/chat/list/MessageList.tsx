@@ -16,9 +16,11 @@ import { fallbackJumpOffset, shouldScrollOnGrowth } from '../composer/layout';
 import { offsetKeeping } from './keepInView';
 import { nextPin, type PinState } from './pinning';
 import { findDepartures, mergeDepartures, withDepartures, type Departure, type ListEntry } from './departures';
-import { layoutItem, type ItemLayout } from './grouping';
 import { MessageItem, type ItemTheme, type MessageItemHandlers } from './MessageItem';
 import { openSenderProfile } from './openSenderProfile';
+import { CellMovesContext, MovingCell } from './MovingCell';
+import { buildRows, rowParams, type Row, type RowsMemo } from './rows';
+import { INITIAL_ROWS, useEndOpening } from './useEndOpening';
 import { otherMemberIds, tickFor } from './ticks';
 import type { BubbleMessage, LocalOverrides, ReadStates, TransferState } from './types';
 
@@ -56,7 +58,9 @@ export interface MessageListProps extends MessageItemHandlers {
 const EMPTY: readonly string[] = [];
 // The exit's fade (220 ms) and collapse spring are over well within this.
 const LEAVE_LIMIT_MS = 1500;
-const keyOf = (e: ListEntry) => e.message.id;
+const keyOf = (row: Row) => row.key;
+const localDay = () => new Date().toDateString();
+const START = { x: 0, y: 0 };
 // How long after a reply starts its bar, the composer's focus and the keyboard may still move the list.
 const KEEP_IN_VIEW_MS = 1500;
 
@@ -84,10 +88,10 @@ export function MessageList(props: MessageListProps) {
   } = props;
   const paper = useAppTheme();
   const { width: windowWidth } = useWindowDimensions();
-  const listRef = useRef<FlatList<ListEntry>>(null);
+  const listRef = useRef<FlatList<Row>>(null);
   const wrapRef = useRef<View>(null);
   // The mounted rows, measured only when one must be kept in view.
-  const rows = useRef(new Map<string, View>());
+  const mountedRows = useRef(new Map<string, View>());
 
   // Rows get stable wrappers that call the screen's latest callbacks.
   const latest = useRef<MessageListProps>(props);
@@ -114,9 +118,9 @@ export function MessageList(props: MessageListProps) {
       },
       onJumpTo: (id) => jumpRef.current(id),
       trackRow: (id, row) => {
-        rows.current.set(id, row);
+        mountedRows.current.set(id, row);
         return () => {
-          if (rows.current.get(id) === row) rows.current.delete(id);
+          if (mountedRows.current.get(id) === row) mountedRows.current.delete(id);
         };
       },
     }),
@@ -147,7 +151,15 @@ export function MessageList(props: MessageListProps) {
     if (found.length || departures.length) setDepartures((d) => mergeDepartures(d, found, messages));
   }
   const entries: ListEntry[] = useMemo(() => withDepartures(messages, departures), [messages, departures]);
-  const drawn = useMemo(() => entries.map((e) => e.message), [entries]);
+  // Rows are worked out from the previous ones, so unchanged rows keep their objects.
+  const day = localDay();
+  const [built, setBuilt] = useState<{ entries: readonly ListEntry[] | null; memo: RowsMemo | null }>({ entries: null, memo: null });
+  let rowsMemo = built.memo;
+  if (built.entries !== entries || !rowsMemo || rowsMemo.params !== rowParams(myId, groupLike, day)) {
+    rowsMemo = buildRows(entries, rowsMemo, myId, groupLike, day);
+    setBuilt({ entries, memo: rowsMemo });
+  }
+  const rows = rowsMemo.rows;
   const onLeft = useCallback((id: string) => setDepartures((d) => d.filter((x) => x.message.id !== id)), []);
   // A leaving row outside the rendered window never plays its exit; drop it regardless.
   useEffect(() => {
@@ -156,7 +168,6 @@ export function MessageList(props: MessageListProps) {
     return () => clearTimeout(t);
   }, [departures]);
 
-  const layouts: ItemLayout[] = useMemo(() => drawn.map((_, i) => layoutItem(drawn, i, myId, groupLike)), [drawn, myId, groupLike]);
   // Jumps reach messages of the list only, at their place among the drawn rows.
   const indexById = useMemo(() => new Map(entries.flatMap((e, i) => (e.leaving ? [] : [[e.message.id, i] as const]))), [entries]);
   const others = useMemo(() => otherMemberIds(memberIds, myId), [memberIds, myId]);
@@ -168,6 +179,8 @@ export function MessageList(props: MessageListProps) {
   // Rows present when the list first filled appear at once; later ones fade in.
   const [initialIds, setInitialIds] = useState<ReadonlySet<string> | null>(null);
   if (!initialIds && messages.length) setInitialIds(new Set(messages.map((m) => m.id)));
+  const opening = useEndOpening(listRef, rows.length);
+  const { firstRow } = opening;
 
   const [jumpId, setJumpId] = useState<string | null>(null);
   const [pulse] = useState(() => new Animated.Value(0));
@@ -212,13 +225,18 @@ export function MessageList(props: MessageListProps) {
   const [showJump, setShowJump] = useState(false);
   const lastContentHeight = useRef(0);
 
-  const scrollToEnd = useCallback((animated = true) => {
-    try {
-      listRef.current?.scrollToEnd({ animated });
-    } catch {
-      // nothing to scroll yet
-    }
-  }, []);
+  const { holding, onContentSize } = opening;
+  const scrollToEnd = useCallback(
+    (animated = true) => {
+      if (holding()) return;
+      try {
+        listRef.current?.scrollToEnd({ animated });
+      } catch {
+        // nothing to scroll yet
+      }
+    },
+    [holding],
+  );
 
   const pin = useRef<PinState>({ pinned: true, offset: 0 });
   // Sizes come from layout callbacks, so a scroll event reads nothing but its offset.
@@ -232,7 +250,7 @@ export function MessageList(props: MessageListProps) {
   const keepRow = useCallback((towardsEnd: boolean) => {
     const want = reveal.current;
     if (!want || Date.now() > want.until) return false;
-    const row = rows.current.get(want.id);
+    const row = mountedRows.current.get(want.id);
     const wrap = wrapRef.current;
     if (!row || !wrap) return false;
     wrap.measureInWindow((_lx, listTop, _lw, listHeight) =>
@@ -284,12 +302,16 @@ export function MessageList(props: MessageListProps) {
   const onContentSizeChange = useCallback(
     (_w: number, h: number) => {
       contentHeight.current = h;
+      if (onContentSize(h)) {
+        lastContentHeight.current = h;
+        return;
+      }
       if (shouldScrollOnGrowth(nearEnd.current, h, lastContentHeight.current)) {
         lastContentHeight.current = h;
         later(() => scrollToEnd(true), 20);
       }
     },
-    [scrollToEnd],
+    [scrollToEnd, onContentSize],
   );
 
   // The second try after the estimated scroll is the last: its failure is ignored, not retried.
@@ -314,44 +336,58 @@ export function MessageList(props: MessageListProps) {
     [scrollToIndex],
   );
 
-  const renderItem = ({ item: entry, index }: { item: ListEntry; index: number }) => {
-    const item = entry.message;
-    const layout = layouts[index] ?? layoutItem(drawn, index, myId, groupLike);
-    const isJump = jumpId === item.id;
-    const isCurrent = !!searchCurrentId && searchCurrentId === item.id;
-    const senderId = item.sender?.id ? String(item.sender.id) : '';
-    return (
-      <MessageItem
-        message={item}
-        layout={layout}
-        groupLike={groupLike}
-        avatarBlocked={peerBlocked && !groupLike && !!peerId && senderId === peerId}
-        overrides={overrides}
-        theme={theme}
-        tick={tickFor(item, layout.own, others, readStates, groupLike)}
-        framed={isJump || isCurrent || sets.selected.has(item.id)}
-        pulse={isJump || isCurrent ? pulse : null}
-        removing={sets.removing.has(item.id)}
-        leaving={entry.leaving}
-        onLeft={onLeft}
-        searchQuery={sets.results.has(item.id) ? searchQuery : null}
-        windowWidth={windowWidth}
-        animateIn={!!initialIds && !initialIds.has(item.id)}
-        downloadFor={downloadFor}
-        handlers={handlers}
-      />
-    );
-  };
+  // What every row reads besides its own entry: rows are drawn again only when this or their entry changes.
+  const shared = useMemo(
+    () => ({ theme, jumpId, searchCurrentId, searchQuery, sets, readStates, others, overrides, peerBlocked, peerId, groupLike, windowWidth, initialIds, downloadFor, step: opening.step }),
+    [theme, jumpId, searchCurrentId, searchQuery, sets, readStates, others, overrides, peerBlocked, peerId, groupLike, windowWidth, initialIds, downloadFor, opening.step],
+  );
+  const renderItem = useCallback(
+    ({ item: row }: { item: Row }) => {
+      const item = row.message;
+      const { layout } = row;
+      const isJump = shared.jumpId === item.id;
+      const isCurrent = !!shared.searchCurrentId && shared.searchCurrentId === item.id;
+      const senderId = item.sender?.id ? String(item.sender.id) : '';
+      return (
+        <MessageItem
+          message={item}
+          layout={layout}
+          groupLike={shared.groupLike}
+          avatarBlocked={shared.peerBlocked && !shared.groupLike && !!shared.peerId && senderId === shared.peerId}
+          overrides={shared.overrides}
+          theme={shared.theme}
+          tick={tickFor(item, layout.own, shared.others, shared.readStates, shared.groupLike)}
+          framed={isJump || isCurrent || shared.sets.selected.has(item.id)}
+          pulse={isJump || isCurrent ? pulse : null}
+          removing={shared.sets.removing.has(item.id)}
+          leaving={row.leaving}
+          onLeft={onLeft}
+          searchQuery={shared.sets.results.has(item.id) ? shared.searchQuery : null}
+          windowWidth={shared.windowWidth}
+          animateIn={!!shared.initialIds && !shared.initialIds.has(item.id) && !shared.initialIds.has(row.key)}
+          downloadFor={shared.downloadFor}
+          handlers={handlers}
+        />
+      );
+    },
+    [shared, pulse, onLeft, handlers],
+  );
 
   return (
     <View ref={wrapRef} style={styles.wrap} testID={testID}>
+      <CellMovesContext.Provider value={opening.moving}>
       <FlatList
+        key={firstRow === null ? 'empty' : 'filled'}
+        CellRendererComponent={firstRow ? MovingCell : undefined}
         ref={listRef}
-        data={entries}
+        data={rows}
         keyExtractor={keyOf}
         renderItem={renderItem}
-        extraData={[layouts, theme, jumpId, searchCurrentId, searchQuery, sets, readStates, others, overrides, peerBlocked, windowWidth]}
-        initialNumToRender={18}
+        extraData={shared}
+        initialScrollIndex={firstRow && firstRow < rows.length ? firstRow : undefined}
+        // The opening does its own first scroll (see useEndOpening).
+        contentOffset={firstRow ? START : undefined}
+        initialNumToRender={INITIAL_ROWS}
         maxToRenderPerBatch={24}
         updateCellsBatchingPeriod={45}
         windowSize={11}
@@ -364,6 +400,7 @@ export function MessageList(props: MessageListProps) {
         onLayout={onLayout}
         contentContainerStyle={styles.content}
       />
+      </CellMovesContext.Provider>
       {showJump ? (
         <Pressable
           testID="chat.list.jumpToBottom"

@@ -59,6 +59,23 @@ export function layoutItem(
   };
 }
 
+// Whether two layouts draw the same (the runs' flags show only through the fields compared).
+export function sameLayout(a: ItemLayout, b: ItemLayout): boolean {
+  return (
+    a.own === b.own &&
+    a.dividerLabel === b.dividerLabel &&
+    a.showAvatar === b.showAvatar &&
+    a.avatarSpacer === b.avatarSpacer &&
+    a.showName === b.showName &&
+    a.marginTop === b.marginTop &&
+    a.marginBottom === b.marginBottom &&
+    a.radius.topLeft === b.radius.topLeft &&
+    a.radius.topRight === b.radius.topRight &&
+    a.radius.bottomLeft === b.radius.bottomLeft &&
+    a.radius.bottomRight === b.radius.bottomRight
+  );
+}
+
 const TIGHT = 16;
 
 // A lone picture or voice note sits in a tighter bubble: its full corners are 16, not 22.

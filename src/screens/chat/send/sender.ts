@@ -269,6 +269,11 @@ export function createSender(ctx: ConversationContext) {
 
   /** The composer's send button; true once the send took the composer's contents (its press animation plays). */
   function sendMessage(): boolean {
+    // The composer empties and the local bubble appears in one state change: one render per send.
+    return ctx.batch(takeComposer);
+  }
+
+  function takeComposer(): boolean {
     ops.stopTypingNow();
     const s = ctx.get();
     if (!mayPost(s)) return false;
@@ -297,7 +302,7 @@ export function createSender(ctx: ConversationContext) {
         // A peer may have published a key since the members were loaded: read them once more first.
         if (error === E2EE_TEXTS.missingKeys && !reloaded) {
           reloadMembers(s.chatId).then(() => {
-            if (!ctx.isClosed() && ctx.get().chatId === s.chatId) encryptAndQueue(true);
+            if (!ctx.isClosed() && ctx.get().chatId === s.chatId) ctx.batch(() => encryptAndQueue(true));
           });
           return;
         }
