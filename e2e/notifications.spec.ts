@@ -146,6 +146,59 @@ test.describe('notifications in the browser', () => {
     }
   });
 
+  test('a quick reply that got no acknowledgement while its chat is open underneath is sent by that chat, once', async ({ browser, request }) => {
+    const { a, b, chatId } = await pair(request, 'ntfkept');
+    const ctxB = await browserContext(browser, 'block');
+    const reply = `Ответ без подтверждения ${Date.now().toString(36)}`;
+    // The reply's first send never reaches the server, as over a connection that drops it.
+    let dropped = 0;
+    await ctxB.routeWebSocket(/socket\.io/, (ws) => {
+      const server = ws.connectToServer();
+      ws.onMessage((m) => {
+        if (typeof m === 'string' && m.includes('"message:send"') && m.includes(reply) && dropped === 0) {
+          dropped += 1;
+          return;
+        }
+        server.send(m);
+      });
+      server.onMessage((m) => ws.send(m));
+    });
+    const socketA = await connect(a);
+    try {
+      const pageB = await signIn(ctxB, b);
+      await pageB.goto(`${baseUrl()}/chat/${encodeURIComponent(chatId)}`);
+      await expect(pageB.getByTestId('chat.composer.input').locator('visible=true')).toBeVisible();
+      // The peer's profile opens over the conversation, which stays open beneath it.
+      await pageB.getByTestId('chat.header.title').locator('visible=true').click();
+      await expect(pageB).toHaveURL(/user|profile/i);
+      await setHidden(pageB, true);
+
+      const first = `Сообщение ${Date.now().toString(36)}`;
+      await emitAck(socketA, 'message:send', { chatId, text: first, attachments: [], replyToId: null });
+      const box = pageB.getByTestId(`notificationBox-${chatId}`);
+      await expect(box).toBeVisible();
+      await box.getByTestId('notificationBox.input').fill(reply);
+      await box.getByTestId('notificationBox.send').click();
+      const textsOfChat = async () => (await api<{ messages: { text: string }[] }>(request, a, 'GET', `/chats/${chatId}/messages`)).messages.map((m) => m.text);
+      // Kept in the chat's outbox, it goes out through the open conversation's flush.
+      await expect.poll(textsOfChat, { timeout: 15_000 }).toContain(reply);
+      expect(dropped).toBe(1);
+
+      await setHidden(pageB, false);
+      await pageB.goBack();
+      const bubbles = pageB.getByText(reply, { exact: true }).locator('visible=true');
+      await expect(bubbles).toHaveCount(1);
+      // Acknowledged, it left the outbox file: a reload shows it once, as the server's message.
+      await pageB.reload();
+      await expect(pageB.getByTestId('chat.composer.input').locator('visible=true')).toBeVisible();
+      await expect(bubbles).toHaveCount(1);
+      expect((await textsOfChat()).filter((t) => t === reply)).toHaveLength(1);
+    } finally {
+      socketA.close();
+      await ctxB.close();
+    }
+  });
+
   test('with the service worker, the notification carries reply and read buttons', async ({ browser, request }) => {
     const { a, b, chatId } = await pair(request, 'ntfsw');
     const ctxB = await browserContext(browser, 'allow');
