@@ -79,7 +79,14 @@ export function SwipeToReply({ children, color, onReply, swipedRef, testID }: Sw
 
   const hintOpacity = active ? drag.interpolate({ inputRange: [-SWIPE_OPEN_WIDTH, 0], outputRange: [1, 0], extrapolate: 'clamp' }) : null;
   return (
-    <Animated.View testID={`${testID}.swipe`} style={[styles.track, active ? { transform: [{ translateX: drag }] } : null]} {...responder}>
+    <Animated.View
+      testID={`${testID}.swipe`}
+      // While it slides, the bubble's own presses (links, attachments, the quote) are out of reach, so
+      // the release's click lands here and opens nothing.
+      pointerEvents={active ? 'box-only' : 'auto'}
+      style={[styles.track, active ? { transform: [{ translateX: drag }] } : null]}
+      {...responder}
+    >
       {children}
       {active && hintOpacity ? (
         <Animated.View style={[styles.hint, { opacity: hintOpacity }]}>
