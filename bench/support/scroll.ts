@@ -44,6 +44,7 @@ export async function scrollThrough(page: Page, options: ScrollOptions): Promise
     const frames: number[] = [];
     const transparent = new Set<string>();
     const seen = new Set<string>();
+    const opaque = new WeakSet<Element>();
     let blankFrames = 0;
     let stableAtEnd = 0;
     let lastHeight = -1;
@@ -64,9 +65,13 @@ export async function scrollThrough(page: Page, options: ScrollOptions): Promise
         covered += bottom - top;
         rowHeight = Math.max(rowHeight, r.height);
         seen.add(id);
+        // An entrance only ever brightens a row: one found opaque needs no second look, which keeps
+        // the watching itself from costing the frames it watches.
+        if (opaque.has(el)) continue;
         let opacity = 1;
         for (let n: Element | null = el; n && n !== scrollable; n = n.parentElement) opacity *= Number(getComputedStyle(n).opacity);
         if (opacity < 0.99) transparent.add(id);
+        else opaque.add(el);
       }
       if (view.height - covered > Math.max(rowHeight, 1) + 1) blankFrames += 1;
     };

@@ -1,6 +1,5 @@
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { InteractionManager } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { registerIncomingCallBackgroundTask, configureNotifications } from '@/notifications';
 import { NotificationSurfaces } from '@/notifications/surfaces/NotificationSurfaces';
@@ -21,7 +20,6 @@ import {
   GroupMembersScreen,
   GroupProfileScreen,
   NewDirectScreen,
-  preloadScreens,
   ProfileScreen,
   SettingsScreen,
   UserProfileScreen,
@@ -76,13 +74,6 @@ export function RootNavigator() {
     configureNotifications().catch(() => undefined);
     registerIncomingCallBackgroundTask().catch(() => undefined);
   }, []);
-
-  // Signed in: the other screens' code is fetched once the first screen has settled.
-  useEffect(() => {
-    if (!token) return;
-    const task = InteractionManager.runAfterInteractions(() => void preloadScreens());
-    return () => task.cancel();
-  }, [token]);
 
   // Notification wiring, rebuilt for every session token.
   useEffect(() => startNotificationWiring(token, setPendingChatRoute), [token, setPendingChatRoute]);

@@ -24,6 +24,7 @@ import { filterChatsByQuery, isQueryActive, type SearchResultRow, searchResultRo
 import { useGlobalSearch } from './chatList/useGlobalSearch';
 import { type FocusSeams, useChatListData } from './chatList/useChatListData';
 import { useFocusSeams } from './chatList/useFocusSeams';
+import { usePreloadOnceDrawn } from './chatList/usePreloadOnceDrawn';
 
 type Nav = NativeStackNavigationProp<RootStackParamList>;
 
@@ -43,6 +44,7 @@ export function ChatListScreen({ seams }: ChatListScreenProps = {}): React.JSX.E
   useLayoutEffect(() => {
     loadedRef.current = data.loaded;
   });
+  usePreloadOnceDrawn(data.shown.length > 0 || !data.loading);
   const [menuOpen, setMenuOpen] = useState(false);
   const search = useGlobalSearch(data.loaded, data.overrides);
   const { searchMode, searchText, setSearchText, searching, enterSearch, leaveSearch } = search;

@@ -14,7 +14,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppTheme, type MaybeAppTheme } from '@/theme/useAppTheme';
 import { subscribeAlertHost } from './alert';
-import { DIALOG_MAX_WIDTH, DIALOG_RADIUS } from './dialogFrame';
+import { DIALOG_MAX_WIDTH, DIALOG_RADIUS, DIALOG_SIDE_SPACE } from './dialogFrame';
 import {
   alertLayout,
   alertQueueReducer,
@@ -302,7 +302,7 @@ function AlertButtonView({
 
 const styles = StyleSheet.create({
   overlay: { backgroundColor: 'rgba(0,0,0,0.38)' },
-  center: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center', padding: 20 },
+  center: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center', padding: DIALOG_SIDE_SPACE },
   card: {
     borderRadius: DIALOG_RADIUS,
     borderWidth: StyleSheet.hairlineWidth,

@@ -1,4 +1,5 @@
 import React from 'react';
+import { useWindowDimensions } from 'react-native';
 import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
 import { useAppTheme } from '@/theme/useAppTheme';
 import { dialogFrame } from '@/ui/dialogFrame';
@@ -15,9 +16,10 @@ export interface LocalNameDialogProps {
 
 export function LocalNameDialog({ visible, value, busy, onChange, onCancel, onSave }: LocalNameDialogProps) {
   const { colors } = useAppTheme();
+  const { width } = useWindowDimensions();
   return (
     <Portal>
-      <Dialog visible={visible} onDismiss={onCancel} testID="userProfile.nameDialog" style={dialogFrame(colors)}>
+      <Dialog visible={visible} onDismiss={onCancel} testID="userProfile.nameDialog" style={dialogFrame(colors, width)}>
         <Dialog.Title>Имя для вас</Dialog.Title>
         <Dialog.Content>
           <TextInput

@@ -162,8 +162,10 @@ const styles = StyleSheet.create({
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 1 },
   },
-  name: { flexShrink: 1, fontWeight: '700', fontSize: 14 },
-  link: { flexShrink: 1, fontSize: 14 },
+  // Beside the icon a text may narrow below its longest unbroken run (a long address), so it wraps
+  // inside the card instead of running past its edge.
+  name: { flexShrink: 1, minWidth: 0, fontWeight: '700', fontSize: 14 },
+  link: { flexShrink: 1, minWidth: 0, fontSize: 14 },
   caption: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   captionText: { fontSize: 11, flexShrink: 1 },
   close: { alignSelf: 'flex-end', marginTop: 12, paddingHorizontal: 12, paddingVertical: 8 },
