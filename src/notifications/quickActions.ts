@@ -199,6 +199,15 @@ export function createQuickActions(deps: QuickActionDeps): QuickActions {
   return { withConnectedSocket, declineCallFromNotification, markChatReadFromNotification, sendQuickReplyFromNotification };
 }
 
+// Through the outbox's own update, which an open conversation of the chat hears and takes into its list.
+export async function keepReplyInOutbox(chatId: string, item: Record<string, unknown>): Promise<void> {
+  await updateChatOutbox(chatId, (items) => [...items, item]);
+}
+
+export async function dropReplyFromOutbox(chatId: string, localId: string): Promise<void> {
+  await updateChatOutbox(chatId, (items) => items.filter((item) => item.localId !== localId));
+}
+
 const shared = createQuickActions({
   borrowSocket: async () => {
     const lent = await borrowSocket();
@@ -206,12 +215,8 @@ const shared = createQuickActions({
   },
   now: () => Date.now(),
   random: () => Math.random(),
-  keepUnsentReply: async (chatId, item) => {
-    await updateChatOutbox(chatId, (items) => [...items, item]);
-  },
-  dropKeptReply: async (chatId, id) => {
-    await updateChatOutbox(chatId, (items) => items.filter((item) => item.localId !== id));
-  },
+  keepUnsentReply: keepReplyInOutbox,
+  dropKeptReply: dropReplyFromOutbox,
 });
 
 export const { withConnectedSocket, declineCallFromNotification, markChatReadFromNotification, sendQuickReplyFromNotification } = shared;

@@ -128,19 +128,71 @@ export async function saveChatOutbox(chatId: string, items: unknown[]): Promise<
   await writeChatOutbox(chatId, items);
 }
 
+/** What a writer without a copy of the list changed in one outbox, by local id. */
+export interface OutboxChange {
+  added: OutboxItem[];
+  removedLocalIds: string[];
+}
+
+type OutboxListener = (change: OutboxChange) => void;
+const changeListeners = new Map<string, Set<OutboxListener>>();
+
+/**
+ * Hears the changes `updateChatOutbox` makes to this chat's outbox. An open conversation saves its own
+ * copy of the list over the file, so it has to take such a change into its copy before its next save.
+ */
+export function subscribeOutboxChanges(chatId: string, listener: OutboxListener): () => void {
+  if (!chatId) return () => undefined;
+  let set = changeListeners.get(chatId);
+  if (!set) {
+    set = new Set();
+    changeListeners.set(chatId, set);
+  }
+  set.add(listener);
+  return () => {
+    const current = changeListeners.get(chatId);
+    if (!current) return;
+    current.delete(listener);
+    if (!current.size) changeListeners.delete(chatId);
+  };
+}
+
+function outboxChangeBetween(before: readonly OutboxItem[], after: readonly OutboxItem[]): OutboxChange {
+  const had = new Set(before.map((x) => x.localId));
+  const has = new Set(after.map((x) => x.localId));
+  return {
+    added: after.filter((x) => !had.has(x.localId)),
+    removedLocalIds: before.filter((x) => !has.has(x.localId)).map((x) => x.localId),
+  };
+}
+
+function notifyOutboxChange(chatId: string, change: OutboxChange): void {
+  if (!change.added.length && !change.removedLocalIds.length) return;
+  for (const listener of [...(changeListeners.get(chatId) ?? [])]) {
+    try {
+      listener(change);
+    } catch {
+      // one failing listener must not keep the others from hearing of the change
+    }
+  }
+}
+
 /**
  * Read-modify-write of one outbox inside its queue, for writers that hold no copy of the list:
- * overlapping updates all land.
+ * overlapping updates all land. Listeners hear of the change while the queue is still held, so a save
+ * they make for it lands after this write (or replaces a save already waiting behind it).
  */
 export async function updateChatOutbox(chatId: string, change: (items: OutboxItem[]) => unknown[]): Promise<OutboxItem[]> {
   if (!chatId) return [];
   return serialized(chatOutboxUri(chatId), async () => {
-    const next = normalizeOutbox(chatId, change(await readOutbox(chatId)));
+    const before = await readOutbox(chatId);
+    const next = normalizeOutbox(chatId, change([...before]));
     try {
       await writeOutbox(chatId, next);
     } catch {
-      // as saveChatOutbox
+      // as saveChatOutbox; an open conversation still takes the change and saves it again
     }
+    notifyOutboxChange(chatId, outboxChangeBetween(before, next));
     return next;
   });
 }

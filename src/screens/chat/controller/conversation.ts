@@ -10,6 +10,7 @@ import { chatSwitchPatch } from './chatSwitch';
 import { isGroupLike, peerIdOf, showsChannelBar } from './derived';
 import { createKeyboardSteps } from './keyboardSteps';
 import { createMetaSteps } from './metaSteps';
+import { createOutboxShare } from './outboxShare';
 import { initialState, type ConversationInputs, type ConversationState } from './state';
 import { createStepRunner, type Step } from './stepRunner';
 
@@ -127,6 +128,7 @@ export function createConversation(inputs: ConversationInputs, deps: Conversatio
   const meta = createMetaSteps(ctx);
   const history = createHistorySync(ctx);
   const sender = createSender(ctx);
+  const outboxShare = createOutboxShare(ctx);
   const typing = createTypingPresence(ctx);
   const call = createCallSession(ctx, deps.call);
   refs.socketHandlers.push(...call.handlers);
@@ -196,6 +198,7 @@ export function createConversation(inputs: ConversationInputs, deps: Conversatio
     { name: 'focus', inputs: s((st) => [st.focused, st.chatId]), run: meta.focusStep },
     { name: 'meta', inputs: s((st) => [st.chatId, st.routeKind]), run: meta.loadChatMeta },
     { name: 'restore', inputs: s((st) => [st.chatId]), run: meta.restoreOutboxAndDraft },
+    { name: 'outboxShare', inputs: s((st) => [st.chatId, st.outboxLoaded]), run: outboxShare.step },
     { name: 'overrides', inputs: null, run: meta.overridesStep },
     {
       name: 'channelBar',

@@ -5,6 +5,7 @@ import type { IdleService } from '@/platform/idle/types';
 import type { KeyboardService } from '@/platform/keyboard/types';
 import type { DraftAttachment } from '@/storage/drafts';
 import type { CallDeps } from '../call/types';
+import type { OutboxChange } from '@/storage/outbox';
 import type { OutboxItem } from '../send/types';
 
 /** The part of the shared socket client the screen uses. */
@@ -44,6 +45,8 @@ export interface ConversationDeps {
   loadChatOutbox(chatId: string): Promise<OutboxItem[]>;
   /** Resolves false when the write failed. */
   saveChatOutbox(chatId: string, items: readonly OutboxItem[]): Promise<boolean | void>;
+  /** Changes another writer (a notification's quick reply) made to the chat's outbox file. */
+  subscribeOutboxChanges(chatId: string, listener: (change: OutboxChange) => void): () => void;
   loadChatDraft(chatId: string): Promise<{ text?: string; attachments?: unknown[] } | null>;
   saveChatDraft(chatId: string, draft: ChatDraftRecord): Promise<void>;
   clearChatDraft(chatId: string): Promise<void>;

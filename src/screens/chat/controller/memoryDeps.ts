@@ -87,6 +87,8 @@ export function createMemoryDeps(options: MemoryDepsOptions = {}) {
       else files.outbox.delete(id);
       return true;
     },
+    // These files have no other writer; tests of one hand in the storage module's outbox instead.
+    subscribeOutboxChanges: () => () => undefined,
     loadChatDraft: async (id) => {
       note(`loadChatDraft ${id}`);
       return (files.drafts.get(id) as { text: string } | undefined) ?? null;

@@ -1,10 +1,11 @@
 import { normalizeAttachmentMeta } from '../send/encryption';
 import { mergeRestoredLocals } from '../history/snapshot';
 import type { LocalAttachment, LocalMessage } from '../helpers/types';
-import { markQueued, readLocalSnapshot } from '../send/localMessages';
+import { markQueued } from '../send/localMessages';
 import type { OutboxItem } from '../send/types';
 import { mergeOutboxByLocalId } from '../send/outbox';
 import { metaAfterFailure, metaFromDetail } from './chatMeta';
+import { bubbleOfOutboxItem } from './outboxShare';
 import { newToken, type ConversationContext } from './context';
 import type { ChatDraftRecord, DraftAttachment } from './deps';
 import type { ConversationState } from './state';
@@ -102,7 +103,7 @@ export function createMetaSteps(ctx: ConversationContext) {
         if (token.revoked || ctx.isClosed()) return;
         const list = Array.isArray(items) ? items : [];
         const patch: Parameters<typeof ctx.set>[0] = (s) => {
-          const restored = list.map((i) => readLocalSnapshot(i.localMessage)).filter((m): m is LocalMessage => m !== null);
+          const restored = list.map((i) => bubbleOfOutboxItem(i, s.me)).filter((m): m is LocalMessage => m !== null);
           const messages = list.length ? mergeRestoredLocals(s.messages, restored) : s.messages;
           return {
             // Items queued while the file was read are newer than the file: merged by local id, not dropped.
