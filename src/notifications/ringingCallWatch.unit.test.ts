@@ -122,6 +122,14 @@ describe('the server ends a ringing call', () => {
 describe('the watch goes with the ringing', () => {
   test.each([
     ['answered on the call screen', (uuid: string) => systemCallScreenMemory.answer(uuid)],
+    // The answer alone lets the watch go, whether or not the library reports the end that follows it.
+    [
+      'answered on a call screen that reports no end',
+      (uuid: string) => {
+        systemCallScreenMemory.set({ endRaisesEvent: false });
+        systemCallScreenMemory.answer(uuid);
+      },
+    ],
     ['refused on the call screen', (uuid: string) => systemCallScreenMemory.end(uuid)],
     ['ended by the app', () => void dismissSystemCallByCallId('k1')],
   ])('%s', async (_name, leave) => {
