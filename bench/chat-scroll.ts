@@ -25,6 +25,8 @@ const FIRST_TEXT = 'сообщение 1 ·';
 interface RunFigures {
   frames: number[];
   longTasks: number[];
+  // Seconds into the scroll at which each long task began.
+  longTaskAt: number[];
   reachedStart: boolean;
   durationMs: number;
 }
@@ -98,6 +100,7 @@ async function settleAtEnd(page: Page): Promise<void> {
 interface Watch {
   frames: number[];
   longTasks: number[];
+  longTaskAt: number[];
   reachedStart: boolean;
   durationMs: number;
   finished: boolean;
@@ -113,14 +116,18 @@ async function armWatcher(page: Page, pageDrives: boolean): Promise<void> {
       if (!el) throw new Error('no scrolling element in the list');
       const firstShown = () =>
         Array.from(root?.querySelectorAll('[data-testid$=".text"]') ?? []).some((n) => (n.textContent ?? '').startsWith(firstText));
-      const watch: Watch = { frames: [], longTasks: [], reachedStart: false, durationMs: 0, finished: false };
+      const watch: Watch = { frames: [], longTasks: [], longTaskAt: [], reachedStart: false, durationMs: 0, finished: false };
+      let t0 = 0;
+      const record = (e: PerformanceEntry) => {
+        watch.longTasks.push(e.duration);
+        watch.longTaskAt.push((e.startTime - t0) / 1000);
+      };
       (window as unknown as { __watch: Watch }).__watch = watch;
-      const observer = new PerformanceObserver((list) => list.getEntries().forEach((e) => watch.longTasks.push(e.duration)));
+      const observer = new PerformanceObserver((list) => list.getEntries().forEach(record));
       observer.observe({ type: 'longtask' });
       let last = 0;
-      let t0 = 0;
       const finish = (reachedStart: boolean, t: number) => {
-        observer.takeRecords().forEach((e) => watch.longTasks.push(e.duration));
+        observer.takeRecords().forEach(record);
         observer.disconnect();
         Object.assign(watch, { reachedStart, durationMs: t - t0, finished: true });
       };
@@ -142,6 +149,29 @@ async function armWatcher(page: Page, pageDrives: boolean): Promise<void> {
 }
 
 const watchOf = (page: Page) => page.evaluate(() => (window as unknown as { __watch: Watch }).__watch);
+
+// The chat's own start-up work (socket, keys, caches) is not scrolling: wait until the main thread
+// has gone a few seconds without a long task (or give up waiting after half a minute).
+async function settleQuiet(page: Page): Promise<void> {
+  await page.evaluate(
+    ({ quietMs, capMs }) =>
+      new Promise<void>((done) => {
+        const since = performance.now();
+        let lastLong = since;
+        const observer = new PerformanceObserver((list) => list.getEntries().forEach((e) => (lastLong = Math.max(lastLong, e.startTime + e.duration))));
+        observer.observe({ type: 'longtask' });
+        const check = () => {
+          const now = performance.now();
+          if (now - lastLong >= quietMs || now - since >= capMs) {
+            observer.disconnect();
+            done();
+          } else setTimeout(check, 250);
+        };
+        check();
+      }),
+    { quietMs: 3000, capMs: 30_000 },
+  );
+}
 
 async function scrollToStart(page: Page): Promise<RunFigures> {
   if (BY_WHEEL) {
@@ -178,6 +208,7 @@ async function run(browser: Browser, me: BenchUser, chatId: string, messages: un
     await page.locator('[data-testid^="chat.message."][data-testid$=".bubble"]').first().waitFor();
     await settleAtEnd(page);
     await page.getByText(`сообщение ${COUNT} ·`, { exact: false }).first().waitFor({ timeout: 5000 });
+    await settleQuiet(page);
     const cdp = PROFILE ? await context.newCDPSession(page) : null;
     if (cdp) {
       await cdp.send('Profiler.enable');
@@ -199,7 +230,7 @@ async function main(): Promise<void> {
     const { chatId } = await post<{ chatId: string }>('/chats/direct', { username: peer.user.username }, me.token);
     const messages = conversation(chatId, me, peer);
     const runs: RunFigures[] = [];
-    console.log('run  frames  median ms  p95 ms  max ms  >50 ms  long tasks  longest ms  seconds');
+    console.log('run  frames  median ms  p95 ms  max ms  >50 ms  long tasks  longest ms  seconds  long tasks at (s)');
     for (let i = 0; i < RUNS; i += 1) {
       const r = await run(browser, me, chatId, messages);
       if (!r.reachedStart) throw new Error(`run ${i + 1}: the first message was not reached within ${LIMIT_MS / 1000} s`);
@@ -227,7 +258,8 @@ function printRun(n: number, r: RunFigures): void {
     [(r.longTasks.length ? Math.max(...r.longTasks) : 0).toFixed(0), 11],
     [(r.durationMs / 1000).toFixed(1), 8],
   ] as const;
-  console.log(cells.map(([v, w]) => String(v).padStart(w)).join(' '));
+  const at = r.longTasks.map((d, i) => `${d.toFixed(0)}@${r.longTaskAt[i].toFixed(1)}`).join(' ');
+  console.log(`${cells.map(([v, w]) => String(v).padStart(w)).join(' ')}  ${at}`);
 }
 
 main().catch((e: unknown) => {

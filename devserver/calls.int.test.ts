@@ -96,6 +96,28 @@ describe('a call from ring to hang-up', () => {
     expect(await declined).toMatchObject({ callId: 'call_2', reason: 'declined' });
     expect(await emitAck(sa, 'call:start', start('call_3', chatId, b.id))).toEqual({ ok: true });
   });
+
+  // The callee's devices that are not in the conversation still ring: each must hear that the call is over.
+  it.each([
+    ['the caller hangs up before an answer', 'caller', 'call:ended'],
+    ['the caller\'s socket goes away before an answer', 'caller gone', 'call:ended'],
+    ['another device of the callee declines', 'callee', 'call:declined'],
+  ] as const)('%s: every other device of the callee hears it', async (_name, who, event) => {
+    const a = await makeUser(h);
+    const b = await makeUser(h);
+    const chatId = await directChat(h, a, b);
+    const sa = await connect(h, a.token);
+    const sb = await connect(h, b.token);
+    const sbOther = await connect(h, b.token);
+    const callId = `ring_${who.replace(' ', '_')}`;
+    await emitAck(sa, 'call:start', start(callId, chatId, b.id));
+    const heard = nextEvent(sbOther, event);
+    if (who === 'caller') await emitAck(sa, 'call:end', { callId, reason: 'ended' });
+    else if (who === 'caller gone') sa.disconnect();
+    else await emitAck(sb, 'call:decline', { callId, reason: 'declined' });
+    expect(await heard).toMatchObject({ callId, chatId });
+    expect(await emitAck(sbOther, 'call:sync', { chatId })).toEqual({ ok: true });
+  });
 });
 
 describe('dev disconnect', () => {

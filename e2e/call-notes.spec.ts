@@ -1,22 +1,11 @@
 import { type Browser, type Page, expect, test } from '@playwright/test';
-import { io, type Socket } from 'socket.io-client';
 import { api } from './support/chats';
+import { connect, emitAck } from './support/realtime';
 import { baseUrl, createUser, type TestUser } from './support/server';
 import { seedToken } from './support/session';
 
 // An incoming call's notification, with its answer and decline buttons, lasts only as long as the call
 // rings: once the call is taken off the call card it leaves the page's notifications.
-
-function connect(user: TestUser): Promise<Socket> {
-  const socket = io(baseUrl(), { transports: ['websocket'], auth: { token: user.token } });
-  return new Promise((resolve, reject) => {
-    socket.once('connect', () => resolve(socket));
-    socket.once('connect_error', reject);
-  });
-}
-
-const emitAck = (socket: Socket, event: string, payload: unknown) =>
-  new Promise<{ ok: boolean }>((resolve) => socket.emit(event, payload, (ack: { ok: boolean }) => resolve(ack)));
 
 // Every notification the page raises without the worker is kept with whether it was closed since.
 const KEEP_PLAIN_NOTES = () => {

@@ -1,8 +1,8 @@
 import { expect, test } from '@playwright/test';
-import { api, openChat } from './support/chats';
+import { api, keysReady, openChat } from './support/chats';
 import { createUser } from './support/server';
 
-test.describe('the chat header at a phone width', () => {
+test.describe('the conversation at a phone width', () => {
   test.use({ viewport: { width: 360, height: 800 } });
 
   test('a long peer name gives way to the call buttons and the menu', async ({ browser, request }) => {
@@ -25,6 +25,35 @@ test.describe('the chat header at a phone width', () => {
       expect(menu!.x + menu!.width).toBeLessThanOrEqual(360);
     } finally {
       await context.close();
+    }
+  });
+
+  test('a word longer than a line wraps inside its bubble, and bubbles draw no hard shadow line', async ({ browser, request }) => {
+    const a = await createUser(request, 'wrapa');
+    const b = await createUser(request, 'wrapb');
+    const { chatId } = await api<{ chatId: string }>(request, a, 'POST', '/chats/direct', { username: b.user.username });
+    const ctxA = await browser.newContext();
+    const ctxB = await browser.newContext();
+    try {
+      const pageA = await openChat(ctxA, a, chatId);
+      const pageB = await openChat(ctxB, b, chatId);
+      await keysReady(request, a, chatId, [pageA, pageB]);
+      const long = `${'я'.repeat(90)} https://example.com/${'x'.repeat(70)}`;
+      await pageA.getByTestId('chat.composer.input').fill(long);
+      await pageA.getByTestId('chat.composer.send').click();
+      for (const page of [pageA, pageB]) {
+        const bubble = page.locator('[data-testid^="chat.message."][data-testid$=".bubble"]').last();
+        await expect(bubble).toContainText('example.com');
+        const box = await bubble.boundingBox();
+        expect(box).toBeTruthy();
+        expect(box!.x).toBeGreaterThanOrEqual(0);
+        expect(box!.x + box!.width).toBeLessThanOrEqual(360);
+        const shadow = await bubble.evaluate((el) => getComputedStyle(el).boxShadow);
+        // No shadow at all, or one whose colour is fully transparent.
+        expect(shadow === 'none' || /rgba\(0, 0, 0, 0\)/.test(shadow)).toBe(true);
+      }
+    } finally {
+      await Promise.all([ctxA.close(), ctxB.close()]);
     }
   });
 });

@@ -1,4 +1,4 @@
-import { ensureIdentityKeyPair, getIdentityKeyPair, isValidKeyPair, setIdentityKeyPair, type IdentityKeyPair } from '@/crypto/identity';
+import { ensureLocalIdentityKeyPair, getIdentityKeyPair, isValidKeyPair, setIdentityKeyPair, type IdentityKeyPair } from '@/crypto/identity';
 
 // The account's pair as the server answered it; complete when both texts are non-empty.
 export interface ServerPair {
@@ -52,6 +52,22 @@ async function readLocal(userId: string): Promise<IdentityKeyPair | null> {
   }
 }
 
+const running = new Map<string, Promise<KeySyncResult>>();
+
+/**
+ * One run at a time per user: two runs that both found no pair on the server would each make and upload
+ * one, and the device would keep the one the server lost.
+ */
+export function syncIdentityKeysOnce(userId: string, server: KeySyncServer, isCurrent: () => boolean): Promise<KeySyncResult> {
+  const already = running.get(userId);
+  if (already) return already;
+  const run = syncIdentityKeys(userId, server, isCurrent).finally(() => {
+    if (running.get(userId) === run) running.delete(userId);
+  });
+  running.set(userId, run);
+  return run;
+}
+
 // One run of the identity-key sync for a user. isCurrent tells whether the run's trigger still holds.
 export async function syncIdentityKeys(userId: string, server: KeySyncServer, isCurrent: () => boolean): Promise<KeySyncResult> {
   try {
@@ -75,7 +91,7 @@ export async function syncIdentityKeys(userId: string, server: KeySyncServer, is
     }
     if (!local) {
       try {
-        local = usableLocalPair(await ensureIdentityKeyPair(userId));
+        local = usableLocalPair(await ensureLocalIdentityKeyPair(userId));
       } catch {
         return { status: 'failed' };
       }

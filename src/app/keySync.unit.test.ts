@@ -1,6 +1,6 @@
-import { generateIdentityKeyPair, getIdentityKeyPair, publicKeyStoreKey, secretKeyStoreKey, type IdentityKeyPair } from '@/crypto/identity';
+import { ensureIdentityKeyPair, generateIdentityKeyPair, getIdentityKeyPair, publicKeyStoreKey, secretKeyStoreKey, setAccountPairLoader, type IdentityKeyPair } from '@/crypto/identity';
 import { secureStoreMemory } from '@/platform/secureStore/memory';
-import { readServerPair, syncIdentityKeys, type KeySyncServer } from './keySync';
+import { readServerPair, syncIdentityKeys, syncIdentityKeysOnce, type KeySyncServer } from './keySync';
 
 const USER = 'u1';
 const BAD_KEY = 'bm90LWEta2V5'; // valid base64, but not 32 bytes
@@ -134,4 +134,49 @@ test.each([
   ['garbage', { publicKey: '', secretKey: '', complete: false }],
 ])('server answer %j reads as %j', (answer, expected) => {
   expect(readServerPair(answer)).toEqual(expected);
+});
+
+describe('a device without a stored pair, before and during the sync', () => {
+  const account = generateIdentityKeyPair();
+  afterEach(() => setAccountPairLoader(null));
+
+  test("a screen asking for the pair first gets the account's pair, not one of its own, and nothing is uploaded", async () => {
+    const server = fakeServer(answerOf(account));
+    setAccountPairLoader((userId) => syncIdentityKeysOnce(userId, server, () => true));
+    // The screen and the session's own run start together.
+    const [screen, session] = await Promise.all([ensureIdentityKeyPair(USER), syncIdentityKeysOnce(USER, server, () => true)]);
+    expect(screen).toEqual(account);
+    expect(session).toEqual({ status: 'synced', publicKey: account.publicKey, sent: false });
+    expect(server.sent).toEqual([]);
+  });
+
+  test('an account without a pair gets exactly one, uploaded once, however many ask at the same time', async () => {
+    const server = fakeServer(answerOf(null));
+    setAccountPairLoader((userId) => syncIdentityKeysOnce(userId, server, () => true));
+    const pairs = await Promise.all([ensureIdentityKeyPair(USER), ensureIdentityKeyPair(USER), syncIdentityKeysOnce(USER, server, () => true)]);
+    expect(server.sent).toHaveLength(1);
+    expect(pairs[0]).toEqual(server.sent[0]);
+    expect(pairs[1]).toEqual(server.sent[0]);
+    expect(await getIdentityKeyPair(USER)).toEqual(server.sent[0]);
+  });
+
+  test('when the server cannot be asked, no pair is made: the screen gets an error and may ask again later', async () => {
+    const server = fakeServer(answerOf(account));
+    server.failRead = true;
+    setAccountPairLoader((userId) => syncIdentityKeysOnce(userId, server, () => true));
+    await expect(ensureIdentityKeyPair(USER)).rejects.toThrow();
+    expect(await getIdentityKeyPair(USER)).toBeNull();
+    server.failRead = false;
+    expect(await ensureIdentityKeyPair(USER)).toEqual(account);
+  });
+
+  test('a stored pair is used at once, without asking the server', async () => {
+    const server = fakeServer(answerOf(account));
+    const loader = jest.fn((userId: string) => syncIdentityKeysOnce(userId, server, () => true));
+    setAccountPairLoader(loader);
+    const phone = generateIdentityKeyPair();
+    storeLocal(phone);
+    expect(await ensureIdentityKeyPair(USER)).toEqual(phone);
+    expect(loader).not.toHaveBeenCalled();
+  });
 });

@@ -9,11 +9,15 @@ import { appState } from '@/platform/appState';
 import { secureStore } from '@/platform/secureStore';
 import { syncAppBadgeFromServer } from '@/storage/appBadge';
 import { Alert } from '@/ui/alert';
-import { syncIdentityKeys } from './keySync';
+import { setAccountPairLoader } from '@/crypto/identity';
+import { syncIdentityKeysOnce } from './keySync';
 import { createPushRegistrar } from './pushRegistration';
 import { useStartupRead } from './useStartupRead';
 
 export const TOKEN_KEY = 'token';
+
+// A screen that needs the key pair before this session's sync has run joins that sync instead of making a pair.
+setAccountPairLoader((userId) => syncIdentityKeysOnce(userId, { getMyE2eeKey, setMyE2eeKey }, () => true));
 
 export const SESSION_ENDED_TITLE = 'Сессия завершена';
 export const SESSION_ENDED_MESSAGE = 'Войдите в аккаунт снова.';
@@ -142,7 +146,7 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
     keySyncRun.current += 1;
     const run = keySyncRun.current;
     const isCurrent = () => keySyncRun.current === run;
-    void syncIdentityKeys(meId, { getMyE2eeKey, setMyE2eeKey }, isCurrent).then((result) => {
+    void syncIdentityKeysOnce(meId, { getMyE2eeKey, setMyE2eeKey }, isCurrent).then((result) => {
       if (result.status !== 'synced' || !isCurrent()) return;
       setMe((m) => (m && m.e2eePublicKey !== result.publicKey ? { ...m, e2eePublicKey: result.publicKey } : m));
     });

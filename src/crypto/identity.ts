@@ -50,12 +50,38 @@ export function generateIdentityKeyPair(): IdentityKeyPair {
   return { publicKey: encodeBase64(keys.publicKey), secretKey: encodeBase64(keys.secretKey) };
 }
 
-export async function ensureIdentityKeyPair(userId: string): Promise<IdentityKeyPair> {
+/** The stored pair, or a new one made and stored here. Only for where the account's own pair is known to be absent. */
+export async function ensureLocalIdentityKeyPair(userId: string): Promise<IdentityKeyPair> {
   const stored = await getIdentityKeyPair(userId);
   if (stored) return stored;
   const pair = generateIdentityKeyPair();
   await storePair(userId, pair);
   return pair;
+}
+
+// Fetches the account's pair from the server into the store (or makes and uploads the first one).
+type AccountPairLoader = (userId: string) => Promise<unknown>;
+let accountPairLoader: AccountPairLoader | null = null;
+
+/** Set by the signed-in session, so a device without a stored pair takes the account's pair instead of making one. */
+export function setAccountPairLoader(loader: AccountPairLoader | null): void {
+  accountPairLoader = loader;
+}
+
+/**
+ * The pair to encrypt and read with. Without a stored one, a new device must not make a pair of its own while
+ * the account already has one: what it sent would be unreadable to the account's other devices and to itself
+ * once the account's pair is adopted. So the account's pair is loaded first; a failed load is an error, not a
+ * new pair.
+ */
+export async function ensureIdentityKeyPair(userId: string): Promise<IdentityKeyPair> {
+  const stored = await getIdentityKeyPair(userId);
+  if (stored) return stored;
+  if (!accountPairLoader) return ensureLocalIdentityKeyPair(userId);
+  await accountPairLoader(userId).catch(() => undefined);
+  const loaded = await getIdentityKeyPair(userId);
+  if (loaded) return loaded;
+  throw new Error('The account key is not available yet');
 }
 
 export async function setIdentityKeyPair(

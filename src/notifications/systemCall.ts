@@ -2,7 +2,9 @@ import { systemCallScreen } from '@/platform/systemCallScreen';
 import type { CallLibrary } from '@/platform/systemCallScreen/types';
 import { createCallStore, type CallStore } from './callStore';
 import { systemCallDisplayName, systemCallHandle, type IncomingCallPayload, type SystemCallRecord } from './callPayload';
+import { createRingingCallWatch, type LentWatchSocket, type RingingCallWatch } from './ringingCallWatch';
 import { CALL_SERVICE_CHANNEL_ID } from './setup';
+import { borrowSocket } from '@/realtime/socket';
 
 export type SystemCallHandler = (record: SystemCallRecord) => void;
 
@@ -29,11 +31,15 @@ interface State {
   ringing: Set<string>;
   // Calls the app ended: they never ring again in this process, also when their push comes late.
   ended: Set<string>;
+  // Ends a ringing call when the server says it is over.
+  watch: RingingCallWatch;
 }
 
 const ENDED_KEPT = 200;
 
-const fresh = (): State => ({
+const lendAppSocket = async (): Promise<LentWatchSocket> => borrowSocket();
+
+const fresh = (lend: () => Promise<LentWatchSocket> = lendAppSocket): State => ({
   store: createCallStore(),
   setup: null,
   eventsBound: false,
@@ -44,6 +50,10 @@ const fresh = (): State => ({
   answered: new Set(),
   ringing: new Set(),
   ended: new Set(),
+  watch: createRingingCallWatch({
+    borrowSocket: lend,
+    end: (callId) => void dismissSystemCallByCallId(callId).catch(() => undefined),
+  }),
 });
 let s = fresh();
 
@@ -91,6 +101,7 @@ async function handleAnswer(lib: CallLibrary, uuid: string): Promise<void> {
   const record = await s.store.get(uuid);
   if (!record) return;
   stopRingtone(record.callId);
+  s.watch.unwatch(record.callId);
   quietly(() => lib.backToForeground());
   handOver(record, s.answerHandler, s.answerQueue);
   quietly(() => lib.endCall(uuid));
@@ -103,6 +114,7 @@ async function handleEnd(uuid: string): Promise<void> {
   const record = await s.store.get(uuid);
   if (!record) return;
   stopRingtone(record.callId);
+  s.watch.unwatch(record.callId);
   if (!answered) handOver(record, s.declineHandler, s.declineQueue);
   await s.store.remove(uuid);
 }
@@ -157,6 +169,7 @@ export async function showIncomingSystemCall(payload: IncomingCallPayload): Prom
     return false;
   }
   startRingtone(payload.callId);
+  s.watch.watch({ callId: payload.callId, chatId: payload.chatId });
   try {
     await lib.displayIncomingCall({
       uuid,
@@ -168,6 +181,7 @@ export async function showIncomingSystemCall(payload: IncomingCallPayload): Prom
     return true;
   } catch {
     stopRingtone(payload.callId);
+    s.watch.unwatch(payload.callId);
     return false;
   }
 }
@@ -176,6 +190,7 @@ export async function showIncomingSystemCall(payload: IncomingCallPayload): Prom
 export async function dismissSystemCallByCallId(callId: string): Promise<void> {
   const lib = systemCallScreen.library;
   if (!lib || !callId) return;
+  s.watch.unwatch(callId);
   s.ended.add(callId);
   if (s.ended.size > ENDED_KEPT) s.ended.delete(s.ended.values().next().value as string);
   const uuids = await s.store.removeByCallId(callId);
@@ -203,9 +218,16 @@ export function setSystemCallDeclineHandler(handler: SystemCallHandler | null): 
 }
 
 export function systemCallStateForTests() {
-  return { ringing: [...s.ringing], answered: [...s.answered], queued: { answer: s.answerQueue.length, decline: s.declineQueue.length }, store: s.store };
+  return {
+    ringing: [...s.ringing],
+    answered: [...s.answered],
+    queued: { answer: s.answerQueue.length, decline: s.declineQueue.length },
+    store: s.store,
+    watching: s.watch.watching(),
+  };
 }
 
-export function resetSystemCallsForTests(): void {
-  s = fresh();
+// Tests lend a socket of their own; without one the watch has none and leaves every call to the user.
+export function resetSystemCallsForTests(lend: () => Promise<LentWatchSocket> = () => Promise.reject(new Error('no socket in this test'))): void {
+  s = fresh(lend);
 }

@@ -71,4 +71,17 @@ describe('borrowing the shared socket', () => {
     await connected(own);
     expect(own.active).toBe(true);
   });
+
+  it('a client two borrowers share stays until the last gives it back; a second give-back counts once', async () => {
+    const first = await borrowSocket();
+    const second = await borrowSocket();
+    expect(second.socket).toBe(first.socket);
+    expect([first.opened, second.opened]).toEqual([true, true]);
+    await connected(first.socket);
+    first.close();
+    first.close();
+    expect(second.socket.connected).toBe(true);
+    second.close();
+    expect(second.socket.active).toBe(false);
+  });
 });

@@ -12,6 +12,8 @@ interface OpenClient {
   token: string | null;
   // Handed out by getSocket: the app holds it, so a borrower never closes it.
   takenByApp: boolean;
+  // Borrowers that have not given it back yet.
+  borrowers: number;
 }
 
 let held: OpenClient | null = null;
@@ -35,7 +37,7 @@ async function currentClient(): Promise<{ client: OpenClient; opened: boolean }>
     // Each client its own connection: an earlier taker's client must not share this one's token.
     forceNew: true,
   });
-  const client: OpenClient = { socket, token, takenByApp: false };
+  const client: OpenClient = { socket, token, takenByApp: false, borrowers: 0 };
   // A replaced client has ended or belongs to an ended session: it must never reconnect again.
   for (const other of [...open]) close(other);
   open.add(client);
@@ -51,21 +53,28 @@ export async function getSocket(): Promise<Socket> {
 
 export interface BorrowedSocket {
   socket: Socket;
-  // This call opened the client; otherwise it is the app's own (or another borrower's).
+  // The client is not the app's own: it was opened for borrowers, and this one gives it back with close().
   opened: boolean;
-  // Closes a client this call opened, unless the app took it through getSocket meanwhile.
+  // Gives the client back: one opened for borrowers closes when the last of them gave it back, unless
+  // the app took it through getSocket meanwhile.
   close(): void;
 }
 
-// The shared client for a short exchange made in the background, which must not leave a client of its
-// own reconnecting after it ends.
+// The shared client for work made in the background (a notification's action, a ringing call's watch),
+// which must not leave a client of its own reconnecting after it ends, nor close it under another borrower.
 export async function borrowSocket(): Promise<BorrowedSocket> {
-  const { client, opened } = await currentClient();
+  const { client } = await currentClient();
+  const opened = !client.takenByApp;
+  if (opened) client.borrowers += 1;
+  let given = false;
   return {
     socket: client.socket,
     opened,
     close: () => {
-      if (!opened || client.takenByApp || !open.has(client)) return;
+      if (!opened || given) return;
+      given = true;
+      client.borrowers -= 1;
+      if (client.borrowers > 0 || client.takenByApp || !open.has(client)) return;
       close(client);
       if (held === client) held = null;
     },

@@ -4,6 +4,7 @@ import { paletteOptions } from './palettes';
 import { bubbleColors } from '../screens/chat/list/colors';
 import { tickColor } from '../screens/chat/list/ticks';
 import { ACTIVE_STATUS_COLOR, IDLE_STATUS_COLOR, lightStatusColor } from '../screens/chat/presence/status';
+import { HINT_BADGE, hintIconColor } from '../screens/chat/composer/layout';
 
 describe('contrast arithmetic', () => {
   test.each([
@@ -82,4 +83,13 @@ test.each([
   const light = modeColors.light;
   expect(contrastRatio(lightStatusColor(color, false, light.onSurfaceVariant), light.surface)).toBeGreaterThanOrEqual(LIGHT_TEXT_CONTRAST);
   expect(lightStatusColor(color, true, light.onSurfaceVariant)).toBe(color);
+});
+
+// The recording gesture's hint sits on a dark badge in both themes.
+describe.each(paletteOptions.map((p) => [p.id, p] as const))('the gesture hint icon in %s', (_id, palette) => {
+  test.each([false, true])('dark theme %s', (dark) => {
+    const icon = hintIconColor(themeAccents(dark, palette).primary);
+    expect(contrastRatio(icon, composite(HINT_BADGE, '#FFFFFF'))).toBeGreaterThanOrEqual(3);
+    if (dark) expect(icon).toBe(palette.primary);
+  });
 });

@@ -1,7 +1,8 @@
 import React from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, useWindowDimensions } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import { useAppTheme } from '@/theme/useAppTheme';
+import { dialogFrame } from '@/ui/dialogFrame';
 
 export interface DeleteChatDialogProps {
   target: { id: string; title: string } | null;
@@ -11,13 +12,14 @@ export interface DeleteChatDialogProps {
 
 export function DeleteChatDialog({ target, onCancel, onConfirm }: DeleteChatDialogProps) {
   const theme = useAppTheme();
+  const { width } = useWindowDimensions();
   return (
     <Portal>
       <Dialog
         visible={target != null}
         onDismiss={onCancel}
         testID="chatList.deleteDialog"
-        style={[styles.dialog, { backgroundColor: theme.colors.surface, borderColor: theme.colors.outline }]}
+        style={dialogFrame(theme.colors, width)}
       >
         <Dialog.Title>Удалить чат</Dialog.Title>
         <Dialog.Content>
@@ -39,8 +41,6 @@ export function DeleteChatDialog({ target, onCancel, onConfirm }: DeleteChatDial
   );
 }
 
-// The look of the app's alert dialogs: their width, corners and surface.
 const styles = StyleSheet.create({
-  dialog: { width: '100%', maxWidth: 380, alignSelf: 'center', borderRadius: 24, borderWidth: StyleSheet.hairlineWidth },
   note: { marginTop: 10, opacity: 0.8, fontSize: 13 },
 });

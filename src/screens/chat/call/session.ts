@@ -271,7 +271,9 @@ export function createCallSession(ctx: ConversationContext, deps: CallDeps) {
     const callId = found ? idOf(found.callId) : '';
     if (!found || !callId) {
       const routed = s.routeCall?.callId ? String(s.routeCall.callId) : '';
-      if (routed && routed === routedAtSend && s.call.callId === routed && s.call.state === 'incoming') resetCallState();
+      // Also once it was accepted by itself and still waits for the caller's offer, which will never come.
+      const waiting = s.call.state === 'incoming' || (s.call.state === 'connecting' && !s.call.caller && s.call.startedAt === null);
+      if (routed && routed === routedAtSend && s.call.callId === routed && waiting) resetCallState();
       return;
     }
     if (found.accepted === true || idOf(found.chatId) !== s.chatId) return;

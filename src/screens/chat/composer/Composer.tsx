@@ -1,4 +1,4 @@
-import React, { useContext, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import React, { memo, useCallback, useContext, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type Ref } from 'react';
 import { Animated, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
@@ -86,7 +86,46 @@ function RecordDot({ on }: { on: boolean }) {
   return <Animated.View style={[styles.redDot, { opacity, transform: [{ scale }] }]} />;
 }
 
+type Handler = (...args: never[]) => unknown;
+type HandlerName = { [K in keyof ComposerProps]-?: NonNullable<ComposerProps[K]> extends Handler ? K : never }[keyof ComposerProps];
+const HANDLERS: readonly HandlerName[] = [
+  'onChangeText',
+  'onSend',
+  'onFocus',
+  'onBlur',
+  'onCancelReply',
+  'onCancelEdit',
+  'onJumpTo',
+  'onOpenEmoji',
+  'onCloseEmoji',
+  'onCircleModeChange',
+  'onStopLockedRecording',
+  'onMainPressStart',
+  'onMainMove',
+  'onMainRelease',
+  'onMainTap',
+  'consumeGesture',
+  'onAttachOpenChange',
+];
+
+/**
+ * The composer redraws only when something it shows changes: the screen's callbacks, new on each of its
+ * renders, reach it through stable forwarders to the latest ones (present or absent as the screen's are).
+ */
 export function Composer(props: ComposerProps) {
+  const latest = useRef(props);
+  useLayoutEffect(() => {
+    latest.current = props;
+  });
+  const [forwarders] = useState(
+    () => Object.fromEntries(HANDLERS.map((name) => [name, (...args: unknown[]) => (latest.current[name] as ((...a: unknown[]) => unknown) | undefined)?.(...args)])) as Pick<ComposerProps, HandlerName>,
+  );
+  const stable: Record<string, unknown> = { ...props };
+  for (const name of HANDLERS) if (props[name]) stable[name] = forwarders[name];
+  return <ComposerBody {...(stable as unknown as ComposerProps)} />;
+}
+
+const ComposerBody = memo(function ComposerBody(props: ComposerProps) {
   const {
     text,
     onChangeText,
@@ -131,6 +170,12 @@ export function Composer(props: ComposerProps) {
     }),
     [sendScale, sendRotate],
   );
+
+  // A new function here each render would make the text field measure itself at every commit.
+  const onContentSizeChange = useCallback((e: { nativeEvent: { contentSize?: { height?: number } } }) => {
+    const next = heightFromContentSize(e.nativeEvent.contentSize?.height);
+    setHeight((h) => nextComposerHeight(h, next));
+  }, []);
 
   const sendMode = isSendMode(mayPost, text, attachmentCount);
   const tint = colorToRgba(theme.colors.primary, chatIconOpacity(!!theme.dark));
@@ -207,10 +252,7 @@ export function Composer(props: ComposerProps) {
             submitBehavior="newline"
             placeholder={composerPlaceholder(!!recording, busy)}
             placeholderTextColor={theme.colors.onSurfaceVariant}
-            onContentSizeChange={(e) => {
-              const next = heightFromContentSize(e.nativeEvent.contentSize?.height);
-              setHeight((h) => nextComposerHeight(h, next));
-            }}
+            onContentSizeChange={onContentSizeChange}
             onKeyPress={(e) => {
               // Only a send-mode Enter is taken over; otherwise it stays a new line.
               if (!sendMode || !enterSends(e as unknown as ComposerKeyEvent, platformInfo.isWeb)) return;
@@ -272,7 +314,7 @@ export function Composer(props: ComposerProps) {
       />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   wrap: { paddingHorizontal: 10, paddingTop: 6 },

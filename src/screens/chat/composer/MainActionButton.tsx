@@ -3,7 +3,7 @@ import { Animated, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { PngIcon } from '../icons';
-import { mainButtonFaces } from './layout';
+import { HINT_BADGE, hintIconColor, mainButtonFaces } from './layout';
 import { nativeDriver } from '../list/animation';
 
 export interface MainActionButtonProps {
@@ -73,7 +73,7 @@ function HintBadge({ hint, sendMode, locked, primary }: { hint: GestureHint; sen
         },
       ]}
     >
-      {face ? <MaterialCommunityIcons name={face.name} size={16} color={face.red ? '#F26D7D' : primary} /> : null}
+      {face ? <MaterialCommunityIcons name={face.name} size={16} color={face.red ? '#F26D7D' : hintIconColor(primary)} /> : null}
     </Animated.View>
   );
 }
@@ -260,7 +260,7 @@ const styles = StyleSheet.create({
     width: 22,
     height: 22,
     borderRadius: 11,
-    backgroundColor: 'rgba(20,20,24,0.92)',
+    backgroundColor: HINT_BADGE,
     alignItems: 'center',
     justifyContent: 'center',
     zIndex: 5,

@@ -1,4 +1,5 @@
 // Sizes and thresholds of the composer and the list; pure so they can be tested apart from views.
+import { composite, contrastRatio } from '@/theme/contrast';
 
 export const COMPOSER_MIN = 22;
 export const COMPOSER_MAX = 104;
@@ -75,4 +76,12 @@ export function composerPlaceholder(recording: boolean, busy: boolean): string {
   if (recording) return 'Запись аудио…';
   if (busy) return 'Загрузка...';
   return 'Сообщение…';
+}
+
+/** The gesture hint's dark badge, whatever the theme. */
+export const HINT_BADGE = 'rgba(20,20,24,0.92)';
+
+// The light theme's accent is darkened to read on white, which would vanish on the dark badge.
+export function hintIconColor(primary: string): string {
+  return contrastRatio(primary, composite(HINT_BADGE, '#FFFFFF')) >= 3 ? primary : '#FFFFFF';
 }

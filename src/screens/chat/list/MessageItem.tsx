@@ -345,7 +345,8 @@ const styles = StyleSheet.create({
   columnOwn: { alignItems: 'flex-end' },
   nameRow: { flexDirection: 'row', alignItems: 'center', gap: 4, marginBottom: 2 },
   name: { fontWeight: '700', fontSize: 13 },
-  bubble: { paddingHorizontal: 12, paddingVertical: 8, shadowColor: '#000', shadowOffset: { width: 0, height: 2 } },
+  // No shadow until the highlight gives one an opacity: the browser draws an opaque one otherwise.
+  bubble: { paddingHorizontal: 12, paddingVertical: 8, shadowColor: '#000', shadowOffset: { width: 0, height: 2 }, shadowOpacity: 0 },
   bare: { padding: 0, backgroundColor: 'transparent', borderWidth: 0, shadowOpacity: 0 },
   tight: { paddingHorizontal: 5, paddingVertical: 4, borderRadius: 16, borderWidth: 0 },
   quote: { borderLeftWidth: 3, borderWidth: StyleSheet.hairlineWidth, borderRadius: 10, paddingHorizontal: 8, paddingVertical: 4, marginBottom: 6 },

@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, type Ref } from 'react';
+import React, { memo, useCallback, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, type Ref } from 'react';
 import {
   Animated,
   FlatList,
@@ -64,7 +64,7 @@ const START = { x: 0, y: 0 };
 // How long after a reply starts its bar, the composer's focus and the keyboard may still move the list.
 const KEEP_IN_VIEW_MS = 1500;
 
-export function MessageList(props: MessageListProps) {
+function MessageListView(props: MessageListProps) {
   const {
     messages,
     myId,
@@ -416,6 +416,9 @@ export function MessageList(props: MessageListProps) {
     </View>
   );
 }
+
+// The screen renders on every change of its state (a keystroke, a typing mark): the list only when its own props change.
+export const MessageList = memo(MessageListView);
 
 const styles = StyleSheet.create({
   wrap: { flex: 1 },

@@ -1,7 +1,7 @@
 import React, { createContext, useContext, useLayoutEffect, useRef, type RefObject } from 'react';
 import { View, type LayoutChangeEvent, type ViewProps } from 'react-native';
 
-/** Whether the cells of the list report moves as well as resizes; true while a long list opens. */
+/** Whether the cells of the list report moves as well as resizes. */
 export const CellMovesContext = createContext<RefObject<boolean> | null>(null);
 
 interface Box {
@@ -12,10 +12,10 @@ interface Box {
 }
 
 /**
- * react-native-web reports a cell's layout only when its size changes. A long list opening at its end
- * first draws its last rows with nothing above them, then puts an estimate of the earlier rows above:
- * the rows move without a new size and the list would keep their old offsets (and draw the wrong rows
- * after its first scroll). While the list opens, this cell reports such moves too.
+ * react-native-web reports a cell's layout only when its size changes. A long list opened at its end
+ * draws its rows below an estimate of the earlier, unmeasured ones: the rows move whenever that estimate
+ * changes (first from nothing to the whole, later by the average row height), without a new size. With
+ * their old offsets the list would draw the wrong rows, or all of them. This cell reports such moves too.
  */
 export function MovingCell(props: ViewProps) {
   const { onLayout } = props;

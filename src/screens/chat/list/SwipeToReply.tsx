@@ -105,7 +105,8 @@ export function SwipeToReply({ children, color, onReply, swipedRef, testID }: Sw
 const browserDrag = { userSelect: 'none', touchAction: 'pan-y' } as unknown as ViewStyle;
 
 const styles = StyleSheet.create({
-  track: browserDrag,
+  // A word too long for a line must wrap inside the column, not widen the bubble past the screen.
+  track: { ...browserDrag, maxWidth: '100%' },
   hint: { position: 'absolute', top: 0, bottom: 0, left: '100%', width: SWIPE_OPEN_WIDTH, justifyContent: 'center', alignItems: 'center' },
   hintPress: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 6 },
   hintText: { fontSize: 12, fontWeight: '600' },

@@ -25,7 +25,8 @@ export function useEndOpening(listRef: RefObject<Scrollable | null>, rowCount: n
   const long = !!firstRow;
   const [step, setStep] = useState<OpenStep>('measure');
   const stepRef = useRef<OpenStep>('measure');
-  // Rows report moves while this holds.
+  // Rows report moves (see MovingCell); a long list keeps an estimate of unmeasured rows above its
+  // rows, and every change of that estimate moves them.
   const moving = useRef(true);
   const placedHeight = useRef(0);
 
@@ -38,7 +39,6 @@ export function useEndOpening(listRef: RefObject<Scrollable | null>, rowCount: n
     } catch {
       // nothing to scroll yet
     }
-    moving.current = false;
   }, [listRef]);
 
   useEffect(() => {
