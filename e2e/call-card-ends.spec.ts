@@ -2,7 +2,7 @@ import { type Browser, type Page, type WebSocketRoute, expect, test } from '@pla
 import { api } from './support/chats';
 import { connect, emitAck } from './support/realtime';
 import { baseUrl, createUser, type TestUser } from './support/server';
-import { seedToken } from './support/session';
+import { openWithPushStream, seedToken } from './support/session';
 
 // A call that rings on the page's call card while no conversation is open ends there as soon as the
 // server ends it, also when the page's socket was not there to hear it; answering a card whose call is
@@ -34,11 +34,7 @@ async function signIn(browser: Browser, user: TestUser): Promise<Signed> {
     else ws.connectToServer();
   });
   await seedToken(page, user.token);
-  const stream = page.waitForResponse((r) => r.url().includes('/__dev/push-stream?') && r.ok());
-  const registered = page.waitForResponse((r) => r.url().endsWith('/devices/expo') && r.request().method() === 'POST' && r.ok());
-  await page.goto(baseUrl());
-  await Promise.all([stream, registered]);
-  await expect(page.getByTestId('chatList.header.search')).toBeVisible();
+  await openWithPushStream(page);
   return {
     page,
     openSockets: () => open,

@@ -1,7 +1,7 @@
 import { type APIRequestContext, type Browser, type BrowserContext, type Page, expect, test } from '@playwright/test';
 import { io, type Socket } from 'socket.io-client';
 import { baseUrl, createUser, type TestUser } from './support/server';
-import { seedToken } from './support/session';
+import { openWithPushStream, seedToken } from './support/session';
 
 // Pushes reach a signed-in page through the development server's stream: a page in the background gets
 // the app's own notifications, their clicks and quick replies work, and an incoming call rings on the
@@ -52,17 +52,12 @@ async function clickNote(page: Page, body: string): Promise<void> {
   }, body);
 }
 
-// Signs the user in and waits until the page has registered its push token and the server has taken its
-// push stream: a push announced before the stream is attached goes nowhere, so the request alone is not enough.
+// Signs the user in with the push stream attached.
 async function signIn(context: BrowserContext, user: TestUser): Promise<Page> {
   const page = await context.newPage();
   await instrument(page);
   await seedToken(page, user.token);
-  const stream = page.waitForResponse((r) => r.url().includes('/__dev/push-stream?') && r.ok());
-  const registered = page.waitForResponse((r) => r.url().endsWith('/devices/expo') && r.request().method() === 'POST' && r.ok());
-  await page.goto(baseUrl());
-  await Promise.all([stream, registered]);
-  await expect(page.getByTestId('chatList.header.search')).toBeVisible();
+  await openWithPushStream(page);
   return page;
 }
 

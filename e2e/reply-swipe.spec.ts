@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { writeChatCache } from './support/cacheFile';
 import { api } from './support/chats';
 import { baseUrl, createUser, type TestUser } from './support/server';
 import { seedToken } from './support/session';
@@ -24,16 +25,7 @@ async function openChat(page: Page, me: TestUser, peer: TestUser, chatId: string
   }));
   await seedToken(page, me.token);
   // The chat's history comes from this browser's cache; the server's answer is held back.
-  await page.evaluate(
-    async ({ name, body }) => {
-      let dir = await navigator.storage.getDirectory();
-      for (const part of ['zuvo-docs', 'cache']) dir = await dir.getDirectoryHandle(part, { create: true });
-      const w = await (await dir.getFileHandle(name, { create: true })).createWritable();
-      await w.write(body);
-      await w.close();
-    },
-    { name: `chat-messages-${encodeURIComponent(chatId)}.json`, body: JSON.stringify({ updatedAt: Date.now(), data: messages }) },
-  );
+  await writeChatCache(page, chatId, messages);
   await page.route('**/chats/*/messages**', () => new Promise<void>(() => undefined));
   await page.goto(`${baseUrl()}/chat/${encodeURIComponent(chatId)}`);
   await expect(page.getByTestId(`chat.message.swipe-${COUNT - 1}.bubble`)).toBeVisible();

@@ -57,3 +57,13 @@ export async function seedToken(page: Page, token: string): Promise<void> {
     },
   );
 }
+
+// Opens the app and waits until the page has registered its push token and the server has taken its push
+// stream: a push announced before the stream is attached goes nowhere, so the request alone is not enough.
+export async function openWithPushStream(page: Page): Promise<void> {
+  const stream = page.waitForResponse((r) => r.url().includes('/__dev/push-stream?') && r.ok());
+  const registered = page.waitForResponse((r) => r.url().endsWith('/devices/expo') && r.request().method() === 'POST' && r.ok());
+  await page.goto(baseUrl());
+  await Promise.all([stream, registered]);
+  await page.getByTestId('chatList.header.search').waitFor({ state: 'visible' });
+}
