@@ -1,15 +1,10 @@
 import { type APIRequestContext, type BrowserContext, type Locator, type Page, expect, test } from '@playwright/test';
+import { api, waitForKeys } from './support/chats';
 import { baseUrl, createUser, type TestUser } from './support/server';
 import { seedToken } from './support/session';
 
 // Message actions and the chat menu between real browsers: edits, deletes, reactions, forwards, copy,
 // blocking, mute, clear, leave, and a channel reader's bar.
-
-async function api<T>(request: APIRequestContext, user: TestUser, method: 'GET' | 'POST', path: string, data?: unknown): Promise<T> {
-  const res = await request.fetch(`${baseUrl()}${path}`, { method, headers: { Authorization: `Bearer ${user.token}` }, data });
-  if (!res.ok()) throw new Error(`${method} ${path}: HTTP ${res.status()}`);
-  return (await res.json()) as T;
-}
 
 async function openChat(context: BrowserContext, user: TestUser, chatId: string, ready = 'chat.composer.input'): Promise<Page> {
   const page = await context.newPage();
@@ -20,15 +15,6 @@ async function openChat(context: BrowserContext, user: TestUser, chatId: string,
 }
 
 // Every member publishes a key once signed in; sends encrypt only when all have one.
-async function waitForKeys(request: APIRequestContext, user: TestUser, chatId: string): Promise<void> {
-  await expect
-    .poll(async () => {
-      const d = await api<{ chat: { members: { user: { e2eePublicKey?: string | null } }[] } }>(request, user, 'GET', `/chats/${chatId}`);
-      return d.chat.members.every((m) => !!m.user.e2eePublicKey);
-    }, { timeout: 15_000 })
-    .toBe(true);
-}
-
 async function reopen(pages: Page[], ready = 'chat.composer.input'): Promise<void> {
   for (const page of pages) {
     await page.reload();

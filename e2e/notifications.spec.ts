@@ -1,4 +1,5 @@
 import { type APIRequestContext, type Browser, type BrowserContext, type Page, expect, test } from '@playwright/test';
+import { api } from './support/chats';
 import { io, type Socket } from 'socket.io-client';
 import { baseUrl, createUser, type TestUser } from './support/server';
 import { openWithPushStream, seedToken } from './support/session';
@@ -6,12 +7,6 @@ import { openWithPushStream, seedToken } from './support/session';
 // Pushes reach a signed-in page through the development server's stream: a page in the background gets
 // the app's own notifications, their clicks and quick replies work, and an incoming call rings on the
 // page's own call card.
-
-async function api<T>(request: APIRequestContext, user: TestUser, method: 'GET' | 'POST', path: string, data?: unknown): Promise<T> {
-  const res = await request.fetch(`${baseUrl()}${path}`, { method, headers: { Authorization: `Bearer ${user.token}` }, data });
-  if (!res.ok()) throw new Error(`${method} ${path}: HTTP ${res.status()}`);
-  return (await res.json()) as T;
-}
 
 // The page's visibility is ours to set (a test browser never hides a tab), and every browser notification
 // the page raises is kept, so a test can click it as a person would.

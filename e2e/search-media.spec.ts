@@ -1,16 +1,11 @@
 import { type APIRequestContext, type BrowserContext, type Locator, type Page, expect, test } from '@playwright/test';
+import { api, waitForKeys } from './support/chats';
 import { io } from 'socket.io-client';
 import { FAKE_FOLDER_PICKER, recordClip } from './support/fixtures';
 import { baseUrl, createUser, type TestUser } from './support/server';
 import { seedToken } from './support/session';
 
 // What A shares, B finds again: the chat's media panel tab by tab, and the header search over encrypted texts.
-
-async function api<T>(request: APIRequestContext, user: TestUser, method: 'GET' | 'POST', path: string, data?: unknown): Promise<T> {
-  const res = await request.fetch(`${baseUrl()}${path}`, { method, headers: { Authorization: `Bearer ${user.token}` }, data });
-  if (!res.ok()) throw new Error(`${method} ${path}: HTTP ${res.status()}`);
-  return (await res.json()) as T;
-}
 
 async function directChat(request: APIRequestContext, a: TestUser, b: TestUser): Promise<string> {
   return (await api<{ chatId: string }>(request, a, 'POST', '/chats/direct', { username: b.user.username })).chatId;
@@ -22,18 +17,6 @@ async function openChat(context: BrowserContext, user: TestUser, chatId: string)
   await page.goto(`${baseUrl()}/chat/${encodeURIComponent(chatId)}`);
   await expect(page.getByTestId('chat.composer.input')).toBeVisible();
   return page;
-}
-
-async function waitForKeys(request: APIRequestContext, user: TestUser, chatId: string): Promise<void> {
-  await expect
-    .poll(
-      async () => {
-        const detail = await api<{ chat: { members: { user: { e2eePublicKey?: string | null } }[] } }>(request, user, 'GET', `/chats/${chatId}`);
-        return detail.chat.members.every((m) => !!m.user.e2eePublicKey);
-      },
-      { timeout: 15_000 },
-    )
-    .toBe(true);
 }
 
 // Typed in the app: the text travels encrypted, the server keeps only its envelope and push preview.

@@ -1,4 +1,5 @@
 import { type APIRequestContext, type BrowserContext, type Page, expect, test } from '@playwright/test';
+import { api, waitForKeys } from './support/chats';
 import { baseUrl, createUser, type TestUser } from './support/server';
 import { seedToken } from './support/session';
 
@@ -6,12 +7,6 @@ import { seedToken } from './support/session';
 // camera photos and a shared location, each arriving at the other side of a direct chat.
 
 test.describe.configure({ mode: 'serial' });
-
-async function api<T>(request: APIRequestContext, user: TestUser, method: 'GET' | 'POST', path: string, data?: unknown): Promise<T> {
-  const res = await request.fetch(`${baseUrl()}${path}`, { method, headers: { Authorization: `Bearer ${user.token}` }, data });
-  if (!res.ok()) throw new Error(`${method} ${path}: HTTP ${res.status()}`);
-  return (await res.json()) as T;
-}
 
 async function openChat(context: BrowserContext, user: TestUser, chatId: string): Promise<Page> {
   const page = await context.newPage();
@@ -28,15 +23,6 @@ async function openChat(context: BrowserContext, user: TestUser, chatId: string)
 }
 
 const problemsOf = (page: Page): string[] => (page as Page & { problems?: string[] }).problems ?? [];
-
-async function waitForKeys(request: APIRequestContext, user: TestUser, chatId: string): Promise<void> {
-  await expect
-    .poll(async () => {
-      const detail = await api<{ chat: { members: { user: { e2eePublicKey?: string | null } }[] } }>(request, user, 'GET', `/chats/${chatId}`);
-      return detail.chat.members.every((m) => !!m.user.e2eePublicKey);
-    }, { timeout: 15_000 })
-    .toBe(true);
-}
 
 // The last message the server holds, with its readable attachment fields.
 async function lastStored(request: APIRequestContext, user: TestUser, chatId: string) {
