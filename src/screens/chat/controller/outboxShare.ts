@@ -45,7 +45,9 @@ export function applyOutboxChange(
   settled: (localId: string) => boolean,
 ): Pick<ConversationState, 'outbox' | 'messages'> {
   const removed = new Set(change.removedLocalIds);
-  let outbox = removed.size ? s.outbox.filter((x) => !removed.has(x.localId)) : s.outbox;
+  const left = removed.size ? s.outbox.filter((x) => !removed.has(x.localId)) : s.outbox;
+  // The same list when nothing went, so no save follows a change that changed nothing here.
+  let outbox = left.length === s.outbox.length ? s.outbox : left;
   const held = new Set(outbox.map((x) => x.localId));
   // An item this screen already ended (sent, or deleted by the user) is not taken back.
   const fresh = (change.added as unknown as OutboxItem[]).filter(
