@@ -1,8 +1,8 @@
-import React, { useEffect, useMemo, useState } from 'react';
-import { Animated, StyleSheet, View, type ImageStyle, type StyleProp, type ViewStyle } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import React, { useEffect, useState } from 'react';
+import { Animated, StyleSheet, type ImageStyle, type StyleProp, type ViewStyle } from 'react-native';
 import { createZoomController } from './pinchMath';
 import { nativeDriver } from './nativeDriver';
+import { PinchArea } from './PinchArea';
 
 export interface PinchableImageProps {
   uri: string;
@@ -11,12 +11,6 @@ export interface PinchableImageProps {
   minScale?: number;
   maxScale?: number;
   doubleTapScale?: number;
-}
-
-interface WheelEventLike {
-  deltaY?: number;
-  nativeEvent?: { deltaY?: number };
-  preventDefault?: () => void;
 }
 
 export function PinchableImage({
@@ -43,35 +37,10 @@ export function PinchableImage({
     zoom.configure({ minScale, maxScale, doubleTapScale });
   }, [zoom, minScale, maxScale, doubleTapScale]);
 
-  const gesture = useMemo(() => {
-    const pinch = Gesture.Pinch()
-      .runOnJS(true)
-      .onUpdate((e) => zoom.pinchUpdate(e.scale))
-      .onEnd(() => zoom.pinchEnd());
-    // On the web a double click arrives as a double tap.
-    const doubleTap = Gesture.Tap()
-      .runOnJS(true)
-      .numberOfTaps(2)
-      .onEnd((_e, success) => {
-        if (success) zoom.doubleTap();
-      });
-    return Gesture.Simultaneous(pinch, doubleTap);
-  }, [zoom]);
-
-  // Browsers deliver wheel events to views; phones never do, so this is inert there.
-  const wheelProps = {
-    onWheel: (e: WheelEventLike) => {
-      e.preventDefault?.();
-      zoom.wheel(e.nativeEvent?.deltaY ?? e.deltaY ?? 0);
-    },
-  } as object;
-
   return (
-    <GestureDetector gesture={gesture}>
-      <View testID="ui.pinchableImage" style={[styles.container, containerStyle]} {...wheelProps}>
-        <Animated.Image source={{ uri }} resizeMode="contain" style={[styles.image, style, { transform: [{ scale }] }]} />
-      </View>
-    </GestureDetector>
+    <PinchArea zoom={zoom} testID="ui.pinchableImage" style={[styles.container, containerStyle]}>
+      <Animated.Image source={{ uri }} resizeMode="contain" style={[styles.image, style, { transform: [{ scale }] }]} />
+    </PinchArea>
   );
 }
 

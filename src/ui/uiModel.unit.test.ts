@@ -5,6 +5,7 @@ import { Alert, subscribeAlertHost } from './alert';
 import { alertLayout, alertQueueReducer, effectiveButtons, emptyAlertQueue, type AlertRequest } from './alertModel';
 import { isDeveloperUser } from './isDeveloperUser';
 import { createZoomController, type ZoomMotion } from './pinchMath';
+import { createPointerZoom, PINCH_SLOP, TAP_MAX_MS } from './pointerZoom';
 
 const btn = (text: string) => ({ text });
 
@@ -150,5 +151,68 @@ describe('zoom controller', () => {
     expect(zoom.saved()).toBe(4);
     for (let i = 0; i < 50; i++) zoom.wheel(300);
     expect(zoom.saved()).toBe(1);
+  });
+});
+
+describe('pointer zoom (the browser\'s pinch and double click)', () => {
+  type Step = ['down', number, number, number, number] | ['move', number, number, number] | ['up', number, number] | ['cancel', number];
+  function run(steps: Step[]): string[] {
+    const seen: string[] = [];
+    const pointers = createPointerZoom({
+      pinchUpdate: (f) => seen.push(`pinch ${f.toFixed(2)}`),
+      pinchEnd: () => seen.push('pinch end'),
+      doubleTap: () => seen.push('double'),
+    });
+    for (const [kind, id, ...rest] of steps) {
+      if (kind === 'down') pointers.down(id, rest[0], rest[1], rest[2]);
+      else if (kind === 'move') pointers.move(id, rest[0], rest[1]);
+      else if (kind === 'up') pointers.up(id, rest[0]);
+      else pointers.cancel(id);
+    }
+    return seen;
+  }
+  // One pointer pressed at `at` and lifted `ms` later.
+  const click = (at: number, ms = 80): Step[] => [
+    ['down', 1, 10, 10, at],
+    ['up', 1, at + ms],
+  ];
+  const slow = TAP_MAX_MS + 1;
+
+  test.each<[string, Step[], string[]]>([
+    ['two quick clicks zoom once', [...click(0), ...click(300)], ['double']],
+    ['three quick clicks still zoom once', [...click(0), ...click(200), ...click(400)], ['double']],
+    ['four quick clicks zoom there and back', [...click(0), ...click(200), ...click(400), ...click(600)], ['double', 'double']],
+    ['a pause too long between the clicks', [...click(0), ...click(80 + slow)], []],
+    ['a first press held too long', [...click(0, slow), ...click(slow + 100)], []],
+    ['a click taken away by the browser counts for nothing', [...click(0), ['down', 1, 0, 0, 150], ['cancel', 1], ...click(250)], []],
+    ['a two-finger touch between clicks', [...click(0), ['down', 1, 0, 0, 100], ['down', 2, 50, 0, 110], ['up', 2, 150], ['up', 1, 160], ...click(200)], []],
+  ])('%s', (_name, steps, expected) => {
+    expect(run(steps)).toEqual(expected);
+  });
+
+  test('a pinch counts from the spread it had once past the slop, and ends when a finger lifts', () => {
+    const start = 100;
+    const past = start + PINCH_SLOP;
+    expect(
+      run([
+        ['down', 1, 0, 0, 0],
+        ['down', 2, start, 0, 10],
+        ['move', 2, past - 1, 0],
+        ['move', 2, past, 0],
+        ['move', 2, past * 2, 0],
+        ['move', 1, -past, 0],
+        ['up', 2, 400],
+        ['move', 1, 0, 0],
+        ['up', 1, 420],
+      ]),
+    ).toEqual(['pinch 1.00', 'pinch 2.00', 'pinch 3.00', 'pinch end']);
+  });
+
+  test.each<[string, Step[], string[]]>([
+    ['two fingers that barely move neither pinch nor tap', [['down', 1, 0, 0, 0], ['down', 2, 100, 0, 5], ['move', 2, 110, 0], ['up', 1, 50], ['up', 2, 60], ...click(100)], []],
+    ['a third finger is ignored', [['down', 1, 0, 0, 0], ['down', 2, 100, 0, 5], ['down', 3, 500, 0, 6], ['move', 3, 900, 0], ['up', 3, 20]], []],
+    ['a cancelled pinch still ends', [['down', 1, 0, 0, 0], ['down', 2, 100, 0, 5], ['move', 2, 200, 0], ['cancel', 2]], ['pinch 1.00', 'pinch end']],
+  ])('%s', (_name, steps, expected) => {
+    expect(run(steps)).toEqual(expected);
   });
 });

@@ -1,10 +1,11 @@
 import React, { useEffect, useLayoutEffect, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { PngIcon } from '../icons';
 import { HINT_BADGE, hintIconColor, mainButtonFaces } from './layout';
 import { nativeDriver } from '../list/animation';
+import { createLatest, createMainTouch, type MainTouch } from './mainTouch';
+import { MainTouchArea } from './MainTouchArea';
 
 export interface MainActionButtonProps {
   sendMode: boolean;
@@ -88,9 +89,6 @@ function useEased(target: number): Animated.Value {
   return value;
 }
 
-// A touch that strays less than this is a tap, however long it was held.
-const TAP_SLOP = 12;
-
 function useRecordPulse(on: boolean): Animated.Value {
   const [p] = useState(() => new Animated.Value(0));
   useEffect(() => {
@@ -108,74 +106,18 @@ function useRecordPulse(on: boolean): Animated.Value {
   return p;
 }
 
-/**
- * The touch of the main button, tracked by the gesture handler so the hold keeps its finger even
- * when it slides off the button, and the list never takes it over while it lasts.
- */
-// How far a touch strayed from where it began.
-function createSpreadTracker() {
-  let x0 = 0;
-  let y0 = 0;
-  let moved = 0;
-  return {
-    begin(x: number, y: number): void {
-      x0 = x;
-      y0 = y;
-      moved = 0;
-    },
-    see(x: number, y: number): number {
-      moved = Math.max(moved, Math.hypot(x - x0, y - y0));
-      return moved;
-    },
-  };
-}
-
-// The props of the last render, for handlers of a gesture that is built once.
-function createLatest<T>(first: T) {
-  let value = first;
-  return {
-    set(next: T): void {
-      value = next;
-    },
-    get: (): T => value,
-  };
-}
-
-function useMainGesture(props: MainActionButtonProps) {
-  const [track] = useState(createSpreadTracker);
+// One tracker per button, fed the props of the latest render.
+function useMainTouch(props: MainActionButtonProps): MainTouch {
   const [latest] = useState(() => createLatest(props));
   useLayoutEffect(() => latest.set(props));
-  // Built once: the detector keeps the same gesture for the whole touch, whatever renders meanwhile.
-  const [gesture] = useState(() =>
-    Gesture.Pan()
-      .runOnJS(true)
-      .minDistance(0)
-      .hitSlop(12)
-      .shouldCancelWhenOutside(false)
-      .withTestId('chat.composer.main')
-      .onBegin((e) => {
-        track.begin(e.absoluteX, e.absoluteY);
-        const p = latest.get();
-        if (!p.disabled) p.onPressStart?.(e.absoluteX, e.absoluteY);
-      })
-      .onUpdate((e) => {
-        track.see(e.absoluteX, e.absoluteY);
-        latest.get().onMove?.(e.absoluteX, e.absoluteY);
-      })
-      .onFinalize((e) => {
-        const moved = track.see(e.absoluteX, e.absoluteY);
-        const p = latest.get();
-        if (!p.sendMode) p.onRelease?.();
-        if (moved < TAP_SLOP && !p.disabled) p.onTap();
-      }),
-  );
-  return gesture;
+  const [touch] = useState(() => createMainTouch(latest.get));
+  return touch;
 }
 
 export function MainActionButton(props: MainActionButtonProps) {
   const { sendMode, circleMode, recording, disabled, tint, sendScale, sendRotate, onTap } = props;
   const { gestureHint = 'none', locked = false, primary = tint, pulsing = false } = props;
-  const gesture = useMainGesture(props);
+  const touch = useMainTouch(props);
   const pulse = useRecordPulse(pulsing);
   const send = useEased(sendMode ? 1 : 0);
   const cam = useEased(circleMode ? 1 : 0);
@@ -204,31 +146,30 @@ export function MainActionButton(props: MainActionButtonProps) {
         shadowOpacity: pulsing ? pulse.interpolate({ inputRange: [0, 1], outputRange: [0.16, 0.5] }) : 0,
       }}
     >
-      <GestureDetector gesture={gesture}>
-        <View
-          testID="chat.composer.send"
-          accessibilityRole="button"
-          accessibilityLabel={sendMode ? 'send' : circleMode ? 'circle' : 'voice'}
-          accessibilityState={{ disabled }}
-          accessibilityActions={[{ name: 'activate' }]}
-          onAccessibilityAction={() => {
-            if (!disabled) onTap();
-          }}
-          style={styles.button}
-        >
-          <View style={styles.stack} pointerEvents="none">
-            <Animated.View style={[styles.face, { opacity: faces.voice.opacity, transform: [{ scale: faces.voice.scale }] }]}>
-              {recording ? <MaterialCommunityIcons name="stop-circle-outline" size={20} color="#E74C3C" /> : <PngIcon source="voice" size={20} color={tint} />}
-            </Animated.View>
-            <Animated.View style={[styles.face, { opacity: faces.circle.opacity, transform: [{ scale: faces.circle.scale }] }]}>
-              <PngIcon source="circle" size={20} color={tint} />
-            </Animated.View>
-            <Animated.View style={[styles.face, { opacity: faces.send.opacity, transform: [{ scale: faces.send.scale }] }]}>
-              <PngIcon source="send" size={20} color={tint} />
-            </Animated.View>
-          </View>
+      <MainTouchArea
+        touch={touch}
+        testID="chat.composer.send"
+        accessibilityRole="button"
+        accessibilityLabel={sendMode ? 'send' : circleMode ? 'circle' : 'voice'}
+        accessibilityState={{ disabled }}
+        accessibilityActions={[{ name: 'activate' }]}
+        onAccessibilityAction={() => {
+          if (!disabled) onTap();
+        }}
+        style={styles.button}
+      >
+        <View style={styles.stack} pointerEvents="none">
+          <Animated.View style={[styles.face, { opacity: faces.voice.opacity, transform: [{ scale: faces.voice.scale }] }]}>
+            {recording ? <MaterialCommunityIcons name="stop-circle-outline" size={20} color="#E74C3C" /> : <PngIcon source="voice" size={20} color={tint} />}
+          </Animated.View>
+          <Animated.View style={[styles.face, { opacity: faces.circle.opacity, transform: [{ scale: faces.circle.scale }] }]}>
+            <PngIcon source="circle" size={20} color={tint} />
+          </Animated.View>
+          <Animated.View style={[styles.face, { opacity: faces.send.opacity, transform: [{ scale: faces.send.scale }] }]}>
+            <PngIcon source="send" size={20} color={tint} />
+          </Animated.View>
         </View>
-      </GestureDetector>
+      </MainTouchArea>
       <HintBadge hint={gestureHint} sendMode={sendMode} locked={locked} primary={primary} />
     </Animated.View>
   );
