@@ -35,11 +35,19 @@ async function lastStored(request: APIRequestContext, user: TestUser, chatId: st
   return messages[messages.length - 1];
 }
 
-async function pressMain(page: Page): Promise<void> {
+// Presses the main button with the mouse and keeps it down; gives where the press is.
+async function pressMain(page: Page): Promise<{ x: number; y: number }> {
   const box = await page.getByTestId('chat.composer.send').boundingBox();
   if (!box) throw new Error('no main button');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await page.mouse.move(at.x, at.y);
   await page.mouse.down();
+  return at;
+}
+
+async function voiceNotesStored(request: APIRequestContext, user: TestUser, chatId: string): Promise<number> {
+  const { messages } = await api<{ messages: { attachments?: { voiceNote?: boolean }[] }[] }>(request, user, 'GET', `/chats/${chatId}/messages`);
+  return messages.filter((m) => m.attachments?.some((x) => x.voiceNote)).length;
 }
 
 // Every audio or video element the page plays reports where it ended or why it failed. The app's players
@@ -147,6 +155,50 @@ test('the peer plays the recorded voice note to its end', async () => {
   expect(times.slice(1, -1)).toEqual(expect.arrayContaining(['0:01', '0:00']));
   expect(times[times.length - 1]).toBe(full);
   expect(problemsOf(pb)).toEqual([]);
+});
+
+// The hold keeps the pointer while it slides off the button: left past the hint throws the note away.
+test('a hold slid left throws the voice note away, and nothing is sent', async ({ request }) => {
+  const { a: pa, b: pb } = pages;
+  const before = await voiceNotesStored(request, b, chatId);
+  const wavesBefore = await pa.locator('[data-testid$=".attachment.0.wave"]').count();
+  const at = await pressMain(pa);
+  await expect(pa.getByTestId('chat.composer.recordBadge')).toContainText('0:01', { timeout: 10_000 });
+  await expect(pa.getByTestId('chat.composer.gestureHint')).toHaveAttribute('aria-label', 'lock-open-variant');
+  await pa.mouse.move(at.x - 40, at.y, { steps: 4 });
+  await expect(pa.getByTestId('chat.composer.gestureHint')).toHaveAttribute('aria-label', 'delete-outline');
+  await pa.mouse.move(at.x - 80, at.y, { steps: 4 });
+  await expect(pa.getByTestId('chat.composer.recordBadge')).toHaveCount(0);
+  await pa.mouse.up();
+  await expect(pa.getByTestId('chat.composer.gestureHint')).toHaveCount(0);
+  // A text sent afterwards arrives, and no voice note went before it.
+  await pa.getByTestId('chat.composer.input').fill('после отмены');
+  await pa.getByTestId('chat.composer.send').click();
+  await expect(pb.getByTestId('chat.list').getByText('после отмены', { exact: true })).toBeVisible({ timeout: 15_000 });
+  expect(await voiceNotesStored(request, b, chatId)).toBe(before);
+  expect(await pa.locator('[data-testid$=".attachment.0.wave"]').count()).toBe(wavesBefore);
+  await expect(pa.getByTestId('chat.composer.send')).toHaveAttribute('aria-label', 'voice');
+  expect(problemsOf(pa)).toEqual([]);
+});
+
+test('a hold slid up locks the recording hands-free; a tap then sends it', async ({ request }) => {
+  const { a: pa } = pages;
+  const before = await voiceNotesStored(request, b, chatId);
+  const at = await pressMain(pa);
+  await expect(pa.getByTestId('chat.composer.recordBadge')).toBeVisible({ timeout: 10_000 });
+  await pa.mouse.move(at.x, at.y - 60, { steps: 4 });
+  await expect(pa.getByTestId('chat.composer.gestureHint')).toHaveAttribute('aria-label', 'lock');
+  await pa.mouse.up();
+  // Let go, it still records.
+  await expect(pa.getByTestId('chat.composer.recordBadge')).toContainText('0:02', { timeout: 10_000 });
+  await expect(pa.getByTestId('chat.composer.gestureHint')).toHaveAttribute('aria-label', 'lock');
+  // The pulsing button never holds still for a click's checks: a plain press and lift.
+  await pressMain(pa);
+  await pa.mouse.up();
+  await expect(pa.getByTestId('chat.composer.recordBadge')).toHaveCount(0);
+  await expect.poll(() => voiceNotesStored(request, b, chatId), { timeout: 15_000 }).toBe(before + 1);
+  await expect(pa.getByTestId('chat.composer.send')).toHaveAttribute('aria-label', 'voice');
+  expect(problemsOf(pa)).toEqual([]);
 });
 
 test('a tap switches to round video; a hold records a circle that arrives as one', async ({ request }) => {

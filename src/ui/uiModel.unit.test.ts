@@ -163,11 +163,11 @@ describe('pointer zoom (the browser\'s pinch and double click)', () => {
       pinchEnd: () => seen.push('pinch end'),
       doubleTap: () => seen.push('double'),
     });
-    for (const [kind, id, ...rest] of steps) {
-      if (kind === 'down') pointers.down(id, rest[0], rest[1], rest[2]);
-      else if (kind === 'move') pointers.move(id, rest[0], rest[1]);
-      else if (kind === 'up') pointers.up(id, rest[0]);
-      else pointers.cancel(id);
+    for (const step of steps) {
+      if (step[0] === 'down') pointers.down(step[1], step[2], step[3], step[4]);
+      else if (step[0] === 'move') pointers.move(step[1], step[2], step[3]);
+      else if (step[0] === 'up') pointers.up(step[1], step[2]);
+      else pointers.cancel(step[1]);
     }
     return seen;
   }
