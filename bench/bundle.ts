@@ -53,6 +53,11 @@ function ownersOf(jsFile: string): Map<string, number> {
   consumer.eachMapping((m) => spans.push({ line: m.generatedLine, column: m.generatedColumn, source: m.source }));
   spans.sort((a, b) => a.line - b.line || a.column - b.column);
   const owners = new Map<string, number>();
+  // What comes before a line's first mapping has no source: module wrappers, and whole JSON modules.
+  const firstOnLine = new Map<number, number>();
+  for (const m of spans) if (!firstOnLine.has(m.line)) firstOnLine.set(m.line, m.column);
+  const unmapped = lines.reduce((n, text, i) => n + (firstOnLine.get(i + 1) ?? text.length), 0);
+  owners.set('(unmapped: wrappers, JSON)', unmapped);
   spans.forEach((m, i) => {
     const next = spans[i + 1];
     const end = next && next.line === m.line ? next.column : lines[m.line - 1].length;
@@ -93,6 +98,9 @@ function main(): void {
   reportGoals('web bundle', [
     { name: 'first page JS, raw', figure: sum(first, 'raw') / 1e6, target: 1.7, unit: 'MB', kind: 'max' },
     { name: 'first page JS, gzip', figure: sum(first, 'gzip') / 1e3, target: 480, unit: 'KB', kind: 'max' },
+    // Every chunk together: a screen loaded later counts as much as the first page.
+    { name: 'all JS, raw', figure: sum(all, 'raw') / 1e6, target: 1.7, unit: 'MB', kind: 'max' },
+    { name: 'all JS, gzip', figure: sum(all, 'gzip') / 1e3, target: 480, unit: 'KB', kind: 'max' },
   ]);
 }
 
