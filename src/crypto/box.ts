@@ -36,7 +36,8 @@ export function sharedKeyCacheSize(): number {
   return sharedKeys.size;
 }
 
-function sharedKey(peerPublicText: string, peerPublic: Uint8Array, ownSecretText: string, ownSecret: Uint8Array): Uint8Array {
+/** The shared key with a peer; the peer's key text is decoded only when no key is kept for it. Null: no key. */
+function sharedKey(peerPublicText: string, ownSecretText: string, ownSecret: Uint8Array): Uint8Array | null {
   if (sharedKeysOwner !== ownSecretText) {
     sharedKeys.clear();
     sharedKeysOwner = ownSecretText;
@@ -48,6 +49,8 @@ function sharedKey(peerPublicText: string, peerPublic: Uint8Array, ownSecretText
     sharedKeys.set(peerPublicText, known);
     return known;
   }
+  const peerPublic = decodeKeyText(peerPublicText);
+  if (!peerPublic) return null;
   const fresh = nacl.box.before(peerPublic, ownSecret);
   sharedKeys.set(peerPublicText, fresh);
   if (sharedKeys.size > SHARED_KEY_LIMIT) {
@@ -69,14 +72,17 @@ export function buildRecipientsCipher(
   if (!spk || !ssk) throw new Error('Bad sender keypair');
   const r: Record<string, CipherEntry> = {};
   let count = 0;
-  for (const [userId, keyText] of Object.entries(memberPublicKeys ?? {})) {
-    const peer = decodeKeyText(keyText);
-    if (!peer) continue;
-    const nonce = nacl.randomBytes(NONCE_BYTES);
-    const box = nacl.box.after(plainBytes, nonce, sharedKey(keyText, peer, senderSecretKey, ssk));
+  const members = Object.entries(memberPublicKeys ?? {});
+  // One draw for every nonce: a draw per recipient costs about as much as the box itself.
+  const nonces = nacl.randomBytes(NONCE_BYTES * members.length);
+  members.forEach(([userId, keyText], i) => {
+    const key = typeof keyText === 'string' && keyText !== '' ? sharedKey(keyText, senderSecretKey, ssk) : null;
+    if (!key) return;
+    const nonce = nonces.subarray(i * NONCE_BYTES, (i + 1) * NONCE_BYTES);
+    const box = nacl.box.after(plainBytes, nonce, key);
     r[userId] = { n: encodeBase64(nonce), c: encodeBase64(box) };
     count += 1;
-  }
+  });
   if (count === 0) return null;
   return { v: 1, alg: CIPHER_ALG, spk: encodeBase64(spk), r };
 }
@@ -93,13 +99,13 @@ export function decryptBytesFromCipher(cipher: unknown, myUserId: string, mySecr
     const entry = r[myUserId];
     if (!isRecord(entry)) return null;
     const spkText = cipher.spk;
-    const spk = decodeKeyText(spkText);
     const sk = decodeKeyText(mySecretKey);
-    if (!spk || !sk || typeof spkText !== 'string') return null;
+    if (!sk || typeof spkText !== 'string' || spkText === '') return null;
     const nonce = decodeBase64(typeof entry.n === 'string' ? entry.n : '');
     const box = decodeBase64(typeof entry.c === 'string' ? entry.c : '');
     if (!nonce || !box || nonce.length !== NONCE_BYTES) return null;
-    return nacl.box.open.after(box, nonce, sharedKey(spkText, spk, mySecretKey, sk));
+    const key = sharedKey(spkText, mySecretKey, sk);
+    return key ? nacl.box.open.after(box, nonce, key) : null;
   } catch {
     return null;
   }

@@ -87,9 +87,13 @@ describe('sealing', () => {
     expect(() => encryptTextForMembers('x', pk, sk, { bob: bob.publicKey })).toThrow(new Error('Bad sender keypair'));
   });
 
-  it('draws its nonces from the platform random source', () => {
-    encryptTextForMembers('x', alice.publicKey, alice.secretKey, { a: alice.publicKey, b: bob.publicKey });
-    expect(randomMemory.requests()).toBeGreaterThanOrEqual(2);
+  it('draws its nonces from the platform random source, a distinct one per recipient', () => {
+    const drawn = Uint8Array.from({ length: 48 }, (_, i) => (i < 24 ? 1 : 2));
+    randomMemory.queue(drawn);
+    const envelope = encryptTextForMembers('x', alice.publicKey, alice.secretKey, { a: alice.publicKey, b: bob.publicKey });
+    expect(envelope?.r.a.n).toBe(b64(drawn.subarray(0, 24)));
+    expect(envelope?.r.b.n).toBe(b64(drawn.subarray(24)));
+    expect(decryptTextFromCipher(envelope, 'b', bob.secretKey)).toBe('x');
   });
 });
 

@@ -43,8 +43,8 @@ describe('a new chat id inside one screen', () => {
           ? new Promise((resolve) => heldA.push(resolve))
           : Promise.resolve({ messages: [peerMessage('b1', T2, 'c2')], members, readStates: [] }),
     });
-    // Both the wiring's and the focus reload's requests are in flight.
-    expect(heldA).toHaveLength(2);
+    // The opening's request is in flight; a focus at open asks nothing more.
+    expect(heldA).toHaveLength(1);
     t.c.setInputs({ chatId: 'c2' });
     await jest.advanceTimersByTimeAsync(50);
     for (const release of heldA) release({ messages: [peerMessage('a1', T1)], members, readStates: [] });

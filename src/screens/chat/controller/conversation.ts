@@ -252,6 +252,7 @@ export function createConversation(inputs: ConversationInputs, deps: Conversatio
   ];
 
   const runner = createStepRunner(steps, () => state, (e) => deps.logError(e));
+  history.prefetchOpening();
 
   return {
     getState: () => state,

@@ -24,7 +24,11 @@ describe('conversation steps', () => {
     const view = render(<Probe chatId="c1" focused make={() => mem.deps} />);
     await flush();
     const open = mem.calls.filter((c) => !c.startsWith('syncApp'));
-    expect(open.slice(0, 9)).toEqual([
+    // The cache and the history are asked for as the screen is made, before its steps start; the
+    // focus at open asks for no second history.
+    expect(open.slice(0, 10)).toEqual([
+      'loadCachedChatMessages c1',
+      'getMessages c1',
       'setActiveChatId c1',
       'dismissAllNotifications',
       'getChat c1',
@@ -33,11 +37,9 @@ describe('conversation steps', () => {
       'getAllLocalUserProfileOverrides',
       'subscribeLocalUserProfileOverrides',
       'ensureIdentityKeyPair me',
-      'loadCachedChatMessages c1',
     ]);
-    // The muted read and the focus reload come last among the steps that start at once.
-    expect(open.indexOf('isChatMuted c1')).toBeGreaterThan(open.indexOf('loadCachedChatMessages c1'));
-    expect(open.indexOf('getMessages c1')).toBeGreaterThan(open.indexOf('isChatMuted c1'));
+    expect(open.filter((c) => c === 'getMessages c1')).toHaveLength(1);
+    expect(open.filter((c) => c === 'loadCachedChatMessages c1')).toHaveLength(1);
 
     mem.calls.length = 0;
     view.rerender(<Probe chatId="c1" focused={false} make={() => mem.deps} />);

@@ -16,6 +16,7 @@ export const HISTORY_TAKE = 80;
 export const CACHE_SAVE_DELAY_MS = 320;
 export const POLL_INTERVAL_MS = 12000;
 export const REMOVE_DELAY_MS = 210;
+const HISTORY_FIRST = Symbol('history first');
 
 type Handler = (...args: unknown[]) => void;
 
@@ -113,18 +114,85 @@ export function createHistorySync(ctx: ConversationContext) {
     return messages;
   }
 
+  interface HistoryRead {
+    chatId: string;
+    since: number;
+    answer: Promise<MessageHistory>;
+    ended: boolean;
+  }
+
+  /** Sends the history request now; the live mark is taken before it goes out. */
+  function startHistoryRead(chatId: string): HistoryRead {
+    const since = beginSnapshot(refs.live);
+    const answer = new Promise<MessageHistory>((ok) => ok(deps.getMessages(chatId, HISTORY_TAKE)));
+    // A failure is handled when the read is finished; one never finished is not an unhandled one.
+    answer.catch(() => undefined);
+    return { chatId, since, answer, ended: false };
+  }
+
+  function endRead(read: HistoryRead): void {
+    if (read.ended) return;
+    read.ended = true;
+    endSnapshot(refs.live);
+  }
+
+  /** Applies the answer, or the cache when the server could not be asked. */
+  async function finishHistoryRead(read: HistoryRead): Promise<{ messages: ChatMessage[] }> {
+    try {
+      const h = await read.answer;
+      return { messages: applyHistory(h, read.since, read.chatId) };
+    } catch {
+      const cached = await deps.loadCachedChatMessages(read.chatId).catch((): ChatMessage[] => []);
+      applyCachedMessages(cached, read.since, read.chatId);
+      return { messages: readChatMessages(cached) };
+    } finally {
+      endRead(read);
+    }
+  }
+
   function loadHistory(): Promise<{ messages: ChatMessage[] }> {
+    return finishHistoryRead(startHistoryRead(ctx.get().chatId));
+  }
+
+  // A chat opens from its cache and then its history. Both reads start at once, and the first pair as
+  // the screen is made: the requests run while it draws its first frame, not after.
+  interface OpeningReads {
+    chatId: string;
+    cacheSince: number;
+    cache: Promise<unknown>;
+    cacheEnded: boolean;
+    history: HistoryRead;
+  }
+
+  let early: OpeningReads | null = null;
+
+  function startOpening(chatId: string): OpeningReads {
+    const cacheSince = beginSnapshot(refs.live);
+    const cache = new Promise<unknown>((ok) => ok(deps.loadCachedChatMessages(chatId))).catch((): ChatMessage[] => []);
+    return { chatId, cacheSince, cache, cacheEnded: false, history: startHistoryRead(chatId) };
+  }
+
+  function endCacheRead(o: OpeningReads): void {
+    if (o.cacheEnded) return;
+    o.cacheEnded = true;
+    endSnapshot(refs.live);
+  }
+
+  function prefetchOpening(): void {
     const chatId = ctx.get().chatId;
-    return snapshotRead(async (since) => {
-      try {
-        const h = await deps.getMessages(chatId, HISTORY_TAKE);
-        return { messages: applyHistory(h, since, chatId) };
-      } catch {
-        const cached = await deps.loadCachedChatMessages(chatId).catch((): ChatMessage[] => []);
-        applyCachedMessages(cached, since, chatId);
-        return { messages: readChatMessages(cached) };
-      }
-    });
+    if (chatId && !early) early = startOpening(chatId);
+  }
+
+  /** The prefetched reads when they are this chat's, else new ones. */
+  function takeOpening(chatId: string): OpeningReads {
+    const o = early;
+    early = null;
+    if (o && o.chatId === chatId) return o;
+    if (o) {
+      endCacheRead(o);
+      endRead(o.history);
+    }
+    return startOpening(chatId);
   }
 
   const removeTimers = new Set<() => void>();
@@ -260,12 +328,19 @@ export function createHistorySync(ctx: ConversationContext) {
 
     (async () => {
       const chatId = ctx.get().chatId;
-      await snapshotRead(async (since) => {
-        const cached = await deps.loadCachedChatMessages(chatId).catch((): ChatMessage[] => []);
-        if (!gone()) applyCachedMessages(cached, since, chatId);
-      });
-      if (gone()) return;
-      const h = await loadHistory();
+      const reads = takeOpening(chatId);
+      try {
+        // The history is newer than the cache and replaces it: one that answers first leaves the cache unshown.
+        const cached = await Promise.race([reads.cache, reads.history.answer.then(() => HISTORY_FIRST, () => reads.cache)]);
+        if (cached !== HISTORY_FIRST && !gone()) applyCachedMessages(cached, reads.cacheSince, chatId);
+      } finally {
+        endCacheRead(reads);
+      }
+      if (gone()) {
+        endRead(reads.history);
+        return;
+      }
+      const h = await finishHistoryRead(reads.history);
       const socket = await deps.getSocket();
       if (gone()) return;
       refs.socket = socket;
@@ -331,9 +406,13 @@ export function createHistorySync(ctx: ConversationContext) {
     });
   }
 
+  // Coming back into focus reloads the history; opening a chat (or switching to one) reads its own.
+  let focusChat: string | null = null;
   function focusReloadStep() {
     const s = ctx.get();
-    if (!s.focused) return;
+    const opening = s.chatId !== focusChat;
+    focusChat = s.chatId;
+    if (!s.focused || opening) return;
     const token = newToken();
     snapshotRead((since) =>
       deps.getMessages(s.chatId, HISTORY_TAKE).then((h) => {
@@ -368,6 +447,7 @@ export function createHistorySync(ctx: ConversationContext) {
     applyCachedMessages,
     applyHistory,
     loadHistory,
+    prefetchOpening,
     scheduleRemove,
     emitReadIfNeeded,
     wireSocket,
