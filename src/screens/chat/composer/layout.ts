@@ -62,8 +62,15 @@ export function isNearEnd(m: ScrollMetrics): boolean {
   return m.visibleHeight + m.offset >= m.contentHeight - NEAR_END_PX;
 }
 
-export function shouldScrollOnGrowth(atBottom: boolean, newHeight: number, lastHeight: number): boolean {
-  return atBottom && Math.abs(newHeight - lastHeight) >= GROWTH_STEP_PX;
+/**
+ * A content size change: whether the list follows it to its end, and the height later changes are
+ * measured from. Growth adds up from the height of the last follow; a shrink lowers that height even
+ * away from the end (rows measured smaller than their estimate), or the next growth would seem smaller
+ * than it is.
+ */
+export function followGrowth(atBottom: boolean, newHeight: number, lastHeight: number): { scroll: boolean; last: number } {
+  if (atBottom && Math.abs(newHeight - lastHeight) >= GROWTH_STEP_PX) return { scroll: true, last: newHeight };
+  return { scroll: false, last: Math.min(lastHeight, newHeight) };
 }
 
 // Where a jump scrolls first when the target row has not been measured yet.

@@ -6,7 +6,7 @@ import {
   isNearEnd,
   mainButtonFaces,
   nextComposerHeight,
-  shouldScrollOnGrowth,
+  followGrowth,
 } from './layout';
 
 test.each([
@@ -45,11 +45,20 @@ test.each([
 });
 
 test.each([
-  [true, 1017, 1000, false],
-  [true, 1018, 1000, true],
-  [false, 2000, 1000, false],
-])('growth at bottom %p to %p from %p scrolls: %p', (atBottom, h, last, scroll) => {
-  expect(shouldScrollOnGrowth(atBottom, h, last)).toBe(scroll);
+  [true, 1017, 1000, false, 1000],
+  [true, 1018, 1000, true, 1018],
+  [true, 980, 1000, true, 980],
+  [false, 2000, 1000, false, 1000],
+  [false, 700, 1000, false, 700],
+])('growth at bottom %p to %p from %p scrolls: %p, next measured from %p', (atBottom, h, last, scroll, next) => {
+  expect(followGrowth(atBottom, h, last)).toEqual({ scroll, last: next });
+});
+
+test('a new row after rows above the end were measured smaller still brings the list to its end', () => {
+  // Opened at 116683; rows above settle 312 px smaller while the list seems away from its end; back
+  // at the end, a sent message grows the content by 328 px to just above the opening's height.
+  const shrink = followGrowth(false, 116371, 116683);
+  expect(followGrowth(true, 116699, shrink.last).scroll).toBe(true);
 });
 
 test('main button faces cross-fade', () => {

@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useAppTheme } from '@/theme/useAppTheme';
-import { fallbackJumpOffset, shouldScrollOnGrowth } from '../composer/layout';
+import { fallbackJumpOffset, followGrowth } from '../composer/layout';
 import { offsetKeeping } from './keepInView';
 import { nextPin, type PinState } from './pinning';
 import { findDepartures, mergeDepartures, withDepartures, type Departure, type ListEntry } from './departures';
@@ -306,10 +306,9 @@ function MessageListView(props: MessageListProps) {
         lastContentHeight.current = h;
         return;
       }
-      if (shouldScrollOnGrowth(nearEnd.current, h, lastContentHeight.current)) {
-        lastContentHeight.current = h;
-        later(() => scrollToEnd(true), 20);
-      }
+      const growth = followGrowth(nearEnd.current, h, lastContentHeight.current);
+      lastContentHeight.current = growth.last;
+      if (growth.scroll) later(() => scrollToEnd(true), 20);
     },
     [scrollToEnd, onContentSize],
   );
