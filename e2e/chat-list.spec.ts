@@ -1,5 +1,5 @@
 import { type APIRequestContext, type Page, expect, test } from '@playwright/test';
-import { io } from 'socket.io-client';
+import { sendAs } from './support/chats';
 import { baseUrl, createUser, type TestUser } from './support/server';
 
 // Two users: A builds a direct chat, a group and a channel; the list orders, pins and deletes them.
@@ -15,20 +15,6 @@ async function signIn(page: Page, user: TestUser): Promise<void> {
 async function openMenu(page: Page, entry: string): Promise<void> {
   await page.getByTestId('chatList.header.menu').click();
   await page.getByTestId(entry).click();
-}
-
-async function sendAs(user: TestUser, chatId: string, text: string): Promise<void> {
-  const socket = io(baseUrl(), { auth: { token: user.token }, transports: ['websocket'], reconnection: false });
-  try {
-    await new Promise<void>((resolve, reject) => {
-      socket.once('connect', () => resolve());
-      socket.once('connect_error', reject);
-    });
-    const ack = (await socket.timeout(5000).emitWithAck('message:send', { chatId, text, pushPreview: text })) as { ok: boolean; error?: string };
-    if (!ack.ok) throw new Error(`send failed: ${ack.error}`);
-  } finally {
-    socket.disconnect();
-  }
 }
 
 async function chatIdsOf(request: APIRequestContext, user: TestUser): Promise<Record<string, string>> {

@@ -1,4 +1,5 @@
 import { type APIRequestContext, type BrowserContext, type Page, expect } from '@playwright/test';
+import { io } from 'socket.io-client';
 import { baseUrl, type TestUser } from './server';
 import { seedToken } from './session';
 
@@ -36,5 +37,20 @@ export async function keysReady(request: APIRequestContext, user: TestUser, chat
   for (const page of pages) {
     await page.reload();
     await expect(page.getByTestId('chat.composer.input')).toBeVisible();
+  }
+}
+
+/** Sends a plain text message as the user through a socket of its own, acknowledged. */
+export async function sendAs(user: TestUser, chatId: string, text: string): Promise<void> {
+  const socket = io(baseUrl(), { auth: { token: user.token }, transports: ['websocket'], reconnection: false });
+  try {
+    await new Promise<void>((resolve, reject) => {
+      socket.once('connect', () => resolve());
+      socket.once('connect_error', reject);
+    });
+    const ack = (await socket.timeout(5000).emitWithAck('message:send', { chatId, text, pushPreview: text })) as { ok: boolean; error?: string };
+    if (!ack.ok) throw new Error(`send failed: ${ack.error}`);
+  } finally {
+    socket.disconnect();
   }
 }

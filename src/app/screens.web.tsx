@@ -1,6 +1,9 @@
 // On the web the screens reached from the chat list arrive in one chunk of their own (one, since
 // they share the gesture and picture code), so the first page loads only what it draws. The chunk
 // is fetched once the list is up, so a tap rarely waits.
+import React, { useState } from 'react';
+import type { ChatScreenProps } from '@/screens/chat/ChatScreen';
+import { startEarlyOpening } from '@/screens/chat/history/earlyOpening';
 import { lazyScreen } from './lazyScreen';
 
 type Secondary = typeof import('./secondaryScreens');
@@ -14,7 +17,14 @@ function loadChunk(): Promise<Secondary> {
   return chunk;
 }
 
-export const ChatScreen = lazyScreen(() => loadChunk().then((m) => m.ChatScreen)).Screen;
+const LazyChatScreen = lazyScreen(() => loadChunk().then((m) => m.ChatScreen)).Screen;
+
+/** A chat's cache and history reads start as its route comes up, while the screen's code is still on its way. */
+export function ChatScreen(props: ChatScreenProps): React.JSX.Element {
+  // Made before the screen below is, so its conversation finds the reads and sends none of its own.
+  useState(() => startEarlyOpening(String(props.route.params.chatId)));
+  return <LazyChatScreen {...props} />;
+}
 export const CreateGroupScreen = lazyScreen(() => loadChunk().then((m) => m.CreateGroupScreen)).Screen;
 export const GroupMembersScreen = lazyScreen(() => loadChunk().then((m) => m.GroupMembersScreen)).Screen;
 export const GroupProfileScreen = lazyScreen(() => loadChunk().then((m) => m.GroupProfileScreen)).Screen;

@@ -1,5 +1,6 @@
 import { getChat, getMessages } from '@/api/chats';
 import { uploadChatFile } from '@/api/uploads';
+import { takeEarlyOpening } from '../history/earlyOpening';
 import { buildConfig } from '@/platform/buildConfig';
 import { ensureIdentityKeyPair } from '@/crypto';
 import { appState } from '@/platform/appState';
@@ -40,6 +41,7 @@ export function defaultConversationDeps(): ConversationDeps {
     getMessages: (chatId, take) => getMessages(chatId, take),
     getSocket,
     loadCachedChatMessages,
+    takeEarlyOpening: (chatId) => takeEarlyOpening(chatId),
     saveCachedChatMessages,
     loadChatOutbox: async (chatId) => (await loadChatOutbox(chatId)) as unknown as OutboxItem[],
     saveChatOutbox: (chatId, items) => writeChatOutbox(chatId, [...items]),

@@ -41,6 +41,8 @@ export interface ConversationDeps {
   getMessages(chatId: string, take: number): Promise<MessageHistory>;
   getSocket(): Promise<ChatSocket>;
   loadCachedChatMessages(chatId: string): Promise<ChatMessage[]>;
+  /** The cache and history reads started as the chat's route came up, if any. */
+  takeEarlyOpening(chatId: string): { cache: Promise<ChatMessage[]>; history: Promise<MessageHistory> } | null;
   saveCachedChatMessages(chatId: string, list: ChatMessage[]): Promise<void>;
   loadChatOutbox(chatId: string): Promise<OutboxItem[]>;
   /** Resolves false when the write failed. */

@@ -75,6 +75,7 @@ export function createMemoryDeps(options: MemoryDepsOptions = {}) {
       note(`loadCachedChatMessages ${id}`);
       return (files.cache.get(id) ?? []) as never[];
     },
+    takeEarlyOpening: () => null,
     saveCachedChatMessages: async (id, list) => {
       files.cache.set(id, list);
     },

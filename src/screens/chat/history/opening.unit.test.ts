@@ -59,6 +59,21 @@ describe('a chat opens from its cache and its history', () => {
     c.close();
   });
 
+  test('a screen that gains focus only after it opened asks for no second history; a return into focus does', async () => {
+    const mem = createMemoryDeps({ socket: createMemorySocket(false).socket });
+    const c = createConversation({ chatId: 'c1', me, focused: false }, mem.deps);
+    c.open();
+    await jest.advanceTimersByTimeAsync(50);
+    c.setInputs({ chatId: 'c1', me, focused: true });
+    await jest.advanceTimersByTimeAsync(50);
+    expect(mem.calls.filter((x) => x === 'getMessages c1')).toHaveLength(1);
+    c.setInputs({ chatId: 'c1', me, focused: false });
+    c.setInputs({ chatId: 'c1', me, focused: true });
+    await jest.advanceTimersByTimeAsync(50);
+    expect(mem.calls.filter((x) => x === 'getMessages c1')).toHaveLength(2);
+    c.close();
+  });
+
   test('reads made for one chat are dropped when the screen opens on another', async () => {
     const held: ((h: Partial<MessageHistory>) => void)[] = [];
     const mem = createMemoryDeps({ socket: createMemorySocket(false).socket });
@@ -73,6 +88,27 @@ describe('a chat opens from its cache and its history', () => {
     for (const release of held) release({ messages: [peerMessage('a1', T1)], members, readStates: [] });
     await jest.advanceTimersByTimeAsync(400);
     expect(c.getState().messages.map((m) => m.id)).toEqual(['b1']);
+    c.close();
+  });
+
+  test('reads started as the route came up are taken instead of new ones, for that chat only', async () => {
+    const mem = createMemoryDeps({ socket: createMemorySocket(false).socket });
+    const asked: string[] = [];
+    mem.deps.takeEarlyOpening = (id) => {
+      asked.push(id);
+      return id === 'c1'
+        ? { cache: Promise.resolve([]), history: Promise.resolve({ messages: [peerMessage('early', T1)], members, readStates: [] } as unknown as MessageHistory) }
+        : null;
+    };
+    const c = createConversation({ chatId: 'c1', me, focused: true }, mem.deps);
+    c.open();
+    await jest.advanceTimersByTimeAsync(50);
+    expect(c.getState().messages.map((m) => m.id)).toEqual(['early']);
+    expect(mem.calls.filter((x) => x.startsWith('getMessages') || x.startsWith('loadCachedChatMessages'))).toEqual([]);
+    c.setInputs({ chatId: 'c2', me, focused: true });
+    await jest.advanceTimersByTimeAsync(50);
+    expect(asked).toEqual(['c1', 'c2']);
+    expect(mem.calls).toContain('getMessages c2');
     c.close();
   });
 });

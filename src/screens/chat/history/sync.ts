@@ -11,8 +11,9 @@ import { peerIdOf, visibleMessages } from '../controller/derived';
 import { applySnapshotSince, beginSnapshot, endSnapshot, noteLive } from './liveLog';
 import { hasId, toCacheableMessages, withoutIds } from './snapshot';
 import { claimsOf, placeServerCopy } from '../send/serverCopies';
+import { HISTORY_TAKE } from './earlyOpening';
 
-export const HISTORY_TAKE = 80;
+export { HISTORY_TAKE } from './earlyOpening';
 export const CACHE_SAVE_DELAY_MS = 320;
 export const POLL_INTERVAL_MS = 12000;
 export const REMOVE_DELAY_MS = 210;
@@ -121,10 +122,13 @@ export function createHistorySync(ctx: ConversationContext) {
     ended: boolean;
   }
 
-  /** Sends the history request now; the live mark is taken before it goes out. */
-  function startHistoryRead(chatId: string): HistoryRead {
+  /**
+   * Sends the history request now, or takes one sent as the route came up; the live mark is taken
+   * before it goes out (nothing is noted live before the screen is made).
+   */
+  function startHistoryRead(chatId: string, sent?: Promise<MessageHistory>): HistoryRead {
     const since = beginSnapshot(refs.live);
-    const answer = new Promise<MessageHistory>((ok) => ok(deps.getMessages(chatId, HISTORY_TAKE)));
+    const answer = sent ?? new Promise<MessageHistory>((ok) => ok(deps.getMessages(chatId, HISTORY_TAKE)));
     // A failure is handled when the read is finished; one never finished is not an unhandled one.
     answer.catch(() => undefined);
     return { chatId, since, answer, ended: false };
@@ -167,9 +171,10 @@ export function createHistorySync(ctx: ConversationContext) {
   let early: OpeningReads | null = null;
 
   function startOpening(chatId: string): OpeningReads {
+    const early = deps.takeEarlyOpening(chatId);
     const cacheSince = beginSnapshot(refs.live);
-    const cache = new Promise<unknown>((ok) => ok(deps.loadCachedChatMessages(chatId))).catch((): ChatMessage[] => []);
-    return { chatId, cacheSince, cache, cacheEnded: false, history: startHistoryRead(chatId) };
+    const cache = early ? early.cache : new Promise<unknown>((ok) => ok(deps.loadCachedChatMessages(chatId))).catch((): ChatMessage[] => []);
+    return { chatId, cacheSince, cache, cacheEnded: false, history: startHistoryRead(chatId, early?.history) };
   }
 
   function endCacheRead(o: OpeningReads): void {
@@ -406,13 +411,16 @@ export function createHistorySync(ctx: ConversationContext) {
     });
   }
 
-  // Coming back into focus reloads the history; opening a chat (or switching to one) reads its own.
-  let focusChat: string | null = null;
+  // Coming back into focus reloads the history; the first focus of a chat does not, as opening it
+  // (or switching to it) reads its own, whether the screen had focus at once or gained it after.
+  let focusedChat: string | null = null;
   function focusReloadStep() {
     const s = ctx.get();
-    const opening = s.chatId !== focusChat;
-    focusChat = s.chatId;
-    if (!s.focused || opening) return;
+    if (!s.focused) return;
+    if (s.chatId !== focusedChat) {
+      focusedChat = s.chatId;
+      return;
+    }
     const token = newToken();
     snapshotRead((since) =>
       deps.getMessages(s.chatId, HISTORY_TAKE).then((h) => {
