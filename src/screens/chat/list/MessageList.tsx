@@ -18,7 +18,8 @@ import { nextPin, type PinState } from './pinning';
 import { findDepartures, mergeDepartures, withDepartures, type Departure, type ListEntry } from './departures';
 import { MessageItem, type ItemTheme, type MessageItemHandlers } from './MessageItem';
 import { openSenderProfile } from './openSenderProfile';
-import { CellMovesContext, MovingCell } from './MovingCell';
+import { CellMoves } from './cellMoves';
+import { CellMovesContext, MovingCell, readCellBox } from './MovingCell';
 import { buildRows, rowParams, type Row, type RowsMemo } from './rows';
 import { INITIAL_ROWS, useEndOpening } from './useEndOpening';
 import { otherMemberIds, tickFor } from './ticks';
@@ -181,6 +182,7 @@ function MessageListView(props: MessageListProps) {
   if (!initialIds && messages.length) setInitialIds(new Set(messages.map((m) => m.id)));
   const opening = useEndOpening(listRef, rows.length);
   const { firstRow } = opening;
+  const [moves] = useState(() => new CellMoves<unknown>(readCellBox, (run) => requestAnimationFrame(run)));
 
   const [jumpId, setJumpId] = useState<string | null>(null);
   const [pulse] = useState(() => new Animated.Value(0));
@@ -288,6 +290,8 @@ function MessageListView(props: MessageListProps) {
   );
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      // The list places its window by this offset right after: give it the cells' new places first.
+      moves.flush();
       pin.current = nextPin(pin.current, { visibleHeight: visibleHeight.current, offset: e.nativeEvent.contentOffset.y, contentHeight: contentHeight.current });
       const near = pin.current.pinned;
       if (near !== nearEnd.current) {
@@ -296,7 +300,7 @@ function MessageListView(props: MessageListProps) {
       }
       setShowJump((shown) => (shown === !near ? shown : !near));
     },
-    [onNearEndChange],
+    [onNearEndChange, moves],
   );
 
   const onContentSizeChange = useCallback(
@@ -375,7 +379,7 @@ function MessageListView(props: MessageListProps) {
 
   return (
     <View ref={wrapRef} style={styles.wrap} testID={testID}>
-      <CellMovesContext.Provider value={opening.moving}>
+      <CellMovesContext.Provider value={moves}>
       <FlatList
         key={firstRow === null ? 'empty' : 'filled'}
         CellRendererComponent={firstRow ? MovingCell : undefined}
