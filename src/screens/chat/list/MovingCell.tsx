@@ -24,7 +24,7 @@ export function readCellBox(node: unknown): CellBox | null {
  * draws its rows below an estimate of the earlier, unmeasured ones: the rows move whenever that estimate
  * changes (first from nothing to the whole, later by the average row height), without a new size. With
  * their old offsets the list would draw the wrong rows, or all of them. This cell reports such moves
- * too, through the list's CellMoves: after each drawing of the list, and after a cell's resize, which
+ * too, through the list's CellMoves: after each drawing of the list and after any cell's resize, which
  * moves the cells below it.
  */
 export function MovingCell(props: ViewProps) {

@@ -16,11 +16,10 @@ interface Tracked {
 }
 
 /**
- * The cells of one list, watched for moves. Each drawing of the list asks for a look; the look runs
- * once before the next paint (or sooner, when the list is about to use its offsets) and reads every
- * cell in one go, so the browser lays out once for all of them, at the time it would anyway, and not
- * once per cell inside the commit. A cell reports when its top differs from the last look; its first
- * look only notes where it is, as the platform reports a new cell itself.
+ * The cells of one list, watched for moves. Every drawing of the list asks for a look, and one look
+ * reads all cells before the next paint (or at the next scroll, if sooner): the browser lays out once,
+ * when it would anyway, instead of once inside each commit. A cell reports when its top differs from
+ * the last look; its first look only notes it, as the platform reports a new cell itself.
  */
 export class CellMoves<N> {
   private readonly cells = new Map<N, Tracked>();
@@ -52,7 +51,7 @@ export class CellMoves<N> {
     });
   }
 
-  /** Reads now what a look asked for. A scroll calls it first: its offset is measured on the new layout. */
+  /** Reads now what a look asked for; a scroll's offset is measured on the new layout already. */
   flush(): void {
     if (!this.pending) return;
     this.pending = false;
