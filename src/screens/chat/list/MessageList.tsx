@@ -241,7 +241,8 @@ function MessageListView(props: MessageListProps) {
   );
 
   const pin = useRef<PinState>({ pinned: true, offset: 0 });
-  // Sizes come from layout callbacks, so a scroll event reads nothing but its offset.
+  // The visible height comes from layout callbacks; the content height also from each scroll event,
+  // which the list reads anyway, as a change above the view reaches the scroll before its size report.
   const visibleHeight = useRef(0);
   const contentHeight = useRef(0);
   // A message to keep in view while the list settles (a bar opening under it, the composer taking
@@ -292,7 +293,9 @@ function MessageListView(props: MessageListProps) {
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
       // The list places its window by this offset right after: give it the cells' new places first.
       moves.flush();
-      pin.current = nextPin(pin.current, { visibleHeight: visibleHeight.current, offset: e.nativeEvent.contentOffset.y, contentHeight: contentHeight.current });
+      const known = contentHeight.current;
+      contentHeight.current = e.nativeEvent.contentSize?.height ?? known;
+      pin.current = nextPin(pin.current, { visibleHeight: visibleHeight.current, offset: e.nativeEvent.contentOffset.y, contentHeight: contentHeight.current }, known);
       const near = pin.current.pinned;
       if (near !== nearEnd.current) {
         nearEnd.current = near;
