@@ -20,6 +20,9 @@ const LIMIT_MS = 180_000;
 const BY_WHEEL = process.env.BENCH_SCROLL_BY !== 'top';
 // BENCH_SCROLL_PROFILE=file.cpuprofile keeps a CPU profile of the (last) scroll for DevTools.
 const PROFILE = process.env.BENCH_SCROLL_PROFILE ?? '';
+// BENCH_SCROLL_CPU=4 slows the page's main thread that many times while it scrolls (Chromium's own
+// throttling): the margin the goals keep for a slower or busier machine.
+const CPU_SLOWDOWN = Math.max(1, Number(process.env.BENCH_SCROLL_CPU) || 1);
 const FIRST_TEXT = 'сообщение 1 ·';
 
 interface RunFigures {
@@ -209,13 +212,14 @@ async function run(browser: Browser, me: BenchUser, chatId: string, messages: un
     await settleAtEnd(page);
     await page.getByText(`сообщение ${COUNT} ·`, { exact: false }).first().waitFor({ timeout: 5000 });
     await settleQuiet(page);
-    const cdp = PROFILE ? await context.newCDPSession(page) : null;
-    if (cdp) {
+    const cdp = PROFILE || CPU_SLOWDOWN > 1 ? await context.newCDPSession(page) : null;
+    if (cdp && CPU_SLOWDOWN > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    if (cdp && PROFILE) {
       await cdp.send('Profiler.enable');
       await cdp.send('Profiler.start');
     }
     const figures = await scrollToStart(page);
-    if (cdp) writeFileSync(PROFILE, JSON.stringify((await cdp.send('Profiler.stop')).profile));
+    if (cdp && PROFILE) writeFileSync(PROFILE, JSON.stringify((await cdp.send('Profiler.stop')).profile));
     await page.unrouteAll({ behavior: 'ignoreErrors' });
     return figures;
   } finally {
@@ -239,7 +243,8 @@ async function main(): Promise<void> {
     }
     const worstP95 = Math.max(...runs.map((r) => percentile(r.frames, 95)));
     const worstLong = Math.max(...runs.map((r) => r.longTasks.length));
-    reportGoals(`scrolling ${COUNT} messages from the end to the start (${SPEED_PX_PER_MS * 1000} px/s, worst of ${RUNS} run${RUNS > 1 ? 's' : ''})`, [
+    const slowed = CPU_SLOWDOWN > 1 ? `, CPU slowed ${CPU_SLOWDOWN}×` : '';
+    reportGoals(`scrolling ${COUNT} messages from the end to the start (${SPEED_PX_PER_MS * 1000} px/s${slowed}, worst of ${RUNS} run${RUNS > 1 ? 's' : ''})`, [
       { name: 'chat scroll frame p95', figure: worstP95, target: 20, unit: 'ms', kind: 'max' },
       { name: 'chat scroll long tasks >50ms', figure: worstLong, target: 0, unit: '', kind: 'max' },
     ]);

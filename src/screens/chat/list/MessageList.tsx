@@ -18,7 +18,8 @@ import { nextPin, type PinState } from './pinning';
 import { findDepartures, mergeDepartures, withDepartures, type Departure, type ListEntry } from './departures';
 import { MessageItem, type ItemTheme, type MessageItemHandlers } from './MessageItem';
 import { openSenderProfile } from './openSenderProfile';
-import { CellMovesContext, MovingCell } from './MovingCell';
+import { CellMoves } from './cellMoves';
+import { CellMovesContext, MovingCell, readCellBox } from './MovingCell';
 import { buildRows, rowParams, type Row, type RowsMemo } from './rows';
 import { INITIAL_ROWS, useEndOpening } from './useEndOpening';
 import { otherMemberIds, tickFor } from './ticks';
@@ -181,6 +182,7 @@ function MessageListView(props: MessageListProps) {
   if (!initialIds && messages.length) setInitialIds(new Set(messages.map((m) => m.id)));
   const opening = useEndOpening(listRef, rows.length);
   const { firstRow } = opening;
+  const [moves] = useState(() => new CellMoves<unknown>(readCellBox, (run) => requestAnimationFrame(run)));
 
   const [jumpId, setJumpId] = useState<string | null>(null);
   const [pulse] = useState(() => new Animated.Value(0));
@@ -239,7 +241,8 @@ function MessageListView(props: MessageListProps) {
   );
 
   const pin = useRef<PinState>({ pinned: true, offset: 0 });
-  // Sizes come from layout callbacks, so a scroll event reads nothing but its offset.
+  // The visible height comes from layout callbacks; the content height also from each scroll event,
+  // which the list reads anyway, as a change above the view reaches the scroll before its size report.
   const visibleHeight = useRef(0);
   const contentHeight = useRef(0);
   // A message to keep in view while the list settles (a bar opening under it, the composer taking
@@ -288,7 +291,11 @@ function MessageListView(props: MessageListProps) {
   );
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-      pin.current = nextPin(pin.current, { visibleHeight: visibleHeight.current, offset: e.nativeEvent.contentOffset.y, contentHeight: contentHeight.current });
+      // The list places its window by this offset right after: give it the cells' new places first.
+      moves.flush();
+      const known = contentHeight.current;
+      contentHeight.current = e.nativeEvent.contentSize?.height ?? known;
+      pin.current = nextPin(pin.current, { visibleHeight: visibleHeight.current, offset: e.nativeEvent.contentOffset.y, contentHeight: contentHeight.current }, known);
       const near = pin.current.pinned;
       if (near !== nearEnd.current) {
         nearEnd.current = near;
@@ -296,7 +303,7 @@ function MessageListView(props: MessageListProps) {
       }
       setShowJump((shown) => (shown === !near ? shown : !near));
     },
-    [onNearEndChange],
+    [onNearEndChange, moves],
   );
 
   const onContentSizeChange = useCallback(
@@ -374,7 +381,7 @@ function MessageListView(props: MessageListProps) {
 
   return (
     <View ref={wrapRef} style={styles.wrap} testID={testID}>
-      <CellMovesContext.Provider value={opening.moving}>
+      <CellMovesContext.Provider value={moves}>
       <FlatList
         key={firstRow === null ? 'empty' : 'filled'}
         CellRendererComponent={firstRow ? MovingCell : undefined}

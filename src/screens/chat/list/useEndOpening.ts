@@ -25,9 +25,6 @@ export function useEndOpening(listRef: RefObject<Scrollable | null>, rowCount: n
   const long = !!firstRow;
   const [step, setStep] = useState<OpenStep>('measure');
   const stepRef = useRef<OpenStep>('measure');
-  // Rows report moves (see MovingCell); a long list keeps an estimate of unmeasured rows above its
-  // rows, and every change of that estimate moves them.
-  const moving = useRef(true);
   const placedHeight = useRef(0);
 
   const finish = useCallback(() => {
@@ -66,7 +63,6 @@ export function useEndOpening(listRef: RefObject<Scrollable | null>, rowCount: n
   return {
     firstRow,
     step: long ? step : ('open' as const),
-    moving,
     /** Whether scrolls from outside wait for the opening's own. */
     holding: () => long && stepRef.current !== 'open',
     onContentSize,
