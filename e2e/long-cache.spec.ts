@@ -1,8 +1,7 @@
 import { type Page, expect, test } from '@playwright/test';
 import { cachedMessages, writeChatCache } from './support/cacheFile';
-import { api, openChat, waitForKeys } from './support/chats';
-import { baseUrl, createUser } from './support/server';
-import { seedToken } from './support/session';
+import { directChatOnPhone } from './support/chats';
+import { baseUrl } from './support/server';
 
 // A chat whose 2,000 messages come from the cache alone (the history request fails, as offline) opens at
 // its newest message, and a message sent there shows at once, with no scrolling.
@@ -13,17 +12,7 @@ const shownText = (page: Page, text: string) =>
   page.getByTestId('chat.list').locator('[data-testid^="chat.message."][data-testid$=".text"]').filter({ hasText: new RegExp(`^${text}$`) });
 
 test('a chat of 2,000 cached messages and no history answer opens at its newest; a send there shows at once', async ({ browser, request }) => {
-  const a = await createUser(request, 'longa', 'Анна');
-  const b = await createUser(request, 'longb', 'Борис');
-  const { chatId } = await api<{ chatId: string }>(request, a, 'POST', '/chats/direct', { username: b.user.username });
-  const bContext = await browser.newContext();
-  await openChat(bContext, b, chatId);
-  const context = await browser.newContext({ viewport: { width: 360, height: 800 } });
-  const page = await context.newPage();
-  await seedToken(page, a.token);
-  await page.goto(baseUrl());
-  await waitForKeys(request, a, chatId);
-  await bContext.close();
+  const { b, chatId, context, page } = await directChatOnPhone(browser, request, 'long');
   await writeChatCache(page, chatId, cachedMessages(chatId, b.user, CACHED, (i) => `из кэша ${i}`));
   let held = 0;
   await page.route(`**/chats/${encodeURIComponent(chatId)}/messages*`, (route) => {

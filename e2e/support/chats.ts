@@ -1,6 +1,6 @@
-import { type APIRequestContext, type BrowserContext, type Page, expect } from '@playwright/test';
+import { type APIRequestContext, type Browser, type BrowserContext, type Page, expect } from '@playwright/test';
 import { io } from 'socket.io-client';
-import { baseUrl, type TestUser } from './server';
+import { baseUrl, createUser, type TestUser } from './server';
 import { seedToken } from './session';
 
 export async function api<T>(request: APIRequestContext, user: TestUser | null, method: 'GET' | 'POST', path: string, data?: unknown): Promise<T> {
@@ -53,4 +53,29 @@ export async function sendAs(user: TestUser, chatId: string, text: string): Prom
   } finally {
     socket.disconnect();
   }
+}
+
+/**
+ * A's direct chat with B, both keys on the server, and A's page signed in on the chat list at phone
+ * width; B's page is closed again. `prepare` runs on A's context before its page opens.
+ */
+export async function directChatOnPhone(
+  browser: Browser,
+  request: APIRequestContext,
+  prefix: string,
+  prepare?: (context: BrowserContext) => Promise<void>,
+): Promise<{ a: TestUser; b: TestUser; chatId: string; context: BrowserContext; page: Page }> {
+  const a = await createUser(request, `${prefix}a`, 'Анна');
+  const b = await createUser(request, `${prefix}b`, 'Борис');
+  const { chatId } = await api<{ chatId: string }>(request, a, 'POST', '/chats/direct', { username: b.user.username });
+  const bContext = await browser.newContext();
+  await openChat(bContext, b, chatId);
+  const context = await browser.newContext({ viewport: { width: 360, height: 800 } });
+  await prepare?.(context);
+  const page = await context.newPage();
+  await seedToken(page, a.token);
+  await page.goto(baseUrl());
+  await waitForKeys(request, a, chatId);
+  await bContext.close();
+  return { a, b, chatId, context, page };
 }
