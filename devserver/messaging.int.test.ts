@@ -57,6 +57,40 @@ describe('sending', () => {
     expect(seen.map((m) => m.id)).toEqual([again.message.id]);
   });
 
+  it('keys a resend by sender, chat and id: the same id in another chat is a new message there', async () => {
+    const a = await makeUser(h);
+    const b = await makeUser(h);
+    const c = await makeUser(h);
+    const ab = await directChat(h, a, b);
+    const ac = await directChat(h, a, c);
+    const sa = await connect(h, a.token);
+    const sb = await connect(h, b.token);
+    const sc = await connect(h, c.token);
+    const atB = record<Msg>(sb, 'message:new');
+    const atC = record<Msg>(sc, 'message:new');
+    const send = (chatId: string, text: string) => emitAck<Ack>(sa, 'message:send', { chatId, text, attachments: [], replyToId: null, clientTempId: 'fwd-1', pushPreview: text });
+
+    const first = await send(ab, 'для Б');
+    const other = await send(ac, 'для В');
+    const repeat = await send(ab, 'повтор');
+    expect(other).toMatchObject({ ok: true, message: { chatId: ac, text: 'для В', clientTempId: 'fwd-1' } });
+    expect(other.message.id).not.toBe(first.message.id);
+    expect(repeat).toMatchObject({ ok: true, message: { id: first.message.id, chatId: ab, text: 'для Б' } });
+
+    const historyOf = async (u: TestUser, chatId: string) =>
+      ((await api(h, 'GET', `/chats/${chatId}/messages`, { token: u.token })).body.messages as Msg[]).map((m) => m.text);
+    expect(await historyOf(b, ab)).toEqual(['для Б']);
+    expect(await historyOf(c, ac)).toEqual(['для В']);
+    // A later message marks the end of what B and C were sent: the repeat must have added nothing before it.
+    const lastAtB = nextEvent<Msg>(sb, 'message:new', (m) => m.text === 'конец');
+    const lastAtC = nextEvent<Msg>(sc, 'message:new', (m) => m.text === 'конец');
+    await emitAck(sa, 'message:send', { chatId: ab, text: 'конец', clientTempId: 'end-b' });
+    await emitAck(sa, 'message:send', { chatId: ac, text: 'конец', clientTempId: 'end-c' });
+    await Promise.all([lastAtB, lastAtC]);
+    expect(atB.map((m) => m.text)).toEqual(['для Б', 'конец']);
+    expect(atC.map((m) => m.text)).toEqual(['для В', 'конец']);
+  });
+
   it.each([
     ['failAcks', { failAcks: 1 }, { ok: false, error: 'Injected failure' }, 0],
     ['an empty message', {}, { ok: false, error: 'Empty message' }, 0],

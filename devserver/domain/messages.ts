@@ -55,6 +55,9 @@ function nextMessageTime(ctx: ServerContext): string {
   return new Date(t).toISOString();
 }
 
+/** A local id is only unique within one sender's chat: the same id in another chat is another message. */
+const sentKey = (senderId: string, chatId: string, clientTempId: string): string => `${senderId}\u0000${chatId}\u0000${clientTempId}`;
+
 export interface SendResult {
   message: Message;
   created: boolean;
@@ -66,8 +69,9 @@ export function sendMessage(ctx: ServerContext, senderId: string, p: JsonObject)
   const denied = postError(chat, senderId);
   if (denied || !chat) return fail(denied ?? 'Chat not found');
   const clientTempId = typeof p.clientTempId === 'string' && p.clientTempId !== '' ? p.clientTempId.slice(0, 200) : null;
-  if (clientTempId) {
-    const known = ctx.store.sentByClientId.get(`${senderId}\u0000${clientTempId}`);
+  const resendKey = clientTempId ? sentKey(senderId, chat.id, clientTempId) : null;
+  if (resendKey) {
+    const known = ctx.store.sentByClientId.get(resendKey);
     const stored = known ? ctx.store.messages.get(known) : undefined;
     if (stored) return { ok: true, value: { message: stored, created: false } };
   }
@@ -109,7 +113,7 @@ export function sendMessage(ctx: ServerContext, senderId: string, p: JsonObject)
   };
   ctx.store.messages.set(message.id, message);
   ctx.store.chatMessages.get(chat.id)?.push(message.id);
-  if (clientTempId) ctx.store.sentByClientId.set(`${senderId}\u0000${clientTempId}`, message.id);
+  if (resendKey) ctx.store.sentByClientId.set(resendKey, message.id);
   chat.updatedAt = at;
   return { ok: true, value: { message, created: true } };
 }
