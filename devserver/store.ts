@@ -131,7 +131,7 @@ export interface Store {
   messages: Map<string, Message>;
   /** chat id -> message ids in creation order */
   chatMessages: Map<string, string[]>;
-  /** sender id + client temp id -> message id, so a resend never makes a copy */
+  /** sender id + chat id + client temp id -> message id, so a resend never makes a copy */
   sentByClientId: Map<string, string>;
   files: Map<string, StoredFile>;
   /** push token -> user id */
