@@ -1,3 +1,4 @@
+import { MAX_REACTIONS_PER_USER } from './domain/messages';
 import { api, connect, directChat, emitAck, makeUser, nextEvent, record, startHarness, stopHarness, type Harness, type TestUser } from './testing/harness';
 
 let h: Harness;
@@ -181,6 +182,42 @@ describe('message actions', () => {
     await emitAck(sa, 'message:delete', { messageId: m.id, scope: 'ALL' });
     expect(await removed).toEqual({ chatId, messageId: m.id });
     expect((await api(h, 'GET', `/chats/${chatId}/messages`, { token: a.token })).body.messages).toHaveLength(0);
+  });
+
+  it('refuses a reply to a message deleted for everyone as it refuses one to an unknown message', async () => {
+    const [a, b, chatId] = await pair();
+    const sa = await connect(h, a.token);
+    const sb = await connect(h, b.token);
+    const gone = (await emitAck<Ack>(sa, 'message:send', { chatId, text: 'удалю' })).message;
+    const removed = nextEvent(sb, 'message:removed');
+    await emitAck(sa, 'message:delete', { messageId: gone.id, scope: 'ALL' });
+    await removed;
+    const reply = (replyToId: string) => emitAck(sb, 'message:send', { chatId, text: 'ответ', replyToId, clientTempId: `reply-${replyToId}` });
+    const unknown = await reply('m000000000000000000000000');
+    expect(unknown).toEqual({ ok: false, error: 'Reply target not found' });
+    expect(await reply(gone.id)).toEqual(unknown);
+    expect((await api(h, 'GET', `/chats/${chatId}/messages`, { token: b.token })).body.messages).toEqual([]);
+  });
+
+  it('bounds the different reactions of one user on one message; taking one back makes room', async () => {
+    const [a, b, chatId] = await pair();
+    const sa = await connect(h, a.token);
+    const sb = await connect(h, b.token);
+    const m = (await emitAck<Ack>(sa, 'message:send', { chatId, text: 'реагируй' })).message;
+    const emojis = ['👍', '🔥', '😂', '❤️', '🎉', '😮'];
+    const toggle = (s: typeof sa, emoji: string) => emitAck(s, 'reaction:toggle', { messageId: m.id, emoji });
+    for (const emoji of emojis.slice(0, MAX_REACTIONS_PER_USER)) expect(await toggle(sb, emoji)).toEqual({ ok: true });
+    const updates = record(sa, 'reaction:updated');
+    expect(await toggle(sb, emojis[MAX_REACTIONS_PER_USER])).toEqual({ ok: false, error: 'Too many reactions' });
+    // Another member has a bound of its own.
+    expect(await toggle(sa, emojis[MAX_REACTIONS_PER_USER])).toEqual({ ok: true });
+    expect(await toggle(sb, emojis[0])).toEqual({ ok: true });
+    expect(await toggle(sb, emojis[MAX_REACTIONS_PER_USER + 1])).toEqual({ ok: true });
+    const stored = (await api(h, 'GET', `/chats/${chatId}/messages`, { token: a.token })).body.messages as { reactions: { emoji: string; userId: string }[] }[];
+    const mine = (id: string) => stored[0].reactions.filter((r) => r.userId === id).map((r) => r.emoji).sort();
+    expect(mine(b.id)).toEqual([...emojis.slice(1, MAX_REACTIONS_PER_USER), emojis[MAX_REACTIONS_PER_USER + 1]].sort());
+    expect(mine(a.id)).toEqual([emojis[MAX_REACTIONS_PER_USER]]);
+    expect(updates).toHaveLength(3);
   });
 
   it('relays typing to the other member only and answers presence', async () => {

@@ -9,6 +9,8 @@ import { messageRecord } from './records';
 const MAX_TEXT = 20000;
 const MAX_CIPHER_BYTES = 256 * 1024;
 const MAX_ATTACHMENTS = 20;
+/** Different reactions one user may leave on one message. */
+export const MAX_REACTIONS_PER_USER = 3;
 export const DEFAULT_PREVIEW = 'Новое сообщение';
 
 export type Outcome<T> = { ok: true; value: T } | { ok: false; error: string };
@@ -87,7 +89,8 @@ export function sendMessage(ctx: ServerContext, senderId: string, p: JsonObject)
   let replyToId: string | null = null;
   if (typeof p.replyToId === 'string' && p.replyToId !== '') {
     const target = ctx.store.messages.get(p.replyToId);
-    if (!target || target.chatId !== chat.id) return fail('Reply target not found');
+    // A message deleted for everyone is gone for replies too.
+    if (!target || target.chatId !== chat.id || target.removed) return fail('Reply target not found');
     replyToId = target.id;
   }
   const at = nextMessageTime(ctx);
@@ -191,6 +194,7 @@ export function toggleReaction(ctx: ServerContext, userId: string, p: JsonObject
   const { message } = found.value;
   const i = message.reactions.findIndex((r) => r.userId === userId && r.emoji === emoji);
   if (i >= 0) message.reactions.splice(i, 1);
+  else if (message.reactions.filter((r) => r.userId === userId).length >= MAX_REACTIONS_PER_USER) return fail('Too many reactions');
   else message.reactions.push({ userId, emoji, createdAt: new Date(now(ctx)).toISOString() });
   return found;
 }
