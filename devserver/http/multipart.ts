@@ -67,7 +67,7 @@ function parseHeaders(block: string): MultipartPart | null {
 
 /** Parses a multipart/form-data body held in memory; malformed input is a 400. */
 export function parseMultipart(body: Buffer, boundary: string): MultipartPart[] {
-  const malformed = () => badRequest('Malformed multipart body');
+  const malformed = () => badRequest('Неверное тело multipart');
   const delimiter = Buffer.from(`--${boundary}`);
   const nextDelimiter = Buffer.from(`\r\n--${boundary}`);
   let pos = body.indexOf(delimiter);

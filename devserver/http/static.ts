@@ -47,7 +47,7 @@ function streamFile(req: IncomingMessage, res: ServerResponse, file: string, siz
 /** Serves a file of the web build, or its index.html for app routes (deep links). */
 export async function serveWeb(req: IncomingMessage, res: ServerResponse, webDir: string | null, pathname: string): Promise<void> {
   if (!webDir) {
-    sendJson(res, 404, { error: 'Not found' });
+    sendJson(res, 404, { error: 'Не найдено' });
     return;
   }
   const root = path.resolve(webDir);
@@ -64,6 +64,6 @@ export async function serveWeb(req: IncomingMessage, res: ServerResponse, webDir
     const stat = await fsp.stat(target);
     streamFile(req, res, target, stat.size, TYPES[path.extname(target).toLowerCase()] ?? 'application/octet-stream');
   } catch {
-    sendJson(res, 404, { error: 'Not found' });
+    sendJson(res, 404, { error: 'Не найдено' });
   }
 }

@@ -47,15 +47,15 @@ async function receiveFile(call: Call, partName: string): Promise<StoredFile> {
     throw new ApiError(500, 'Injected upload failure');
   }
   const boundary = multipartBoundary(req.headers['content-type']);
-  if (!boundary) throw badRequest('Expected a multipart/form-data body');
+  if (!boundary) throw badRequest('Ожидается тело multipart/form-data');
   // The form's own framing gets a little room above the file limit.
   const body = await call.rawBody(ctx.settings.maxUploadBytes + 64 * 1024).catch((e: unknown) => {
-    throw e instanceof ApiError && e.httpStatus === 413 ? new ApiError(413, 'File too large') : e;
+    throw e instanceof ApiError && e.httpStatus === 413 ? new ApiError(413, 'Файл слишком большой') : e;
   });
   const part: MultipartPart | undefined = parseMultipart(body, boundary).find((p) => p.name === partName);
-  if (!part) throw badRequest(`Missing file part "${partName}"`);
-  if (part.data.length === 0) throw badRequest('Empty file');
-  if (part.data.length > ctx.settings.maxUploadBytes) throw new ApiError(413, 'File too large');
+  if (!part) throw badRequest(`Нет части "${partName}" с файлом`);
+  if (part.data.length === 0) throw badRequest('Пустой файл');
+  if (part.data.length > ctx.settings.maxUploadBytes) throw new ApiError(413, 'Файл слишком большой');
   const fileName = cleanFileName(part.fileName);
   const id = randomBytes(16).toString('hex');
   const diskPath = path.join(ctx.uploadDir, id);
@@ -68,7 +68,7 @@ async function receiveFile(call: Call, partName: string): Promise<StoredFile> {
 export const fileUrl = (f: StoredFile): string => `${UPLOAD_PREFIX}${f.id}${extOf(f.fileName) ? `.${extOf(f.fileName)}` : ''}`;
 
 function imageOnly(f: StoredFile): void {
-  if (!f.mimeType.startsWith('image/')) throw badRequest('An avatar must be an image');
+  if (!f.mimeType.startsWith('image/')) throw badRequest('Аватар должен быть изображением');
 }
 
 export const uploadRoutes: Route[] = [
@@ -102,7 +102,7 @@ export const uploadRoutes: Route[] = [
     '/uploads/:file',
     async ({ ctx, params, req, res }) => {
       const f = ctx.store.files.get(params.file.split('.')[0]);
-      if (!f) throw notFound('File not found');
+      if (!f) throw notFound('Файл не найден');
       if (ctx.faults.downloadDelayMs > 0) await new Promise((r) => setTimeout(r, ctx.faults.downloadDelayMs));
       const fault = ctx.faults.fileFaults.get(f.id);
       if (fault?.mode === 'fail') {
@@ -137,7 +137,7 @@ function serveStored(ctx: ServerContext, f: StoredFile, range: string | undefine
       if (m[2] !== '') end = Math.min(end, Number(m[2]));
     }
     if (start > end || start >= f.size) {
-      sendJson(res, 416, { error: 'Range not satisfiable' });
+      sendJson(res, 416, { error: 'Недопустимый диапазон' });
       return;
     }
     status = 206;
