@@ -7,10 +7,8 @@ import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
+import subsetFont from 'subset-font';
 import { glyphs } from '../src/ui/icons/glyphs';
-
-// subset-font ships no types: this is the call it offers.
-const subsetFont = require('subset-font') as (font: Buffer, text: string, options: { targetFormat: 'woff2' | 'truetype' }) => Promise<Buffer>;
 
 const ICON_FONT = /^MaterialCommunityIcons\.[0-9a-f]{32}\.ttf$/;
 // Formats that are compressed already gain nothing from another pass.
