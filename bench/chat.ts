@@ -28,7 +28,8 @@ const FIRST_OPENS = Number(process.env.BENCH_FIRST_OPENS) || 10;
 const CACHED = 2000;
 const SMALL_CACHED = 20;
 const SERVER_MESSAGES = 80;
-const DIST = resolve(__dirname, '../dist');
+// ZUVO_WEB_DIR lets a run use its own build, as the e2e runs do.
+const DIST = resolve(process.env.ZUVO_WEB_DIR || resolve(__dirname, '../dist'));
 const COMPOSER = '[data-testid="chat.composer.input"]';
 const BUBBLE = '[data-testid^="chat.message."][data-testid$=".bubble"]';
 const WAYS = ['Enter', 'button'] as const;
