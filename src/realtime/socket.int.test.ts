@@ -4,6 +4,7 @@ import { startDevServer, type DevServer } from '../../devserver/server';
 import { buildConfigMemory } from '@/platform/buildConfig/memory';
 import { secureStoreMemory } from '@/platform/secureStore/memory';
 
+import { onTokenRejected, type TokenRejection } from '@/api/rejections';
 import { disconnectSocket, getSocket } from './socket';
 
 let server: DevServer;
@@ -69,9 +70,16 @@ describe('shared socket against devserver', () => {
     await expect(take()).resolves.toBe(socket);
   });
 
-  it('a client without a valid token is refused', async () => {
-    secureStoreMemory.seed({ token: 'forged' });
-    await expect(connected(await take())).rejects.toThrow('Unauthorized');
+  it('a client without a valid token is refused, and the refusal of its token is reported', async () => {
+    const reported: TokenRejection[] = [];
+    const off = onTokenRejected((r) => reported.push(r));
+    try {
+      secureStoreMemory.seed({ token: 'forged' });
+      await expect(connected(await take())).rejects.toThrow('Unauthorized');
+      expect(reported).toEqual([{ token: 'forged', path: null }]);
+    } finally {
+      off();
+    }
   });
 
   it('during an outage the reconnecting client is handed out again and keeps its listeners', async () => {

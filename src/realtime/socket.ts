@@ -1,5 +1,6 @@
 import { io, type Socket } from 'socket.io-client';
 
+import { reportTokenRejected } from '@/api/rejections';
 import { getApiBaseUrl } from '@/config/settings';
 import { secureStore } from '@/platform/secureStore';
 
@@ -38,6 +39,10 @@ async function currentClient(): Promise<{ client: OpenClient; opened: boolean }>
     forceNew: true,
   });
   const client: OpenClient = { socket, token, takenByApp: false, borrowers: 0 };
+  // The server refuses the handshake of a token it no longer knows; the session asks what that means.
+  socket.on('connect_error', (error: Error) => {
+    if (token && error?.message === 'Unauthorized' && open.has(client)) reportTokenRejected({ token, path: null });
+  });
   // A replaced client has ended or belongs to an ended session: it must never reconnect again.
   for (const other of [...open]) close(other);
   open.add(client);
