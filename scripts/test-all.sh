@@ -24,6 +24,7 @@ step "lint" npx eslint . --max-warnings 0
 step "jest" env ZUVO_COUNTS_FILE="$counts/jest.json" npx jest --ci
 step "export (web)" npx expo export --platform web --output-dir dist
 step "export (android)" npx expo export --platform android --output-dir dist-android
+step "android manifest" env ZUVO_COUNTS_FILE="$counts/android-manifest.json" npx tsx scripts/android-manifest-check.ts
 step "e2e" env ZUVO_COUNTS_FILE="$counts/e2e.json" npx playwright test
 
 passed=0; failed=0
