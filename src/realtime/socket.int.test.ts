@@ -97,6 +97,18 @@ describe('shared socket against devserver', () => {
     expect(reconnects).toBe(1);
   });
 
+  it('a client the server ended comes back by itself, and is handed out again while it waits', async () => {
+    const { token, user } = await newUser();
+    secureStoreMemory.seed({ token });
+    const first = await take();
+    await connected(first);
+    const ended = new Promise<string>((resolve) => first.once('disconnect', (reason) => resolve(reason)));
+    await devPost('/__dev/disconnect', { userId: user.id, serverEnd: true });
+    await expect(ended).resolves.toBe('io server disconnect');
+    await expect(take()).resolves.toBe(first);
+    await connected(first);
+  });
+
   it('a client that ended is replaced, and the replaced one never reconnects', async () => {
     const { token } = await newUser();
     secureStoreMemory.seed({ token });
