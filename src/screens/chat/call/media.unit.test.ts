@@ -1,5 +1,4 @@
-import { inCallAudio } from '@/platform/inCallAudio';
-import { inCallAudioMemory } from '@/platform/inCallAudio/memory';
+import { inCallAudio, inCallAudioMemory } from '@/platform/inCallAudio/memory';
 import { memoryStream, memoryTrack, webrtcMemory } from '@/platform/webrtc/memory';
 import { toIceServers } from './media';
 import { openCall, reach, type CallHarness } from './testSupport';
