@@ -10,11 +10,13 @@ export interface MediaPanelState {
   tab: MediaTab;
   loading: boolean;
   entries: readonly PanelEntry[];
+  /** The tab the entries were loaded for: they stay listed, drawn and opened as such, while another loads. */
+  entriesTab: MediaTab;
   /** Each load moves it on; only the newest load's answer is shown. */
   generation: number;
 }
 
-export const initialMediaPanelState: MediaPanelState = { visible: false, tab: 'photo', loading: false, entries: [], generation: 0 };
+export const initialMediaPanelState: MediaPanelState = { visible: false, tab: 'photo', loading: false, entries: [], entriesTab: 'photo', generation: 0 };
 
 /** The roads an entry leaves by: the screen's viewers, the file opener and the system's link opener. */
 export interface MediaEntryOpeners {
@@ -70,10 +72,10 @@ export function createMediaPanel(host: MediaPanelHost) {
         idPrefix: MEDIA_ID_PREFIX,
         decrypt: host.decrypt,
       });
-      store.set({ entries });
+      store.set({ entries, entriesTab: tab });
     } catch (failure) {
       if (!current()) return;
-      store.set({ entries: [] });
+      store.set({ entries: [], entriesTab: tab });
       host.alert('Медиа', getErrorText(failure));
     } finally {
       if (current()) store.set({ loading: false });
@@ -87,7 +89,7 @@ export function createMediaPanel(host: MediaPanelHost) {
   }
 
   function openMediaEntry(entry: PanelEntry): void {
-    const action = entryAction(store.get().tab, entry);
+    const action = entryAction(store.get().entriesTab, entry);
     if (!action) return;
     switch (action.kind) {
       case 'link':
