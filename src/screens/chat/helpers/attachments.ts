@@ -6,6 +6,11 @@ export function isLocalUri(uri: unknown): boolean {
   return typeof uri === 'string' && uri !== '' && (uri.startsWith('file://') || uri.startsWith('content://'));
 }
 
+/** A file on this device: a local URI, or the blob: or data: address a browser keeps a picked or recorded file at. */
+export function isOnThisDevice(uri: unknown): boolean {
+  return isLocalUri(uri) || (typeof uri === 'string' && (uri.startsWith('blob:') || uri.startsWith('data:')));
+}
+
 function extensionTest(exts: readonly string[]): { name: RegExp; url: RegExp } {
   const group = exts.join('|');
   return { name: new RegExp(`\\.(${group})$`, 'i'), url: new RegExp(`\\.(${group})(\\?.*)?$`, 'i') };
