@@ -44,7 +44,8 @@ describe('composer chips and the upload box', () => {
       <ComposerAttachments
         attachments={[
           { url: '/u/1', fileName: '%D0%9A%D0%BE%D1%82.jpg', mimeType: 'image/jpeg' },
-          { url: '/u/2', fileName: 'C++ notes.pdf' },
+          { url: '/u/2', fileName: 'C%2B%2B notes.pdf' },
+          { url: '/u/3', fileName: 'план+на+май.pdf' },
         ]}
         progress={null}
         busy={false}
@@ -53,6 +54,7 @@ describe('composer chips and the upload box', () => {
     );
     expect(screen.getByText('Фото: Кот.jpg')).toBeTruthy();
     expect(screen.getByText('Файл: C++ notes.pdf')).toBeTruthy();
+    expect(screen.getByText('Файл: план на май.pdf')).toBeTruthy();
     expect(screen.queryByTestId('chat.composer.uploadProgress')).toBeNull();
     fireEvent.press(screen.getByTestId('chat.composer.chip.1.remove'));
     expect(onRemove).toHaveBeenCalledWith(1);
