@@ -55,7 +55,8 @@ export function createMediaPanel(host: MediaPanelHost) {
 
   async function loadMediaTab(tab: MediaTab): Promise<void> {
     const generation = store.get().generation + 1;
-    store.set({ generation, tab, loading: true });
+    // The entries shown are always the current tab's: another tab's go at once, and its loading shows.
+    store.set((s) => ({ generation, tab, loading: true, entries: s.tab === tab ? s.entries : [] }));
     const current = () => !store.closed() && store.get().generation === generation;
     const chatId = host.chatId();
     try {
