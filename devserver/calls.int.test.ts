@@ -1,4 +1,5 @@
 import { io } from 'socket.io-client';
+import { CALL_START_WINDOW_MS, CALL_STARTS_PER_WINDOW } from './realtime/calls';
 import { api, connect, directChat, emitAck, makeUser, nextEvent, record, startHarness, stopHarness, type Harness } from './testing/harness';
 
 let h: Harness;
@@ -38,6 +39,36 @@ describe('call start', () => {
     await connect(h, b.token);
     expect(await emitAck(sa, 'call:start', start('k3', ab, b.id))).toEqual({ ok: true });
     expect(await emitAck(sc, 'call:start', start('k4', cb, b.id))).toEqual({ ok: false, error: 'Busy' });
+  });
+});
+
+describe('how often one user may ring', () => {
+  it('keeps one ringing call per caller and refuses rings past the window, each with no ring and no push', async () => {
+    const a = await makeUser(h);
+    const b = await makeUser(h);
+    const c = await makeUser(h);
+    const ab = await directChat(h, a, b);
+    const ac = await directChat(h, a, c);
+    await api(h, 'POST', '/devices/expo', { token: b.token, body: { token: 'push-rings-b' } });
+    const sa = await connect(h, a.token);
+    const sb = await connect(h, b.token);
+    await connect(h, c.token);
+    const rings = record(sb, 'call:incoming');
+
+    expect(await emitAck(sa, 'call:start', start('r_0', ab, b.id))).toEqual({ ok: true });
+    expect(await emitAck(sa, 'call:start', start('r_other', ac, c.id))).toEqual({ ok: false, error: 'Busy' });
+    await emitAck(sa, 'call:end', { callId: 'r_0', reason: 'ended' });
+    for (let i = 1; i < CALL_STARTS_PER_WINDOW; i += 1) {
+      expect(await emitAck(sa, 'call:start', start(`r_${i}`, ab, b.id))).toEqual({ ok: true });
+      await emitAck(sa, 'call:end', { callId: `r_${i}`, reason: 'ended' });
+    }
+    expect(await emitAck(sa, 'call:start', start('r_over', ab, b.id))).toEqual({ ok: false, error: 'Too many call starts' });
+    expect(await emitAck(sa, 'call:sync', { chatId: ab })).toEqual({ ok: true });
+    expect(rings).toHaveLength(CALL_STARTS_PER_WINDOW);
+    expect((await api(h, 'GET', '/__dev/pushes?token=push-rings-b')).body.pushes).toHaveLength(CALL_STARTS_PER_WINDOW);
+
+    await api(h, 'POST', '/__dev/clock', { body: { advanceMs: CALL_START_WINDOW_MS } });
+    expect(await emitAck(sa, 'call:start', start('r_later', ab, b.id))).toEqual({ ok: true });
   });
 });
 
@@ -117,6 +148,62 @@ describe('a call from ring to hang-up', () => {
     else await emitAck(sb, 'call:decline', { callId, reason: 'declined' });
     expect(await heard).toMatchObject({ callId, chatId });
     expect(await emitAck(sbOther, 'call:sync', { chatId })).toEqual({ ok: true });
+  });
+});
+
+describe('devices outside an answered call', () => {
+  // b answered on sb: sbOther (still showing the ring) and a's second device sa2 are not in the call.
+  it.each([
+    ['the callee\'s other device sends an offer', 'sbOther', 'call:signal', { type: 'offer', sdp: 'v=0' }],
+    ['the callee\'s other device sends an answer', 'sbOther', 'call:signal', { type: 'answer', sdp: 'v=0' }],
+    ['the callee\'s other device sends a candidate', 'sbOther', 'call:signal', { type: 'candidate', candidate: { candidate: 'c' } }],
+    ['the callee\'s other device ends the call', 'sbOther', 'call:end', null],
+    ['the callee\'s other device declines the call', 'sbOther', 'call:decline', null],
+    ['the caller\'s other device sends a candidate', 'sa2', 'call:signal', { type: 'candidate', candidate: { candidate: 'c' } }],
+    ['the caller\'s other device ends the call', 'sa2', 'call:end', null],
+  ] as const)('%s: refused, nothing reaches the call and it goes on', async (name, from, event, data) => {
+    const a = await makeUser(h);
+    const b = await makeUser(h);
+    const chatId = await directChat(h, a, b);
+    const sa = await connect(h, a.token);
+    const sa2 = await connect(h, a.token);
+    const sb = await connect(h, b.token);
+    const sbOther = await connect(h, b.token);
+    const callId = `out_${name.replace(/\W+/g, '_')}`;
+    await emitAck(sa, 'call:start', start(callId, chatId, b.id));
+    const accepted = nextEvent(sa, 'call:accepted');
+    await emitAck(sb, 'call:accept', { callId });
+    await accepted;
+    const heardA: string[] = [];
+    const heardB: string[] = [];
+    sa.onAny((e: string) => heardA.push(e));
+    sb.onAny((e: string) => heardB.push(e));
+
+    const sender = from === 'sbOther' ? sbOther : sa2;
+    const payload = data ? { callId, data } : { callId, reason: 'screen_closed' };
+    expect(await emitAck(sender, event, payload)).toEqual({ ok: false, error: 'Not in this call' });
+
+    // The two devices of the call still talk, and nothing else came through before it.
+    const offer = nextEvent(sb, 'call:signal');
+    await emitAck(sa, 'call:signal', { callId, data: { type: 'offer', sdp: 'real' } });
+    expect(await offer).toEqual({ callId, data: { type: 'offer', sdp: 'real' } });
+    expect({ heardA, heardB }).toEqual({ heardA: [], heardB: ['call:signal'] });
+    expect(await emitAck(sb, 'call:sync', { chatId })).toMatchObject({ ok: true, call: { callId, accepted: true } });
+  });
+
+  it('relays no signal while the call still rings: no device of the callee is in it yet', async () => {
+    const a = await makeUser(h);
+    const b = await makeUser(h);
+    const chatId = await directChat(h, a, b);
+    const sa = await connect(h, a.token);
+    const sb = await connect(h, b.token);
+    const leaked = record(sb, 'call:signal');
+    await emitAck(sa, 'call:start', start('early_1', chatId, b.id));
+    expect(await emitAck(sa, 'call:signal', { callId: 'early_1', data: { type: 'offer', sdp: 'v=0' } })).toEqual({ ok: false, error: 'Not in this call' });
+    expect(await emitAck(sb, 'call:signal', { callId: 'early_1', data: { type: 'answer', sdp: 'v=0' } })).toEqual({ ok: false, error: 'Not in this call' });
+    // A round trip on the same socket: anything relayed would have come first.
+    await emitAck(sb, 'call:sync', { chatId });
+    expect(leaked).toEqual([]);
   });
 });
 

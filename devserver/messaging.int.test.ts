@@ -1,3 +1,4 @@
+import { MAX_REACTIONS_PER_USER } from './domain/messages';
 import { api, connect, directChat, emitAck, makeUser, nextEvent, record, startHarness, stopHarness, type Harness, type TestUser } from './testing/harness';
 
 let h: Harness;
@@ -54,6 +55,40 @@ describe('sending', () => {
     const history = (await api(h, 'GET', `/chats/${chatId}/messages?take=10`, { token: b.token })).body.messages as Msg[];
     expect(history).toHaveLength(1);
     expect(seen.map((m) => m.id)).toEqual([again.message.id]);
+  });
+
+  it('keys a resend by sender, chat and id: the same id in another chat is a new message there', async () => {
+    const a = await makeUser(h);
+    const b = await makeUser(h);
+    const c = await makeUser(h);
+    const ab = await directChat(h, a, b);
+    const ac = await directChat(h, a, c);
+    const sa = await connect(h, a.token);
+    const sb = await connect(h, b.token);
+    const sc = await connect(h, c.token);
+    const atB = record<Msg>(sb, 'message:new');
+    const atC = record<Msg>(sc, 'message:new');
+    const send = (chatId: string, text: string) => emitAck<Ack>(sa, 'message:send', { chatId, text, attachments: [], replyToId: null, clientTempId: 'fwd-1', pushPreview: text });
+
+    const first = await send(ab, 'для Б');
+    const other = await send(ac, 'для В');
+    const repeat = await send(ab, 'повтор');
+    expect(other).toMatchObject({ ok: true, message: { chatId: ac, text: 'для В', clientTempId: 'fwd-1' } });
+    expect(other.message.id).not.toBe(first.message.id);
+    expect(repeat).toMatchObject({ ok: true, message: { id: first.message.id, chatId: ab, text: 'для Б' } });
+
+    const historyOf = async (u: TestUser, chatId: string) =>
+      ((await api(h, 'GET', `/chats/${chatId}/messages`, { token: u.token })).body.messages as Msg[]).map((m) => m.text);
+    expect(await historyOf(b, ab)).toEqual(['для Б']);
+    expect(await historyOf(c, ac)).toEqual(['для В']);
+    // A later message marks the end of what B and C were sent: the repeat must have added nothing before it.
+    const lastAtB = nextEvent<Msg>(sb, 'message:new', (m) => m.text === 'конец');
+    const lastAtC = nextEvent<Msg>(sc, 'message:new', (m) => m.text === 'конец');
+    await emitAck(sa, 'message:send', { chatId: ab, text: 'конец', clientTempId: 'end-b' });
+    await emitAck(sa, 'message:send', { chatId: ac, text: 'конец', clientTempId: 'end-c' });
+    await Promise.all([lastAtB, lastAtC]);
+    expect(atB.map((m) => m.text)).toEqual(['для Б', 'конец']);
+    expect(atC.map((m) => m.text)).toEqual(['для В', 'конец']);
   });
 
   it.each([
@@ -149,6 +184,42 @@ describe('message actions', () => {
     expect((await api(h, 'GET', `/chats/${chatId}/messages`, { token: a.token })).body.messages).toHaveLength(0);
   });
 
+  it('refuses a reply to a message deleted for everyone as it refuses one to an unknown message', async () => {
+    const [a, b, chatId] = await pair();
+    const sa = await connect(h, a.token);
+    const sb = await connect(h, b.token);
+    const gone = (await emitAck<Ack>(sa, 'message:send', { chatId, text: 'удалю' })).message;
+    const removed = nextEvent(sb, 'message:removed');
+    await emitAck(sa, 'message:delete', { messageId: gone.id, scope: 'ALL' });
+    await removed;
+    const reply = (replyToId: string) => emitAck(sb, 'message:send', { chatId, text: 'ответ', replyToId, clientTempId: `reply-${replyToId}` });
+    const unknown = await reply('m000000000000000000000000');
+    expect(unknown).toEqual({ ok: false, error: 'Reply target not found' });
+    expect(await reply(gone.id)).toEqual(unknown);
+    expect((await api(h, 'GET', `/chats/${chatId}/messages`, { token: b.token })).body.messages).toEqual([]);
+  });
+
+  it('bounds the different reactions of one user on one message; taking one back makes room', async () => {
+    const [a, b, chatId] = await pair();
+    const sa = await connect(h, a.token);
+    const sb = await connect(h, b.token);
+    const m = (await emitAck<Ack>(sa, 'message:send', { chatId, text: 'реагируй' })).message;
+    const emojis = ['👍', '🔥', '😂', '❤️', '🎉', '😮'];
+    const toggle = (s: typeof sa, emoji: string) => emitAck(s, 'reaction:toggle', { messageId: m.id, emoji });
+    for (const emoji of emojis.slice(0, MAX_REACTIONS_PER_USER)) expect(await toggle(sb, emoji)).toEqual({ ok: true });
+    const updates = record(sa, 'reaction:updated');
+    expect(await toggle(sb, emojis[MAX_REACTIONS_PER_USER])).toEqual({ ok: false, error: 'Too many reactions' });
+    // Another member has a bound of its own.
+    expect(await toggle(sa, emojis[MAX_REACTIONS_PER_USER])).toEqual({ ok: true });
+    expect(await toggle(sb, emojis[0])).toEqual({ ok: true });
+    expect(await toggle(sb, emojis[MAX_REACTIONS_PER_USER + 1])).toEqual({ ok: true });
+    const stored = (await api(h, 'GET', `/chats/${chatId}/messages`, { token: a.token })).body.messages as { reactions: { emoji: string; userId: string }[] }[];
+    const mine = (id: string) => stored[0].reactions.filter((r) => r.userId === id).map((r) => r.emoji).sort();
+    expect(mine(b.id)).toEqual([...emojis.slice(1, MAX_REACTIONS_PER_USER), emojis[MAX_REACTIONS_PER_USER + 1]].sort());
+    expect(mine(a.id)).toEqual([emojis[MAX_REACTIONS_PER_USER]]);
+    expect(updates).toHaveLength(3);
+  });
+
   it('relays typing to the other member only and answers presence', async () => {
     const [a, b, chatId] = await pair();
     const sb = await connect(h, b.token);
@@ -168,14 +239,12 @@ describe('message actions', () => {
 });
 
 describe('chats', () => {
-  it('reuses the direct chat, keeps one favourites chat and deletes a direct chat for both', async () => {
+  it('reuses the direct chat and keeps one favourites chat', async () => {
     const [a, b, chatId] = await pair();
     expect(await directChat(h, b, a)).toBe(chatId);
     const fav = (await chatsOf(a)).filter((c) => c.kind === 'FAVORITES');
     expect(fav).toEqual([expect.objectContaining({ title: 'Избранное', isGroup: false, members: [expect.objectContaining({ userId: a.id })] })]);
     expect((await api(h, 'DELETE', `/chats/${fav[0].id}`, { token: a.token })).status).toBe(400);
-    await api(h, 'DELETE', `/chats/${chatId}`, { token: a.token });
-    expect((await chatsOf(b)).some((c) => c.id === chatId)).toBe(false);
   });
 
   it('clears the history for the caller only', async () => {
@@ -188,7 +257,7 @@ describe('chats', () => {
     expect((await api(h, 'GET', `/chats/${chatId}/messages`, { token: a.token })).body.messages).toHaveLength(1);
   });
 
-  it('lets a member leave a group and an admin delete it for everyone', async () => {
+  it('lets a member leave a group', async () => {
     const a = await makeUser(h);
     const b = await makeUser(h);
     const c = await makeUser(h);
@@ -197,8 +266,7 @@ describe('chats', () => {
     expect(detail.body).toMatchObject({ myRole: 'MEMBER', joined: true, myMuted: false, chat: { kind: 'GROUP', _count: { members: 3 } } });
     await api(h, 'DELETE', `/chats/${groupId}`, { token: b.token });
     expect((await api(h, 'GET', `/chats/${groupId}`, { token: a.token })).body).toMatchObject({ chat: { _count: { members: 2 } } });
-    await api(h, 'DELETE', `/chats/${groupId}`, { token: a.token });
-    expect((await api(h, 'GET', `/chats/${groupId}`, { token: c.token })).status).toBe(404);
+    expect((await api(h, 'GET', `/chats/${groupId}`, { token: c.token })).body).toMatchObject({ myRole: 'MEMBER' });
   });
 
   it('hides a phone from others when phoneVisible is false', async () => {

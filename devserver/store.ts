@@ -45,6 +45,8 @@ export interface Chat {
   createdAt: string;
   updatedAt: string;
   members: Map<string, Member>;
+  /** A direct chat's two users, kept while one of them has left it: there is one direct chat per pair. */
+  directUsers?: readonly [string, string];
 }
 
 export interface Attachment {
@@ -131,7 +133,7 @@ export interface Store {
   messages: Map<string, Message>;
   /** chat id -> message ids in creation order */
   chatMessages: Map<string, string[]>;
-  /** sender id + client temp id -> message id, so a resend never makes a copy */
+  /** sender id + chat id + client temp id -> message id, so a resend never makes a copy */
   sentByClientId: Map<string, string>;
   files: Map<string, StoredFile>;
   /** push token -> user id */

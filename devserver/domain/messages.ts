@@ -9,6 +9,8 @@ import { messageRecord } from './records';
 const MAX_TEXT = 20000;
 const MAX_CIPHER_BYTES = 256 * 1024;
 const MAX_ATTACHMENTS = 20;
+/** Different reactions one user may leave on one message. */
+export const MAX_REACTIONS_PER_USER = 3;
 export const DEFAULT_PREVIEW = 'Новое сообщение';
 
 export type Outcome<T> = { ok: true; value: T } | { ok: false; error: string };
@@ -53,6 +55,9 @@ function nextMessageTime(ctx: ServerContext): string {
   return new Date(t).toISOString();
 }
 
+/** A local id is only unique within one sender's chat: the same id in another chat is another message. */
+const sentKey = (senderId: string, chatId: string, clientTempId: string): string => `${senderId}\u0000${chatId}\u0000${clientTempId}`;
+
 export interface SendResult {
   message: Message;
   created: boolean;
@@ -64,8 +69,9 @@ export function sendMessage(ctx: ServerContext, senderId: string, p: JsonObject)
   const denied = postError(chat, senderId);
   if (denied || !chat) return fail(denied ?? 'Chat not found');
   const clientTempId = typeof p.clientTempId === 'string' && p.clientTempId !== '' ? p.clientTempId.slice(0, 200) : null;
-  if (clientTempId) {
-    const known = ctx.store.sentByClientId.get(`${senderId}\u0000${clientTempId}`);
+  const resendKey = clientTempId ? sentKey(senderId, chat.id, clientTempId) : null;
+  if (resendKey) {
+    const known = ctx.store.sentByClientId.get(resendKey);
     const stored = known ? ctx.store.messages.get(known) : undefined;
     if (stored) return { ok: true, value: { message: stored, created: false } };
   }
@@ -83,7 +89,8 @@ export function sendMessage(ctx: ServerContext, senderId: string, p: JsonObject)
   let replyToId: string | null = null;
   if (typeof p.replyToId === 'string' && p.replyToId !== '') {
     const target = ctx.store.messages.get(p.replyToId);
-    if (!target || target.chatId !== chat.id) return fail('Reply target not found');
+    // A message deleted for everyone is gone for replies too.
+    if (!target || target.chatId !== chat.id || target.removed) return fail('Reply target not found');
     replyToId = target.id;
   }
   const at = nextMessageTime(ctx);
@@ -106,7 +113,7 @@ export function sendMessage(ctx: ServerContext, senderId: string, p: JsonObject)
   };
   ctx.store.messages.set(message.id, message);
   ctx.store.chatMessages.get(chat.id)?.push(message.id);
-  if (clientTempId) ctx.store.sentByClientId.set(`${senderId}\u0000${clientTempId}`, message.id);
+  if (resendKey) ctx.store.sentByClientId.set(resendKey, message.id);
   chat.updatedAt = at;
   return { ok: true, value: { message, created: true } };
 }
@@ -187,6 +194,7 @@ export function toggleReaction(ctx: ServerContext, userId: string, p: JsonObject
   const { message } = found.value;
   const i = message.reactions.findIndex((r) => r.userId === userId && r.emoji === emoji);
   if (i >= 0) message.reactions.splice(i, 1);
+  else if (message.reactions.filter((r) => r.userId === userId).length >= MAX_REACTIONS_PER_USER) return fail('Too many reactions');
   else message.reactions.push({ userId, emoji, createdAt: new Date(now(ctx)).toISOString() });
   return found;
 }

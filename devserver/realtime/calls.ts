@@ -19,12 +19,31 @@ export interface Call {
 /** An unanswered call gives up on its own; the caller's 60 s time-out normally ends it first. */
 const RING_LIMIT_MS = 90_000;
 
+/** Every ring wakes a phone with a push: a user rings at most this many times per window. */
+export const CALL_STARTS_PER_WINDOW = 5;
+export const CALL_START_WINDOW_MS = 10_000;
+
 export interface Calls {
   byId: Map<string, Call>;
+  /** user id -> times of the user's recent rings */
+  startsByUser: Map<string, number[]>;
 }
 
 export function createCalls(): Calls {
-  return { byId: new Map() };
+  return { byId: new Map(), startsByUser: new Map() };
+}
+
+/** Counts a ring against the caller's window; false when the window is full. */
+function takeStart(ctx: ServerContext, calls: Calls, userId: string): boolean {
+  const t = now(ctx);
+  const recent = (calls.startsByUser.get(userId) ?? []).filter((at) => t - at < CALL_START_WINDOW_MS);
+  if (recent.length >= CALL_STARTS_PER_WINDOW) {
+    calls.startsByUser.set(userId, recent);
+    return false;
+  }
+  recent.push(t);
+  calls.startsByUser.set(userId, recent);
+  return true;
 }
 
 function live(ctx: ServerContext, calls: Calls, call: Call): boolean {
@@ -81,6 +100,7 @@ export function wireCalls(ctx: ServerContext, hub: Hub, calls: Calls, socket: So
     if (calls.byId.has(callId)) return ack({ ok: false, error: 'Call already exists' });
     if (!isOnline(hub, calleeId) && !hasPushToken(ctx, calleeId)) return ack({ ok: false, error: 'Offline' });
     if (callOf(ctx, calls, calleeId) || callOf(ctx, calls, userId)) return ack({ ok: false, error: 'Busy' });
+    if (!takeStart(ctx, calls, userId)) return ack({ ok: false, error: 'Too many call starts' });
     const mode = p.mode === 'video' ? 'video' : 'audio';
     const call: Call = { callId, chatId: chat.id, callerId: userId, calleeId, mode, accepted: false, startedAt: now(ctx), callerSocket: socket, calleeSocket: null };
     calls.byId.set(callId, call);
@@ -103,6 +123,13 @@ export function wireCalls(ctx: ServerContext, hub: Hub, calls: Calls, socket: So
     if (!call || (call.callerId !== userId && call.calleeId !== userId)) return null;
     return call;
   };
+  // Once answered, a call has two devices: the caller's that rang and the callee's that answered.
+  // While it rings, any device of the callee may still turn it down.
+  const inCall = (call: Call): boolean => {
+    if (userId === call.callerId) return socket === call.callerSocket;
+    return !call.accepted || socket === call.calleeSocket;
+  };
+  const NOT_IN_CALL = { ok: false, error: 'Not in this call' };
   const reasonOf = (p: Record<string, unknown>, fallback: string) => (typeof p.reason === 'string' ? p.reason.slice(0, 64) : fallback);
 
   on(socket, 'call:accept', (p, ack) => {
@@ -117,6 +144,7 @@ export function wireCalls(ctx: ServerContext, hub: Hub, calls: Calls, socket: So
   on(socket, 'call:decline', (p, ack) => {
     const call = partyCall(p);
     if (!call) return ack({ ok: false, error: 'Call not found' });
+    if (!inCall(call)) return ack(NOT_IN_CALL);
     finish(hub, calls, call, socket, userId, 'call:declined', reasonOf(p, 'declined'));
     ack({ ok: true });
   });
@@ -124,21 +152,18 @@ export function wireCalls(ctx: ServerContext, hub: Hub, calls: Calls, socket: So
   on(socket, 'call:end', (p, ack) => {
     const call = partyCall(p);
     if (!call) return ack({ ok: false, error: 'Call not found' });
+    if (!inCall(call)) return ack(NOT_IN_CALL);
     finish(hub, calls, call, socket, userId, 'call:ended', reasonOf(p, 'ended'));
     ack({ ok: true });
   });
 
-  // Signals go only to the socket that is in the call on the other side.
+  // Signals pass only between the two devices of an answered call.
   on(socket, 'call:signal', (p, ack) => {
     const call = partyCall(p);
     if (!call || typeof p.data !== 'object' || p.data === null) return ack({ ok: false, error: 'Call not found' });
-    const payload = { callId: call.callId, data: p.data };
-    if (userId === call.callerId) {
-      if (call.calleeSocket) call.calleeSocket.emit('call:signal', payload);
-      else emitToUsers(hub, [call.calleeId], 'call:signal', payload);
-    } else {
-      call.callerSocket.emit('call:signal', payload);
-    }
+    if (!call.accepted || !call.calleeSocket || !inCall(call)) return ack(NOT_IN_CALL);
+    const to = userId === call.callerId ? call.calleeSocket : call.callerSocket;
+    to.emit('call:signal', { callId: call.callId, data: p.data });
     ack({ ok: true });
   });
 

@@ -148,6 +148,7 @@ export function attachRealtime(ctx: ServerContext, httpServer: HttpServer): Real
     endCallsOfChat: (chatId) => endCallsOfChat(hub, calls, chatId),
     resetState: () => {
       calls.byId.clear();
+      calls.startsByUser.clear();
       hub.blockedUntil.clear();
     },
   };

@@ -1,12 +1,13 @@
 import { randomBytes } from 'node:crypto';
-import { createReadStream, promises as fsp } from 'node:fs';
+import { createReadStream } from 'node:fs';
 import path from 'node:path';
 import type { FileFault, ServerContext } from '../context';
 import { nowIso } from '../context';
 import { adminOr403, posterOr403 } from '../domain/access';
 import { meUser } from '../domain/records';
 import { ApiError, badRequest, notFound } from '../http/errors';
-import { multipartBoundary, parseMultipart, type MultipartPart } from '../http/multipart';
+import { receiveFilePart } from '../http/filePart';
+import { multipartBoundary } from '../http/multipart';
 import { HANDLED, route, sendJson, type Call, type Route } from '../http/router';
 import type { StoredFile, User } from '../store';
 
@@ -40,6 +41,9 @@ function cleanMime(raw: string | null, fileName: string): string {
 
 const kindOf = (mime: string): string => (mime.startsWith('image/') ? 'image' : mime.startsWith('video/') ? 'video' : 'file');
 
+/** The form's own framing gets a little room above the file limit. */
+const FORM_FRAMING_BYTES = 64 * 1024;
+
 async function receiveFile(call: Call, partName: string): Promise<StoredFile> {
   const { ctx, req } = call;
   if (ctx.faults.failNextUpload) {
@@ -48,19 +52,12 @@ async function receiveFile(call: Call, partName: string): Promise<StoredFile> {
   }
   const boundary = multipartBoundary(req.headers['content-type']);
   if (!boundary) throw badRequest('Expected a multipart/form-data body');
-  // The form's own framing gets a little room above the file limit.
-  const body = await call.rawBody(ctx.settings.maxUploadBytes + 64 * 1024).catch((e: unknown) => {
-    throw e instanceof ApiError && e.httpStatus === 413 ? new ApiError(413, 'File too large') : e;
-  });
-  const part: MultipartPart | undefined = parseMultipart(body, boundary).find((p) => p.name === partName);
-  if (!part) throw badRequest(`Missing file part "${partName}"`);
-  if (part.data.length === 0) throw badRequest('Empty file');
-  if (part.data.length > ctx.settings.maxUploadBytes) throw new ApiError(413, 'File too large');
-  const fileName = cleanFileName(part.fileName);
   const id = randomBytes(16).toString('hex');
   const diskPath = path.join(ctx.uploadDir, id);
-  await fsp.writeFile(diskPath, part.data);
-  const file: StoredFile = { id, diskPath, fileName, mimeType: cleanMime(part.contentType, fileName), size: part.data.length };
+  const max = ctx.settings.maxUploadBytes;
+  const part = await receiveFilePart(req, boundary, partName, diskPath, { maxFileBytes: max, maxBodyBytes: max + FORM_FRAMING_BYTES });
+  const fileName = cleanFileName(part.fileName);
+  const file: StoredFile = { id, diskPath, fileName, mimeType: cleanMime(part.contentType, fileName), size: part.size };
   ctx.store.files.set(id, file);
   return file;
 }

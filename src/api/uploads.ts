@@ -9,6 +9,25 @@ export const UPLOAD_FAILED = 'Не удалось загрузить файл';
 export const UPLOAD_TIMEOUT = 'Таймаут загрузки файла';
 export const AVATAR_UPLOAD_FAILED = 'Не удалось загрузить аватар';
 
+/** A chat-file upload the server answered with a failure status. */
+export class UploadStatusError extends Error {
+  constructor(
+    message: string,
+    readonly status: number,
+  ) {
+    super(message);
+  }
+}
+
+// The file itself is refused (malformed request, too large, type not taken): sending it again gets the
+// same answer, while a slow or throttled server (408, 429) or a lost connection may take it next time.
+const FINAL_UPLOAD_STATUSES: ReadonlySet<number> = new Set([400, 413, 415]);
+
+/** Whether a chat-file upload failed for good, so a retry would only send the whole file once more. */
+export function isFinalUploadFailure(error: unknown): boolean {
+  return error instanceof UploadStatusError && FINAL_UPLOAD_STATUSES.has(error.status);
+}
+
 interface ProgressEventLike {
   loaded?: number;
   total?: number;
@@ -108,7 +127,7 @@ export async function uploadChatFile(
         onResponse: (status, text) => {
           const body = parseJsonRecord(text);
           if (status >= 200 && status <= 299) resolve(body);
-          else reject(new Error(failureText(status, body)));
+          else reject(new UploadStatusError(failureText(status, body), status));
         },
         onFailure: (reason) => reject(new Error(reason === 'timeout' ? UPLOAD_TIMEOUT : UPLOAD_FAILED)),
       });

@@ -21,7 +21,7 @@ export interface QuickActionDeps {
   random(): number;
   // A reply that did not reach the server waits in its chat's outbox for the conversation's flush.
   keepUnsentReply(chatId: string, item: Record<string, unknown>): Promise<void>;
-  // The server took a kept reply after all: it leaves the outbox unsent.
+  // The server took a kept reply after all, or refused it: it leaves the outbox unsent.
   dropKeptReply(chatId: string, localId: string): Promise<void>;
 }
 
@@ -158,13 +158,15 @@ export function createQuickActions(deps: QuickActionDeps): QuickActions {
     // One id for the send and for the outbox item: a late acknowledgement, the server's copy and a
     // resend from the outbox are all known as this one message.
     const id = localId(deps.now(), deps.random);
-    let delivered = false;
+    // Settled: the server stored the reply, or answered that it never will (a refusal, sent again,
+    // is refused again); either way the outbox must not send it.
+    let settled = false;
     // Once the reply went to the outbox, a connection that comes late must not send it a second time.
     let kept: Promise<void> | null = null;
     const onAck = (answer: unknown) => {
-      const ok = answer !== null && typeof answer === 'object' && (answer as { ok?: unknown }).ok === true;
-      if (!ok) return;
-      delivered = true;
+      const ok = answer !== null && typeof answer === 'object' ? (answer as { ok?: unknown }).ok : undefined;
+      if (ok !== true && ok !== false) return;
+      settled = true;
       if (kept) void kept.then(() => deps.dropKeptReply(chatId, id)).catch(() => undefined);
     };
     await whenConnected(
@@ -191,7 +193,7 @@ export function createQuickActions(deps: QuickActionDeps): QuickActions {
           }
         }),
     );
-    if (delivered) return;
+    if (settled) return;
     kept = deps.keepUnsentReply(chatId, unsentReplyItem(chatId, text, id, deps.now())).catch(() => undefined);
     await kept;
   }

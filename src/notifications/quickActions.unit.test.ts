@@ -166,8 +166,15 @@ describe('quick replies', () => {
     expect(kept).toEqual([]);
   });
 
+  test('a reply the server refuses is not kept: the outbox would only send it to be refused again', async () => {
+    socket.connected = true;
+    socket.ackWith = () => ({ ok: false, error: 'Not a member' });
+    expect(await settledAt(actions().sendQuickReplyFromNotification('c1', 'привет'))).toBe(0);
+    expect(sends()).toHaveLength(1);
+    expect(kept).toEqual([]);
+  });
+
   test.each([
-    ['the server refuses it', (s: FakeSocket) => (s.ackWith = () => ({ ok: false, error: 'Not a member' })), 0],
     ['no acknowledgement in 2500 ms', (s: FakeSocket) => (s.ackWith = null), 2500],
     ['emitting fails', (s: FakeSocket) => (s.failEmit = true), 0],
   ])('%s: the reply waits in the chat’s outbox', async (_name, arrange, waitMs) => {
@@ -322,12 +329,14 @@ describe('a quick reply is sent once', () => {
   const sent = () => socket.emitted.filter((e) => e.event === 'message:send').map((e) => e.payload as Record<string, unknown>);
 
   test.each([
-    ['on the app’s own client', false],
-    ['on a client opened for it', true],
-  ])('an acknowledgement after the wait, %s: one send, and the kept copy leaves the outbox', async (_name, opened) => {
+    ['on the app’s own client', false, { ok: true }],
+    ['on a client opened for it', true, { ok: true }],
+    ['a refusal on the app’s own client', false, { ok: false, error: 'Not a member' }],
+  ])('an acknowledgement after the wait, %s: one send, and the kept copy leaves the outbox', async (_name, opened, answer) => {
     lending.opened = opened;
     socket.connected = !opened;
     if (opened) socket.comeOnline();
+    socket.ackWith = () => answer;
     socket.ackDelayMs = 3000;
     expect(await settledAt(actions().sendQuickReplyFromNotification('c1', 'да'))).toBe(2500);
     expect(kept.map((k) => k.item.localId)).toEqual([sent()[0].clientTempId]);
@@ -338,12 +347,9 @@ describe('a quick reply is sent once', () => {
     expect(socket.closedAt).toEqual(opened ? [3000] : []);
   });
 
-  test.each([
-    ['never acknowledged', null],
-    ['refused after the wait', () => ({ ok: false, error: 'Not a member' })],
-  ])('%s: the outbox holds it under the id it was sent with, so a resend is the same message', async (_name, answer) => {
+  test('never acknowledged: the outbox holds it under the id it was sent with, so a resend is the same message', async () => {
     socket.connected = true;
-    socket.ackWith = answer;
+    socket.ackWith = null;
     socket.ackDelayMs = 3000;
     await settledAt(actions().sendQuickReplyFromNotification('c1', ' да '));
     await jest.advanceTimersByTimeAsync(30000);

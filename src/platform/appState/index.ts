@@ -15,4 +15,13 @@ export const appState = {
     const sub = AppState.addEventListener('change', (s) => listener(toForeground(s)));
     return () => sub.remove();
   },
+  onReturn(listener: () => void): () => void {
+    let last = toForeground(AppState.currentState);
+    const sub = AppState.addEventListener('change', (s) => {
+      const next = toForeground(s);
+      if (next === 'active' && last !== 'active') listener();
+      last = next;
+    });
+    return () => sub.remove();
+  },
 } satisfies AppStateService;

@@ -19,4 +19,32 @@ export const appState = {
     document.addEventListener('visibilitychange', onChange);
     return () => document.removeEventListener('visibilitychange', onChange);
   },
+  onReturn(listener: () => void): () => void {
+    if (typeof document === 'undefined' || typeof window === 'undefined') return () => undefined;
+    let last = read();
+    // Showing a tab usually focuses its window too: the two events are one return.
+    let pending: ReturnType<typeof setTimeout> | null = null;
+    const fire = () => {
+      if (pending !== null) return;
+      pending = setTimeout(() => {
+        pending = null;
+        listener();
+      }, 0);
+    };
+    const onVisibility = () => {
+      const next = read();
+      if (next === 'active' && last !== 'active') fire();
+      last = next;
+    };
+    const onFocus = () => {
+      if (read() === 'active') fire();
+    };
+    document.addEventListener('visibilitychange', onVisibility);
+    window.addEventListener('focus', onFocus);
+    return () => {
+      document.removeEventListener('visibilitychange', onVisibility);
+      window.removeEventListener('focus', onFocus);
+      if (pending !== null) clearTimeout(pending);
+    };
+  },
 } satisfies AppStateService;

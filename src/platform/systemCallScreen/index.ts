@@ -56,11 +56,16 @@ function library(ck: CallKeep): CallLibrary {
           foregroundService: o.foregroundService,
         },
       });
-      const ok = await bounded(Promise.resolve(answer), SETUP_ANSWER_WAIT_MS);
-      if (ok === false) throw new Error('system call screen refused');
+      // Its answer is not a verdict: false both when no dialog was needed and when a permission was
+      // refused, true when the calling-account settings were opened. Whether a call can ring is asked
+      // of the phone at each showing.
+      await bounded(Promise.resolve(answer), SETUP_ANSWER_WAIT_MS);
     },
     setAvailable: () => ck.setAvailable(true),
     async displayIncomingCall(call) {
+      // Without an enabled calling account of the app (no connection service in the build, the account
+      // switched off, a phone permission refused) the library drops the call without a word.
+      if ((await ck.checkPhoneAccountEnabled()) !== true) throw new Error('no calling account for the system call screen');
       ck.displayIncomingCall(call.uuid, call.handle, call.displayName, 'generic', call.hasVideo, call.payload);
     },
     endCall: (uuid) => ck.endCall(uuid),

@@ -3,6 +3,8 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import { deleteChat, getChats } from '@/api/chats';
 import type { ChatSummary } from '@/api/types';
 import { ensureIdentityKeyPair, getIdentityKeyPair } from '@/crypto';
+import { appState } from '@/platform/appState';
+import { notifications } from '@/platform/notifications';
 import { secureStore } from '@/platform/secureStore';
 import { setAppBadgeCount, totalUnreadFromChats } from '@/storage/appBadge';
 import { loadCachedChats, saveCachedChats } from '@/storage/chatCache';
@@ -13,7 +15,9 @@ import { createLoadGate } from './loadGate';
 import { applyPinChanges, pinChanges, type PinRead } from './pinChanges';
 import type { OverrideMap } from './preview';
 
-export type LoadMode = 'auto' | 'refresh';
+// "live": a reload that nobody asked for (a push arrived): straight to the server like a pull to
+// refresh, but without its indicator or alerts.
+export type LoadMode = 'auto' | 'refresh' | 'live';
 
 export interface FocusSeams {
   /** Contact discovery on focus, given the chats this load showed; true when it created chats. */
@@ -81,8 +85,8 @@ export function useChatListData(myUserId: string | null, seams: FocusSeams = {})
     async (mode: LoadMode = 'auto'): Promise<ChatSummary[]> => {
       const ticket = gate.begin();
       const userId = userIdRef.current;
-      const setFlag = mode === 'refresh' ? setRefreshing : setLoading;
-      setFlag(true);
+      const setFlag = mode === 'refresh' ? setRefreshing : mode === 'auto' ? setLoading : null;
+      setFlag?.(true);
       try {
         if (mode === 'auto' && userId) {
           const cached = await readCache(userId);
@@ -115,7 +119,7 @@ export function useChatListData(myUserId: string | null, seams: FocusSeams = {})
         if (userId) saveCachedChats(userId, shown).catch(() => undefined);
         return shown;
       } finally {
-        if (mounted.current) setFlag(false);
+        if (mounted.current) setFlag?.(false);
       }
     },
     [applyList, gate],
@@ -221,6 +225,24 @@ export function useChatListData(myUserId: string | null, seams: FocusSeams = {})
     };
   }, []);
 
+  // Pushes that arrive while a live reload runs are answered by one more reload after it.
+  const live = useRef({ running: false, again: false });
+  const reloadLive = useCallback(() => {
+    const state = live.current;
+    state.again = true;
+    if (state.running) return;
+    state.running = true;
+    const loop = async () => {
+      while (state.again && mounted.current) {
+        state.again = false;
+        await loadChats('live').catch((error: unknown) => logFailure('live reload', error));
+      }
+    };
+    void loop().finally(() => {
+      state.running = false;
+    });
+  }, [loadChats]);
+
   useFocusEffect(
     useCallback(() => {
       let focused = true;
@@ -239,12 +261,21 @@ export function useChatListData(myUserId: string | null, seams: FocusSeams = {})
         const created = await discover(known);
         if (focused && created) await loadChats('auto');
       };
-      run().catch((error: unknown) => logFailure('focus load', error));
-      seamsRef.current.onFocus?.();
+      const gainFocus = () => {
+        run().catch((error: unknown) => logFailure('focus load', error));
+        seamsRef.current.onFocus?.();
+      };
+      gainFocus();
+      // Coming back to the app (or, in the browser, to its tab or window) is a focus of the list too.
+      const offReturn = appState.onReturn(gainFocus);
+      // A push for this user means the list has changed on the server.
+      const offPush = notifications.onReceived(() => reloadLive());
       return () => {
         focused = false;
+        offReturn();
+        offPush();
       };
-    }, [loadChats, myUserId, takeKey]),
+    }, [loadChats, myUserId, takeKey, reloadLive]),
   );
 
   const refresh = useCallback(() => {

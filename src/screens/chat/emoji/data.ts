@@ -68,7 +68,7 @@ export interface PresetMedia {
 }
 
 /** Sticker presets with their Twemoji code points; the url comes from the settings. */
-export const stickerCodes: [string, string, string][] = [
+export const stickerPresets: [string, string, string][] = [
   ['st-1', 'fire', '1f525'],
   ['st-2', 'cool', '1f60e'],
   ['st-3', 'heart', '2764'],
@@ -87,7 +87,7 @@ export const stickerCodes: [string, string, string][] = [
   ['st-16', '100', '1f4af'],
 ];
 
-export const gifNames = ['hi', 'ok', 'joy', 'thanks', 'lol', 'win', 'bravo', 'wow', 'hearts', 'respect', 'top', 'hug'];
+export const gifPresets = ['hi', 'ok', 'joy', 'thanks', 'lol', 'win', 'bravo', 'wow', 'hearts', 'respect', 'top', 'hug'];
 
 export interface PresetSettings {
   apiBaseUrl: string;
@@ -105,21 +105,21 @@ const trimSlash = (s: string) => s.replace(/\/+$/, '');
 export function buildPresets(settings: PresetSettings): { stickers: PresetMedia[]; gifs: PresetMedia[] } {
   const api = trimSlash(settings.apiBaseUrl);
   const stickerBase = settings.stickerUrls.length === 1 ? trimSlash(settings.stickerUrls[0]) : `${api}/__dev/presets/stickers`;
-  const stickers = stickerCodes.map(([id, name, code], i) => ({
+  const stickers = stickerPresets.map(([id, name, code], i) => ({
     id,
     title: name,
     fileName: `zuvo-sticker-${name}.png`,
     mimeType: 'image/png',
-    url: settings.stickerUrls.length >= stickerCodes.length ? settings.stickerUrls[i] : `${stickerBase}/${code}.png`,
+    url: settings.stickerUrls.length >= stickerPresets.length ? settings.stickerUrls[i] : `${stickerBase}/${code}.png`,
     kind: 'sticker' as const,
   }));
   const gifBase = settings.gifUrls.length === 1 ? trimSlash(settings.gifUrls[0]) : `${api}/__dev/presets/gifs`;
-  const gifs = gifNames.map((name, i) => ({
+  const gifs = gifPresets.map((name, i) => ({
     id: `gif-${i + 1}`,
     title: name,
     fileName: `zuvo-gif-${name}.gif`,
     mimeType: 'image/gif',
-    url: settings.gifUrls.length >= gifNames.length ? settings.gifUrls[i] : `${gifBase}/zuvo-gif-${name}.gif`,
+    url: settings.gifUrls.length >= gifPresets.length ? settings.gifUrls[i] : `${gifBase}/zuvo-gif-${name}.gif`,
     kind: 'gif' as const,
   }));
   return { stickers, gifs };

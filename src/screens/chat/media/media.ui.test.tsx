@@ -11,6 +11,10 @@ import { ChatMediaContext } from './context';
 import { MediaViewers } from './MediaViewers';
 import { mediaUnderTest, resetMediaPlatform } from './testSupport';
 
+// Bubble animations run on fake time: a frame left over from one test never lands outside act().
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 beforeEach(() => {
   resetMediaPlatform();
   videoMemory.reset();

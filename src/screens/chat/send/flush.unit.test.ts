@@ -94,3 +94,36 @@ describe('an acknowledgement lost in a cut', () => {
     t.c.close();
   });
 });
+
+describe('a refusal and a lost acknowledgement', () => {
+  const refuse = (answer: object) => (_p: unknown, ack: (a: unknown) => void) => ack(answer);
+  test.each([
+    ['refused with a reason', 1, 'Чат не найден', false, refuse({ ok: false, error: 'Chat not found' })],
+    ['refused with a reason in Russian', 1, 'Нет прав', false, refuse({ ok: false, error: 'Нет прав' })],
+    ['refused without a reason', 1, 'Не удалось отправить сообщение', false, refuse({ ok: false })],
+    ['never acknowledged', 3, 'Таймаут отправки', true, () => undefined],
+  ])('%s: %i emit(s), failed with "%s"; sent again by the next flushes: %s', async (_name, tries, error, again, onSend) => {
+    const t = await openHarness({ onSend });
+    const localId = t.send('x');
+    // Three time-outs of 12 s with their waits of 460 and 920 ms: the attempt has just failed.
+    await jest.advanceTimersByTimeAsync(37_450);
+    expect(t.sends).toHaveLength(tries);
+    expect(t.locals()).toEqual([expect.objectContaining({ id: localId, sendStatus: 'failed', sendError: error })]);
+    expect(t.c.getState().outbox).toEqual([expect.objectContaining({ localId, status: 'failed', lastError: error })]);
+    await jest.advanceTimersByTimeAsync(3 * 3500);
+    expect(t.sends.length > tries).toBe(again);
+    t.c.close();
+  });
+
+  test('a refused message stays failed until the user taps it; the tap sends it once, and one more refusal leaves it failed', async () => {
+    const t = await openHarness({ onSend: refuse({ ok: false, error: 'Not a member of this chat' }) });
+    const localId = t.send('x');
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(t.sends).toHaveLength(1);
+    t.c.retryLocalMessage(localId);
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(t.sends.map((s) => s.payload.clientTempId)).toEqual([localId, localId]);
+    expect(t.locals()).toEqual([expect.objectContaining({ id: localId, sendStatus: 'failed', sendError: 'Вы больше не участник этого чата' })]);
+    t.c.close();
+  });
+});

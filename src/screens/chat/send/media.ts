@@ -1,4 +1,5 @@
 import type { MessageAttachment, ReplyPreview, TransferProgress, UploadSource } from '@/api/types';
+import { isFinalUploadFailure } from '@/api/uploads';
 import { getErrorText } from '../helpers/text';
 import type { LocalAttachment, ShownMessage } from '../helpers/types';
 import type { ConversationContext } from '../controller/context';
@@ -116,7 +117,7 @@ export function createMediaSender(ctx: ConversationContext, hooks: MediaSendHook
 
   function uploadChatFileReliable(source: UploadSource, onProgress?: (p: TransferProgress) => void): Promise<{ attachment?: MessageAttachment }> {
     const chatId = ctx.get().chatId;
-    return withRetry(() => deps.uploadChatFile(chatId, source, onProgress), { retries: 2, delayMs: 520 }, ctx.sleep);
+    return withRetry(() => deps.uploadChatFile(chatId, source, onProgress), { retries: 2, delayMs: 520, stopOn: isFinalUploadFailure }, ctx.sleep);
   }
 
   function dropLocal(localId: string): void {

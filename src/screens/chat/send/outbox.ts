@@ -68,9 +68,11 @@ function attemptsOf(item: OutboxItem): number {
   return Number.isFinite(n) && n > 0 ? Math.floor(n) : 0;
 }
 
-export function markOutboxItemFailed(list: readonly OutboxItem[], localId: string, error: string, now: number): readonly OutboxItem[] {
+/** `final`: automatic flushes skip the item from now on, as after its last automatic attempt. */
+export function markOutboxItemFailed(list: readonly OutboxItem[], localId: string, error: string, now: number, opts: { final?: boolean } = {}): readonly OutboxItem[] {
   if (!list.some((x) => x.localId === localId)) return list;
-  return list.map((x) => (x.localId === localId ? { ...x, status: 'failed', attempts: attemptsOf(x) + 1, updatedAt: now, lastError: error } : x));
+  const attempts = (x: OutboxItem) => (opts.final ? Math.max(attemptsOf(x) + 1, MAX_AUTO_ATTEMPTS) : attemptsOf(x) + 1);
+  return list.map((x) => (x.localId === localId ? { ...x, status: 'failed', attempts: attempts(x), updatedAt: now, lastError: error } : x));
 }
 
 /** The user's retry: back to pending, attempts unchanged, so an exhausted item gets exactly one more try. */

@@ -12,6 +12,7 @@ import { membersPatch } from '../controller/chatMeta';
 import { E2EE_TEXTS, buildEncryptedAttachments, buildEncryptedCipher, type EncryptInputs } from './encryption';
 import { buildLocalMessage, pushPreview, setLocalSendStateIn } from './localMessages';
 import { createMediaSender } from './media';
+import { refusalText } from './refusals';
 import {
   FLUSH_AFTER_QUEUE_MS,
   FLUSH_AFTER_RETRY_MS,
@@ -43,6 +44,15 @@ class OfflineError extends Error {
 
 function isOffline(e: unknown): boolean {
   return e instanceof OfflineError;
+}
+
+/** The server answered and would not store the message: the same payload gets the same answer. */
+class RefusedError extends Error {
+  refused = true;
+}
+
+function isRefused(e: unknown): boolean {
+  return e instanceof RefusedError;
 }
 
 export function createSender(ctx: ConversationContext) {
@@ -128,12 +138,20 @@ export function createSender(ctx: ConversationContext) {
       if (localId) refs.ackWaits.set(localId, onCopy);
       try {
         socket.emit('message:send', payload, (answer: unknown) => {
-          if (settled) return;
-          finish();
           const ack = (answer && typeof answer === 'object' ? answer : {}) as Partial<SendAck> & { error?: unknown; message?: unknown };
           const stored = ack.ok === true ? readChatMessage(ack.message) : null;
+          if (settled) {
+            // A try that timed out was stored after all: a try still waiting, or the next one, takes this copy.
+            if (stored && localId) lateCopy(localId, forMe(stored));
+            return;
+          }
+          finish();
           if (stored) {
             resolve(forMe(stored));
+            return;
+          }
+          if (ack.ok === false) {
+            reject(new RefusedError(refusalText(ack.error)));
             return;
           }
           const error = typeof ack.error === 'string' && ack.error ? ack.error : SEND_TEXTS.notSent;
@@ -146,6 +164,13 @@ export function createSender(ctx: ConversationContext) {
     });
   }
 
+  function lateCopy(localId: string, copy: ChatMessage): void {
+    if (ctx.isClosed()) return;
+    refs.storedCopies.set(localId, copy);
+    refs.ackWaits.get(localId)?.(copy);
+  }
+
+  /** A refusal is final (no further try); a lost or late acknowledgement is tried again with the same clientTempId. */
   function emitSendWithAckReliable(payload: SendPayload): Promise<ChatMessage> {
     const localId = payload.clientTempId;
     return withRetry(
@@ -153,11 +178,11 @@ export function createSender(ctx: ConversationContext) {
         if (localId && isLocalMessageCanceled(localId)) return Promise.reject(new Error(SEND_TEXTS.notSent));
         return emitSendWithAck(payload);
       },
-      { retries: 2, delayMs: 460, stopOn: isOffline },
+      { retries: 2, delayMs: 460, stopOn: (e) => isOffline(e) || isRefused(e) },
       ctx.sleep,
     ).catch((e: unknown) => {
       // Lost the connection between tries: the item waits for the next "connect" instead of failing.
-      if (refs.socket && !refs.socket.connected) throw new OfflineError(getErrorText(e));
+      if (!isRefused(e) && refs.socket && !refs.socket.connected) throw new OfflineError(getErrorText(e));
       throw e;
     });
   }
@@ -204,7 +229,8 @@ export function createSender(ctx: ConversationContext) {
       }
       const text = getErrorText(e);
       setLocalSendState(item.localId, 'failed', text);
-      ctx.set((s) => ({ outbox: markOutboxItemFailed(s.outbox, item.localId, text, deps.now()) }));
+      // A refused message waits for the user (retry or delete); automatic flushes would only be refused again.
+      ctx.set((s) => ({ outbox: markOutboxItemFailed(s.outbox, item.localId, text, deps.now(), { final: isRefused(e) }) }));
       return 'failed';
     }
   }

@@ -61,16 +61,6 @@ describe('sending', () => {
     c.close();
   });
 
-  test('three refused acknowledgements leave the message failed with the error, one attempt counted', async () => {
-    const { c, sock } = await openChat({ respond: (e, _p, ack) => e === 'message:send' && ack?.({ ok: false, error: 'Нет прав' }) });
-    send(c, 'x');
-    await until(() => c.getState().outbox[0]?.status === 'failed', 4000);
-    expect(sendsOf(sock)).toHaveLength(3);
-    expect(c.getState().outbox[0]).toMatchObject({ attempts: 1, lastError: 'Нет прав' });
-    expect(localsOf(c)[0]).toMatchObject({ sendStatus: 'failed', sendError: 'Нет прав' });
-    c.close();
-  });
-
   test('nothing is emitted while the socket is down; the next "connect" sends it once', async () => {
     const { c, sock } = await openChat({
       connected: false,
