@@ -19,7 +19,7 @@ export const initialMediaPanelState: MediaPanelState = { visible: false, tab: 'p
 /** The roads an entry leaves by: the screen's viewers, the file opener and the system's link opener. */
 export interface MediaEntryOpeners {
   openImageInApp(attachment: MessageAttachment): void;
-  openFullVideo(address: string): void;
+  openFullVideo(address: string, fileName?: string): void;
   openAttachment(attachment: MessageAttachment): Promise<void> | void;
   openLink(url: string): Promise<void>;
 }
@@ -98,7 +98,7 @@ export function createMediaPanel(host: MediaPanelHost) {
         view.openImageInApp(action.attachment);
         return;
       case 'video':
-        view.openFullVideo(action.address);
+        view.openFullVideo(action.address, action.name);
         return;
       case 'file':
         void Promise.resolve(view.openAttachment(action.attachment)).catch(() => undefined);
