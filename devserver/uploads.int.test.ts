@@ -79,7 +79,9 @@ describe('uploads', () => {
   });
 
   it('refuses a non-image avatar and fails the next upload on demand', async () => {
+    const before = readdirSync(h.server.uploadDir).sort();
     expect((await upload('/users/me/avatar', 'avatar', 'x', 'a.txt', 'text/plain')).body).toEqual({ error: 'An avatar must be an image' });
+    expect(readdirSync(h.server.uploadDir).sort()).toEqual(before);
     await api(h, 'POST', '/__dev/faults', { body: { failNextUpload: true } });
     expect(await upload(`/chats/${chatId}/upload`, 'file', 'x', 'a.txt', 'text/plain')).toEqual({ status: 500, body: { error: 'Injected upload failure' } });
     expect((await upload(`/chats/${chatId}/upload`, 'file', 'x', 'a.txt', 'text/plain')).status).toBe(200);

@@ -229,7 +229,7 @@ describe('the media panel of a chat', () => {
       ['links', { url: 'javascript:alert(1)' }],
     ];
     for (const [tab, fields] of cases) {
-      t.panel.store.set({ tab });
+      t.panel.store.set({ tab, entriesTab: tab });
       t.panel.openMediaEntry(entry(fields));
     }
     expect(t.opened).toEqual([
