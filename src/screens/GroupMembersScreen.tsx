@@ -40,6 +40,7 @@ export function GroupMembersScreen(): React.JSX.Element {
                 <TextInput
                   testID="groupMembers.addField"
                   label="Добавить по username"
+                  accessibilityLabel="Добавить по username"
                   mode="outlined"
                   autoCapitalize="none"
                   autoCorrect={false}

@@ -44,7 +44,7 @@ export function UserProfileScreen(): React.JSX.Element {
   useLayoutEffect(() => {
     navigation.setOptions({
       headerRight: showMenu
-        ? () => <ScaledIconButton testID="userProfile.menu" icon="dots-vertical" onPress={openLocalProfileMenu} />
+        ? () => <ScaledIconButton testID="userProfile.menu" icon="dots-vertical" accessibilityLabel="Меню" onPress={openLocalProfileMenu} />
         : undefined,
     });
   }, [navigation, showMenu, openLocalProfileMenu]);

@@ -66,7 +66,7 @@ export function LoginScreen() {
             label="Пароль"
             value={password}
             onChangeText={edits('password', setPassword)}
-            autoComplete="password"
+            autoComplete="current-password"
           />
           <ErrorLine testID="auth.login.error" text={error ? prettifyAuthError(error) : ''} />
           <MainButton

@@ -18,11 +18,11 @@ describe('main action button', () => {
   test('an empty composer toggles voice and round-video on tap; typing switches to send', () => {
     const onSend = jest.fn();
     render(<Harness onSend={onSend} />);
-    expect(mainButton().props.accessibilityLabel).toBe('voice');
+    expect(mainButton().props.accessibilityLabel).toBe('Голосовое сообщение');
     touchMainButton();
-    expect(mainButton().props.accessibilityLabel).toBe('circle');
+    expect(mainButton().props.accessibilityLabel).toBe('Видеосообщение');
     fireEvent.changeText(screen.getByTestId('chat.composer.input'), 'привет');
-    expect(mainButton().props.accessibilityLabel).toBe('send');
+    expect(mainButton().props.accessibilityLabel).toBe('Отправить');
     touchMainButton();
     expect(onSend).toHaveBeenCalledTimes(1);
   });
@@ -39,7 +39,7 @@ describe('main action button', () => {
   test('a hold that just recorded does not flip the mode on the next tap', () => {
     render(<Harness consumeGesture={() => true} />);
     touchMainButton();
-    expect(mainButton().props.accessibilityLabel).toBe('voice');
+    expect(mainButton().props.accessibilityLabel).toBe('Голосовое сообщение');
   });
 
   test('busy disables the button and says so in the placeholder', () => {

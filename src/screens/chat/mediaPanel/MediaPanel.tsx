@@ -102,7 +102,7 @@ export function MediaPanel({ panel, groupLike, overrides }: MediaPanelProps) {
         <Pressable style={styles.backdrop} onPress={panel.hideMediaPanel} testID="chat.media.backdrop">
           <Pressable style={[styles.sheet, { backgroundColor: theme.colors.elevation.level3, maxHeight: height * 0.86 }]} testID="chat.media.panel">
             <Text style={[styles.title, { color: theme.colors.primary }]}>Медиа</Text>
-            <View style={styles.chips}>
+            <View style={styles.chips} accessibilityRole="tablist">
               {mediaTabOptions.map((t) => {
                 const selected = t.key === state.tab;
                 return (
