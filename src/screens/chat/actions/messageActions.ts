@@ -7,6 +7,7 @@ import { getErrorText, isLocalMessageId } from '../helpers/text';
 import type { ShownMessage } from '../helpers/types';
 import { buildEncryptedAttachments, buildEncryptedCipher, type EncryptInputs } from '../send/encryption';
 import { PUSH_LABELS, pushPreview } from '../send/localMessages';
+import { uniqueLocalId } from '../send/outbox';
 import { SEND_TEXTS } from '../send/sender';
 import type { SendPayload } from '../send/types';
 import type { ChatActionDeps, ChatNavigation } from './deps';
@@ -288,6 +289,22 @@ export function createMessageActions(
     clearMessageSelection();
   }
 
+  // The clientTempId of each forwarded message, kept until the server has stored it: every try, and a
+  // pick of the same chat again after a failure, is the same message to the server.
+  const forwardIds = new Map<string, string>();
+  // Every id a forward of this screen took: two forwards in one millisecond may draw the same characters.
+  const usedForwardIds: { localId: string }[] = [];
+  function forwardTempId(targetId: string, m: ShownMessage): string {
+    const key = `${targetId}\u0000${idText(m.id)}`;
+    const known = forwardIds.get(key);
+    if (known) return known;
+    const s = ctx.get();
+    const id = uniqueLocalId(ctx.deps.now(), ctx.deps.random, s.messages, [...s.outbox, ...usedForwardIds]);
+    usedForwardIds.push({ localId: id });
+    forwardIds.set(key, id);
+    return id;
+  }
+
   function closeForward(): void {
     ui.set({ forwardVisible: false, forwardSources: null, forwardQuery: '' });
   }
@@ -320,10 +337,12 @@ export function createMessageActions(
           ...(cipher.cipher ? { cipher: cipher.cipher } : {}),
           attachments: attachments.attachments,
           replyToId: null,
+          clientTempId: forwardTempId(targetId, m),
           pushPreview: pushPreview(text, attachments.attachments.length > 0, PUSH_LABELS.forwardedAttachment),
         };
         try {
           await conversation.emitSendWithAckReliable(payload);
+          forwardIds.delete(`${targetId}\u0000${idText(m.id)}`);
         } catch (e) {
           alert(ACTION_TEXTS.forwardFailed, getErrorText(e));
           return;
