@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useEffect, useRef } from 'react';
 import { Animated, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAppTheme } from '@/theme/useAppTheme';
 import { ACTION_TEXTS, type SheetButton } from './rules';
@@ -11,12 +11,23 @@ export interface ActionSheetProps {
   buttons: readonly SheetButton[];
   onAction(button: SheetButton): void;
   onClose(): void;
+  /** Told once a shown sheet has faded out and left the screen. */
+  onGone?(): void;
 }
 
 /** The message's actions over the screen; a tap outside closes it. */
-export function ActionSheet({ visible, buttons, onAction, onClose }: ActionSheetProps) {
+export function ActionSheet({ visible, buttons, onAction, onClose, onGone }: ActionSheetProps) {
   const theme = useAppTheme();
   const fade = useFadeUp(visible, 220, 180);
+  // Runs after the modal's own clean-up, which in the browser gives the focus back to what had it before.
+  const shown = useRef(false);
+  useEffect(() => {
+    if (fade.mounted) shown.current = true;
+    else if (shown.current) {
+      shown.current = false;
+      onGone?.();
+    }
+  }, [fade.mounted, onGone]);
   if (!fade.mounted) return null;
   return (
     <Modal transparent visible animationType="none" onRequestClose={onClose}>

@@ -199,18 +199,32 @@ export function createMessageActions(
 
   // --- reply, edit, reactions ---
 
+  // In the browser a closing sheet gives the focus back to the bubble it was opened from once it has
+  // faded out: a focus asked for while it was shown is given again when it has gone.
+  let focusWhenSheetGone = false;
+  function focusComposerSoon(): void {
+    if (ui.get().sheetVisible) focusWhenSheetGone = true;
+    ctx.later(FOCUS_DELAY_MS, () => view.focusComposer());
+  }
+
+  function sheetGone(): void {
+    if (!focusWhenSheetGone) return;
+    focusWhenSheetGone = false;
+    if (!ctx.isClosed()) view.focusComposer();
+  }
+
   function startReply(m: ShownMessage): void {
     if (!canReply(m)) return;
+    focusComposerSoon();
     closeSheet();
     ctx.set({ editTarget: null, replyTo: m });
-    ctx.later(FOCUS_DELAY_MS, () => view.focusComposer());
   }
 
   function startEdit(m: ShownMessage): void {
     if (!isOwnMessage(m, ctx.get().me?.id) || isLocalMessageId(idText(m.id))) return;
+    focusComposerSoon();
     closeSheet();
     ctx.set({ replyTo: null, editTarget: m, text: typeof m.text === 'string' ? m.text : '' });
-    ctx.later(FOCUS_DELAY_MS, () => view.focusComposer());
   }
 
   /** The composer's send while an edit is open. */
@@ -409,6 +423,7 @@ export function createMessageActions(
     openReactions,
     pickReaction,
     closeSheet: () => ui.set({ sheetVisible: false, sheetMessage: null }),
+    sheetGone,
     startForward,
     forwardSelected,
     closeForward,
