@@ -13,8 +13,7 @@ deps: node_modules/.installed
 browser:
 	@bash scripts/ensure-chromium.sh
 
-start: deps
-	npx expo export --platform web --output-dir dist
+start: deps export-web
 	npx tsx devserver/main.ts --port $(PORT) --web dist
 
 test: deps browser
@@ -32,6 +31,7 @@ jest: deps
 
 export-web: deps
 	npx expo export --platform web --output-dir dist
+	npx tsx scripts/finish-web-build.ts dist
 
 export-android: deps
 	npx expo export --platform android --output-dir dist-android

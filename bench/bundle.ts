@@ -95,12 +95,21 @@ function main(): void {
 
   for (const b of barrelsSeen) console.log(`note: ${b}`);
 
+  // One copy of each colour library: color-name's table is the mark of a copy. Paper's v2 palette
+  // is unused: one of its names is the mark that it came in whole.
+  const scriptText = all.map((s) => readFileSync(s.file, 'utf8')).join('\n');
+  const colorTables = scriptText.match(/aliceblue:\[240,248,255\]/g)?.length ?? 0;
+  const v2Palette = scriptText.match(/deepPurpleA700/g)?.length ?? 0;
+  console.log(`colour name tables: ${colorTables}; Paper v2 palette names: ${v2Palette}`);
+
   reportGoals('web bundle', [
-    { name: 'first page JS, raw', figure: sum(first, 'raw') / 1e6, target: 1.7, unit: 'MB', kind: 'max' },
-    { name: 'first page JS, gzip', figure: sum(first, 'gzip') / 1e3, target: 480, unit: 'KB', kind: 'max' },
+    { name: 'first page JS, raw', figure: sum(first, 'raw') / 1e6, target: 1.05, unit: 'MB', kind: 'max' },
+    { name: 'first page JS, gzip', figure: sum(first, 'gzip') / 1e3, target: 300, unit: 'KB', kind: 'max' },
     // Every chunk together: a screen loaded later counts as much as the first page.
-    { name: 'all JS, raw', figure: sum(all, 'raw') / 1e6, target: 1.7, unit: 'MB', kind: 'max' },
-    { name: 'all JS, gzip', figure: sum(all, 'gzip') / 1e3, target: 480, unit: 'KB', kind: 'max' },
+    { name: 'all JS, raw', figure: sum(all, 'raw') / 1e6, target: 1.5, unit: 'MB', kind: 'max' },
+    { name: 'all JS, gzip', figure: sum(all, 'gzip') / 1e3, target: 420, unit: 'KB', kind: 'max' },
+    { name: 'copies of the colour name table', figure: colorTables, target: 1, unit: '', kind: 'max' },
+    { name: "Paper's v2 palette in the bundle", figure: v2Palette ? 1 : 0, target: 0, unit: '', kind: 'max' },
   ]);
 }
 

@@ -117,3 +117,40 @@ describe('size limits', () => {
     expect((await api(h, 'GET', '/health')).status).toBe(200);
   });
 });
+
+/**
+ * A client that sends the whole request before it reads anything (as many simple clients do):
+ * resolves with the status line it reads once everything is sent, or with the error that cut it off.
+ */
+function statusAfterSendingAll(head: string, chunk: Buffer, total: number, last = ''): Promise<string> {
+  return new Promise((resolve) => {
+    const s = net.connect({ port: h.server.port, host: '127.0.0.1', allowHalfOpen: true });
+    let got = '';
+    let failure: string | null = null;
+    s.on('data', (d: Buffer) => (got += d.toString('latin1')));
+    s.on('error', (e) => (failure = e.message));
+    s.on('close', () => resolve(failure ?? got.slice(0, got.indexOf('\r\n'))));
+    void (async () => {
+      s.write(head);
+      for (let sent = 0; sent < total && failure === null; sent += chunk.length) {
+        if (!s.write(chunk)) await new Promise<void>((r) => s.once('drain', () => r()).once('close', () => r()));
+      }
+      if (failure === null) s.end(last);
+    })();
+  });
+}
+
+describe('a client that sends everything before it reads', () => {
+  const MB = (n: number) => n * 1024 * 1024;
+  const block = Buffer.alloc(64 * 1024, 0x20);
+  const chunked = Buffer.concat([Buffer.from(`${block.length.toString(16)}\r\n`), block, Buffer.from('\r\n')]);
+  it.each([
+    { name: 'a 64 KB header', header: `X-Filler: ${'a'.repeat(64 * 1024)}\r\nContent-Length: ${MB(4)}\r\n`, chunk: block, total: MB(4), last: '', status: '431' },
+    { name: 'an 80 MB chunked body', header: 'Transfer-Encoding: chunked\r\n', chunk: chunked, total: MB(80), last: '0\r\n\r\n', status: '413' },
+    { name: 'an 80 MB declared body', header: `Content-Length: ${MB(80)}\r\n`, chunk: block, total: MB(80), last: '', status: '413' },
+  ])('$name still reads its $status, with no reset', async ({ header, chunk, total, last, status }) => {
+    const head = `POST /auth/login HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/json\r\n${header}\r\n`;
+    expect(await statusAfterSendingAll(head, chunk, total, last)).toBe(`HTTP/1.1 ${status} ${status === '431' ? 'Request Header Fields Too Large' : 'Payload Too Large'}`);
+    expect((await api(h, 'GET', '/health')).status).toBe(200);
+  }, 20_000);
+});

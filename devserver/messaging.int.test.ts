@@ -239,14 +239,12 @@ describe('message actions', () => {
 });
 
 describe('chats', () => {
-  it('reuses the direct chat, keeps one favourites chat and deletes a direct chat for both', async () => {
+  it('reuses the direct chat and keeps one favourites chat', async () => {
     const [a, b, chatId] = await pair();
     expect(await directChat(h, b, a)).toBe(chatId);
     const fav = (await chatsOf(a)).filter((c) => c.kind === 'FAVORITES');
     expect(fav).toEqual([expect.objectContaining({ title: 'Избранное', isGroup: false, members: [expect.objectContaining({ userId: a.id })] })]);
     expect((await api(h, 'DELETE', `/chats/${fav[0].id}`, { token: a.token })).status).toBe(400);
-    await api(h, 'DELETE', `/chats/${chatId}`, { token: a.token });
-    expect((await chatsOf(b)).some((c) => c.id === chatId)).toBe(false);
   });
 
   it('clears the history for the caller only', async () => {
@@ -259,7 +257,7 @@ describe('chats', () => {
     expect((await api(h, 'GET', `/chats/${chatId}/messages`, { token: a.token })).body.messages).toHaveLength(1);
   });
 
-  it('lets a member leave a group and an admin delete it for everyone', async () => {
+  it('lets a member leave a group', async () => {
     const a = await makeUser(h);
     const b = await makeUser(h);
     const c = await makeUser(h);
@@ -268,8 +266,7 @@ describe('chats', () => {
     expect(detail.body).toMatchObject({ myRole: 'MEMBER', joined: true, myMuted: false, chat: { kind: 'GROUP', _count: { members: 3 } } });
     await api(h, 'DELETE', `/chats/${groupId}`, { token: b.token });
     expect((await api(h, 'GET', `/chats/${groupId}`, { token: a.token })).body).toMatchObject({ chat: { _count: { members: 2 } } });
-    await api(h, 'DELETE', `/chats/${groupId}`, { token: a.token });
-    expect((await api(h, 'GET', `/chats/${groupId}`, { token: c.token })).status).toBe(404);
+    expect((await api(h, 'GET', `/chats/${groupId}`, { token: c.token })).body).toMatchObject({ myRole: 'MEMBER' });
   });
 
   it('hides a phone from others when phoneVisible is false', async () => {

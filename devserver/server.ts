@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { noFaults, type HealthSettings, type IceServer, type ServerContext } from './context';
+import { answerClientError } from './http/clientError';
 import { dispatch, sendJson, type Route } from './http/router';
 import { serveWeb } from './http/static';
 import { attachRealtime } from './realtime/socket';
@@ -40,8 +41,13 @@ export interface DevServerOptions {
 export interface DevServer {
   url: string;
   port: number;
+  /** where uploads are written as they arrive; removed on close */
+  uploadDir: string;
   close(): Promise<void>;
 }
+
+/** Request headers past this are answered 431. */
+const MAX_HEADER_BYTES = 16 * 1024;
 
 /** First path segments that belong to the server; everything else is the web app. */
 const SERVER_SEGMENTS = new Set(['auth', 'devices', 'chats', 'users', 'health', '__dev', 'uploads', 'socket.io']);
@@ -110,7 +116,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     ...(dev ? presetRoutes : []),
   ];
 
-  const server = createServer((req, res) => {
+  const server = createServer({ maxHeaderSize: MAX_HEADER_BYTES }, (req, res) => {
     void (async () => {
       setCors(req, res);
       const url = new URL(req.url ?? '/', 'http://localhost');
@@ -138,6 +144,8 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     });
   });
 
+  server.on('clientError', answerClientError);
+
   // Clients drop an idle connection a little before the server's keep-alive ends; when a stalled event
   // loop makes them late, a request goes out on a connection the server has just closed and fails as
   // offline. A long keep-alive keeps that edge far from any pause a test or a person makes.
@@ -158,6 +166,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
   return {
     url: `http://${shownHost}:${port}`,
     port,
+    uploadDir,
     close: async () => {
       server.closeAllConnections();
       await rt.close();

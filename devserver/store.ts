@@ -45,6 +45,8 @@ export interface Chat {
   createdAt: string;
   updatedAt: string;
   members: Map<string, Member>;
+  /** A direct chat's two users, kept while one of them has left it: there is one direct chat per pair. */
+  directUsers?: readonly [string, string];
 }
 
 export interface Attachment {

@@ -1,5 +1,7 @@
-import { readdirSync } from 'node:fs';
+import { readdirSync, statSync } from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
+import path from 'node:path';
 import { api, makeUser, startHarness, stopHarness, type Harness, type TestUser } from './testing/harness';
 
 let h: Harness;
@@ -55,12 +57,31 @@ describe('uploads', () => {
     ['a body far over the limit', 'file', Buffer.alloc(200 * 1024, 1), 413, 'File too large'],
     ['the wrong part name', 'upload', 'x', 400, 'Missing file part "file"'],
     ['an empty file', 'file', '', 400, 'Empty file'],
-  ])('refuses %s', async (_l, part, data, status, error) => {
+  ])('refuses %s and leaves nothing on disk', async (_l, part, data, status, error) => {
+    const before = readdirSync(h.server.uploadDir).sort();
     expect(await upload(`/chats/${chatId}/upload`, part, data, 'a.bin', 'application/octet-stream')).toEqual({ status, body: { error } });
+    expect(readdirSync(h.server.uploadDir).sort()).toEqual(before);
+  });
+
+  it('removes the part of a file already on disk when the client goes away halfway', async () => {
+    const before = readdirSync(h.server.uploadDir).sort();
+    const partial = () => readdirSync(h.server.uploadDir).filter((f) => !before.includes(f));
+    const until = async (done: () => boolean) => {
+      while (!done()) await new Promise((r) => setTimeout(r, 5));
+    };
+    const head = '--B\r\nContent-Disposition: form-data; name="file"; filename="half.bin"\r\n\r\n';
+    const s = net.connect(h.server.port, '127.0.0.1');
+    s.write(`POST /chats/${chatId}/upload HTTP/1.1\r\nHost: localhost\r\nAuthorization: Bearer ${u.token}\r\nContent-Type: multipart/form-data; boundary=B\r\nContent-Length: 900\r\n\r\n${head}`);
+    s.write(Buffer.alloc(400, 7));
+    await until(() => partial().length === 1 && statSync(path.join(h.server.uploadDir, partial()[0])).size > 0);
+    s.destroy();
+    await until(() => partial().length === 0);
   });
 
   it('refuses a non-image avatar and fails the next upload on demand', async () => {
+    const before = readdirSync(h.server.uploadDir).sort();
     expect((await upload('/users/me/avatar', 'avatar', 'x', 'a.txt', 'text/plain')).body).toEqual({ error: 'An avatar must be an image' });
+    expect(readdirSync(h.server.uploadDir).sort()).toEqual(before);
     await api(h, 'POST', '/__dev/faults', { body: { failNextUpload: true } });
     expect(await upload(`/chats/${chatId}/upload`, 'file', 'x', 'a.txt', 'text/plain')).toEqual({ status: 500, body: { error: 'Injected upload failure' } });
     expect((await upload(`/chats/${chatId}/upload`, 'file', 'x', 'a.txt', 'text/plain')).status).toBe(200);

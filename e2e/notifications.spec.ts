@@ -95,8 +95,8 @@ test.describe('notifications in the browser', () => {
 
       const first = `Первое ${Date.now().toString(36)}`;
       expect((await emitAck(socketA, 'message:send', { chatId, text: first, attachments: [], replyToId: null })).ok).toBe(true);
-      // The push's own notification, then the app's, which the reply box stands beside.
-      await expect.poll(async () => (await shownNotes(pageB)).filter((n) => n.title === 'Анна' && n.body === first).map((n) => n.tag.startsWith('push-'))).toEqual([true, false]);
+      // The app's own notification alone, which the reply box stands beside: the push's never shows beside it.
+      await expect.poll(async () => (await shownNotes(pageB)).filter((n) => n.title === 'Анна' && n.body === first).map((n) => n.tag.startsWith('push-'))).toEqual([false]);
       const box = pageB.getByTestId(`notificationBox-${chatId}`);
       await expect(box).toBeVisible();
 
@@ -120,9 +120,9 @@ test.describe('notifications in the browser', () => {
       // A second message; a click on its notification opens the conversation.
       const second = `Второе ${Date.now().toString(36)}`;
       await emitAck(socketA, 'message:send', { chatId, text: second, attachments: [], replyToId: null });
-      // Both notifications of it are up (the push's and the app's own with its reply box) before the
-      // click, so none of them can arrive after the chat has opened and dismissed them.
-      await expect.poll(async () => (await shownNotes(pageB)).filter((n) => n.body === second).map((n) => n.tag.startsWith('push-'))).toEqual([true, false]);
+      // Its notification (the app's own, with its reply box) is up before the click, so it cannot
+      // arrive after the chat has opened and dismissed it.
+      await expect.poll(async () => (await shownNotes(pageB)).filter((n) => n.body === second).map((n) => n.tag.startsWith('push-'))).toEqual([false]);
       await expect(box).toBeVisible();
       await clickNote(pageB, second);
       await setHidden(pageB, false);

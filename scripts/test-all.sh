@@ -22,7 +22,7 @@ step "type-check (web)" npx tsc -p tsconfig.web.json --noEmit
 step "type-check (android)" npx tsc -p tsconfig.android.json --noEmit
 step "lint" npx eslint . --max-warnings 0
 step "jest" env ZUVO_COUNTS_FILE="$counts/jest.json" npx jest --ci
-step "export (web)" npx expo export --platform web --output-dir dist
+step "export (web)" bash -c 'npx expo export --platform web --output-dir dist && npx tsx scripts/finish-web-build.ts dist'
 step "export (android)" npx expo export --platform android --output-dir dist-android
 step "android manifest" env ZUVO_COUNTS_FILE="$counts/android-manifest.json" npx tsx scripts/android-manifest-check.ts
 step "e2e" env ZUVO_COUNTS_FILE="$counts/e2e.json" npx playwright test

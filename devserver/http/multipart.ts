@@ -1,10 +1,22 @@
 import { badRequest } from './errors';
 
-export interface MultipartPart {
+export interface PartHead {
   name: string;
   fileName: string | null;
   contentType: string | null;
-  data: Buffer;
+}
+
+/** What a streamed body hands on, in order: each part's head, its data in pieces, its end. */
+export interface MultipartHandlers {
+  part(head: PartHead): void;
+  data(chunk: Buffer): void;
+  partEnd(): void;
+}
+
+export interface MultipartParser {
+  write(chunk: Buffer): void;
+  /** The body is over; throws when it ended before the closing delimiter. */
+  end(): void;
 }
 
 const MAX_PARTS = 16;
@@ -42,7 +54,7 @@ function decodeExtValue(v: string): string | null {
   }
 }
 
-function parseHeaders(block: string): MultipartPart | null {
+function parseHeaders(block: string): PartHead | null {
   let name: string | null = null;
   let fileName: string | null = null;
   let contentType: string | null = null;
@@ -62,31 +74,91 @@ function parseHeaders(block: string): MultipartPart | null {
     }
   }
   if (name === null) return null;
-  return { name, fileName, contentType, data: Buffer.alloc(0) };
+  return { name, fileName, contentType };
 }
 
-/** Parses a multipart/form-data body held in memory; malformed input is a 400. */
-export function parseMultipart(body: Buffer, boundary: string): MultipartPart[] {
-  const malformed = () => badRequest('Malformed multipart body');
-  const delimiter = Buffer.from(`--${boundary}`);
-  const nextDelimiter = Buffer.from(`\r\n--${boundary}`);
-  let pos = body.indexOf(delimiter);
-  if (pos < 0) throw malformed();
-  pos += delimiter.length;
-  const parts: MultipartPart[] = [];
-  for (;;) {
-    if (body.subarray(pos, pos + 2).toString('latin1') === '--') return parts;
-    if (body.subarray(pos, pos + 2).toString('latin1') !== '\r\n') throw malformed();
-    pos += 2;
-    const headerEnd = body.indexOf('\r\n\r\n', pos);
-    if (headerEnd < 0 || headerEnd - pos > MAX_HEADER_BYTES) throw malformed();
-    const part = parseHeaders(body.subarray(pos, headerEnd).toString('utf8'));
-    const dataStart = headerEnd + 4;
-    const dataEnd = body.indexOf(nextDelimiter, dataStart);
-    if (dataEnd < 0 || part === null) throw malformed();
-    part.data = body.subarray(dataStart, dataEnd);
-    parts.push(part);
-    if (parts.length > MAX_PARTS) throw malformed();
-    pos = dataEnd + nextDelimiter.length;
-  }
+const malformed = () => badRequest('Malformed multipart body');
+
+/**
+ * A multipart/form-data parser fed piece by piece: it holds back only what may still turn out to
+ * be a delimiter (or a part's headers), so a part of any size passes through in small pieces.
+ * Malformed input throws a 400 from write or end.
+ */
+export function createMultipartParser(boundary: string, on: MultipartHandlers): MultipartParser {
+  const first = Buffer.from(`--${boundary}`);
+  const next = Buffer.from(`\r\n--${boundary}`);
+  let state: 'preamble' | 'delimited' | 'headers' | 'data' | 'done' = 'preamble';
+  let held: Buffer = Buffer.alloc(0);
+  let parts = 0;
+
+  const step = (): boolean => {
+    switch (state) {
+      case 'preamble': {
+        const at = held.indexOf(first);
+        if (at < 0) {
+          held = held.subarray(Math.max(0, held.length - first.length + 1));
+          return false;
+        }
+        held = held.subarray(at + first.length);
+        state = 'delimited';
+        return true;
+      }
+      case 'delimited': {
+        if (held.length < 2) return false;
+        const mark = held.subarray(0, 2).toString('latin1');
+        if (mark === '--') {
+          state = 'done';
+          held = Buffer.alloc(0);
+          return false;
+        }
+        if (mark !== '\r\n') throw malformed();
+        held = held.subarray(2);
+        state = 'headers';
+        return true;
+      }
+      case 'headers': {
+        const end = held.indexOf('\r\n\r\n');
+        if (end < 0 ? held.length > MAX_HEADER_BYTES + 3 : end > MAX_HEADER_BYTES) throw malformed();
+        if (end < 0) return false;
+        const head = parseHeaders(held.subarray(0, end).toString('utf8'));
+        parts += 1;
+        if (head === null || parts > MAX_PARTS) throw malformed();
+        held = held.subarray(end + 4);
+        state = 'data';
+        on.part(head);
+        return true;
+      }
+      case 'data': {
+        const at = held.indexOf(next);
+        if (at < 0) {
+          const safe = held.length - next.length + 1;
+          if (safe > 0) {
+            on.data(held.subarray(0, safe));
+            held = held.subarray(safe);
+          }
+          return false;
+        }
+        if (at > 0) on.data(held.subarray(0, at));
+        held = held.subarray(at + next.length);
+        state = 'delimited';
+        on.partEnd();
+        return true;
+      }
+      default:
+        // The epilogue after the closing delimiter is ignored.
+        held = Buffer.alloc(0);
+        return false;
+    }
+  };
+
+  return {
+    write(chunk) {
+      if (state === 'done') return;
+      held = held.length === 0 ? chunk : Buffer.concat([held, chunk]);
+      for (let more = true; more; ) more = step();
+    },
+    end() {
+      if (state !== 'done') throw malformed();
+    },
+  };
 }

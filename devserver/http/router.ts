@@ -1,7 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { ServerContext } from '../context';
 import type { JsonObject } from '../store';
-import { parseJsonObject, readBody } from './body';
+import { lingerAfterRefusal, parseJsonObject, readBody } from './body';
 import { isApiError, unauthorized } from './errors';
 import { userIdForToken } from '../domain/sessions';
 
@@ -14,7 +14,6 @@ export interface Call {
   /** The caller; set on every route that needs a session. */
   userId: string;
   json(): Promise<JsonObject>;
-  rawBody(limit: number): Promise<Buffer>;
 }
 
 /** A handler answers with a JSON value, or with HANDLED after writing the response itself. */
@@ -91,7 +90,6 @@ export async function dispatch(ctx: ServerContext, routes: Route[], req: Incomin
         cachedBody ??= readBody(req, ctx.settings.maxJsonBytes).then(parseJsonObject);
         return cachedBody;
       },
-      rawBody: (limit) => readBody(req, limit),
     };
     try {
       if (r.auth) {
@@ -104,7 +102,7 @@ export async function dispatch(ctx: ServerContext, routes: Route[], req: Incomin
       if (result !== HANDLED) sendJson(res, r.status, result ?? { ok: true });
     } catch (e) {
       // An unread body is drained so the client reads the answer instead of a broken pipe.
-      if (!req.complete) req.resume();
+      lingerAfterRefusal(req);
       if (isApiError(e)) sendJson(res, e.httpStatus, { error: e.message });
       else {
         ctx.log(`internal error on ${method} ${url.pathname}: ${e instanceof Error ? e.message : String(e)}`);

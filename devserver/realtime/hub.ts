@@ -61,12 +61,16 @@ export function trackDisconnect(ctx: ServerContext, hub: Hub, socket: Socket, us
   return true;
 }
 
-export function disconnectUser(ctx: ServerContext, hub: Hub, userId: string | null, blockMs: number): void {
+export function disconnectUser(ctx: ServerContext, hub: Hub, userId: string | null, blockMs: number, end = false): void {
   const targets = userId ? [userId] : [...hub.sockets.keys()];
   for (const id of targets) {
     if (blockMs > 0) hub.blockedUntil.set(id, now(ctx) + blockMs);
-    // Drop the transport, as a lost network would: clients reconnect by themselves.
-    for (const s of [...(hub.sockets.get(id) ?? [])]) s.conn.close();
+    // Drop the transport, as a lost network would: clients reconnect by themselves. Or end the
+    // connection as a shutdown does ("io server disconnect"): clients then do not come back on their own.
+    for (const s of [...(hub.sockets.get(id) ?? [])]) {
+      if (end) s.disconnect(true);
+      else s.conn.close();
+    }
   }
 }
 

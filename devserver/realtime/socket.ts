@@ -150,7 +150,7 @@ export function attachRealtime(ctx: ServerContext, httpServer: HttpServer): Real
   const realtime: Realtime = {
     emitToUsers: (ids, event, payload) => emitToUsers(hub, ids, event, payload),
     isOnline: (id) => isOnline(hub, id),
-    disconnectUser: (id, blockMs) => disconnectUser(ctx, hub, id, blockMs),
+    disconnectUser: (id, blockMs, end) => disconnectUser(ctx, hub, id, blockMs, end),
     endCallsOfChat: (chatId) => endCallsOfChat(hub, calls, chatId),
     resetState: () => {
       calls.byId.clear();

@@ -1,6 +1,6 @@
 import type { ServerContext } from '../context';
 import { nowIso } from '../context';
-import { adminOr403, getChatOr404, memberOr403, readableOr403 } from '../domain/access';
+import { adminOr403, getChatOr404, isGroupLike, memberOr403, readableOr403 } from '../domain/access';
 import { chatDetail, chatSummary, memberRecord } from '../domain/records';
 import { normalizeUsername, optString, reqString } from '../domain/validate';
 import { badRequest, conflict, forbidden, notFound } from '../http/errors';
@@ -26,6 +26,41 @@ export function removeChat(ctx: ServerContext, chat: Chat): void {
   for (const [k, id] of ctx.store.sentByClientId) if (!ctx.store.messages.has(id)) ctx.store.sentByClientId.delete(k);
   ctx.store.chatMessages.delete(chat.id);
   ctx.store.chats.delete(chat.id);
+}
+
+/** The member who has been in the chat longest; members added together keep the order they were added in. */
+function longestStanding(chat: Chat): Member | undefined {
+  let eldest: Member | undefined;
+  for (const m of chat.members.values()) if (!eldest || Date.parse(m.joinedAt) < Date.parse(eldest.joinedAt)) eldest = m;
+  return eldest;
+}
+
+/**
+ * Leaving takes only the one who leaves: the others keep the chat and its history. A group or
+ * channel left without an admin gets its longest-standing member as one; the last one out removes it.
+ */
+export function leaveChat(ctx: ServerContext, chat: Chat, userId: string): void {
+  if (!chat.members.delete(userId)) return;
+  if (chat.members.size === 0) {
+    removeChat(ctx, chat);
+    return;
+  }
+  // A call of a direct chat has no one left to talk to: both sides hear it end.
+  if (chat.kind === 'DIRECT') ctx.realtime.endCallsOfChat(chat.id);
+  if (isGroupLike(chat) && ![...chat.members.values()].some((m) => m.role === 'ADMIN')) {
+    const heir = longestStanding(chat);
+    if (heir) heir.role = 'ADMIN';
+  }
+}
+
+/** Someone who left a direct chat comes back to it with its earlier history deleted for them. */
+function rejoinDirect(ctx: ServerContext, chat: Chat, userIds: readonly string[]): void {
+  for (const id of userIds) {
+    if (chat.members.has(id)) continue;
+    const back = member(ctx, id, 'MEMBER');
+    back.clearedAt = new Date(Math.max(Date.parse(back.joinedAt), ctx.store.lastMessageMs)).toISOString();
+    chat.members.set(id, back);
+  }
 }
 
 function userByName(ctx: ServerContext, raw: string, stripAll: boolean): User {
@@ -72,9 +107,14 @@ export const chatRoutes: Route[] = [
     const peer = userByName(ctx, reqString(await json(), 'username'), true);
     if (peer.id === userId) throw badRequest('Cannot start a direct chat with yourself');
     for (const c of ctx.store.chats.values()) {
-      if (c.kind === 'DIRECT' && c.members.has(userId) && c.members.has(peer.id)) return { chatId: c.id };
+      if (c.kind !== 'DIRECT') continue;
+      const pair = c.directUsers ?? [...c.members.keys()];
+      if (!pair.includes(userId) || !pair.includes(peer.id)) continue;
+      rejoinDirect(ctx, c, [userId, peer.id]);
+      return { chatId: c.id };
     }
     const chat = newChat(ctx, 'DIRECT', null, [member(ctx, userId, 'MEMBER'), member(ctx, peer.id, 'MEMBER')]);
+    chat.directUsers = [userId, peer.id];
     return { chatId: chat.id };
   }),
 
@@ -99,13 +139,12 @@ export const chatRoutes: Route[] = [
     return { ok: true };
   }),
 
-  // Direct chats go for both; a group or channel goes for everyone when an admin deletes it, else the caller leaves.
+  // Deleting a chat, or leaving a group or channel, is for the caller only, admins included.
   route('DELETE', '/chats/:id', ({ ctx, params, userId }) => {
     const chat = getChatOr404(ctx, params.id);
-    const me = memberOr403(chat, userId);
+    memberOr403(chat, userId);
     if (chat.kind === 'FAVORITES') throw badRequest('The favorites chat cannot be deleted');
-    if (chat.kind === 'DIRECT' || me.role === 'ADMIN') removeChat(ctx, chat);
-    else chat.members.delete(userId);
+    leaveChat(ctx, chat, userId);
     return { ok: true };
   }),
 
@@ -141,8 +180,7 @@ export const chatRoutes: Route[] = [
   route('DELETE', '/chats/:id/members/:userId', ({ ctx, params, userId }) => {
     const chat = adminOr403(ctx, params.id, userId);
     if (!chat.members.has(params.userId)) throw notFound('Member not found');
-    chat.members.delete(params.userId);
-    if (chat.members.size === 0) removeChat(ctx, chat);
+    leaveChat(ctx, chat, params.userId);
     return { ok: true };
   }),
 

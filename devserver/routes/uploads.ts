@@ -6,7 +6,8 @@ import { nowIso } from '../context';
 import { adminOr403, posterOr403 } from '../domain/access';
 import { meUser } from '../domain/records';
 import { ApiError, badRequest, notFound } from '../http/errors';
-import { multipartBoundary, parseMultipart, type MultipartPart } from '../http/multipart';
+import { receiveFilePart } from '../http/filePart';
+import { multipartBoundary } from '../http/multipart';
 import { HANDLED, route, sendJson, type Call, type Route } from '../http/router';
 import type { StoredFile, User } from '../store';
 
@@ -40,7 +41,10 @@ function cleanMime(raw: string | null, fileName: string): string {
 
 const kindOf = (mime: string): string => (mime.startsWith('image/') ? 'image' : mime.startsWith('video/') ? 'video' : 'file');
 
-async function receiveFile(call: Call, partName: string): Promise<StoredFile> {
+/** The form's own framing gets a little room above the file limit. */
+const FORM_FRAMING_BYTES = 64 * 1024;
+
+async function receiveFile(call: Call, partName: string, images = false): Promise<StoredFile> {
   const { ctx, req } = call;
   if (ctx.faults.failNextUpload) {
     ctx.faults.failNextUpload = false;
@@ -48,28 +52,21 @@ async function receiveFile(call: Call, partName: string): Promise<StoredFile> {
   }
   const boundary = multipartBoundary(req.headers['content-type']);
   if (!boundary) throw badRequest('Expected a multipart/form-data body');
-  // The form's own framing gets a little room above the file limit.
-  const body = await call.rawBody(ctx.settings.maxUploadBytes + 64 * 1024).catch((e: unknown) => {
-    throw e instanceof ApiError && e.httpStatus === 413 ? new ApiError(413, 'File too large') : e;
-  });
-  const part: MultipartPart | undefined = parseMultipart(body, boundary).find((p) => p.name === partName);
-  if (!part) throw badRequest(`Missing file part "${partName}"`);
-  if (part.data.length === 0) throw badRequest('Empty file');
-  if (part.data.length > ctx.settings.maxUploadBytes) throw new ApiError(413, 'File too large');
-  const fileName = cleanFileName(part.fileName);
   const id = randomBytes(16).toString('hex');
   const diskPath = path.join(ctx.uploadDir, id);
-  await fsp.writeFile(diskPath, part.data);
-  const file: StoredFile = { id, diskPath, fileName, mimeType: cleanMime(part.contentType, fileName), size: part.data.length };
+  const max = ctx.settings.maxUploadBytes;
+  const part = await receiveFilePart(req, boundary, partName, diskPath, { maxFileBytes: max, maxBodyBytes: max + FORM_FRAMING_BYTES });
+  const fileName = cleanFileName(part.fileName);
+  const file: StoredFile = { id, diskPath, fileName, mimeType: cleanMime(part.contentType, fileName), size: part.size };
+  if (images && !file.mimeType.startsWith('image/')) {
+    await fsp.rm(diskPath, { force: true });
+    throw badRequest('An avatar must be an image');
+  }
   ctx.store.files.set(id, file);
   return file;
 }
 
 export const fileUrl = (f: StoredFile): string => `${UPLOAD_PREFIX}${f.id}${extOf(f.fileName) ? `.${extOf(f.fileName)}` : ''}`;
-
-function imageOnly(f: StoredFile): void {
-  if (!f.mimeType.startsWith('image/')) throw badRequest('An avatar must be an image');
-}
 
 export const uploadRoutes: Route[] = [
   route('POST', '/chats/:id/upload', async (call) => {
@@ -81,16 +78,14 @@ export const uploadRoutes: Route[] = [
 
   route('POST', '/chats/:id/avatar', async (call) => {
     const chat = adminOr403(call.ctx, call.params.id, call.userId, true);
-    const f = await receiveFile(call, 'file');
-    imageOnly(f);
+    const f = await receiveFile(call, 'file', true);
     chat.avatarUrl = fileUrl(f);
     chat.updatedAt = nowIso(call.ctx);
     return { ok: true, avatarUrl: chat.avatarUrl };
   }),
 
   route('POST', '/users/me/avatar', async (call) => {
-    const f = await receiveFile(call, 'avatar');
-    imageOnly(f);
+    const f = await receiveFile(call, 'avatar', true);
     const user = call.ctx.store.users.get(call.userId) as User;
     user.avatarUrl = fileUrl(f);
     return { ok: true, avatarUrl: user.avatarUrl, user: meUser(user) };

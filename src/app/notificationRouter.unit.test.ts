@@ -7,7 +7,7 @@ import { secureStoreMemory } from '@/platform/secureStore/memory';
 import { systemCallScreenMemory } from '@/platform/systemCallScreen/memory';
 import { resetSystemCallsForTests, showIncomingSystemCall } from '@/notifications/systemCall';
 import type { QuickActions } from '@/notifications/quickActions';
-import { DRAIN_INTERVAL_MS, createNotificationRouting, decideResponse, isOpenableUpdateUrl } from './notificationRouter';
+import { createNotificationRouting, decideResponse, isOpenableUpdateUrl } from './notificationRouter';
 import type { ChatRouteParams } from './routes';
 
 const response = (actionIdentifier: string, data: unknown, title: string | null = 'Анна', userText: string | null = null): NotificationResponse => ({
@@ -248,7 +248,7 @@ describe('the wiring', () => {
       const h = harness();
       const stop = h.start(null);
       nativeNotificationsMemory.setPending({ reads: [{ chatId: 'c1' }] });
-      await jest.advanceTimersByTimeAsync(DRAIN_INTERVAL_MS * 2);
+      await jest.advanceTimersByTimeAsync(4400);
       expect(h.calls).toEqual([]);
       appStateMemory.set('active');
       await jest.advanceTimersByTimeAsync(0);
@@ -257,13 +257,18 @@ describe('the wiring', () => {
       const again = h.start('t');
       expect(h.permissions()).toBe(1);
       nativeNotificationsMemory.setPending({ reads: [{ chatId: 'c2' }] });
-      await jest.advanceTimersByTimeAsync(DRAIN_INTERVAL_MS);
+      await jest.advanceTimersByTimeAsync(2199);
+      expect(h.calls).not.toContainEqual(['read', 'c2', undefined]);
+      await jest.advanceTimersByTimeAsync(1);
       expect(h.calls).toContainEqual(['read', 'c2', undefined]);
+      nativeNotificationsMemory.setPending({ reads: [{ chatId: 'c2b' }] });
+      await jest.advanceTimersByTimeAsync(2200);
+      expect(h.calls).toContainEqual(['read', 'c2b', undefined]);
       again();
       expect(notificationsMemory.listenerCounts()).toEqual({ responses: 0, received: 0 });
       expect(appStateMemory.listenerCount()).toBe(0);
       nativeNotificationsMemory.setPending({ reads: [{ chatId: 'c3' }] });
-      await jest.advanceTimersByTimeAsync(DRAIN_INTERVAL_MS * 2);
+      await jest.advanceTimersByTimeAsync(4400);
       expect(h.calls).not.toContainEqual(['read', 'c3', undefined]);
     } finally {
       jest.useRealTimers();

@@ -3,15 +3,18 @@ import { getMe } from '@/api/auth';
 import { registerExpoToken, unregisterExpoToken } from '@/api/devices';
 import type { UserSummary } from '@/api/types';
 import { failureStatus } from '@/api/http';
+import { onTokenRejected } from '@/api/rejections';
 import { getMyE2eeKey, setMyE2eeKey } from '@/api/users';
 import { configureNotifications, registerForRemotePush } from '@/notifications';
 import { appState } from '@/platform/appState';
+import { disconnectSocket } from '@/realtime/socket';
 import { secureStore } from '@/platform/secureStore';
 import { syncAppBadgeFromServer } from '@/storage/appBadge';
 import { Alert } from '@/ui/alert';
 import { setAccountPairLoader } from '@/crypto/identity';
 import { syncIdentityKeysOnce } from './keySync';
 import { createPushRegistrar } from './pushRegistration';
+import { createSessionCheck } from './sessionCheck';
 import { useStartupRead } from './useStartupRead';
 
 export const TOKEN_KEY = 'token';
@@ -119,6 +122,8 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
       tokenRef.current = null;
       setToken(null);
       setMe(null);
+      // A client left reconnecting would only be refused again and again.
+      disconnectSocket();
       await pushRegistrar.forget();
       await secureStore.deleteItem(TOKEN_KEY).catch(() => undefined);
       Alert.alert(SESSION_ENDED_TITLE, SESSION_ENDED_MESSAGE);
@@ -126,17 +131,26 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
     [pushRegistrar],
   );
 
-  // Current user.
+  // A request refused for this session's token (any endpoint, or the socket's handshake).
+  useEffect(
+    () =>
+      onTokenRejected(
+        createSessionCheck({
+          currentToken: () => tokenRef.current,
+          askMe: getMe,
+          end: (rejected) => void endRejectedSession(rejected),
+        }),
+      ),
+    [endRejectedSession],
+  );
+
+  // Current user; a 401 here ends the session through the check above.
   useEffect(() => {
     if (!token) return;
     refreshMe().catch((e: unknown) => {
-      if (failureStatus(e) === 401) {
-        void endRejectedSession(token);
-        return;
-      }
-      console.error(e);
+      if (failureStatus(e) !== 401) console.error(e);
     });
-  }, [token, refreshMe, endRejectedSession]);
+  }, [token, refreshMe]);
 
   // Identity-key sync.
   const meId = me?.id ?? null;

@@ -75,8 +75,12 @@ export async function handleBackgroundPush(push: BackgroundPush): Promise<void> 
   }
   const chatId = pushData.chatId;
   if (!chatId) return;
-  // A chat muted on this phone stays silent here too, as it does in the foreground.
-  if (await chatMuted(chatId)) return;
+  // A chat muted on this phone stays silent here too, as it does in the foreground: the push the system
+  // put up for it goes as well.
+  if (await chatMuted(chatId)) {
+    await dismissDelivered(notification);
+    return;
+  }
   const shown = await showNativeReplyNotification({
     chatId,
     title: messageTitle(notification?.title),

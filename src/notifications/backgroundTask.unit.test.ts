@@ -36,11 +36,11 @@ describe('background push task', () => {
     expect(notificationsMemory.dismissed()).toEqual(dismissed);
   });
 
-  test('a chat muted on this phone stays silent; its push is left as it came', async () => {
+  test('a chat muted on this phone stays silent: nothing of the app, and the push the system put up goes', async () => {
     secureStoreMemory.seed({ muted_chats: JSON.stringify(['c1']) });
     await run(note('Анна', 'x', message));
     expect(posted()).toEqual([]);
-    expect(notificationsMemory.dismissed()).toEqual([]);
+    expect(notificationsMemory.dismissed()).toEqual(['push-1']);
   });
 
   test('an error does nothing', async () => {

@@ -1,7 +1,8 @@
 import { secureStoreMemory } from '@/platform/secureStore/memory';
-import { CALL_RECORD_TTL_MS, CALL_STORE_KEY, createCallStore, uuidV4 } from './callStore';
+import { CALL_STORE_KEY, createCallStore, uuidV4 } from './callStore';
 
 const NOW = 1_700_000_000_000;
+const TWELVE_HOURS = 12 * 60 * 60 * 1000;
 const payload = { callId: 'k1', chatId: 'c1', fromUserId: 'u1' };
 const stored = () => JSON.parse(secureStoreMemory.dump()[CALL_STORE_KEY] ?? '{}') as Record<string, Record<string, unknown>>;
 
@@ -34,8 +35,8 @@ describe('call store', () => {
   test('records older than twelve hours are dropped at the next load and save', async () => {
     secureStoreMemory.seed({
       [CALL_STORE_KEY]: JSON.stringify({
-        old: { ...payload, callId: 'old', ts: NOW - CALL_RECORD_TTL_MS - 1 },
-        edge: { ...payload, callId: 'edge', ts: NOW - CALL_RECORD_TTL_MS },
+        old: { ...payload, callId: 'old', ts: NOW - TWELVE_HOURS - 1 },
+        edge: { ...payload, callId: 'edge', ts: NOW - TWELVE_HOURS },
         zero: { ...payload, callId: 'zero', ts: 0 },
         none: { ...payload, callId: 'none' },
       }),

@@ -75,7 +75,12 @@ export function createRingingCallWatch(deps: RingingCallWatchDeps): RingingCallW
   function check(socket: WatchSocket, callId: string, chatId: string): void {
     quietly(() =>
       socket.emit('call:sync', { chatId }, (answer: unknown) => {
-        if (!calls.has(callId) || !isObject(answer) || answer.ok !== true) return;
+        if (!calls.has(callId) || !isObject(answer)) return;
+        // Refused: this user is not in the chat (it was deleted, or they left it), so no call of it is theirs.
+        if (answer.ok !== true) {
+          end(callId);
+          return;
+        }
         const found = isObject(answer.call) ? answer.call : null;
         if (!found || idOf(found.callId) !== callId || found.accepted === true) end(callId);
       }),

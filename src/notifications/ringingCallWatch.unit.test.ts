@@ -72,6 +72,7 @@ describe('the server ends a ringing call', () => {
   test.each([
     ['the caller hung up', 'call:ended', { callId: 'k1', chatId: 'c1', reason: 'ended' }, true],
     ['another device refused it', 'call:declined', { callId: 'k1', chatId: 'c1', reason: 'declined' }, true],
+    ['this user left the chat on another device', 'call:ended', { callId: 'k1', chatId: 'c1', reason: 'left' }, true],
     ['another call ended', 'call:ended', { callId: 'k2', chatId: 'c1' }, false],
     ['another call was refused', 'call:declined', { callId: 'k2' }, false],
     ['an end without a call id', 'call:ended', { chatId: 'c1' }, false],
@@ -197,7 +198,9 @@ describe('an end the socket was not there to hear', () => {
     ['another call in the chat', { ok: true, call: { ...waiting.call, callId: 'k9' } }, true],
     ['the call taken on another device', { ok: true, call: { ...waiting.call, accepted: true } }, true],
     ['the call still waiting', waiting, false],
-    ['an answer without ok', { ok: false }, false],
+    // The chat was deleted, or this user left it: no call of it can be theirs.
+    ['a refusal', { ok: false, error: 'Not a member of this chat' }, true],
+    ['an answer without ok', {}, true],
     ['a malformed answer', 'nonsense', false],
     ['no answer at all', 'no answer', false],
   ])('asked on connecting: %s', async (_name, answer, ends) => {

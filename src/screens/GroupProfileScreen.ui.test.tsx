@@ -360,17 +360,12 @@ describe('the picture', () => {
     imagePickerMemory.queue({ uri: 'file:///picked.png', fileName: 'picked.png', mimeType: 'image/png' });
     await open();
     // The clock stands still short of the autosave, so a loaded machine cannot let it fire first.
-    jest.useFakeTimers();
-    try {
-      fireEvent.changeText(screen.getByTestId('groupProfile.title'), 'Черновик');
-      fireEvent.press(screen.getByText('Сменить аватар'));
-      for (let ms = 0; ms < 200 && lastAlert()?.title !== 'Готово'; ms += 1) {
-        await act(async () => {
-          await jest.advanceTimersByTimeAsync(1);
-        });
-      }
-    } finally {
-      jest.useRealTimers();
+    fireEvent.changeText(screen.getByTestId('groupProfile.title'), 'Черновик');
+    fireEvent.press(screen.getByText('Сменить аватар'));
+    for (let ms = 0; ms < 200 && lastAlert()?.title !== 'Готово'; ms += 1) {
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(1);
+      });
     }
     expect(lastAlert()?.title).toBe('Готово');
     expect(lastAlert()?.message).toBe('Аватар обновлён');

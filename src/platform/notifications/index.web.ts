@@ -3,6 +3,7 @@ import { webBackgroundTasks } from '@/platform/backgroundTasks';
 import { buildConfig } from '@/platform/buildConfig';
 import { closeAllBrowserNotes, closeBrowserNote, onBrowserResponse, showBrowserNote, startServiceWorker } from './browser';
 import { devPushStreamOffered, openDevPushStream, type StreamedPush } from './devPushStream';
+import { createHiddenDelivery } from './hiddenDelivery';
 import type { CategoryAction, ChannelSpec, DeliveredNotification, ForegroundRule, NotificationResponse, NotificationService } from './types';
 
 // Browsers have no categories or channels; notifications go through the Notification API. Pushes come
@@ -33,11 +34,12 @@ function showDelivered(n: DeliveredNotification): Promise<unknown> {
   });
 }
 
+const hidden = createHiddenDelivery(showDelivered);
+
 async function deliver(push: StreamedPush): Promise<void> {
   const notification: DeliveredNotification = { identifier: `push-${push.id}`, title: push.title, body: push.body, data: push.data };
   if (appState.current() !== 'active') {
-    await showDelivered(notification);
-    await webBackgroundTasks.run({ error: null, record: { notification } });
+    await hidden.deliver(notification, () => webBackgroundTasks.run({ error: null, record: { notification } }));
     return;
   }
   const presentation = foregroundRule ? await foregroundRule(notification).catch(() => 'show' as const) : 'show';
@@ -88,7 +90,10 @@ export const notifications = {
   async lastResponse(): Promise<NotificationResponse | null> {
     return null;
   },
-  dismiss: (identifier: string): Promise<void> => closeBrowserNote(identifier),
+  dismiss(identifier: string): Promise<void> {
+    hidden.dismiss(identifier);
+    return closeBrowserNote(identifier);
+  },
   dismissAll: (): Promise<void> => closeAllBrowserNotes(),
   async registerBackgroundTask(taskName: string): Promise<void> {
     webBackgroundTasks.register(taskName);

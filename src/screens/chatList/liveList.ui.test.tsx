@@ -64,7 +64,12 @@ beforeEach(() => {
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 
-afterEach(() => jest.restoreAllMocks());
+// The list's own render batches run on fake time, so none lands outside act() once a wait is over.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 describe.each<[string, () => void]>([
   ['the app returns to the foreground', () => {
@@ -89,7 +94,7 @@ describe.each<[string, () => void]>([
     await screen.findByTestId('away.back');
     act(() => trigger());
     await act(async () => {
-      await new Promise((r) => setTimeout(r, 0));
+      await jest.advanceTimersByTimeAsync(0);
     });
     expect(server.calls('GET /chats')).toHaveLength(loads);
   });
@@ -101,7 +106,7 @@ test('a push reload that fails leaves the list as it was, with no alert', async 
   act(() => push());
   await waitFor(() => expect(server.calls('GET /chats').length).toBeGreaterThanOrEqual(2));
   await act(async () => {
-    await new Promise((r) => setTimeout(r, 0));
+    await jest.advanceTimersByTimeAsync(0);
   });
   expect(screen.getByTestId('chatList.row.c1.preview')).toHaveTextContent('Пётр: первое');
   expect(systemAlertMemory.calls()).toHaveLength(0);

@@ -49,7 +49,7 @@ test('an incoming video call shows the card without a small view, and the answer
   expect(screen.getByTestId('chat.call.status')).toHaveTextContent('Подключение...');
   expect(screen.getByTestId('chat.call.waitingPanel')).toBeTruthy();
   expect(screen.getByTestId('chat.call.smallVideo')).toBeTruthy();
-  t.c.close();
+  act(() => t.c.close());
 });
 
 test('an active video call shows the remote big and the local small and mirrored; a tap swaps them', async () => {
@@ -69,7 +69,7 @@ test('an active video call shows the remote big and the local small and mirrored
   await press('chat.call.hangup');
   expect(t.callEvents().at(-1)).toBe('call:end ended');
   expect(screen.queryByTestId('chat.call.screen')).toBeNull();
-  t.c.close();
+  act(() => t.c.close());
 });
 
 test('a voice call shows its controls while outgoing and the clock from the first full second; mute shows on the button', async () => {
@@ -92,22 +92,21 @@ test('a voice call shows its controls while outgoing and the clock from the firs
   await press('chat.call.mute');
   expect(screen.getByTestId('chat.call.mute')).toBeSelected();
   expect(screen.getByTestId('chat.call.speaker')).not.toBeSelected();
-  t.c.close();
+  act(() => t.c.close());
 });
 
-// The phone's back key cannot dismiss the call screen; it does what the red button shown does.
-test.each([
-  ['a ringing call is declined', 'incoming', 'call:decline'],
-  ['a call being placed is ended', 'outgoing', 'call:end'],
-] as const)('the back key: %s', async (_name, state, event) => {
+// The phone's back key cannot dismiss the call screen, nor end the call behind it, in any state.
+test.each(['incoming', 'outgoing', 'connecting', 'active'] as const)('the back key in a call %s changes nothing', async (state) => {
   const t = await openCall();
   await mount(t);
   await act(() => reach(t, state, 'audio'));
+  const sent = t.callEvents();
   await act(async () => {
     screen.UNSAFE_getByType(Modal).props.onRequestClose();
     await jest.advanceTimersByTimeAsync(0);
   });
-  expect(t.callEvents().at(-1)).toMatch(new RegExp(`^${event} `));
-  expect(screen.queryByTestId('chat.call.screen')).toBeNull();
-  t.c.close();
+  expect(t.callEvents()).toEqual(sent);
+  expect(t.call().state).toBe(state);
+  expect(screen.getByTestId('chat.call.screen')).toBeTruthy();
+  act(() => t.c.close());
 });

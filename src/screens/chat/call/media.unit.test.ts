@@ -1,4 +1,4 @@
-import { inCallAudioMemory } from '@/platform/inCallAudio/memory';
+import { inCallAudio, inCallAudioMemory } from '@/platform/inCallAudio/memory';
 import { memoryStream, memoryTrack, webrtcMemory } from '@/platform/webrtc/memory';
 import { toIceServers } from './media';
 import { openCall, reach, type CallHarness } from './testSupport';
@@ -262,22 +262,32 @@ describe('ringtone and ringback', () => {
 describe('audio route', () => {
   const speakerCalls = () => inCallAudioMemory.log.filter((e) => e.startsWith('route.setSpeakerEnabled'));
 
-  test('a state change applies at once and in a burst; the watchdog\'s first tick at 650 ms cancels the rest', async () => {
+  // When, after `t0`, the route was put on the loudspeaker or the earpiece.
+  function speakerTimes(): number[] {
+    const route = inCallAudio.routeModule;
+    if (!route?.setSpeakerEnabled) throw new Error('the in-memory route module has no speaker switch');
+    const times: number[] = [];
+    const setSpeakerEnabled = route.setSpeakerEnabled.bind(route);
+    inCallAudio.routeModule = {
+      ...route,
+      setSpeakerEnabled: async (on: boolean) => {
+        times.push(Date.now());
+        await setSpeakerEnabled(on);
+      },
+    };
+    return times;
+  }
+
+  test('a state change applies at once and again 90, 220 and 480 ms later; from 650 ms the watchdog alone, every 650 ms', async () => {
     const t = await openCall();
     await reach(t, 'outgoing');
-    inCallAudioMemory.log.length = 0;
-    const id = String(t.call().callId);
-    t.sock.serverEmit('call:declined', { callId: 'nobody' });
-    // Hold a state change to count from: the peer accepts.
-    await t.server('call:accepted', { callId: id });
-    inCallAudioMemory.log.length = 0;
-    await jest.advanceTimersByTimeAsync(649);
-    const beforeTick = speakerCalls().length;
-    await jest.advanceTimersByTimeAsync(1);
-    // Re-applies at 900..3200 ms of the burst never run: only the watchdog ticks from now on.
-    await jest.advanceTimersByTimeAsync(3300 - 650);
-    const ticks = Math.floor(3300 / 650);
-    expect(speakerCalls().length).toBe(beforeTick + ticks);
+    const times = speakerTimes();
+    const t0 = Date.now();
+    // The state change to count from: the peer accepts.
+    await t.server('call:accepted', { callId: String(t.call().callId) });
+    await jest.advanceTimersByTimeAsync(3300);
+    // The burst's 900, 1500, 2300 and 3200 ms were cancelled by the watchdog's first tick.
+    expect([...new Set(times.map((at) => at - t0))]).toEqual([0, 90, 220, 480, 650, 1300, 1950, 2600, 3250]);
     t.c.close();
   });
 

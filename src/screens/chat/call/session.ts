@@ -32,6 +32,11 @@ function isObject(v: unknown): v is Record<string, unknown> {
 const idOf = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
 const text = (v: unknown): string | null => (typeof v === 'string' && v !== '' ? v : null);
 
+/** A call that has not reached its media yet: ringing, being placed, or accepted and waiting for the offer. */
+function notYetTalking(c: CallSession): boolean {
+  return c.state === 'incoming' || c.state === 'outgoing' || (c.state === 'connecting' && c.startedAt === null);
+}
+
 /** A direct chat whose peer is known: the only place a call can live. */
 function directPeer(s: ConversationState): string | null {
   if (isGroupLike(s) || isFavourites(s)) return null;
@@ -140,7 +145,10 @@ export function createCallSession(ctx: ConversationContext, deps: CallDeps) {
     if (!ctx.refs.socket || !c.callId || c.state !== 'incoming') return;
     const callId = c.callId;
     setCall({ state: 'connecting', statusLine: null, speakerOn: false, muted: false });
-    emit('call:accept', { callId });
+    // A call the server no longer has (hung up, or its chat gone) is over here too, media and all.
+    emit('call:accept', { callId }, (answer) => {
+      if (isObject(answer) && answer.ok !== true && isCurrent(callId)) resetCallState();
+    });
     // Answered here: the system call screen must stop ringing for it.
     endSystemCallEntry(callId);
     try {
@@ -265,7 +273,12 @@ export function createCallSession(ctx: ConversationContext, deps: CallDeps) {
   /** `routedAtSend`: the route's call id when the sync went out; a later push's call is not the one it reports on. */
   function onSyncAnswer(chatId: string, routedAtSend: string, answer: unknown): void {
     const s = ctx.get();
-    if (ctx.isClosed() || s.chatId !== chatId || !isObject(answer) || answer.ok !== true) return;
+    if (ctx.isClosed() || s.chatId !== chatId || !isObject(answer)) return;
+    if (answer.ok !== true) {
+      // Refused: this user is not in the chat (any more), so no call of it can still be waiting here.
+      if (notYetTalking(s.call)) resetCallState();
+      return;
+    }
     const peerId = directPeer(s);
     const found = isObject(answer.call) ? answer.call : null;
     const callId = found ? idOf(found.callId) : '';
@@ -290,16 +303,18 @@ export function createCallSession(ctx: ConversationContext, deps: CallDeps) {
   function syncStep(): void {
     const s = ctx.get();
     const socket = ctx.refs.socket;
-    if (!directPeer(s) || !socket?.connected) return;
-    const chatId = s.chatId;
     const routed = s.routeCall?.callId ? String(s.routeCall.callId) : '';
+    // A call a push announced is asked about even when the chat shows no peer (the caller left it).
+    const direct = !isGroupLike(s) && !isFavourites(s);
+    if (!direct || (!peerIdOf(s) && !routed) || !socket?.connected) return;
+    const chatId = s.chatId;
     emit('call:sync', { chatId }, (answer) => onSyncAnswer(chatId, routed, answer));
   }
 
   function routeCallStep(): void {
     const s = ctx.get();
     const rc = s.routeCall;
-    if (!rc || isGroupLike(s) || isFavourites(s)) return;
+    if (!rc || isGroupLike(s) || isFavourites(s) || s.chatMissing) return;
     const callId = idOf(rc.callId);
     const fromUserId = idOf(rc.fromUserId);
     if (!callId || !fromUserId) return;
@@ -331,6 +346,11 @@ export function createCallSession(ctx: ConversationContext, deps: CallDeps) {
       // A cancelled accept must not stay marked as running, or this call would never be accepted by itself.
       if (!fired) setCall({ autoAcceptRunning: false });
     };
+  }
+
+  /** A chat the server does not know (deleted, or left) shows no call screen: no call may go on unseen. */
+  function missingChatStep(): void {
+    if (ctx.get().chatMissing && call().state !== 'idle') resetCallState();
   }
 
   function noAnswerStep(): (() => void) | void {
@@ -402,6 +422,7 @@ export function createCallSession(ctx: ConversationContext, deps: CallDeps) {
       inputs: s((st) => [st.call.state, st.socketGeneration, st.call.autoAcceptId, st.call.callId, st.routeCall?.autoAccept]),
       run: autoAcceptStep,
     },
+    { name: 'callMissingChat', inputs: s((st) => [st.chatMissing, st.call.state]), run: missingChatStep },
     { name: 'callNoAnswer', inputs: s((st) => [st.call.state]), run: noAnswerStep },
     { name: 'callClock', inputs: s((st) => [st.call.state, st.call.startedAt]), run: clockStep },
     { name: 'callRing', inputs: s((st) => [st.call.state, st.call.media]), run: media.ringStep },

@@ -16,6 +16,12 @@ export interface OpenCallOptions {
   startAck?: unknown;
   /** Answers "call:sync"; undefined leaves it unanswered. */
   syncAck?: unknown;
+  /** Answers "call:accept"; undefined leaves it unanswered. */
+  acceptAck?: unknown;
+  /** The chat's members as the server lists them; "me" and "p" by default. */
+  memberIds?: string[];
+  /** The chat's record as the server answers it, in place of the direct chat with "p". */
+  detailFor?: () => Promise<never>;
   /** The socket never arrives. */
   noSocket?: boolean;
 }
@@ -24,19 +30,21 @@ export async function openCall(options: OpenCallOptions = {}) {
   webrtcMemory.reset();
   inCallAudioMemory.reset();
   const emits: { event: string; payload: Record<string, unknown>; ack?: (a: unknown) => void }[] = [];
-  const answers = { start: 'startAck' in options ? options.startAck : { ok: true }, sync: options.syncAck };
+  const answers = { start: 'startAck' in options ? options.startAck : { ok: true }, sync: options.syncAck, accept: options.acceptAck };
   const sock = createMemorySocket(options.connected ?? true, (event, payload, ack) => {
     emits.push({ event, payload: payload as Record<string, unknown>, ack });
     if (event === 'call:start' && ack && answers.start !== undefined) ack(answers.start);
     if (event === 'call:sync' && ack && answers.sync !== undefined) ack(answers.sync);
+    if (event === 'call:accept' && ack && answers.accept !== undefined) ack(answers.accept);
   });
   const kind = options.kind ?? 'DIRECT';
-  const ids = kind === 'FAVORITES' ? ['me'] : ['me', 'p'];
+  const ids = options.memberIds ?? (kind === 'FAVORITES' ? ['me'] : ['me', 'p']);
   const members = ids.map((id) => ({ userId: id, user: { id, username: id, name: id === 'p' ? 'Пётр' : 'Я' } }));
   const mem = createMemoryDeps({
     socket: sock.socket,
     detail: { chat: { id: 'c1', kind, members } } as never,
     history: { messages: [], members, readStates: [] } as never,
+    detailFor: options.detailFor,
   });
   const call = createMemoryCallDeps();
   call.control.users.set('p', { id: 'p', username: 'p', name: 'Пётр Сервер', avatarUrl: '/a/p.png' });

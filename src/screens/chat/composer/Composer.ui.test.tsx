@@ -90,8 +90,14 @@ describe('the main button right after a send', () => {
 });
 
 describe('Enter on a desktop keyboard', () => {
-  beforeEach(() => platformInfoMemory.set({ isWeb: true }));
-  afterEach(() => platformInfoMemory.reset());
+  beforeEach(() => {
+    jest.useFakeTimers();
+    platformInfoMemory.set({ isWeb: true });
+  });
+  afterEach(() => {
+    platformInfoMemory.reset();
+    jest.useRealTimers();
+  });
 
   test.each([
     ['sends', false, 1],

@@ -11,10 +11,14 @@ async function openScreen() {
   const mem = createMemoryDeps();
   const view = render(<ChatScreen route={{ params: { chatId: 'c1', title: 'Боб' } }} navigation={navigation} makeDeps={() => mem.deps} />);
   await act(async () => {
-    await new Promise((r) => setTimeout(r, 0));
+    await jest.advanceTimersByTimeAsync(0);
   });
   return view;
 }
+
+// The panel's slide runs on fake time: a frame left over from one test never lands outside act().
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
 
 const input = () => screen.getByTestId('chat.composer.input');
 

@@ -19,6 +19,10 @@ function renderList(props: Partial<MessageListProps> & { messages: BubbleMessage
   return { ...utils, ref };
 }
 
+// Bubble animations run on fake time: a frame left over from one test never lands outside act().
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 beforeEach(() => linkingMemory.reset());
 
 describe('runs of one sender in a group', () => {

@@ -46,9 +46,17 @@ function release(id: string, x: number) {
   fireEvent(screen.getByTestId(`chat.message.${id}.swipe`), 'responderRelease', point(x));
 }
 
+// The springs and the list's frame callbacks run on fake time, and what is left of them runs before
+// the test ends, so none fires after its screen is gone.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  act(() => {
+    jest.runOnlyPendingTimers();
+  });
+  jest.useRealTimers();
+});
+
 describe('swipe to reply', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
 
   test('a swipe past the threshold shows "Ответ" while it runs, starts the reply once and closes; the release is no tap', () => {
     const onReply = jest.fn();

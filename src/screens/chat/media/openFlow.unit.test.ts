@@ -60,11 +60,16 @@ describe('opening a remote file', () => {
     expect(secureStoreMemory.dump()[SHARED_FOLDER_KEY]).toBe(ZUVO);
     expect(viewIntentsMemory.opened()).toEqual([{ uri: `${ZUVO}%2Freport.pdf`, mimeType: 'application/pdf' }]);
 
-    // The second open uses the private copy and the memo: no download, no folder lookup.
+    // The second open uses the private copy and the memo: no download, and the shared copy opens
+    // again although the folder can no longer be read.
     folderGrantMemory.fail('list', 5);
     await media.openAttachment(pdf('/uploads/r.pdf', 'report'));
     expect(fileSystemMemory.downloads()).toHaveLength(1);
-    expect(viewIntentsMemory.opened()).toHaveLength(2);
+    expect(viewIntentsMemory.opened()).toEqual([
+      { uri: `${ZUVO}%2Freport.pdf`, mimeType: 'application/pdf' },
+      { uri: `${ZUVO}%2Freport.pdf`, mimeType: 'application/pdf' },
+    ]);
+    expect(folderGrantMemory.entries(ZUVO)).toEqual([`${ZUVO}%2Freport.pdf`]);
   });
 
   test('files of one name from two senders keep their own private and shared copies', async () => {

@@ -12,6 +12,21 @@ test('composer progress climbs, holds 99 % until the final report and never goes
   expect(mergeUploadProgress(p, 0, 0, true)).toEqual({ loaded: 1000, total: 1000, percent: 100 });
 });
 
+// The shown percent after each report, in order: it never falls back.
+test.each<[string, [number, number][], number[]]>([
+  ['a retry that starts again from 0 bytes', [[500, 1000], [900, 1000], [100, 1000], [950, 1000]], [50, 90, 90, 95]],
+  ['a later report with a larger size', [[900, 1000], [900, 2000], [1200, 2000], [1900, 2000]], [90, 90, 90, 95]],
+  ['a report that lost its size', [[600, 1000], [650, 0]], [60, 65]],
+])('the percent never goes down: %s', (_name, reports, shown) => {
+  let p: ReturnType<typeof mergeUploadProgress> | null = null;
+  const seen: number[] = [];
+  for (const [loaded, total] of reports) {
+    p = mergeUploadProgress(p, loaded, total);
+    seen.push(p.percent);
+  }
+  expect(seen).toEqual(shown);
+});
+
 test('an upload without a size shows 0 % until its final report', () => {
   const p = mergeUploadProgress(null, 4096, 0);
   expect(p).toEqual({ loaded: 4096, total: 0, percent: 0 });

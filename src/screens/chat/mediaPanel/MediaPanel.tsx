@@ -33,7 +33,7 @@ function Caption({ entry, groupLike, overrides, dim }: { entry: PanelEntry; grou
 
 function EntryRow({ entry, index, state, onOpen, ...rest }: { entry: PanelEntry; index: number; state: MediaPanelState; onOpen: () => void; groupLike: boolean; overrides?: LocalOverrides }) {
   const theme = useAppTheme();
-  const card = entryCard(state.tab, entry);
+  const card = entryCard(state.entriesTab, entry);
   const caption = <Caption entry={entry} dim={theme.colors.onSurfaceVariant} {...rest} />;
   const cardStyle = [styles.card, { borderColor: theme.colors.outline, backgroundColor: colorToRgba(theme.colors.surface, 0.6) }];
   let body: React.ReactNode;
@@ -53,7 +53,7 @@ function EntryRow({ entry, index, state, onOpen, ...rest }: { entry: PanelEntry;
       </View>
     );
   } else {
-    const icon = state.tab === 'video' ? 'play-circle-outline' : state.tab === 'voice' ? 'microphone-outline' : 'file-outline';
+    const icon = state.entriesTab === 'video' ? 'play-circle-outline' : state.entriesTab === 'voice' ? 'microphone-outline' : 'file-outline';
     body = (
       <View style={cardStyle}>
         <MaterialCommunityIcons name={icon} size={24} color={theme.colors.primary} />
@@ -77,23 +77,24 @@ export function MediaPanel({ panel, groupLike, overrides }: MediaPanelProps) {
   const { height } = useWindowDimensions();
   const state = useStoreSlice(panel.store, selectView);
   const dim = theme.colors.onSurfaceVariant;
-  let list: React.ReactNode;
-  if (state.loading)
-    list = (
-      <Text style={[styles.note, { color: dim }]} testID="chat.media.loading">
-        Загрузка…
-      </Text>
-    );
-  else if (!state.entries.length)
-    list = (
-      <Text style={[styles.note, { color: dim }]} testID="chat.media.empty">
-        Пусто
-      </Text>
-    );
-  else
-    list = state.entries.map((e, i) => (
-      <EntryRow key={entryKey(e, i)} entry={e} index={i} state={state} onOpen={() => panel.openMediaEntry(e)} groupLike={groupLike} overrides={overrides} />
-    ));
+  // While a tab loads, the entries of the last load stay listed under the note until the new ones arrive.
+  const note = state.loading ? (
+    <Text style={[styles.note, { color: dim }]} testID="chat.media.loading">
+      Загрузка…
+    </Text>
+  ) : !state.entries.length ? (
+    <Text style={[styles.note, { color: dim }]} testID="chat.media.empty">
+      Пусто
+    </Text>
+  ) : null;
+  const list: React.ReactNode = (
+    <>
+      {note}
+      {state.entries.map((e, i) => (
+        <EntryRow key={entryKey(e, i)} entry={e} index={i} state={state} onOpen={() => panel.openMediaEntry(e)} groupLike={groupLike} overrides={overrides} />
+      ))}
+    </>
+  );
   return (
     // Mounted from the start, so the viewers an entry opens (mounted after it) stack above it.
     <Modal transparent visible={state.visible} animationType="fade" onRequestClose={panel.hideMediaPanel}>

@@ -10,16 +10,18 @@ export interface MediaPanelState {
   tab: MediaTab;
   loading: boolean;
   entries: readonly PanelEntry[];
+  /** The tab the entries were loaded for: they stay listed, drawn and opened as such, while another loads. */
+  entriesTab: MediaTab;
   /** Each load moves it on; only the newest load's answer is shown. */
   generation: number;
 }
 
-export const initialMediaPanelState: MediaPanelState = { visible: false, tab: 'photo', loading: false, entries: [], generation: 0 };
+export const initialMediaPanelState: MediaPanelState = { visible: false, tab: 'photo', loading: false, entries: [], entriesTab: 'photo', generation: 0 };
 
 /** The roads an entry leaves by: the screen's viewers, the file opener and the system's link opener. */
 export interface MediaEntryOpeners {
   openImageInApp(attachment: MessageAttachment): void;
-  openFullVideo(address: string): void;
+  openFullVideo(address: string, fileName?: string): void;
   openAttachment(attachment: MessageAttachment): Promise<void> | void;
   openLink(url: string): Promise<void>;
 }
@@ -55,7 +57,8 @@ export function createMediaPanel(host: MediaPanelHost) {
 
   async function loadMediaTab(tab: MediaTab): Promise<void> {
     const generation = store.get().generation + 1;
-    store.set({ generation, tab, loading: true });
+    // The entries shown are always the current tab's: another tab's go at once, and its loading shows.
+    store.set((s) => ({ generation, tab, loading: true, entries: s.entriesTab === tab ? s.entries : [] }));
     const current = () => !store.closed() && store.get().generation === generation;
     const chatId = host.chatId();
     try {
@@ -70,10 +73,10 @@ export function createMediaPanel(host: MediaPanelHost) {
         idPrefix: MEDIA_ID_PREFIX,
         decrypt: host.decrypt,
       });
-      store.set({ entries });
+      store.set({ entries, entriesTab: tab });
     } catch (failure) {
       if (!current()) return;
-      store.set({ entries: [] });
+      store.set({ entries: [], entriesTab: tab });
       host.alert('Медиа', getErrorText(failure));
     } finally {
       if (current()) store.set({ loading: false });
@@ -87,7 +90,7 @@ export function createMediaPanel(host: MediaPanelHost) {
   }
 
   function openMediaEntry(entry: PanelEntry): void {
-    const action = entryAction(store.get().tab, entry);
+    const action = entryAction(store.get().entriesTab, entry);
     if (!action) return;
     switch (action.kind) {
       case 'link':
@@ -97,7 +100,7 @@ export function createMediaPanel(host: MediaPanelHost) {
         view.openImageInApp(action.attachment);
         return;
       case 'video':
-        view.openFullVideo(action.address);
+        view.openFullVideo(action.address, action.name);
         return;
       case 'file':
         void Promise.resolve(view.openAttachment(action.attachment)).catch(() => undefined);

@@ -175,12 +175,23 @@ describe('voice hold gesture', () => {
     expect(h.isBusy()).toBe(false);
   });
 
-  test('a second end report of the same touch within 120 ms is ignored', async () => {
+  // One touch reports its end several times: an end within 120 ms of a handled one is not a new one,
+  // even when a new hold has started in between.
+  test.each([
+    ['119 ms after the handled one is ignored: the new hold records on', 119, true],
+    ['120 ms after it ends the new hold', 120, false],
+  ])('an end report %s', async (_name, afterMs, recording) => {
     const h = makeRecordHarness();
     audioRecorderMemory.setDurations(1000);
-    await hold(h, 300, [[0, -40]]);
-    h.controller.release();
+    await hold(h, 300);
+    expect(h.sent).toHaveLength(1);
+    h.controller.pressIn(100, 500);
+    await settle(40);
     expect(h.controller.view().voiceRecording).toBe(true);
+    await settle(afterMs - 40);
+    h.controller.release();
+    await settle(0);
+    expect(h.controller.view().voiceRecording).toBe(recording);
   });
 
   test('closing the screen stops a running recording without sending and frees the microphone', async () => {
