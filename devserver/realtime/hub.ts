@@ -96,7 +96,7 @@ export function on(socket: Socket, event: string, handler: (payload: Record<stri
     const last = args[args.length - 1];
     const ack: Ack = typeof last === 'function' ? (last as Ack) : () => undefined;
     const first = args[0];
-    if (nestedDeeperThan(first, MAX_PAYLOAD_DEPTH)) return ack({ ok: false, error: 'Nesting too deep' });
+    if (nestedDeeperThan(first, MAX_PAYLOAD_DEPTH)) return ack({ ok: false, error: 'Слишком глубокая вложенность данных' });
     const payload = typeof first === 'object' && first !== null && !Array.isArray(first) ? (first as Record<string, unknown>) : {};
     try {
       handler(payload, ack);
@@ -104,7 +104,7 @@ export function on(socket: Socket, event: string, handler: (payload: Record<stri
       const log = (socket.data as { log?: (line: string) => void }).log;
       log?.(`${event} failed: ${e instanceof Error ? e.message : String(e)}`);
       try {
-        ack({ ok: false, error: 'Internal server error' });
+        ack({ ok: false, error: 'Внутренняя ошибка сервера' });
       } catch {
         // The answer itself could not be sent; the socket may already be gone.
       }

@@ -51,7 +51,7 @@ async function receiveFile(call: Call, partName: string, images = false): Promis
     throw new ApiError(500, 'Injected upload failure');
   }
   const boundary = multipartBoundary(req.headers['content-type']);
-  if (!boundary) throw badRequest('Expected a multipart/form-data body');
+  if (!boundary) throw badRequest('Ожидается тело multipart/form-data');
   const id = randomBytes(16).toString('hex');
   const diskPath = path.join(ctx.uploadDir, id);
   const max = ctx.settings.maxUploadBytes;
@@ -60,7 +60,7 @@ async function receiveFile(call: Call, partName: string, images = false): Promis
   const file: StoredFile = { id, diskPath, fileName, mimeType: cleanMime(part.contentType, fileName), size: part.size };
   if (images && !file.mimeType.startsWith('image/')) {
     await fsp.rm(diskPath, { force: true });
-    throw badRequest('An avatar must be an image');
+    throw badRequest('Аватар должен быть изображением');
   }
   ctx.store.files.set(id, file);
   return file;
@@ -97,7 +97,7 @@ export const uploadRoutes: Route[] = [
     '/uploads/:file',
     async ({ ctx, params, req, res }) => {
       const f = ctx.store.files.get(params.file.split('.')[0]);
-      if (!f) throw notFound('File not found');
+      if (!f) throw notFound('Файл не найден');
       if (ctx.faults.downloadDelayMs > 0) await new Promise((r) => setTimeout(r, ctx.faults.downloadDelayMs));
       const fault = ctx.faults.fileFaults.get(f.id);
       if (fault?.mode === 'fail') {
@@ -132,7 +132,7 @@ function serveStored(ctx: ServerContext, f: StoredFile, range: string | undefine
       if (m[2] !== '') end = Math.min(end, Number(m[2]));
     }
     if (start > end || start >= f.size) {
-      sendJson(res, 416, { error: 'Range not satisfiable' });
+      sendJson(res, 416, { error: 'Недопустимый диапазон' });
       return;
     }
     status = 206;
