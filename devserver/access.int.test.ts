@@ -26,15 +26,15 @@ describe('REST authorisation', () => {
     ['no token', 'none', 'GET', () => '/chats', undefined, 401, 'Unauthorized'],
     ['an unknown token', 'unknown', 'GET', () => '/auth/me', undefined, 401, 'Unauthorized'],
     ['an unknown token on an upload', 'unknown', 'POST', () => `/chats/${groupId}/upload`, {}, 401, 'Unauthorized'],
-    ['a non-member reading a group', 'outsider', 'GET', () => `/chats/${groupId}/messages`, undefined, 403, 'Not a member of this chat'],
-    ['a non-member reading members', 'outsider', 'GET', () => `/chats/${groupId}/members`, undefined, 403, 'Not a member of this chat'],
-    ['a member renaming', 'member', 'PATCH', () => `/chats/${groupId}`, { title: 'Новое' }, 403, 'Only admins can do this'],
-    ['a member adding a member', 'member', 'POST', () => `/chats/${groupId}/members`, { username: 'out' }, 403, 'Only admins can do this'],
-    ['a member removing the admin', 'member', 'DELETE', () => `/chats/${groupId}/members/${admin.id}`, undefined, 403, 'Only admins can do this'],
-    ['a member changing a role', 'member', 'PATCH', () => `/chats/${groupId}/members/${member.id}`, { role: 'ADMIN' }, 403, 'Only admins can do this'],
-    ['a subscriber uploading to a channel', 'subscriber', 'POST', () => `/chats/${channelId}/upload`, {}, 403, 'Only admins can post in this channel'],
-    ['an unknown chat', 'member', 'GET', () => '/chats/cnope', undefined, 404, 'Chat not found'],
-    ['a wrong field type', 'member', 'PATCH', () => `/chats/${groupId}/mute`, { muted: 'yes' }, 400, 'Field muted must be a boolean'],
+    ['a non-member reading a group', 'outsider', 'GET', () => `/chats/${groupId}/messages`, undefined, 403, 'Вы не участник этого чата'],
+    ['a non-member reading members', 'outsider', 'GET', () => `/chats/${groupId}/members`, undefined, 403, 'Вы не участник этого чата'],
+    ['a member renaming', 'member', 'PATCH', () => `/chats/${groupId}`, { title: 'Новое' }, 403, 'Это может только администратор'],
+    ['a member adding a member', 'member', 'POST', () => `/chats/${groupId}/members`, { username: 'out' }, 403, 'Это может только администратор'],
+    ['a member removing the admin', 'member', 'DELETE', () => `/chats/${groupId}/members/${admin.id}`, undefined, 403, 'Это может только администратор'],
+    ['a member changing a role', 'member', 'PATCH', () => `/chats/${groupId}/members/${member.id}`, { role: 'ADMIN' }, 403, 'Это может только администратор'],
+    ['a subscriber uploading to a channel', 'subscriber', 'POST', () => `/chats/${channelId}/upload`, {}, 403, 'Писать в канал могут только администраторы'],
+    ['an unknown chat', 'member', 'GET', () => '/chats/cnope', undefined, 404, 'Чат не найден'],
+    ['a wrong field type', 'member', 'PATCH', () => `/chats/${groupId}/mute`, { muted: 'yes' }, 400, 'Поле muted должно быть true или false'],
   ])('refuses %s', async (_label, who, method, path, body, status, error) => {
     const before = (await api(h, 'GET', `/chats/${groupId}`, { token: admin.token })).body;
     const r = await api(h, method, path(), { token: tokenOf(who), body });
@@ -57,10 +57,10 @@ describe('socket authorisation', () => {
   });
 
   it.each<[string, Who, string, () => Record<string, unknown>, string]>([
-    ['a non-member joining', 'outsider', 'chat:join', () => ({ chatId: groupId }), 'Not a member of this chat'],
-    ['a non-member sending', 'outsider', 'message:send', () => ({ chatId: groupId, text: 'hi' }), 'Not a member of this chat'],
-    ['a subscriber posting in a channel', 'subscriber', 'message:send', () => ({ chatId: channelId, text: 'hi' }), 'Only admins can post in this channel'],
-    ['a non-member marking read', 'outsider', 'chat:read', () => ({ chatId: groupId, lastReadAt: new Date().toISOString() }), 'Not a member of this chat'],
+    ['a non-member joining', 'outsider', 'chat:join', () => ({ chatId: groupId }), 'Вы не участник этого чата'],
+    ['a non-member sending', 'outsider', 'message:send', () => ({ chatId: groupId, text: 'hi' }), 'Вы не участник этого чата'],
+    ['a subscriber posting in a channel', 'subscriber', 'message:send', () => ({ chatId: channelId, text: 'hi' }), 'Писать в канал могут только администраторы'],
+    ['a non-member marking read', 'outsider', 'chat:read', () => ({ chatId: groupId, lastReadAt: new Date().toISOString() }), 'Вы не участник этого чата'],
     ['a call in a group', 'member', 'call:start', () => ({ callId: 'c1', chatId: groupId, toUserId: admin.id, mode: 'audio' }), 'Direct only'],
   ])('refuses %s', async (_label, who, event, payload, error) => {
     const s = await connect(h, tokenOf(who) ?? null);
@@ -72,10 +72,10 @@ describe('socket authorisation', () => {
     const a = await connect(h, admin.token);
     const sent = await emitAck<{ message: { id: string } }>(a, 'message:send', { chatId: groupId, text: 'от админа' });
     const own = await emitAck<{ message: { id: string } }>(m, 'message:send', { chatId: groupId, text: 'от участника' });
-    expect(await emitAck(m, 'message:edit', { messageId: sent.message.id, text: 'взлом' })).toEqual({ ok: false, error: 'Only the sender can edit a message' });
+    expect(await emitAck(m, 'message:edit', { messageId: sent.message.id, text: 'взлом' })).toEqual({ ok: false, error: 'Изменить сообщение может только отправитель' });
     expect(await emitAck(m, 'message:delete', { messageId: sent.message.id, scope: 'ALL' })).toEqual({
       ok: false,
-      error: 'Only the sender or an admin can delete for everyone',
+      error: 'Удалить у всех может только отправитель или администратор',
     });
     expect(await emitAck(a, 'message:delete', { messageId: own.message.id, scope: 'ALL' })).toEqual({ ok: true });
     const history = await api(h, 'GET', `/chats/${groupId}/messages`, { token: member.token });

@@ -48,9 +48,10 @@ describe('registration and e-mail verification', () => {
     ['a taken user name', reg('x1@t.local', 'alice', '79990001112'), 409, 'Username already in use'],
     ['a taken phone', reg('x2@t.local', 'other2', '+7 999 000-00-01'), 409, 'Phone already in use'],
     ['a short phone', reg('x3@t.local', 'other3', '12345'), 400, 'Invalid phone'],
-    ['a short password', { ...reg('x4@t.local', 'other4'), password: '1234567' }, 400, 'Password must be at least 8 characters'],
-    ['a bad user name', reg('x5@t.local', 'no spaces'), 400, 'Invalid username: use 3-40 characters a-z, 0-9, _'],
-    ['a missing e-mail', { password: 'secret-pass', username: 'other6' }, 400, 'Field email is required'],
+    ['a short password', { ...reg('x4@t.local', 'other4'), password: '1234567' }, 400, 'Пароль должен быть не короче 8 символов'],
+    ['a bad user name', reg('x5@t.local', 'no spaces'), 400, 'Недопустимое имя пользователя: от 3 до 40 символов a-z, 0-9, _'],
+    ['a missing e-mail', { password: 'secret-pass', username: 'other6' }, 400, 'Не заполнено поле «адрес»'],
+    ['an address without "@"', reg('no-at-sign', 'other7'), 400, 'Неверный формат адреса'],
   ])('refuses %s', async (_label, body, status, error) => {
     const r = await api(h, 'POST', '/auth/register', { body });
     expect(r).toEqual({ status, body: { error } });
@@ -82,13 +83,13 @@ describe('login and password reset', () => {
   it.each([
     ['an unknown e-mail', { email: 'nobody@t.local', password: 'whatever-1' }, 401, 'Invalid credentials'],
     ['a wrong password', { email: 'alice@zuvo.local', password: 'wrong-pass' }, 401, 'Invalid credentials'],
-    ['a body that is not an object', [1, 2], 400, 'Body must be a JSON object'],
+    ['a body that is not an object', [1, 2], 400, 'Тело запроса должно быть объектом JSON'],
   ])('refuses %s', async (_l, body, status, error) => {
     expect(await api(h, 'POST', '/auth/login', { body })).toEqual({ status, body: { error } });
   });
 
   it('answers malformed JSON with 400', async () => {
-    expect(await api(h, 'POST', '/auth/login', { raw: '{"email":' })).toEqual({ status: 400, body: { error: 'Malformed JSON' } });
+    expect(await api(h, 'POST', '/auth/login', { raw: '{"email":' })).toEqual({ status: 400, body: { error: 'Неверный JSON' } });
   });
 
   it('resets the password with the mailed code and ends the old sessions', async () => {
@@ -144,6 +145,6 @@ describe('account basics', () => {
   });
 
   it('answers unknown API paths with a JSON 404', async () => {
-    expect(await api(h, 'GET', '/chats/x/unknown', { token: 'nope' })).toEqual({ status: 404, body: { error: 'Not found' } });
+    expect(await api(h, 'GET', '/chats/x/unknown', { token: 'nope' })).toEqual({ status: 404, body: { error: 'Не найдено' } });
   });
 });

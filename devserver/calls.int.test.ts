@@ -62,7 +62,7 @@ describe('how often one user may ring', () => {
       expect(await emitAck(sa, 'call:start', start(`r_${i}`, ab, b.id))).toEqual({ ok: true });
       await emitAck(sa, 'call:end', { callId: `r_${i}`, reason: 'ended' });
     }
-    expect(await emitAck(sa, 'call:start', start('r_over', ab, b.id))).toEqual({ ok: false, error: 'Too many call starts' });
+    expect(await emitAck(sa, 'call:start', start('r_over', ab, b.id))).toEqual({ ok: false, error: 'Слишком много звонков подряд' });
     expect(await emitAck(sa, 'call:sync', { chatId: ab })).toEqual({ ok: true });
     expect(rings).toHaveLength(CALL_STARTS_PER_WINDOW);
     expect((await api(h, 'GET', '/__dev/pushes?token=push-rings-b')).body.pushes).toHaveLength(CALL_STARTS_PER_WINDOW);
@@ -107,7 +107,7 @@ describe('a call from ring to hang-up', () => {
 
     const outsider = await makeUser(h);
     const so = await connect(h, outsider.token);
-    expect(await emitAck(so, 'call:signal', { callId: 'call_1', data: { type: 'offer' } })).toEqual({ ok: false, error: 'Call not found' });
+    expect(await emitAck(so, 'call:signal', { callId: 'call_1', data: { type: 'offer' } })).toEqual({ ok: false, error: 'Звонок не найден' });
 
     const ended = nextEvent(sb, 'call:ended');
     await emitAck(sa, 'call:end', { callId: 'call_1', reason: 'ended' });
@@ -181,7 +181,7 @@ describe('devices outside an answered call', () => {
 
     const sender = from === 'sbOther' ? sbOther : sa2;
     const payload = data ? { callId, data } : { callId, reason: 'screen_closed' };
-    expect(await emitAck(sender, event, payload)).toEqual({ ok: false, error: 'Not in this call' });
+    expect(await emitAck(sender, event, payload)).toEqual({ ok: false, error: 'Вы не участник этого звонка' });
 
     // The two devices of the call still talk, and nothing else came through before it.
     const offer = nextEvent(sb, 'call:signal');
@@ -199,8 +199,8 @@ describe('devices outside an answered call', () => {
     const sb = await connect(h, b.token);
     const leaked = record(sb, 'call:signal');
     await emitAck(sa, 'call:start', start('early_1', chatId, b.id));
-    expect(await emitAck(sa, 'call:signal', { callId: 'early_1', data: { type: 'offer', sdp: 'v=0' } })).toEqual({ ok: false, error: 'Not in this call' });
-    expect(await emitAck(sb, 'call:signal', { callId: 'early_1', data: { type: 'answer', sdp: 'v=0' } })).toEqual({ ok: false, error: 'Not in this call' });
+    expect(await emitAck(sa, 'call:signal', { callId: 'early_1', data: { type: 'offer', sdp: 'v=0' } })).toEqual({ ok: false, error: 'Вы не участник этого звонка' });
+    expect(await emitAck(sb, 'call:signal', { callId: 'early_1', data: { type: 'answer', sdp: 'v=0' } })).toEqual({ ok: false, error: 'Вы не участник этого звонка' });
     // A round trip on the same socket: anything relayed would have come first.
     await emitAck(sb, 'call:sync', { chatId });
     expect(leaked).toEqual([]);

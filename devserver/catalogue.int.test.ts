@@ -81,7 +81,7 @@ describe('chat records', () => {
     expect(members.find((m) => m.userId === c.id)).toEqual({ userId: c.id, role: 'ADMIN', user: { id: c.id, username: 'cat_c', name: 'cat_c', avatarUrl: null } });
     await api(h, 'DELETE', `/chats/${groupId}/members/${c.id}`, { token: a.token });
     expect((await api(h, 'GET', `/chats/${groupId}`, { token: b.token })).body).toMatchObject({ chat: { title: 'Переименовано', description: 'о чём', _count: { members: 2 } } });
-    expect((await api(h, 'PATCH', `/chats/${groupId}/members/${a.id}`, { token: a.token, body: { role: 'MEMBER' } })).body).toEqual({ error: 'A chat needs at least one admin' });
+    expect((await api(h, 'PATCH', `/chats/${groupId}/members/${a.id}`, { token: a.token, body: { role: 'MEMBER' } })).body).toEqual({ error: 'В чате должен остаться хотя бы один администратор' });
   });
 });
 

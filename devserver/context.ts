@@ -42,7 +42,8 @@ export function noFaults(): Faults {
 export interface Realtime {
   emitToUsers(userIds: Iterable<string>, event: string, payload: unknown): void;
   isOnline(userId: string): boolean;
-  disconnectUser(userId: string | null, blockMs: number): void;
+  /** Drops the user's sockets (everyone's for null); `end` ends them as a shutdown does. */
+  disconnectUser(userId: string | null, blockMs: number, end?: boolean): void;
   endCallsOfChat(chatId: string): void;
   /** forgets calls and reconnect blocks (a dev reset) */
   resetState(): void;

@@ -45,7 +45,7 @@ describe('deeply nested payloads', () => {
       ['call:signal', `{"callId":"c-1","data":${DEEP}}`],
     ];
     for (const [event, payload] of cases) {
-      expect({ event, ack: await rawEmit(s, event, payload) }).toEqual({ event, ack: { ok: false, error: 'Nesting too deep' } });
+      expect({ event, ack: await rawEmit(s, event, payload) }).toEqual({ event, ack: { ok: false, error: 'Слишком глубокая вложенность данных' } });
     }
     const history = (await api(h, 'GET', `/chats/${chatId}/messages?take=10`, { token: a.token })).body.messages as { id: string; text: string }[];
     expect(history.map((m) => [m.id, m.text])).toEqual([[messageId, 'до']]);
@@ -65,7 +65,7 @@ describe('deeply nested payloads', () => {
   it('answers a deep REST body with 400 and leaves the account as it was', async () => {
     const a = await makeUser(h);
     const r = await api(h, 'PATCH', '/users/me/profile', { token: a.token, raw: `{"bio":"новое","extra":${DEEP}}` });
-    expect(r).toEqual({ status: 400, body: { error: 'Nesting too deep' } });
+    expect(r).toEqual({ status: 400, body: { error: 'Слишком глубокая вложенность данных' } });
     const profile = await api(h, 'GET', '/users/me/profile', { token: a.token });
     expect(profile.body.user).toMatchObject({ bio: '' });
   });

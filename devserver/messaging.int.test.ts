@@ -93,7 +93,7 @@ describe('sending', () => {
 
   it.each([
     ['failAcks', { failAcks: 1 }, { ok: false, error: 'Injected failure' }, 0],
-    ['an empty message', {}, { ok: false, error: 'Empty message' }, 0],
+    ['an empty message', {}, { ok: false, error: 'Пустое сообщение' }, 0],
   ])('stores nothing for %s', async (label, faults, answer, stored) => {
     const [a, , chatId] = await pair();
     const sa = await connect(h, a.token);
@@ -150,7 +150,7 @@ describe('read states and unread counts', () => {
     expect(await unread()).toBe(0);
     const history = await api(h, 'GET', `/chats/${chatId}/messages`, { token: a.token });
     expect(history.body.readStates).toEqual(expect.arrayContaining([{ userId: b.id, lastReadAt: m2.createdAt }, { userId: a.id, lastReadAt: null }]));
-    expect(await emitAck(sb, 'chat:read', { chatId, lastReadAt: 'yesterday' })).toEqual({ ok: false, error: 'Invalid lastReadAt' });
+    expect(await emitAck(sb, 'chat:read', { chatId, lastReadAt: 'yesterday' })).toEqual({ ok: false, error: 'Неверное время прочтения' });
   });
 });
 
@@ -194,7 +194,7 @@ describe('message actions', () => {
     await removed;
     const reply = (replyToId: string) => emitAck(sb, 'message:send', { chatId, text: 'ответ', replyToId, clientTempId: `reply-${replyToId}` });
     const unknown = await reply('m000000000000000000000000');
-    expect(unknown).toEqual({ ok: false, error: 'Reply target not found' });
+    expect(unknown).toEqual({ ok: false, error: 'Сообщение для ответа не найдено' });
     expect(await reply(gone.id)).toEqual(unknown);
     expect((await api(h, 'GET', `/chats/${chatId}/messages`, { token: b.token })).body.messages).toEqual([]);
   });
@@ -208,7 +208,7 @@ describe('message actions', () => {
     const toggle = (s: typeof sa, emoji: string) => emitAck(s, 'reaction:toggle', { messageId: m.id, emoji });
     for (const emoji of emojis.slice(0, MAX_REACTIONS_PER_USER)) expect(await toggle(sb, emoji)).toEqual({ ok: true });
     const updates = record(sa, 'reaction:updated');
-    expect(await toggle(sb, emojis[MAX_REACTIONS_PER_USER])).toEqual({ ok: false, error: 'Too many reactions' });
+    expect(await toggle(sb, emojis[MAX_REACTIONS_PER_USER])).toEqual({ ok: false, error: 'Слишком много реакций' });
     // Another member has a bound of its own.
     expect(await toggle(sa, emojis[MAX_REACTIONS_PER_USER])).toEqual({ ok: true });
     expect(await toggle(sb, emojis[0])).toEqual({ ok: true });

@@ -129,18 +129,18 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
       if (SERVER_SEGMENTS.has(first)) {
         if (!(await dispatch(ctx, routes, req, res, url))) {
           req.resume();
-          sendJson(res, 404, { error: 'Not found' });
+          sendJson(res, 404, { error: 'Не найдено' });
         }
         return;
       }
       if (req.method === 'GET' || req.method === 'HEAD') await serveWeb(req, res, opts.webDir ?? null, url.pathname);
       else {
         req.resume();
-        sendJson(res, 404, { error: 'Not found' });
+        sendJson(res, 404, { error: 'Не найдено' });
       }
     })().catch((e: unknown) => {
       ctx.log(`request failed: ${e instanceof Error ? e.message : String(e)}`);
-      sendJson(res, 500, { error: 'Internal server error' });
+      sendJson(res, 500, { error: 'Внутренняя ошибка сервера' });
     });
   });
 

@@ -53,10 +53,10 @@ describe('uploads', () => {
   });
 
   it.each([
-    ['a file over the limit', 'file', Buffer.alloc(4096, 1), 413, 'File too large'],
-    ['a body far over the limit', 'file', Buffer.alloc(200 * 1024, 1), 413, 'File too large'],
-    ['the wrong part name', 'upload', 'x', 400, 'Missing file part "file"'],
-    ['an empty file', 'file', '', 400, 'Empty file'],
+    ['a file over the limit', 'file', Buffer.alloc(4096, 1), 413, 'Файл слишком большой'],
+    ['a body far over the limit', 'file', Buffer.alloc(200 * 1024, 1), 413, 'Файл слишком большой'],
+    ['the wrong part name', 'upload', 'x', 400, 'Нет части "file" с файлом'],
+    ['an empty file', 'file', '', 400, 'Пустой файл'],
   ])('refuses %s and leaves nothing on disk', async (_l, part, data, status, error) => {
     const before = readdirSync(h.server.uploadDir).sort();
     expect(await upload(`/chats/${chatId}/upload`, part, data, 'a.bin', 'application/octet-stream')).toEqual({ status, body: { error } });
@@ -79,7 +79,9 @@ describe('uploads', () => {
   });
 
   it('refuses a non-image avatar and fails the next upload on demand', async () => {
-    expect((await upload('/users/me/avatar', 'avatar', 'x', 'a.txt', 'text/plain')).body).toEqual({ error: 'An avatar must be an image' });
+    const before = readdirSync(h.server.uploadDir).sort();
+    expect((await upload('/users/me/avatar', 'avatar', 'x', 'a.txt', 'text/plain')).body).toEqual({ error: 'Аватар должен быть изображением' });
+    expect(readdirSync(h.server.uploadDir).sort()).toEqual(before);
     await api(h, 'POST', '/__dev/faults', { body: { failNextUpload: true } });
     expect(await upload(`/chats/${chatId}/upload`, 'file', 'x', 'a.txt', 'text/plain')).toEqual({ status: 500, body: { error: 'Injected upload failure' } });
     expect((await upload(`/chats/${chatId}/upload`, 'file', 'x', 'a.txt', 'text/plain')).status).toBe(200);

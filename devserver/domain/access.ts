@@ -6,13 +6,13 @@ export const isGroupLike = (chat: Chat): boolean => chat.kind === 'GROUP' || cha
 
 export function getChatOr404(ctx: ServerContext, chatId: string): Chat {
   const chat = ctx.store.chats.get(chatId);
-  if (!chat) throw notFound('Chat not found');
+  if (!chat) throw notFound('Чат не найден');
   return chat;
 }
 
 export function memberOr403(chat: Chat, userId: string): Member {
   const m = chat.members.get(userId);
-  if (!m) throw forbidden('Not a member of this chat');
+  if (!m) throw forbidden('Вы не участник этого чата');
   return m;
 }
 
@@ -23,7 +23,7 @@ export function canRead(chat: Chat, userId: string): boolean {
 
 export function readableOr403(ctx: ServerContext, chatId: string, userId: string): Chat {
   const chat = getChatOr404(ctx, chatId);
-  if (!canRead(chat, userId)) throw forbidden('Not a member of this chat');
+  if (!canRead(chat, userId)) throw forbidden('Вы не участник этого чата');
   return chat;
 }
 
@@ -35,17 +35,17 @@ export function isAdmin(chat: Chat, userId: string): boolean {
 export function adminOr403(ctx: ServerContext, chatId: string, userId: string, allowFavorites = false): Chat {
   const chat = getChatOr404(ctx, chatId);
   memberOr403(chat, userId);
-  if (chat.kind === 'DIRECT' || (chat.kind === 'FAVORITES' && !allowFavorites)) throw badRequest('Not a group or channel');
-  if (!isAdmin(chat, userId)) throw forbidden('Only admins can do this');
+  if (chat.kind === 'DIRECT' || (chat.kind === 'FAVORITES' && !allowFavorites)) throw badRequest('Это не группа и не канал');
+  if (!isAdmin(chat, userId)) throw forbidden('Это может только администратор');
   return chat;
 }
 
 /** Who may post: every member, except in channels where only admins post. */
 export function postError(chat: Chat | undefined, userId: string): string | null {
-  if (!chat) return 'Chat not found';
+  if (!chat) return 'Чат не найден';
   const m = chat.members.get(userId);
-  if (!m) return 'Not a member of this chat';
-  if (chat.kind === 'CHANNEL' && m.role !== 'ADMIN') return 'Only admins can post in this channel';
+  if (!m) return 'Вы не участник этого чата';
+  if (chat.kind === 'CHANNEL' && m.role !== 'ADMIN') return 'Писать в канал могут только администраторы';
   return null;
 }
 

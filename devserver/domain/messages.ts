@@ -67,7 +67,7 @@ export function sendMessage(ctx: ServerContext, senderId: string, p: JsonObject)
   const chatId = typeof p.chatId === 'string' ? p.chatId : '';
   const chat = ctx.store.chats.get(chatId);
   const denied = postError(chat, senderId);
-  if (denied || !chat) return fail(denied ?? 'Chat not found');
+  if (denied || !chat) return fail(denied ?? 'Чат не найден');
   const clientTempId = typeof p.clientTempId === 'string' && p.clientTempId !== '' ? p.clientTempId.slice(0, 200) : null;
   const resendKey = clientTempId ? sentKey(senderId, chat.id, clientTempId) : null;
   if (resendKey) {
@@ -75,22 +75,22 @@ export function sendMessage(ctx: ServerContext, senderId: string, p: JsonObject)
     const stored = known ? ctx.store.messages.get(known) : undefined;
     if (stored) return { ok: true, value: { message: stored, created: false } };
   }
-  if (p.text !== undefined && p.text !== null && typeof p.text !== 'string') return fail('Invalid text');
+  if (p.text !== undefined && p.text !== null && typeof p.text !== 'string') return fail('Неверный текст сообщения');
   const text = typeof p.text === 'string' ? p.text : '';
-  if (text.length > MAX_TEXT) return fail('Text is too long');
+  if (text.length > MAX_TEXT) return fail('Слишком длинное сообщение');
   const cipher = cipherOf(p.cipher);
-  if (cipher === 'bad') return fail('Invalid cipher');
-  if (p.attachments !== undefined && p.attachments !== null && !Array.isArray(p.attachments)) return fail('Invalid attachments');
+  if (cipher === 'bad') return fail('Неверный шифр сообщения');
+  if (p.attachments !== undefined && p.attachments !== null && !Array.isArray(p.attachments)) return fail('Неверный список вложений');
   const rawAttachments = Array.isArray(p.attachments) ? p.attachments : [];
-  if (rawAttachments.length > MAX_ATTACHMENTS) return fail('Too many attachments');
+  if (rawAttachments.length > MAX_ATTACHMENTS) return fail('Слишком много вложений');
   const attachments = rawAttachments.map(cleanAttachment);
-  if (attachments.some((a) => a === null)) return fail('Invalid attachment');
-  if (text.trim() === '' && !cipher && attachments.length === 0) return fail('Empty message');
+  if (attachments.some((a) => a === null)) return fail('Неверное вложение');
+  if (text.trim() === '' && !cipher && attachments.length === 0) return fail('Пустое сообщение');
   let replyToId: string | null = null;
   if (typeof p.replyToId === 'string' && p.replyToId !== '') {
     const target = ctx.store.messages.get(p.replyToId);
     // A message deleted for everyone is gone for replies too.
-    if (!target || target.chatId !== chat.id || target.removed) return fail('Reply target not found');
+    if (!target || target.chatId !== chat.id || target.removed) return fail('Сообщение для ответа не найдено');
     replyToId = target.id;
   }
   const at = nextMessageTime(ctx);
@@ -146,8 +146,8 @@ export function pushNewMessage(ctx: ServerContext, chat: Chat, message: Message)
 function ownMessage(ctx: ServerContext, userId: string, messageId: unknown): Outcome<{ message: Message; chat: Chat }> {
   const message = typeof messageId === 'string' ? ctx.store.messages.get(messageId) : undefined;
   const chat = message ? ctx.store.chats.get(message.chatId) : undefined;
-  if (!message || !chat || message.removed) return fail('Message not found');
-  if (!chat.members.has(userId)) return fail('Not a member of this chat');
+  if (!message || !chat || message.removed) return fail('Сообщение не найдено');
+  if (!chat.members.has(userId)) return fail('Вы не участник этого чата');
   return { ok: true, value: { message, chat } };
 }
 
@@ -155,13 +155,13 @@ export function editMessage(ctx: ServerContext, userId: string, p: JsonObject): 
   const found = ownMessage(ctx, userId, p.messageId);
   if (!found.ok) return found;
   const { message } = found.value;
-  if (message.senderId !== userId) return fail('Only the sender can edit a message');
-  if (p.text !== undefined && p.text !== null && typeof p.text !== 'string') return fail('Invalid text');
+  if (message.senderId !== userId) return fail('Изменить сообщение может только отправитель');
+  if (p.text !== undefined && p.text !== null && typeof p.text !== 'string') return fail('Неверный текст сообщения');
   const text = typeof p.text === 'string' ? p.text : '';
-  if (text.length > MAX_TEXT) return fail('Text is too long');
+  if (text.length > MAX_TEXT) return fail('Слишком длинное сообщение');
   const cipher = cipherOf(p.cipher);
-  if (cipher === 'bad') return fail('Invalid cipher');
-  if (text.trim() === '' && !cipher) return fail('Empty message');
+  if (cipher === 'bad') return fail('Неверный шифр сообщения');
+  if (text.trim() === '' && !cipher) return fail('Пустое сообщение');
   const at = new Date(Math.max(now(ctx), Date.parse(message.updatedAt) + 1)).toISOString();
   message.text = text;
   message.cipher = cipher;
@@ -172,7 +172,7 @@ export function editMessage(ctx: ServerContext, userId: string, p: JsonObject): 
 }
 
 export function deleteMessage(ctx: ServerContext, userId: string, p: JsonObject): Outcome<{ message: Message; chat: Chat; scope: 'ME' | 'ALL' }> {
-  if (p.scope !== 'ME' && p.scope !== 'ALL') return fail('Invalid scope');
+  if (p.scope !== 'ME' && p.scope !== 'ALL') return fail('Неверная область удаления');
   const found = ownMessage(ctx, userId, p.messageId);
   if (!found.ok) return found;
   const { message, chat } = found.value;
@@ -181,7 +181,7 @@ export function deleteMessage(ctx: ServerContext, userId: string, p: JsonObject)
     return { ok: true, value: { message, chat, scope: 'ME' } };
   }
   const mayRemove = message.senderId === userId || (isGroupLike(chat) && isAdmin(chat, userId));
-  if (!mayRemove) return fail('Only the sender or an admin can delete for everyone');
+  if (!mayRemove) return fail('Удалить у всех может только отправитель или администратор');
   message.removed = true;
   return { ok: true, value: { message, chat, scope: 'ALL' } };
 }
@@ -190,11 +190,11 @@ export function toggleReaction(ctx: ServerContext, userId: string, p: JsonObject
   const found = ownMessage(ctx, userId, p.messageId);
   if (!found.ok) return found;
   const emoji = typeof p.emoji === 'string' ? p.emoji.trim() : '';
-  if (emoji === '' || emoji.length > 32) return fail('Invalid emoji');
+  if (emoji === '' || emoji.length > 32) return fail('Неверная реакция');
   const { message } = found.value;
   const i = message.reactions.findIndex((r) => r.userId === userId && r.emoji === emoji);
   if (i >= 0) message.reactions.splice(i, 1);
-  else if (message.reactions.filter((r) => r.userId === userId).length >= MAX_REACTIONS_PER_USER) return fail('Too many reactions');
+  else if (message.reactions.filter((r) => r.userId === userId).length >= MAX_REACTIONS_PER_USER) return fail('Слишком много реакций');
   else message.reactions.push({ userId, emoji, createdAt: new Date(now(ctx)).toISOString() });
   return found;
 }

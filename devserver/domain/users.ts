@@ -29,12 +29,12 @@ interface CheckedUser {
 /** Validates and normalises; conflicts with verified accounts are refused, stale unverified ones are replaced. */
 export function checkNewUser(ctx: ServerContext, input: NewUserInput): CheckedUser {
   const email = normalizeEmail(input.email);
-  if (!validEmail(email)) throw badRequest('Invalid address format');
+  if (!validEmail(email)) throw badRequest('Неверный формат адреса');
   checkPasswordRules(input.password);
   const username = normalizeUsername(input.username);
-  if (!USERNAME_RE.test(username)) throw badRequest('Invalid username: use 3-40 characters a-z, 0-9, _');
+  if (!USERNAME_RE.test(username)) throw badRequest('Недопустимое имя пользователя: от 3 до 40 символов a-z, 0-9, _');
   const name = (input.name ?? '').trim() || username;
-  if (name.length > 100) throw badRequest('Name is too long');
+  if (name.length > 100) throw badRequest('Слишком длинное имя');
   let phone: string | null = null;
   if (input.phone !== undefined && input.phone !== null && input.phone.trim() !== '') {
     phone = normalizePhone(input.phone);

@@ -1,16 +1,31 @@
 import { badRequest } from '../http/errors';
 import type { JsonObject } from '../store';
 
+// Field names as a person reads them; the e-mail is "адрес" so that no such text reads as a mail failure.
+const FIELD_LABELS: Record<string, string> = {
+  email: 'адрес',
+  password: 'пароль',
+  newPassword: 'новый пароль',
+  code: 'код',
+  username: 'имя пользователя',
+  name: 'имя',
+  phone: 'телефон',
+  bio: 'о себе',
+  description: 'описание',
+};
+
+const fieldLabel = (key: string): string => `«${FIELD_LABELS[key] ?? key}»`;
+
 export function optString(body: JsonObject, key: string): string | undefined {
   const v = body[key];
   if (v === undefined || v === null) return undefined;
-  if (typeof v !== 'string') throw badRequest(`Field ${key} must be a string`);
+  if (typeof v !== 'string') throw badRequest(`Поле ${fieldLabel(key)} должно быть текстом`);
   return v;
 }
 
 export function reqString(body: JsonObject, key: string): string {
   const v = optString(body, key);
-  if (v === undefined) throw badRequest(`Field ${key} is required`);
+  if (v === undefined) throw badRequest(`Не заполнено поле ${fieldLabel(key)}`);
   return v;
 }
 
@@ -40,8 +55,8 @@ export const MIN_PASSWORD = 8;
 export const MAX_PASSWORD = 1024;
 
 export function checkPasswordRules(password: string): void {
-  if (password.length < MIN_PASSWORD) throw badRequest('Password must be at least 8 characters');
-  if (password.length > MAX_PASSWORD) throw badRequest('Password is too long');
+  if (password.length < MIN_PASSWORD) throw badRequest('Пароль должен быть не короче 8 символов');
+  if (password.length > MAX_PASSWORD) throw badRequest('Слишком длинный пароль');
 }
 
 export function isIsoTime(v: unknown): v is string {
@@ -56,6 +71,6 @@ export function ms(iso: string | null | undefined): number {
 
 export function clampInt(raw: string | null, fallback: number, min: number, max: number): number {
   if (raw === null || raw === '') return fallback;
-  if (!/^\d+$/.test(raw)) throw badRequest('Invalid number');
+  if (!/^\d+$/.test(raw)) throw badRequest('Неверное число в запросе');
   return Math.min(max, Math.max(min, Number(raw)));
 }

@@ -61,9 +61,9 @@ export function parseJsonObject(raw: Buffer): JsonObject {
   try {
     value = JSON.parse(text);
   } catch {
-    throw badRequest('Malformed JSON');
+    throw badRequest('Неверный JSON');
   }
-  if (!isJsonObject(value)) throw badRequest('Body must be a JSON object');
-  if (nestedDeeperThan(value, MAX_JSON_DEPTH)) throw badRequest('Nesting too deep');
+  if (!isJsonObject(value)) throw badRequest('Тело запроса должно быть объектом JSON');
+  if (nestedDeeperThan(value, MAX_JSON_DEPTH)) throw badRequest('Слишком глубокая вложенность данных');
   return value;
 }

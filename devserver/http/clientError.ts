@@ -4,11 +4,11 @@ import { LINGER_MS } from './body';
 // Requests the HTTP parser itself refuses (headers past its limit, broken framing) never reach a
 // route: they are answered here, in the JSON shape of every other error.
 const ANSWERS: Record<string, [status: number, reason: string, error: string]> = {
-  HPE_HEADER_OVERFLOW: [431, 'Request Header Fields Too Large', 'Request headers too large'],
-  HPE_CHUNK_EXTENSIONS_OVERFLOW: [413, 'Payload Too Large', 'Chunk extensions too large'],
-  ERR_HTTP_REQUEST_TIMEOUT: [408, 'Request Timeout', 'Request timeout'],
+  HPE_HEADER_OVERFLOW: [431, 'Request Header Fields Too Large', 'Слишком большие заголовки запроса'],
+  HPE_CHUNK_EXTENSIONS_OVERFLOW: [413, 'Payload Too Large', 'Слишком длинные расширения блоков'],
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'Request Timeout', 'Время запроса истекло'],
 };
-const BAD_REQUEST: [number, string, string] = [400, 'Bad Request', 'Bad request'];
+const BAD_REQUEST: [number, string, string] = [400, 'Bad Request', 'Неверный запрос'];
 
 // The parser reports every later piece of a broken request again; only the first one answers.
 const answered = new WeakSet<Duplex>();

@@ -17,7 +17,7 @@ export interface FilePartLimits {
   maxBodyBytes: number;
 }
 
-const fileTooLarge = () => new ApiError(413, 'File too large');
+const fileTooLarge = () => new ApiError(413, 'Файл слишком большой');
 
 /**
  * Streams the first part named `partName` of a multipart body to `diskPath` as it arrives, so an
@@ -93,8 +93,8 @@ export function receiveFilePart(req: IncomingMessage, boundary: string, partName
     function onEnd(): void {
       try {
         parser.end();
-        if (!head || !out) throw badRequest(`Missing file part "${partName}"`);
-        if (size === 0) throw badRequest('Empty file');
+        if (!head || !out) throw badRequest(`Нет части "${partName}" с файлом`);
+        if (size === 0) throw badRequest('Пустой файл');
       } catch (e) {
         fail(e);
         return;
@@ -110,7 +110,7 @@ export function receiveFilePart(req: IncomingMessage, boundary: string, partName
 
     // A client gone before the end of its body leaves no file behind.
     function onClose(): void {
-      if (!req.complete) fail(badRequest('Upload cut off'));
+      if (!req.complete) fail(badRequest('Загрузка прервана'));
     }
 
     const declared = Number(req.headers['content-length']);

@@ -77,7 +77,7 @@ function parseHeaders(block: string): PartHead | null {
   return { name, fileName, contentType };
 }
 
-const malformed = () => badRequest('Malformed multipart body');
+const malformed = () => badRequest('Неверное тело multipart');
 
 /**
  * A multipart/form-data parser fed piece by piece: it holds back only what may still turn out to

@@ -78,6 +78,6 @@ describe('createMultipartParser', () => {
     ['a part without a name', body('--B', 'Content-Disposition: form-data', '', 'x', '--B--')],
     ['a part without headers end', body('--B', 'Content-Disposition: form-data; name="f"')],
   ])('refuses %s', (_l, raw) => {
-    expect(() => parseMultipart(raw, 'B')).toThrow('Malformed multipart body');
+    expect(() => parseMultipart(raw, 'B')).toThrow('Неверное тело multipart');
   });
 });

@@ -69,7 +69,7 @@ function safeDecode(part: string): string | null {
 export async function dispatch(ctx: ServerContext, routes: Route[], req: IncomingMessage, res: ServerResponse, url: URL): Promise<boolean> {
   const decoded = url.pathname.split('/').filter(Boolean).map(safeDecode);
   if (decoded.some((p) => p === null)) {
-    sendJson(res, 400, { error: 'Malformed path' });
+    sendJson(res, 400, { error: 'Неверный путь' });
     return true;
   }
   const parts = decoded as string[];
@@ -106,7 +106,7 @@ export async function dispatch(ctx: ServerContext, routes: Route[], req: Incomin
       if (isApiError(e)) sendJson(res, e.httpStatus, { error: e.message });
       else {
         ctx.log(`internal error on ${method} ${url.pathname}: ${e instanceof Error ? e.message : String(e)}`);
-        sendJson(res, 500, { error: 'Internal server error' });
+        sendJson(res, 500, { error: 'Внутренняя ошибка сервера' });
       }
     }
     return true;

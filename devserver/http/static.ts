@@ -115,7 +115,7 @@ async function sendFile(req: IncomingMessage, res: ServerResponse, file: string,
  */
 export async function serveWeb(req: IncomingMessage, res: ServerResponse, webDir: string | null, pathname: string): Promise<void> {
   if (!webDir) {
-    sendJson(res, 404, { error: 'Not found' });
+    sendJson(res, 404, { error: 'Не найдено' });
     return;
   }
   const root = path.resolve(webDir);
@@ -135,8 +135,8 @@ export async function serveWeb(req: IncomingMessage, res: ServerResponse, webDir
   }
   // An old page asking for a chunk of an earlier build gets a clear 404, not the page as script.
   if (inHashedDir) {
-    sendJson(res, 404, { error: 'Not found' });
+    sendJson(res, 404, { error: 'Не найдено' });
     return;
   }
-  if (!(await sendFile(req, res, path.join(root, 'index.html'), REVALIDATE))) sendJson(res, 404, { error: 'Not found' });
+  if (!(await sendFile(req, res, path.join(root, 'index.html'), REVALIDATE))) sendJson(res, 404, { error: 'Не найдено' });
 }

@@ -24,7 +24,7 @@ export const presetRoutes: Route[] = (['stickers', 'gifs'] as const).map((kind) 
     ({ params, res }) => {
       const name = params.name.toLowerCase();
       const ext = NAME.exec(name)?.[1];
-      if (!ext || (kind === 'stickers') !== (ext === 'png')) throw notFound('No such preset');
+      if (!ext || (kind === 'stickers') !== (ext === 'png')) throw notFound('Нет такого стикера или GIF');
       const body = picture(kind, name);
       res.writeHead(200, { 'Content-Type': ext === 'png' ? 'image/png' : 'image/gif', 'Content-Length': body.length, 'Cache-Control': 'max-age=3600' });
       res.end(body);

@@ -90,17 +90,17 @@ export function dropCallsOfSocket(hub: Hub, calls: Calls, socket: Socket): void 
 export function wireCalls(ctx: ServerContext, hub: Hub, calls: Calls, socket: Socket, userId: string): void {
   on(socket, 'call:start', (p, ack) => {
     const callId = typeof p.callId === 'string' ? p.callId.trim() : '';
-    if (callId === '' || callId.length > 128) return ack({ ok: false, error: 'Invalid call id' });
+    if (callId === '' || callId.length > 128) return ack({ ok: false, error: 'Неверный id звонка' });
     const chat = typeof p.chatId === 'string' ? ctx.store.chats.get(p.chatId) : undefined;
-    if (!chat) return ack({ ok: false, error: 'Chat not found' });
-    if (!chat.members.has(userId)) return ack({ ok: false, error: 'Not a member of this chat' });
+    if (!chat) return ack({ ok: false, error: 'Чат не найден' });
+    if (!chat.members.has(userId)) return ack({ ok: false, error: 'Вы не участник этого чата' });
     if (chat.kind !== 'DIRECT') return ack({ ok: false, error: 'Direct only' });
     const calleeId = [...chat.members.keys()].find((id) => id !== userId);
-    if (!calleeId || p.toUserId !== calleeId) return ack({ ok: false, error: 'Invalid callee' });
-    if (calls.byId.has(callId)) return ack({ ok: false, error: 'Call already exists' });
+    if (!calleeId || p.toUserId !== calleeId) return ack({ ok: false, error: 'Неверный собеседник' });
+    if (calls.byId.has(callId)) return ack({ ok: false, error: 'Такой звонок уже есть' });
     if (!isOnline(hub, calleeId) && !hasPushToken(ctx, calleeId)) return ack({ ok: false, error: 'Offline' });
     if (callOf(ctx, calls, calleeId) || callOf(ctx, calls, userId)) return ack({ ok: false, error: 'Busy' });
-    if (!takeStart(ctx, calls, userId)) return ack({ ok: false, error: 'Too many call starts' });
+    if (!takeStart(ctx, calls, userId)) return ack({ ok: false, error: 'Слишком много звонков подряд' });
     const mode = p.mode === 'video' ? 'video' : 'audio';
     const call: Call = { callId, chatId: chat.id, callerId: userId, calleeId, mode, accepted: false, startedAt: now(ctx), callerSocket: socket, calleeSocket: null };
     calls.byId.set(callId, call);
@@ -129,12 +129,12 @@ export function wireCalls(ctx: ServerContext, hub: Hub, calls: Calls, socket: So
     if (userId === call.callerId) return socket === call.callerSocket;
     return !call.accepted || socket === call.calleeSocket;
   };
-  const NOT_IN_CALL = { ok: false, error: 'Not in this call' };
+  const NOT_IN_CALL = { ok: false, error: 'Вы не участник этого звонка' };
   const reasonOf = (p: Record<string, unknown>, fallback: string) => (typeof p.reason === 'string' ? p.reason.slice(0, 64) : fallback);
 
   on(socket, 'call:accept', (p, ack) => {
     const call = partyCall(p);
-    if (!call || call.calleeId !== userId || call.accepted) return ack({ ok: false, error: 'Call not found' });
+    if (!call || call.calleeId !== userId || call.accepted) return ack({ ok: false, error: 'Звонок не найден' });
     call.accepted = true;
     call.calleeSocket = socket;
     call.callerSocket.emit('call:accepted', { callId: call.callId, chatId: call.chatId, mode: call.mode });
@@ -143,7 +143,7 @@ export function wireCalls(ctx: ServerContext, hub: Hub, calls: Calls, socket: So
 
   on(socket, 'call:decline', (p, ack) => {
     const call = partyCall(p);
-    if (!call) return ack({ ok: false, error: 'Call not found' });
+    if (!call) return ack({ ok: false, error: 'Звонок не найден' });
     if (!inCall(call)) return ack(NOT_IN_CALL);
     finish(hub, calls, call, socket, userId, 'call:declined', reasonOf(p, 'declined'));
     ack({ ok: true });
@@ -151,7 +151,7 @@ export function wireCalls(ctx: ServerContext, hub: Hub, calls: Calls, socket: So
 
   on(socket, 'call:end', (p, ack) => {
     const call = partyCall(p);
-    if (!call) return ack({ ok: false, error: 'Call not found' });
+    if (!call) return ack({ ok: false, error: 'Звонок не найден' });
     if (!inCall(call)) return ack(NOT_IN_CALL);
     finish(hub, calls, call, socket, userId, 'call:ended', reasonOf(p, 'ended'));
     ack({ ok: true });
@@ -160,7 +160,7 @@ export function wireCalls(ctx: ServerContext, hub: Hub, calls: Calls, socket: So
   // Signals pass only between the two devices of an answered call.
   on(socket, 'call:signal', (p, ack) => {
     const call = partyCall(p);
-    if (!call || typeof p.data !== 'object' || p.data === null) return ack({ ok: false, error: 'Call not found' });
+    if (!call || typeof p.data !== 'object' || p.data === null) return ack({ ok: false, error: 'Звонок не найден' });
     if (!call.accepted || !call.calleeSocket || !inCall(call)) return ack(NOT_IN_CALL);
     const to = userId === call.callerId ? call.calleeSocket : call.callerSocket;
     to.emit('call:signal', { callId: call.callId, data: p.data });
@@ -169,7 +169,7 @@ export function wireCalls(ctx: ServerContext, hub: Hub, calls: Calls, socket: So
 
   on(socket, 'call:sync', (p, ack) => {
     const chat = typeof p.chatId === 'string' ? ctx.store.chats.get(p.chatId) : undefined;
-    if (!chat || !chat.members.has(userId)) return ack({ ok: false, error: 'Not a member of this chat' });
+    if (!chat || !chat.members.has(userId)) return ack({ ok: false, error: 'Вы не участник этого чата' });
     const call = [...calls.byId.values()].find((c) => c.chatId === chat.id && live(ctx, calls, c));
     ack({
       ok: true,

@@ -61,12 +61,16 @@ export function trackDisconnect(ctx: ServerContext, hub: Hub, socket: Socket, us
   return true;
 }
 
-export function disconnectUser(ctx: ServerContext, hub: Hub, userId: string | null, blockMs: number): void {
+export function disconnectUser(ctx: ServerContext, hub: Hub, userId: string | null, blockMs: number, end = false): void {
   const targets = userId ? [userId] : [...hub.sockets.keys()];
   for (const id of targets) {
     if (blockMs > 0) hub.blockedUntil.set(id, now(ctx) + blockMs);
-    // Drop the transport, as a lost network would: clients reconnect by themselves.
-    for (const s of [...(hub.sockets.get(id) ?? [])]) s.conn.close();
+    // Drop the transport, as a lost network would: clients reconnect by themselves. Or end the
+    // connection as a shutdown does ("io server disconnect"): clients then do not come back on their own.
+    for (const s of [...(hub.sockets.get(id) ?? [])]) {
+      if (end) s.disconnect(true);
+      else s.conn.close();
+    }
   }
 }
 
@@ -92,7 +96,7 @@ export function on(socket: Socket, event: string, handler: (payload: Record<stri
     const last = args[args.length - 1];
     const ack: Ack = typeof last === 'function' ? (last as Ack) : () => undefined;
     const first = args[0];
-    if (nestedDeeperThan(first, MAX_PAYLOAD_DEPTH)) return ack({ ok: false, error: 'Nesting too deep' });
+    if (nestedDeeperThan(first, MAX_PAYLOAD_DEPTH)) return ack({ ok: false, error: 'Слишком глубокая вложенность данных' });
     const payload = typeof first === 'object' && first !== null && !Array.isArray(first) ? (first as Record<string, unknown>) : {};
     try {
       handler(payload, ack);
@@ -100,7 +104,7 @@ export function on(socket: Socket, event: string, handler: (payload: Record<stri
       const log = (socket.data as { log?: (line: string) => void }).log;
       log?.(`${event} failed: ${e instanceof Error ? e.message : String(e)}`);
       try {
-        ack({ ok: false, error: 'Internal server error' });
+        ack({ ok: false, error: 'Внутренняя ошибка сервера' });
       } catch {
         // The answer itself could not be sent; the socket may already be gone.
       }

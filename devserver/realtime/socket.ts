@@ -26,7 +26,7 @@ function wireChat(ctx: ServerContext, hub: Hub, socket: Socket, userId: string):
 
   on(socket, 'chat:join', (p, ack) => {
     const chat = memberChat(p.chatId);
-    if (!chat) return ack({ ok: false, error: 'Not a member of this chat' });
+    if (!chat) return ack({ ok: false, error: 'Вы не участник этого чата' });
     void socket.join(`chat:${chat.id}`);
     ack({ ok: true });
   });
@@ -76,10 +76,10 @@ function wireChat(ctx: ServerContext, hub: Hub, socket: Socket, userId: string):
   // A read mark only moves forward; the others learn the stored value.
   on(socket, 'chat:read', (p, ack) => {
     const chat = memberChat(p.chatId);
-    if (!chat) return ack({ ok: false, error: 'Not a member of this chat' });
-    if (!isIsoTime(p.lastReadAt)) return ack({ ok: false, error: 'Invalid lastReadAt' });
+    if (!chat) return ack({ ok: false, error: 'Вы не участник этого чата' });
+    if (!isIsoTime(p.lastReadAt)) return ack({ ok: false, error: 'Неверное время прочтения' });
     const member = chat.members.get(userId);
-    if (!member) return ack({ ok: false, error: 'Not a member of this chat' });
+    if (!member) return ack({ ok: false, error: 'Вы не участник этого чата' });
     if (ms(p.lastReadAt) > ms(member.lastReadAt)) member.lastReadAt = new Date(ms(p.lastReadAt)).toISOString();
     const others = [...chat.members.keys()].filter((id) => id !== userId);
     const payload = { chatId: chat.id, userId, lastReadAt: member.lastReadAt };
@@ -90,7 +90,7 @@ function wireChat(ctx: ServerContext, hub: Hub, socket: Socket, userId: string):
 
   on(socket, 'typing:update', (p, ack) => {
     const chat = memberChat(p.chatId);
-    if (!chat) return ack({ ok: false, error: 'Not a member of this chat' });
+    if (!chat) return ack({ ok: false, error: 'Вы не участник этого чата' });
     const others = [...chat.members.keys()].filter((id) => id !== userId);
     emitToUsers(hub, others, 'typing:update', { chatId: chat.id, userId, isTyping: p.isTyping === true });
     ack({ ok: true });
@@ -98,7 +98,7 @@ function wireChat(ctx: ServerContext, hub: Hub, socket: Socket, userId: string):
 
   on(socket, 'presence:get', (p, ack) => {
     const target = typeof p.userId === 'string' ? p.userId : '';
-    if (!ctx.store.users.has(target)) return ack({ ok: false, error: 'User not found' });
+    if (!ctx.store.users.has(target)) return ack({ ok: false, error: 'Пользователь не найден' });
     ack({ ok: true, ...presenceOf(ctx, hub, target) });
   });
 }
@@ -144,7 +144,7 @@ export function attachRealtime(ctx: ServerContext, httpServer: HttpServer): Real
   const realtime: Realtime = {
     emitToUsers: (ids, event, payload) => emitToUsers(hub, ids, event, payload),
     isOnline: (id) => isOnline(hub, id),
-    disconnectUser: (id, blockMs) => disconnectUser(ctx, hub, id, blockMs),
+    disconnectUser: (id, blockMs, end) => disconnectUser(ctx, hub, id, blockMs, end),
     endCallsOfChat: (chatId) => endCallsOfChat(hub, calls, chatId),
     resetState: () => {
       calls.byId.clear();

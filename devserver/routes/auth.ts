@@ -108,7 +108,7 @@ export const authRoutes: Route[] = [
 
   route('GET', '/auth/me', ({ ctx, userId }) => {
     const user = ctx.store.users.get(userId);
-    if (!user) throw notFound('User not found');
+    if (!user) throw notFound('Пользователь не найден');
     return { user: meUser(user) };
   }),
 ];

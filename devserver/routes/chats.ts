@@ -66,15 +66,15 @@ function rejoinDirect(ctx: ServerContext, chat: Chat, userIds: readonly string[]
 function userByName(ctx: ServerContext, raw: string, stripAll: boolean): User {
   const name = stripAll ? normalizeUsername(raw) : raw.trim().replace(/^@/, '').toLowerCase();
   const user = findUserByUsername(ctx.store, name);
-  if (!user) throw notFound(`User not found: ${name.slice(0, 64)}`);
+  if (!user) throw notFound(`Пользователь не найден: ${name.slice(0, 64)}`);
   return user;
 }
 
 function checkedTitle(raw: unknown): string {
-  if (typeof raw !== 'string') throw badRequest('Field title is required');
+  if (typeof raw !== 'string') throw badRequest('Не заполнено поле «название»');
   const t = raw.trim();
-  if (t === '') throw badRequest('Title must not be empty');
-  if (t.length > 128) throw badRequest('Title is too long');
+  if (t === '') throw badRequest('Название не должно быть пустым');
+  if (t.length > 128) throw badRequest('Слишком длинное название');
   return t;
 }
 
@@ -83,7 +83,7 @@ function createGroupLike(kind: 'GROUP' | 'CHANNEL') {
     const body = await json();
     const title = checkedTitle(body.title);
     const raw = body.memberUsernames ?? [];
-    if (!Array.isArray(raw) || raw.length > 1000 || raw.some((x) => typeof x !== 'string')) throw badRequest('Field memberUsernames must be a list of user names');
+    if (!Array.isArray(raw) || raw.length > 1000 || raw.some((x) => typeof x !== 'string')) throw badRequest('Поле memberUsernames должно быть списком имён пользователей');
     const others = new Map<string, User>();
     for (const name of raw as string[]) {
       if (name.trim() === '') continue;
@@ -105,7 +105,7 @@ export const chatRoutes: Route[] = [
 
   route('POST', '/chats/direct', async ({ ctx, json, userId }) => {
     const peer = userByName(ctx, reqString(await json(), 'username'), true);
-    if (peer.id === userId) throw badRequest('Cannot start a direct chat with yourself');
+    if (peer.id === userId) throw badRequest('Нельзя начать личный чат с самим собой');
     for (const c of ctx.store.chats.values()) {
       if (c.kind !== 'DIRECT') continue;
       const pair = c.directUsers ?? [...c.members.keys()];
@@ -134,7 +134,7 @@ export const chatRoutes: Route[] = [
 
   route('POST', '/chats/:id/join', ({ ctx, params, userId }) => {
     const chat = getChatOr404(ctx, params.id);
-    if (chat.kind !== 'CHANNEL') throw badRequest('Only channels can be joined');
+    if (chat.kind !== 'CHANNEL') throw badRequest('Подписаться можно только на канал');
     if (!chat.members.has(userId)) chat.members.set(userId, member(ctx, userId, 'MEMBER'));
     return { ok: true };
   }),
@@ -143,7 +143,7 @@ export const chatRoutes: Route[] = [
   route('DELETE', '/chats/:id', ({ ctx, params, userId }) => {
     const chat = getChatOr404(ctx, params.id);
     memberOr403(chat, userId);
-    if (chat.kind === 'FAVORITES') throw badRequest('The favorites chat cannot be deleted');
+    if (chat.kind === 'FAVORITES') throw badRequest('Избранное удалить нельзя');
     leaveChat(ctx, chat, userId);
     return { ok: true };
   }),
@@ -158,7 +158,7 @@ export const chatRoutes: Route[] = [
     const chat = getChatOr404(ctx, params.id);
     const me = memberOr403(chat, userId);
     const body = await json();
-    if (typeof body.muted !== 'boolean') throw badRequest('Field muted must be a boolean');
+    if (typeof body.muted !== 'boolean') throw badRequest('Поле muted должно быть true или false');
     me.muted = body.muted;
     return { ok: true, muted: me.muted };
   }),
@@ -172,14 +172,14 @@ export const chatRoutes: Route[] = [
   route('POST', '/chats/:id/members', async ({ ctx, params, json, userId }) => {
     const chat = adminOr403(ctx, params.id, userId);
     const u = userByName(ctx, reqString(await json(), 'username'), false);
-    if (chat.members.has(u.id)) throw conflict('User is already a member');
+    if (chat.members.has(u.id)) throw conflict('Пользователь уже в чате');
     chat.members.set(u.id, member(ctx, u.id, 'MEMBER'));
     return { ok: true };
   }),
 
   route('DELETE', '/chats/:id/members/:userId', ({ ctx, params, userId }) => {
     const chat = adminOr403(ctx, params.id, userId);
-    if (!chat.members.has(params.userId)) throw notFound('Member not found');
+    if (!chat.members.has(params.userId)) throw notFound('Участник не найден');
     leaveChat(ctx, chat, params.userId);
     return { ok: true };
   }),
@@ -187,11 +187,11 @@ export const chatRoutes: Route[] = [
   route('PATCH', '/chats/:id/members/:userId', async ({ ctx, params, json, userId }) => {
     const chat = adminOr403(ctx, params.id, userId);
     const role = (await json()).role;
-    if (role !== 'ADMIN' && role !== 'MEMBER') throw badRequest('Field role must be "ADMIN" or "MEMBER"');
+    if (role !== 'ADMIN' && role !== 'MEMBER') throw badRequest('Поле role должно быть "ADMIN" или "MEMBER"');
     const target = chat.members.get(params.userId);
-    if (!target) throw notFound('Member not found');
+    if (!target) throw notFound('Участник не найден');
     const admins = [...chat.members.values()].filter((m) => m.role === 'ADMIN').length;
-    if (role === 'MEMBER' && target.role === 'ADMIN' && admins === 1) throw badRequest('A chat needs at least one admin');
+    if (role === 'MEMBER' && target.role === 'ADMIN' && admins === 1) throw badRequest('В чате должен остаться хотя бы один администратор');
     target.role = role;
     return { ok: true };
   }),
@@ -204,9 +204,9 @@ export const chatRoutes: Route[] = [
     const patch: Partial<Chat> = {};
     if (body.title !== undefined) patch.title = checkedTitle(body.title);
     if (body.description !== undefined) {
-      if (chat.kind === 'FAVORITES') throw forbidden('The favorites chat has no description');
+      if (chat.kind === 'FAVORITES') throw forbidden('У избранного нет описания');
       const d = body.description === null ? null : optString(body, 'description');
-      if (d !== null && d !== undefined && d.length > 2000) throw badRequest('Description is too long');
+      if (d !== null && d !== undefined && d.length > 2000) throw badRequest('Слишком длинное описание');
       patch.description = d === null || d === undefined || d.trim() === '' ? null : d.trim();
     }
     Object.assign(chat, patch, { updatedAt: nowIso(ctx) });

@@ -148,7 +148,8 @@ export function devRoutes(reset: (ctx: ServerContext) => Promise<void>): Route[]
           if (!user) throw notFound('User not found');
           target = user.id;
         }
-        ctx.realtime.disconnectUser(target, blockMs);
+        if (body.serverEnd !== undefined && typeof body.serverEnd !== 'boolean') throw badRequest('Field serverEnd must be a boolean');
+        ctx.realtime.disconnectUser(target, blockMs, body.serverEnd === true);
         return { ok: true };
       },
       open,

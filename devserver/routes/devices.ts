@@ -4,7 +4,7 @@ import { route, type Route } from '../http/router';
 
 function pushToken(body: Record<string, unknown>): string {
   const token = reqString(body, 'token').trim();
-  if (token === '' || token.length > 512) throw badRequest('Invalid push token');
+  if (token === '' || token.length > 512) throw badRequest('Неверный токен уведомлений');
   return token;
 }
 

@@ -12,12 +12,12 @@ function beforeMs(ctx: ServerContext, chat: Chat, raw: string | null): number {
   const m = ctx.store.messages.get(raw);
   if (m && m.chatId === chat.id) return ms(m.createdAt);
   if (isIsoTime(raw)) return ms(raw);
-  throw badRequest('Invalid before');
+  throw badRequest('Неверный параметр before');
 }
 
 function timeParam(raw: string | null, key: string): number | null {
   if (raw === null || raw === '') return null;
-  if (!isIsoTime(raw)) throw badRequest(`Invalid ${key}`);
+  if (!isIsoTime(raw)) throw badRequest(`Неверный параметр ${key}`);
   return ms(raw);
 }
 
@@ -71,7 +71,7 @@ export const historyRoutes: Route[] = [
     const chat = readableOr403(ctx, params.id, userId);
     const q = (query.get('q') ?? '').trim().toLowerCase();
     const type = query.get('type') ?? '';
-    if (type !== '' && !TYPE_TESTS[type]) throw badRequest('Invalid type');
+    if (type !== '' && !TYPE_TESTS[type]) throw badRequest('Неверный параметр type');
     const senderId = query.get('senderId') ?? '';
     const from = timeParam(query.get('from'), 'from');
     const to = timeParam(query.get('to'), 'to');
@@ -91,7 +91,7 @@ export const historyRoutes: Route[] = [
   route('GET', '/chats/:id/media', ({ ctx, params, query, userId }) => {
     const chat = readableOr403(ctx, params.id, userId);
     const tab = query.get('tab') || 'photo';
-    if (tab !== 'links' && !MEDIA_TABS[tab]) throw badRequest('Invalid tab');
+    if (tab !== 'links' && !MEDIA_TABS[tab]) throw badRequest('Неверный параметр tab');
     const before = beforeMs(ctx, chat, query.get('before'));
     const take = clampInt(query.get('take'), 50, 1, 500);
     const items: Record<string, unknown>[] = [];
@@ -117,9 +117,9 @@ export const historyRoutes: Route[] = [
     const chat = readableOr403(ctx, params.id, userId);
     const body = await json();
     const messageId = typeof body.messageId === 'string' && body.messageId !== '' ? body.messageId : null;
-    if (messageId !== null && ctx.store.messages.get(messageId)?.chatId !== chat.id) throw notFound('Message not found');
+    if (messageId !== null && ctx.store.messages.get(messageId)?.chatId !== chat.id) throw notFound('Сообщение не найдено');
     const targetUserId = typeof body.targetUserId === 'string' && body.targetUserId !== '' ? body.targetUserId : null;
-    if (targetUserId !== null && !ctx.store.users.has(targetUserId)) throw notFound('User not found');
+    if (targetUserId !== null && !ctx.store.users.has(targetUserId)) throw notFound('Пользователь не найден');
     const reason = typeof body.reason === 'string' ? body.reason.slice(0, 64) : 'spam_or_abuse';
     ctx.store.reports.push({ chatId: chat.id, reporterId: userId, messageId, targetUserId, reason, at: new Date().toISOString() });
     return { ok: true };

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { createReadStream } from 'node:fs';
+import { createReadStream, promises as fsp } from 'node:fs';
 import path from 'node:path';
 import type { FileFault, ServerContext } from '../context';
 import { nowIso } from '../context';
@@ -44,29 +44,29 @@ const kindOf = (mime: string): string => (mime.startsWith('image/') ? 'image' : 
 /** The form's own framing gets a little room above the file limit. */
 const FORM_FRAMING_BYTES = 64 * 1024;
 
-async function receiveFile(call: Call, partName: string): Promise<StoredFile> {
+async function receiveFile(call: Call, partName: string, images = false): Promise<StoredFile> {
   const { ctx, req } = call;
   if (ctx.faults.failNextUpload) {
     ctx.faults.failNextUpload = false;
     throw new ApiError(500, 'Injected upload failure');
   }
   const boundary = multipartBoundary(req.headers['content-type']);
-  if (!boundary) throw badRequest('Expected a multipart/form-data body');
+  if (!boundary) throw badRequest('Ожидается тело multipart/form-data');
   const id = randomBytes(16).toString('hex');
   const diskPath = path.join(ctx.uploadDir, id);
   const max = ctx.settings.maxUploadBytes;
   const part = await receiveFilePart(req, boundary, partName, diskPath, { maxFileBytes: max, maxBodyBytes: max + FORM_FRAMING_BYTES });
   const fileName = cleanFileName(part.fileName);
   const file: StoredFile = { id, diskPath, fileName, mimeType: cleanMime(part.contentType, fileName), size: part.size };
+  if (images && !file.mimeType.startsWith('image/')) {
+    await fsp.rm(diskPath, { force: true });
+    throw badRequest('Аватар должен быть изображением');
+  }
   ctx.store.files.set(id, file);
   return file;
 }
 
 export const fileUrl = (f: StoredFile): string => `${UPLOAD_PREFIX}${f.id}${extOf(f.fileName) ? `.${extOf(f.fileName)}` : ''}`;
-
-function imageOnly(f: StoredFile): void {
-  if (!f.mimeType.startsWith('image/')) throw badRequest('An avatar must be an image');
-}
 
 export const uploadRoutes: Route[] = [
   route('POST', '/chats/:id/upload', async (call) => {
@@ -78,16 +78,14 @@ export const uploadRoutes: Route[] = [
 
   route('POST', '/chats/:id/avatar', async (call) => {
     const chat = adminOr403(call.ctx, call.params.id, call.userId, true);
-    const f = await receiveFile(call, 'file');
-    imageOnly(f);
+    const f = await receiveFile(call, 'file', true);
     chat.avatarUrl = fileUrl(f);
     chat.updatedAt = nowIso(call.ctx);
     return { ok: true, avatarUrl: chat.avatarUrl };
   }),
 
   route('POST', '/users/me/avatar', async (call) => {
-    const f = await receiveFile(call, 'avatar');
-    imageOnly(f);
+    const f = await receiveFile(call, 'avatar', true);
     const user = call.ctx.store.users.get(call.userId) as User;
     user.avatarUrl = fileUrl(f);
     return { ok: true, avatarUrl: user.avatarUrl, user: meUser(user) };
@@ -99,7 +97,7 @@ export const uploadRoutes: Route[] = [
     '/uploads/:file',
     async ({ ctx, params, req, res }) => {
       const f = ctx.store.files.get(params.file.split('.')[0]);
-      if (!f) throw notFound('File not found');
+      if (!f) throw notFound('Файл не найден');
       if (ctx.faults.downloadDelayMs > 0) await new Promise((r) => setTimeout(r, ctx.faults.downloadDelayMs));
       const fault = ctx.faults.fileFaults.get(f.id);
       if (fault?.mode === 'fail') {
@@ -134,7 +132,7 @@ function serveStored(ctx: ServerContext, f: StoredFile, range: string | undefine
       if (m[2] !== '') end = Math.min(end, Number(m[2]));
     }
     if (start > end || start >= f.size) {
-      sendJson(res, 416, { error: 'Range not satisfiable' });
+      sendJson(res, 416, { error: 'Недопустимый диапазон' });
       return;
     }
     status = 206;

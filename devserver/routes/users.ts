@@ -17,7 +17,7 @@ const searchUser = (u: User) => ({ id: u.id, username: u.username, name: u.name,
 
 function stringList(v: unknown, key: string): string[] {
   if (v === undefined || v === null) return [];
-  if (!Array.isArray(v) || v.length > 1000 || v.some((x) => typeof x !== 'string')) throw badRequest(`Field ${key} must be a list of texts`);
+  if (!Array.isArray(v) || v.length > 1000 || v.some((x) => typeof x !== 'string')) throw badRequest(`Поле ${key} должно быть списком строк`);
   return v as string[];
 }
 
@@ -34,19 +34,19 @@ export const userRoutes: Route[] = [
     const username = optString(body, 'username');
     if (username !== undefined) {
       const name = normalizeUsername(username);
-      if (!USERNAME_RE.test(name)) throw badRequest('Invalid username: use 3-40 characters a-z, 0-9, _');
+      if (!USERNAME_RE.test(name)) throw badRequest('Недопустимое имя пользователя: от 3 до 40 символов a-z, 0-9, _');
       const other = findUserByUsername(ctx.store, name);
       if (other && other.id !== userId) throw conflict('Username already in use');
       patch.username = name;
     }
     const name = optString(body, 'name');
     if (name !== undefined) {
-      if (name.trim().length > 100) throw badRequest('Name is too long');
+      if (name.trim().length > 100) throw badRequest('Слишком длинное имя');
       if (name.trim() !== '') patch.name = name.trim();
     }
     const bio = optString(body, 'bio');
     if (bio !== undefined) {
-      if (bio.length > 1000) throw badRequest('Bio is too long');
+      if (bio.length > 1000) throw badRequest('Слишком длинный текст о себе');
       patch.bio = bio.trim();
     }
     if ('phone' in body) {
@@ -61,7 +61,7 @@ export const userRoutes: Route[] = [
       }
     }
     if ('phoneVisible' in body) {
-      if (typeof body.phoneVisible !== 'boolean') throw badRequest('Field phoneVisible must be a boolean');
+      if (typeof body.phoneVisible !== 'boolean') throw badRequest('Поле phoneVisible должно быть true или false');
       patch.phoneVisible = body.phoneVisible;
     }
     Object.assign(u, patch);
@@ -77,9 +77,9 @@ export const userRoutes: Route[] = [
     const body = await json();
     const u = ctx.store.users.get(userId) as User;
     const mode = optString(body, 'themeMode');
-    if (mode !== undefined && mode !== 'dark' && mode !== 'light') throw badRequest('themeMode must be "dark" or "light"');
+    if (mode !== undefined && mode !== 'dark' && mode !== 'light') throw badRequest('Поле themeMode должно быть "dark" или "light"');
     const palette = optString(body, 'themePalette');
-    if (palette !== undefined && palette.trim().length > 64) throw badRequest('themePalette is too long');
+    if (palette !== undefined && palette.trim().length > 64) throw badRequest('Слишком длинное значение themePalette');
     if (mode !== undefined) u.themeMode = mode;
     if (palette !== undefined) u.themePalette = palette.trim();
     u.themeUpdatedAt = nowIso(ctx);
@@ -96,8 +96,8 @@ export const userRoutes: Route[] = [
     const u = ctx.store.users.get(userId) as User;
     const publicKey = optString(body, 'publicKey')?.trim();
     const secretKey = optString(body, 'secretKey')?.trim();
-    if (!publicKey || !validKey(publicKey)) throw badRequest('Invalid public key');
-    if (secretKey !== undefined && !validKey(secretKey)) throw badRequest('Invalid secret key');
+    if (!publicKey || !validKey(publicKey)) throw badRequest('Неверный открытый ключ');
+    if (secretKey !== undefined && !validKey(secretKey)) throw badRequest('Неверный секретный ключ');
     // A secret key kept from another pair would no longer match the public key.
     if (secretKey === undefined && u.e2eePublicKey !== publicKey) u.e2eeSecretKey = null;
     u.e2eePublicKey = publicKey;
@@ -134,7 +134,7 @@ export const userRoutes: Route[] = [
 
   route('GET', '/users/:id', ({ ctx, params, userId }) => {
     const u = ctx.store.users.get(params.id);
-    if (!u) throw notFound('User not found');
+    if (!u) throw notFound('Пользователь не найден');
     return { user: { id: u.id, username: u.username, name: u.name, avatarUrl: u.avatarUrl, phone: visiblePhone(u, userId), bio: u.bio } };
   }),
 ];

@@ -1,5 +1,6 @@
 import { getApiBaseUrl } from '@/config/settings';
 import { secureStore } from '@/platform/secureStore';
+import { noteAnswerStatus } from './rejections';
 
 export const TOKEN_KEY = 'token';
 
@@ -85,5 +86,6 @@ export async function http<T = Record<string, unknown>>(path: string, init: Http
     // The fetch error may echo request details; the fixed text never carries the token.
     throw new Error(`Нет связи с сервером: ${base}`);
   }
+  noteAnswerStatus(response.status, token, path.split('?')[0]);
   return (await readAnswer(response)) as T;
 }

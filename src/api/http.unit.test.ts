@@ -3,6 +3,8 @@ import { secureStoreMemory } from '@/platform/secureStore/memory';
 
 import { absoluteUrl } from './absoluteUrl';
 import { http } from './http';
+import { onTokenRejected, type TokenRejection } from './rejections';
+import { uploadMyAvatar } from './uploads';
 import { recordingFetch } from './testing';
 
 const BASE = 'https://api.zuvo.test:8443';
@@ -139,5 +141,32 @@ describe('absoluteUrl', () => {
   ])('unparsable: $base + $url', ({ base, url, expected }) => {
     buildConfigMemory.set({ apiBaseUrl: base });
     expect(absoluteUrl(url)).toBe(expected);
+  });
+});
+
+describe('refusals of the session token', () => {
+  it.each([
+    { name: 'a 401 with a token is reported with the path, without its query', token: TOKEN, answer: { status: 401, body: '{}' }, reported: [{ token: TOKEN, path: '/chats/c1/messages' }] },
+    { name: 'a 401 without a token (a failed login) is not', token: null, answer: { status: 401, body: '{}' }, reported: [] },
+    { name: 'a 403 is not', token: TOKEN, answer: { status: 403, body: '{}' }, reported: [] },
+    { name: 'an unreachable server is not', token: TOKEN, answer: new TypeError('fetch failed'), reported: [] },
+  ])('$name', async ({ token, answer, reported }) => {
+    if (token) secureStoreMemory.seed({ token });
+    net = recordingFetch(answer);
+    const seen: TokenRejection[] = [];
+    const off = onTokenRejected((r) => seen.push(r));
+    await http('/chats/c1/messages?take=50').catch(() => undefined);
+    off();
+    expect(seen).toEqual(reported);
+  });
+
+  it('an avatar upload refused with 401 is reported too', async () => {
+    secureStoreMemory.seed({ token: TOKEN });
+    net = recordingFetch({ status: 401, body: '{"error":"Unauthorized"}' });
+    const seen: TokenRejection[] = [];
+    const off = onTokenRejected((r) => seen.push(r));
+    await uploadMyAvatar({ uri: 'file:///a.png' }).catch(() => undefined);
+    off();
+    expect(seen).toEqual([{ token: TOKEN, path: '/users/me/avatar' }]);
   });
 });

@@ -3,6 +3,7 @@ import { fileSystem } from '@/platform/fileSystem';
 import type { UploadPart } from '@/platform/fileSystem/types';
 
 import { failureText, parseJsonRecord, readAnswer, readToken } from './http';
+import { noteAnswerStatus } from './rejections';
 import type { MessageAttachment, TransferProgress, UploadSource } from './types';
 
 export const UPLOAD_FAILED = 'Не удалось загрузить файл';
@@ -125,6 +126,7 @@ export async function uploadChatFile(
       sendUpload(url, { Authorization: `Bearer ${token}` }, form, {
         onProgress: (event) => onProgress?.(uploadProgress(event)),
         onResponse: (status, text) => {
+          noteAnswerStatus(status, token, `/chats/${chatId}/upload`);
           const body = parseJsonRecord(text);
           if (status >= 200 && status <= 299) resolve(body);
           else reject(new UploadStatusError(failureText(status, body), status));
@@ -138,11 +140,13 @@ export async function uploadChatFile(
 }
 
 async function postForm(path: string, token: string, form: FormData): Promise<Response> {
-  return fetch(getApiBaseUrl() + path, {
+  const response = await fetch(getApiBaseUrl() + path, {
     method: 'POST',
     headers: { Authorization: `Bearer ${token}` },
     body: form,
   });
+  noteAnswerStatus(response.status, token, path);
+  return response;
 }
 
 

@@ -3,15 +3,19 @@ import { getMe } from '@/api/auth';
 import { registerExpoToken, unregisterExpoToken } from '@/api/devices';
 import type { UserSummary } from '@/api/types';
 import { failureStatus } from '@/api/http';
+import { onTokenRejected } from '@/api/rejections';
 import { getMyE2eeKey, setMyE2eeKey } from '@/api/users';
 import { configureNotifications, registerForRemotePush } from '@/notifications';
 import { appState } from '@/platform/appState';
+import { disconnectSocket } from '@/realtime/socket';
 import { secureStore } from '@/platform/secureStore';
 import { syncAppBadgeFromServer } from '@/storage/appBadge';
+import { clearSessionUser, loadSessionUser, saveSessionUser } from '@/storage/sessionUser';
 import { Alert } from '@/ui/alert';
 import { setAccountPairLoader } from '@/crypto/identity';
 import { syncIdentityKeysOnce } from './keySync';
 import { createPushRegistrar } from './pushRegistration';
+import { createSessionCheck } from './sessionCheck';
 import { useStartupRead } from './useStartupRead';
 
 export const TOKEN_KEY = 'token';
@@ -55,12 +59,23 @@ function userOf(answer: { user?: UserSummary } | null | undefined): UserSummary 
   return user;
 }
 
+interface StoredSession {
+  token: string | null;
+  // The user this session last had, shown until "/auth/me" answers (a start without the server).
+  user: UserSummary | null;
+}
+
 // An unreadable store starts the app without a session, on the account screens.
-function readStoredToken(): Promise<string | null> {
-  return secureStore.getItem(TOKEN_KEY).catch((e: unknown) => {
+async function readStoredSession(): Promise<StoredSession> {
+  let token: string | null;
+  try {
+    token = await secureStore.getItem(TOKEN_KEY);
+  } catch (e) {
     console.error(e);
-    return null;
-  });
+    return { token: null, user: null };
+  }
+  if (!token) return { token: null, user: null };
+  return { token, user: await loadSessionUser(token) };
 }
 
 export function AuthProvider({ children }: { children: React.ReactNode }) {
@@ -81,24 +96,31 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
     [],
   );
 
-  const applyStoredToken = useCallback((stored: string | null) => {
-    tokenRef.current = stored && stored !== '' ? stored : null;
+  const applyStoredSession = useCallback((stored: StoredSession) => {
+    tokenRef.current = stored.token && stored.token !== '' ? stored.token : null;
     setToken(tokenRef.current);
+    if (tokenRef.current && stored.user) setMe(stored.user);
   }, []);
-  const ready = useStartupRead(readStoredToken, applyStoredToken);
+  const ready = useStartupRead(readStoredSession, applyStoredSession);
 
   const refreshMe = useCallback(async () => {
     const session = tokenRef.current;
     if (!session) return;
     const user = userOf(await getMe());
     // An answer for a session that has ended or changed meanwhile is dropped.
-    if (tokenRef.current === session) setMe(user);
+    if (tokenRef.current !== session) return;
+    // Another user than the one remembered replaces it whole: the screens follow the new id.
+    setMe(user);
+    void saveSessionUser(session, user);
   }, []);
 
   const setTokenAndLoad = useCallback(async (next: string) => {
     await secureStore.setItem(TOKEN_KEY, next);
     // Another account's user must not meet this token in the key sync.
-    if (tokenRef.current !== next) setMe(null);
+    if (tokenRef.current !== next) {
+      setMe(null);
+      await clearSessionUser();
+    }
     tokenRef.current = next;
     setToken(next);
   }, []);
@@ -106,6 +128,7 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
   const logout = useCallback(async () => {
     await pushRegistrar.forget();
     await secureStore.deleteItem(TOKEN_KEY);
+    await clearSessionUser();
     tokenRef.current = null;
     setToken(null);
     setMe(null);
@@ -119,24 +142,36 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
       tokenRef.current = null;
       setToken(null);
       setMe(null);
+      // A client left reconnecting would only be refused again and again.
+      disconnectSocket();
       await pushRegistrar.forget();
       await secureStore.deleteItem(TOKEN_KEY).catch(() => undefined);
+      await clearSessionUser();
       Alert.alert(SESSION_ENDED_TITLE, SESSION_ENDED_MESSAGE);
     },
     [pushRegistrar],
   );
 
-  // Current user.
+  // A request refused for this session's token (any endpoint, or the socket's handshake).
+  useEffect(
+    () =>
+      onTokenRejected(
+        createSessionCheck({
+          currentToken: () => tokenRef.current,
+          askMe: getMe,
+          end: (rejected) => void endRejectedSession(rejected),
+        }),
+      ),
+    [endRejectedSession],
+  );
+
+  // Current user; a 401 here ends the session through the check above.
   useEffect(() => {
     if (!token) return;
     refreshMe().catch((e: unknown) => {
-      if (failureStatus(e) === 401) {
-        void endRejectedSession(token);
-        return;
-      }
-      console.error(e);
+      if (failureStatus(e) !== 401) console.error(e);
     });
-  }, [token, refreshMe, endRejectedSession]);
+  }, [token, refreshMe]);
 
   // Identity-key sync.
   const meId = me?.id ?? null;

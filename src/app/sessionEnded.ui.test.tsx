@@ -1,6 +1,7 @@
-import { render, screen, waitFor } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
+import { http } from '@/api/http';
 import { secureStoreMemory } from '@/platform/secureStore/memory';
 import { subscribeAlertHost } from '@/ui/alert';
 import type { AlertRequest } from '@/ui/alertModel';
@@ -61,4 +62,53 @@ test.each([
   expect(screen.getByTestId('probe')).toHaveTextContent('ready:tok-1');
   expect(secureStoreMemory.dump().token).toBe('tok-1');
   expect(alerts).toEqual([]);
+});
+
+describe('a request refused for the current token', () => {
+  // "/auth/me" answers 200 until the session is revoked, then 401; "/chats" answers 401 with the given token only.
+  function revocableServer() {
+    const state = { revoked: false, meAsked: 0 };
+    global.fetch = jest.fn(async (url: unknown, init?: { headers?: Record<string, string> }) => {
+      const path = new URL(String(url)).pathname;
+      const auth = init?.headers?.Authorization ?? '';
+      if (path === '/auth/me') {
+        state.meAsked += 1;
+        if (state.revoked) return { status: 401, text: async () => '{"error":"Unauthorized"}' } as Response;
+        return { status: 200, text: async () => JSON.stringify({ user: { id: 'u1', username: 'u1' } }) } as Response;
+      }
+      if (path === '/chats') return { status: state.revoked || auth !== 'Bearer tok-1' ? 401 : 200, text: async () => '{}' } as Response;
+      throw new TypeError('network down');
+    }) as typeof fetch;
+    return state;
+  }
+
+  test('asks "/auth/me" once for several refusals and ends the session on its 401', async () => {
+    const server = revocableServer();
+    secureStoreMemory.seed({ token: 'tok-1' });
+    render(<AuthProvider><Probe /></AuthProvider>);
+    await waitFor(() => expect(server.meAsked).toBe(1));
+    await waitFor(() => expect(screen.getByTestId('probe')).toHaveTextContent('ready:tok-1'));
+    server.revoked = true;
+    await Promise.all([1, 2, 3].map(() => http('/chats').catch(() => undefined)));
+    await waitFor(() => expect(screen.getByTestId('probe')).toHaveTextContent('ready:none'));
+    expect(server.meAsked).toBe(2);
+    expect(secureStoreMemory.dump().token).toBeUndefined();
+    expect(alerts.map((a) => a.title)).toEqual([SESSION_ENDED_TITLE]);
+  });
+
+  test('a 401 to a request that went out with another token asks nothing and keeps the session', async () => {
+    const server = revocableServer();
+    secureStoreMemory.seed({ token: 'tok-1' });
+    render(<AuthProvider><Probe /></AuthProvider>);
+    await waitFor(() => expect(server.meAsked).toBe(1));
+    secureStoreMemory.seed({ token: 'tok-other' });
+    await http('/chats').catch(() => undefined);
+    secureStoreMemory.seed({ token: 'tok-1' });
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(server.meAsked).toBe(1);
+    expect(screen.getByTestId('probe')).toHaveTextContent('ready:tok-1');
+    expect(alerts).toEqual([]);
+  });
 });

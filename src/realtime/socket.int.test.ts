@@ -4,6 +4,7 @@ import { startDevServer, type DevServer } from '../../devserver/server';
 import { buildConfigMemory } from '@/platform/buildConfig/memory';
 import { secureStoreMemory } from '@/platform/secureStore/memory';
 
+import { onTokenRejected, type TokenRejection } from '@/api/rejections';
 import { disconnectSocket, getSocket } from './socket';
 
 let server: DevServer;
@@ -69,9 +70,16 @@ describe('shared socket against devserver', () => {
     await expect(take()).resolves.toBe(socket);
   });
 
-  it('a client without a valid token is refused', async () => {
-    secureStoreMemory.seed({ token: 'forged' });
-    await expect(connected(await take())).rejects.toThrow('Unauthorized');
+  it('a client without a valid token is refused, and the refusal of its token is reported', async () => {
+    const reported: TokenRejection[] = [];
+    const off = onTokenRejected((r) => reported.push(r));
+    try {
+      secureStoreMemory.seed({ token: 'forged' });
+      await expect(connected(await take())).rejects.toThrow('Unauthorized');
+      expect(reported).toEqual([{ token: 'forged', path: null }]);
+    } finally {
+      off();
+    }
   });
 
   it('during an outage the reconnecting client is handed out again and keeps its listeners', async () => {
@@ -87,6 +95,18 @@ describe('shared socket against devserver', () => {
     await expect(take()).resolves.toBe(first);
     await connected(first);
     expect(reconnects).toBe(1);
+  });
+
+  it('a client the server ended comes back by itself, and is handed out again while it waits', async () => {
+    const { token, user } = await newUser();
+    secureStoreMemory.seed({ token });
+    const first = await take();
+    await connected(first);
+    const ended = new Promise<string>((resolve) => first.once('disconnect', (reason) => resolve(reason)));
+    await devPost('/__dev/disconnect', { userId: user.id, serverEnd: true });
+    await expect(ended).resolves.toBe('io server disconnect');
+    await expect(take()).resolves.toBe(first);
+    await connected(first);
   });
 
   it('a client that ended is replaced, and the replaced one never reconnects', async () => {

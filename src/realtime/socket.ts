@@ -1,7 +1,9 @@
 import { io, type Socket } from 'socket.io-client';
 
+import { reportTokenRejected } from '@/api/rejections';
 import { getApiBaseUrl } from '@/config/settings';
 import { secureStore } from '@/platform/secureStore';
+import { retryAfterServerEnd, type ServerEndRetry } from './reconnect';
 
 export type { Socket } from 'socket.io-client';
 
@@ -14,6 +16,8 @@ interface OpenClient {
   takenByApp: boolean;
   // Borrowers that have not given it back yet.
   borrowers: number;
+  // Brings the client back after the server ended its connection.
+  retry: ServerEndRetry;
 }
 
 let held: OpenClient | null = null;
@@ -22,6 +26,7 @@ const open = new Set<OpenClient>();
 
 function close(client: OpenClient): void {
   open.delete(client);
+  client.retry.stop();
   client.socket.disconnect();
 }
 
@@ -30,14 +35,19 @@ async function currentClient(): Promise<{ client: OpenClient; opened: boolean }>
   // The held client serves only this session's token, connected or still reconnecting (a second
   // client would only pile up connections for the same user); one that came back with an earlier
   // token belongs to an ended session.
-  if (held && held.token === token && held.socket.active) return { client: held, opened: false };
+  // One waiting for its next attempt after the server ended its connection counts as reconnecting.
+  if (held && held.token === token && (held.socket.active || held.retry.waiting())) return { client: held, opened: false };
   const socket = io(getApiBaseUrl(), {
     transports: ['websocket'],
     auth: { token },
     // Each client its own connection: an earlier taker's client must not share this one's token.
     forceNew: true,
   });
-  const client: OpenClient = { socket, token, takenByApp: false, borrowers: 0 };
+  const client: OpenClient = { socket, token, takenByApp: false, borrowers: 0, retry: retryAfterServerEnd(socket) };
+  // The server refuses the handshake of a token it no longer knows; the session asks what that means.
+  socket.on('connect_error', (error: Error) => {
+    if (token && error?.message === 'Unauthorized' && open.has(client)) reportTokenRejected({ token, path: null });
+  });
   // A replaced client has ended or belongs to an ended session: it must never reconnect again.
   for (const other of [...open]) close(other);
   open.add(client);

@@ -1,3 +1,4 @@
+import * as FS from 'expo-file-system/legacy';
 import * as ML from 'expo-media-library';
 import type { MediaLibrary } from './types';
 
@@ -9,5 +10,18 @@ export const mediaLibrary = {
       return false;
     }
   },
-  saveToLibrary: (fileUri: string) => ML.saveToLibraryAsync(fileUri),
+  async saveToLibrary(fileUri: string, fileName?: string): Promise<void> {
+    const own = decodeURIComponent(fileUri.split('/').pop() ?? '');
+    if (!fileName || fileName === own || !FS.cacheDirectory) return ML.saveToLibraryAsync(fileUri);
+    // The gallery names an entry after its file: a copy under the wanted name is what it takes in.
+    const folder = `${FS.cacheDirectory}zuvo-save-named-${Date.now()}/`;
+    await FS.makeDirectoryAsync(folder, { intermediates: true });
+    try {
+      const named = folder + encodeURIComponent(fileName);
+      await FS.copyAsync({ from: fileUri, to: named });
+      await ML.saveToLibraryAsync(named);
+    } finally {
+      await FS.deleteAsync(folder, { idempotent: true }).catch(() => undefined);
+    }
+  },
 } satisfies MediaLibrary;

@@ -4,11 +4,11 @@ import type { MediaLibrary } from './types';
 // A browser has no gallery: the file is handed to the browser's downloads instead.
 export const mediaLibrary = {
   requestPermission: async () => true,
-  async saveToLibrary(fileUri: string): Promise<void> {
+  async saveToLibrary(fileUri: string, fileName?: string): Promise<void> {
     const url = await fileSystem.toDisplayUrl(fileUri);
     const a = document.createElement('a');
     a.href = url;
-    a.download = decodeURIComponent(fileUri.split('/').pop() || 'file');
+    a.download = fileName || decodeURIComponent(fileUri.split('/').pop() || 'file');
     a.rel = 'noopener';
     document.body.appendChild(a);
     a.click();

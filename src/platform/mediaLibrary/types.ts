@@ -2,5 +2,6 @@
 export interface MediaLibrary {
   /** Asks for write access; true when granted. Never throws. */
   requestPermission(): Promise<boolean>;
-  saveToLibrary(fileUri: string): Promise<void>;
+  /** Saves the file; it keeps fileName when one is given, else the name of the file itself. */
+  saveToLibrary(fileUri: string, fileName?: string): Promise<void>;
 }

@@ -5,14 +5,14 @@ import { ScaledButton } from '@/ui/ScaledButton';
 import { AuthCard, AuthLayout, AuthTitle } from './AuthLayout';
 import { CodeField, EmailField, ErrorLine, InfoLine, MainButton, PasswordField } from './AuthFields';
 import { normalizeEmail } from './authText';
-import { prettifyError } from './resetRules';
+import { prettifyError, resetErrorRules } from './resetRules';
 import { useAuthActions } from './useAuthActions';
 
 // Button label; Paper's Button draws its children inside its own Text.
 const SEND_LABEL = 'Отправить код';
 
 export function ForgotPasswordScreen() {
-  const { error, info, isBusy, run } = useAuthActions<'send' | 'reset'>();
+  const { error, info, isBusy, run, edits } = useAuthActions<'send' | 'reset'>(resetErrorRules);
   const [email, setEmail] = useState('');
   const [code, setCode] = useState('');
   const [password, setPassword] = useState('');
@@ -40,7 +40,7 @@ export function ForgotPasswordScreen() {
     <AuthLayout testID="auth.forgot" scroll={false}>
       <AuthTitle text="Восстановление пароля" />
       <AuthCard>
-        <EmailField testID="auth.forgot.email" label="Email" value={email} onChangeText={setEmail} />
+        <EmailField testID="auth.forgot.email" label="Email" value={email} onChangeText={edits('email', setEmail)} />
         <ScaledButton
           testID="auth.forgot.send"
           mode="outlined"
@@ -51,12 +51,12 @@ export function ForgotPasswordScreen() {
         >
           {SEND_LABEL}
         </ScaledButton>
-        <CodeField testID="auth.forgot.code" label="Код из письма" value={code} onChangeText={setCode} />
+        <CodeField testID="auth.forgot.code" label="Код из письма" value={code} onChangeText={edits('code', setCode)} />
         <PasswordField
           testID="auth.forgot.password"
           label="Новый пароль (мин 8)"
           value={password}
-          onChangeText={setPassword}
+          onChangeText={edits('password', setPassword)}
           autoComplete="new-password"
         />
         <MainButton

@@ -10,7 +10,7 @@ import { ScaledButton } from '@/ui/ScaledButton';
 import { AuthCard, AuthLayout } from './AuthLayout';
 import { EmailField, ErrorLine, MainButton, PasswordField, fieldStyles } from './AuthFields';
 import { normalizeEmail } from './authText';
-import { canLogin, needsVerification, prettifyAuthError } from './loginRules';
+import { canLogin, loginErrorRules, needsVerification, prettifyAuthError } from './loginRules';
 import { tokenOf, useAuthActions } from './useAuthActions';
 import { nativeDriver } from '@/ui/nativeDriver';
 
@@ -38,7 +38,7 @@ export function LoginScreen() {
   const navigation = useNavigation<Nav>();
   const { setTokenAndLoad } = useAuth();
   const { colors } = useAppTheme();
-  const { error, isBusy, run } = useAuthActions<'login'>();
+  const { error, isBusy, run, edits } = useAuthActions<'login'>(loginErrorRules);
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const headStyle = useEntrance(0);
@@ -60,12 +60,12 @@ export function LoginScreen() {
       </Animated.View>
       <Animated.View style={cardStyle}>
         <AuthCard>
-          <EmailField testID="auth.login.email" label="Email" value={email} onChangeText={setEmail} />
+          <EmailField testID="auth.login.email" label="Email" value={email} onChangeText={edits('email', setEmail)} />
           <PasswordField
             testID="auth.login.password"
             label="Пароль"
             value={password}
-            onChangeText={setPassword}
+            onChangeText={edits('password', setPassword)}
             autoComplete="password"
           />
           <ErrorLine testID="auth.login.error" text={error ? prettifyAuthError(error) : ''} />

@@ -7,7 +7,7 @@ import { ScaledButton } from '@/ui/ScaledButton';
 import { AuthCard, AuthLayout, AuthTitle } from './AuthLayout';
 import { EmailField, ErrorLine, MainButton, PasswordField, TextField, fieldStyles } from './AuthFields';
 import { normalizeEmail } from './authText';
-import { canRegister, normalizePhone, prettifyError } from './registerRules';
+import { canRegister, normalizePhone, PHONE_TOO_SHORT, prettifyError, registerErrorRules } from './registerRules';
 import { useAuthActions } from './useAuthActions';
 
 type Nav = NativeStackNavigationProp<RootStackParamList>;
@@ -17,7 +17,7 @@ const LOGIN_LABEL = 'Уже есть аккаунт';
 
 export function RegisterScreen() {
   const navigation = useNavigation<Nav>();
-  const { error, isBusy, run } = useAuthActions<'register'>();
+  const { error, isBusy, run, edits } = useAuthActions<'register'>(registerErrorRules);
   const [name, setName] = useState('');
   const [username, setUsername] = useState('');
   const [phone, setPhone] = useState('');
@@ -28,7 +28,7 @@ export function RegisterScreen() {
   const onRegister = () =>
     run('register', 'Ошибка регистрации', async () => {
       const digits = normalizePhone(phone);
-      if (digits.length < 7) return { error: 'Некорректный номер телефона' };
+      if (digits.length < 7) return { error: PHONE_TOO_SHORT };
       const address = normalizeEmail(email);
       await register(address, password, username.trim(), name.trim(), digits);
       // Replacing keeps the filled form out of the back stack: back from "Verify" leads to "Login".
@@ -39,12 +39,12 @@ export function RegisterScreen() {
     <AuthLayout testID="auth.register">
       <AuthTitle text="Создать аккаунт" />
       <AuthCard>
-        <TextField testID="auth.register.name" label="Имя" value={name} onChangeText={setName} autoComplete="name" />
+        <TextField testID="auth.register.name" label="Имя" value={name} onChangeText={edits('name', setName)} autoComplete="name" />
         <TextField
           testID="auth.register.username"
           label="Username (a-z, 0-9, _)"
           value={username}
-          onChangeText={setUsername}
+          onChangeText={edits('username', setUsername)}
           autoCapitalize="none"
           autoCorrect={false}
         />
@@ -52,16 +52,16 @@ export function RegisterScreen() {
           testID="auth.register.phone"
           label="Номер телефона"
           value={phone}
-          onChangeText={(t) => setPhone(normalizePhone(t))}
+          onChangeText={edits('phone', (t) => setPhone(normalizePhone(t)))}
           keyboardType="phone-pad"
           autoComplete="tel"
         />
-        <EmailField testID="auth.register.email" label="Email" value={email} onChangeText={setEmail} />
+        <EmailField testID="auth.register.email" label="Email" value={email} onChangeText={edits('email', setEmail)} />
         <PasswordField
           testID="auth.register.password"
           label="Пароль (мин. 8)"
           value={password}
-          onChangeText={setPassword}
+          onChangeText={edits('password', setPassword)}
           autoComplete="new-password"
         />
         <ErrorLine testID="auth.register.error" text={error ? prettifyError(error) : ''} />

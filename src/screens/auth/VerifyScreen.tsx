@@ -7,7 +7,7 @@ import { ScaledButton } from '@/ui/ScaledButton';
 import { AuthCard, AuthLayout, AuthTitle } from './AuthLayout';
 import { CodeField, EmailField, ErrorLine, InfoLine, MainButton, fieldStyles } from './AuthFields';
 import { normalizeEmail } from './authText';
-import { prettifyError } from './verifyRules';
+import { prettifyError, verifyErrorRules } from './verifyRules';
 import { tokenOf, useAuthActions } from './useAuthActions';
 
 // Button label; Paper's Button draws its children inside its own Text.
@@ -17,7 +17,7 @@ export function VerifyScreen() {
   const route = useRoute<RouteProp<RootStackParamList, 'Verify'>>();
   const { setTokenAndLoad } = useAuth();
   // Confirming and resending have their own busy flags, so each stays usable while the other runs.
-  const { error, info, isBusy, run } = useAuthActions<'confirm' | 'resend'>();
+  const { error, info, isBusy, run, edits } = useAuthActions<'confirm' | 'resend'>(verifyErrorRules);
   const initial = route.params?.email;
   const [email, setEmail] = useState(() => (typeof initial === 'string' ? normalizeEmail(initial) : ''));
   const [code, setCode] = useState('');
@@ -40,8 +40,8 @@ export function VerifyScreen() {
     <AuthLayout testID="auth.verify">
       <AuthTitle text="Подтверждение почты" />
       <AuthCard>
-        <EmailField testID="auth.verify.email" label="Email" value={email} onChangeText={setEmail} />
-        <CodeField testID="auth.verify.code" label="Код из письма" value={code} onChangeText={setCode} />
+        <EmailField testID="auth.verify.email" label="Email" value={email} onChangeText={edits('email', setEmail)} />
+        <CodeField testID="auth.verify.code" label="Код из письма" value={code} onChangeText={edits('code', setCode)} />
         <ErrorLine testID="auth.verify.error" text={error ? prettifyError(error) : ''} />
         <InfoLine testID="auth.verify.info" text={info} />
         <MainButton

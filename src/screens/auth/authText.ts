@@ -12,6 +12,8 @@ export function errorMessage(error: unknown, fallback: string): string {
 export interface ErrorRule {
   test: (lowerText: string) => boolean;
   message: string;
+  /** The form fields the error is about; a change of one of them takes it off the screen. */
+  fields?: readonly string[];
 }
 
 export const contains =
@@ -32,6 +34,17 @@ export function isMailDeliveryFailure(lowerText: string): boolean {
   if (/(^|[^a-z])mailer([^a-z]|$)/.test(lowerText)) return true;
   if (MAIL_SERVICE.test(lowerText) && DOWN_WORD.test(lowerText)) return true;
   return MAIL_WORD.test(lowerText) && SEND_WORD.test(lowerText);
+}
+
+/**
+ * Whether a change of the field answers the error on the screen: a known error names its fields,
+ * any other (a network failure, a text of no table) is about the form as a whole.
+ */
+export function fieldClearsError(errorText: string, field: string, rules: readonly ErrorRule[]): boolean {
+  if (!errorText) return false;
+  const lower = errorText.toLowerCase();
+  const rule = rules.find((r) => r.test(lower));
+  return !rule?.fields || rule.fields.includes(field);
 }
 
 // Tests the rules in order on the lower-cased text; the first match decides.

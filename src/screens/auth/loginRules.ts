@@ -1,12 +1,12 @@
 import { contains, mapError, normalizeEmail, type ErrorRule } from './authText';
 
-const rules: readonly ErrorRule[] = [
-  { test: contains('invalid credentials'), message: 'Неверный email или пароль' },
-  { test: contains('email not verified'), message: 'Почта не подтверждена' },
+export const loginErrorRules: readonly ErrorRule[] = [
+  { test: contains('invalid credentials'), message: 'Неверный email или пароль', fields: ['email', 'password'] },
+  { test: contains('email not verified'), message: 'Почта не подтверждена', fields: ['email'] },
 ];
 
 export function prettifyAuthError(text: string): string {
-  return mapError(text, rules);
+  return mapError(text, loginErrorRules);
 }
 
 export function needsVerification(errorText: string): boolean {

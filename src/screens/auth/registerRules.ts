@@ -2,16 +2,18 @@ import { contains, isMailDeliveryFailure, mapError, type ErrorRule } from './aut
 
 export const REGISTER_MAIL_MESSAGE = 'Не удалось отправить письмо. Проверьте почтовые настройки.';
 
-const rules: readonly ErrorRule[] = [
-  { test: contains('email already in use'), message: 'Этот email уже занят' },
-  { test: contains('username already in use'), message: 'Этот username уже занят' },
-  { test: contains('phone already in use'), message: 'Этот номер телефона уже занят' },
-  { test: contains('invalid phone'), message: 'Некорректный номер телефона' },
-  { test: isMailDeliveryFailure, message: REGISTER_MAIL_MESSAGE },
+export const PHONE_TOO_SHORT = 'Некорректный номер телефона';
+
+export const registerErrorRules: readonly ErrorRule[] = [
+  { test: contains('email already in use'), message: 'Этот email уже занят', fields: ['email'] },
+  { test: contains('username already in use'), message: 'Этот username уже занят', fields: ['username'] },
+  { test: contains('phone already in use'), message: 'Этот номер телефона уже занят', fields: ['phone'] },
+  { test: contains('invalid phone', PHONE_TOO_SHORT.toLowerCase()), message: PHONE_TOO_SHORT, fields: ['phone'] },
+  { test: isMailDeliveryFailure, message: REGISTER_MAIL_MESSAGE, fields: ['email'] },
 ];
 
 export function prettifyError(text: string): string {
-  return mapError(text, rules);
+  return mapError(text, registerErrorRules);
 }
 
 // Digits only; an 11-digit number starting with 8 is the trunk form of a +7 number.

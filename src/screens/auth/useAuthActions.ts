@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { errorMessage } from './authText';
+import { errorMessage, fieldClearsError, type ErrorRule } from './authText';
 import { useMounted } from '@/ui/useMounted';
 
 // What a finished action leaves on the screen; `after` runs only while the screen is still open.
@@ -10,8 +10,9 @@ export interface ActionOutcome {
 }
 
 // The error and information lines of an account screen and the busy flag of each of its actions.
-// Every action clears both lines when it starts; a failure ends in the error line with its message.
-export function useAuthActions<K extends string>() {
+// Every action clears both lines when it starts; a failure ends in the error line with its message,
+// which stays until the next action or a change of a field it is about (the screen's error rules say which).
+export function useAuthActions<K extends string>(rules: readonly ErrorRule[] = []) {
   const mounted = useMounted();
   const [error, setError] = useState('');
   const [info, setInfo] = useState('');
@@ -40,7 +41,18 @@ export function useAuthActions<K extends string>() {
 
   const isBusy = useCallback((key: K) => busy[key] === true, [busy]);
 
-  return { error, info, isBusy, run };
+  const fieldChanged = useCallback((field: string) => setError((e) => (fieldClearsError(e, field, rules) ? '' : e)), [rules]);
+
+  /** The change handler of a field: keeps its text and tells the error line. */
+  const edits = useCallback(
+    (field: string, set: (text: string) => void) => (text: string) => {
+      set(text);
+      fieldChanged(field);
+    },
+    [fieldChanged],
+  );
+
+  return { error, info, isBusy, run, edits };
 }
 
 // The token an account answer carries, or '' when it has none.

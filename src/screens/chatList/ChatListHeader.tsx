@@ -85,17 +85,30 @@ export function HeaderActions({ onSearch, onOpenMenu }: HeaderActionsProps) {
   );
 }
 
-// Drawn in the screen body under the header's menu button; a tap outside closes it.
+// Drawn in the screen body under the header's menu button; a tap outside or Escape closes it.
 export function HeaderMenu({ open, onClose, onSelect }: { open: boolean; onClose: () => void; onSelect: (target: MenuTarget) => void }) {
   const theme = useAppTheme();
+  const first = useRef<View>(null);
+  // The focus moves into the open menu, so its keys (Escape) reach it from a keyboard.
+  useEffect(() => {
+    if (open) first.current?.focus?.();
+  }, [open]);
   if (!open) return null;
   return (
     <View style={StyleSheet.absoluteFill}>
       <Pressable testID="chatList.menu.backdrop" style={StyleSheet.absoluteFill} onPress={onClose} />
-      <View testID="chatList.menu" style={[styles.menu, { backgroundColor: theme.colors.elevation.level2, borderColor: theme.colors.outlineVariant }]}>
-        {MENU.map((item) => (
+      <View
+        testID="chatList.menu"
+        accessibilityRole="menu"
+        onKeyDown={(e) => {
+          if (e.nativeEvent.key === 'Escape') onClose();
+        }}
+        style={[styles.menu, { backgroundColor: theme.colors.elevation.level2, borderColor: theme.colors.outlineVariant }]}
+      >
+        {MENU.map((item, i) => (
           <Pressable
             key={item.target}
+            ref={i === 0 ? first : undefined}
             testID={item.testID}
             accessibilityRole="menuitem"
             onPress={() => {

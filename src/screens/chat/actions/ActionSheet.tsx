@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useState } from 'react';
 import { Animated, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAppTheme } from '@/theme/useAppTheme';
 import { ACTION_TEXTS, type SheetButton } from './rules';
@@ -17,13 +17,17 @@ export interface ActionSheetProps {
 export function ActionSheet({ visible, buttons, onAction, onClose }: ActionSheetProps) {
   const theme = useAppTheme();
   const fade = useFadeUp(visible, 220, 180);
+  // The sheet fades out with the buttons it had: its message is already gone, and an empty card
+  // would shrink to a bare strip while it leaves.
+  const [shown, setShown] = useState(buttons);
+  if (visible && buttons.length && buttons.join() !== shown.join()) setShown(buttons);
   if (!fade.mounted) return null;
   return (
     <Modal transparent visible animationType="none" onRequestClose={onClose}>
-      <Pressable style={styles.backdrop} onPress={onClose} testID="chat.actions.backdrop">
+      <Pressable style={styles.backdrop} onPress={onClose} pointerEvents={visible ? 'auto' : 'none'} testID="chat.actions.backdrop">
         <Animated.View style={[styles.card, { backgroundColor: theme.colors.elevation.level3 }, fade.style]} testID="chat.actions.sheet">
           <Pressable>
-            {buttons.map((b, i) => (
+            {shown.map((b, i) => (
               <View key={b}>
                 {i > 0 ? <View style={[styles.rule, { backgroundColor: theme.colors.outlineVariant }]} /> : null}
                 <Pressable

@@ -1,4 +1,4 @@
-import { act, fireEvent, within } from '@testing-library/react-native';
+import { act, fireEvent, waitFor, within } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 import { members, until } from '../controller/testSupport';
 import { renderChat } from './renderChat';
@@ -17,8 +17,11 @@ test('a tap opens the sheet of that message with its buttons in order; a tap out
   fireEvent.press(t.view.getByTestId('chat.message.a.bubble'));
   expect(labels(within(t.view.getByTestId('chat.actions.sheet')))).toEqual(['Ответить', 'Реакция', 'Переслать', 'Пожаловаться', 'Удалить у меня', 'Закрыть']);
   fireEvent.press(t.view.getByTestId('chat.actions.backdrop'));
-  // Closed at once (its fade-out runs on while the buttons are gone).
-  expect(t.view.queryByTestId('chat.actions.reply')).toBeNull();
+  // Closed at once: while it fades out it keeps its buttons, but they take no press.
+  expect(labels(within(t.view.getByTestId('chat.actions.sheet')))).toEqual(['Ответить', 'Реакция', 'Переслать', 'Пожаловаться', 'Удалить у меня', 'Закрыть']);
+  fireEvent.press(t.view.getByTestId('chat.actions.reply'));
+  expect(t.view.queryByTestId('chat.composer.replyBar')).toBeNull();
+  await waitFor(() => expect(t.view.queryByTestId('chat.actions.sheet')).toBeNull());
 
   fireEvent.press(t.view.getByTestId('chat.message.b.bubble'));
   fireEvent.press(t.view.getByTestId('chat.actions.react'));

@@ -78,6 +78,10 @@ function RoundButton({ icon, color, onPress, name, caption, selected, testID, si
   );
 }
 
+// The phone's back key (and Escape in the browser) leaves the call screen where it is: only the call's own
+// buttons end a call, and the screen goes when the call does.
+const keepCallScreen = (): void => undefined;
+
 /** The full-screen call over the conversation, shown exactly while a call is not idle. */
 export function CallScreen(props: CallScreenProps) {
   return props.call.state === 'idle' ? null : <CallModal {...props} />;
@@ -105,12 +109,9 @@ function CallModal({ call, ops, peerDisplayName, overrideAvatar, peerUserAvatar,
   const avatarSrc = callAvatarSource(call.peer?.avatarUrl, overrideAvatar, peerUserAvatar);
   const avatar = avatarSrc ? absoluteUrl(avatarSrc) : null;
   const clock = formatMs(call.state === 'active' ? call.elapsedSec * 1000 : 0);
-  // The screen cannot be dismissed over a running call: the phone's back key does what the red
-  // button shown does, declining a call that rings, ending any other.
-  const onBack = layout.answerRow ? ops.declineIncomingCall : ops.endCurrentCall;
 
   return (
-    <Modal visible transparent={false} animationType="fade" onRequestClose={onBack} statusBarTranslucent>
+    <Modal visible transparent={false} animationType="fade" onRequestClose={keepCallScreen} statusBarTranslucent>
       <View testID="chat.call.screen" style={[styles.root, { paddingTop: insets.top + 12, paddingBottom: insets.bottom + 20 }]}>
         <View style={styles.pill}>
           <Text testID="chat.call.status" style={styles.pillText}>

@@ -95,19 +95,18 @@ test('a voice call shows its controls while outgoing and the clock from the firs
   act(() => t.c.close());
 });
 
-// The phone's back key cannot dismiss the call screen; it does what the red button shown does.
-test.each([
-  ['a ringing call is declined', 'incoming', 'call:decline'],
-  ['a call being placed is ended', 'outgoing', 'call:end'],
-] as const)('the back key: %s', async (_name, state, event) => {
+// The phone's back key cannot dismiss the call screen, nor end the call behind it, in any state.
+test.each(['incoming', 'outgoing', 'connecting', 'active'] as const)('the back key in a call %s changes nothing', async (state) => {
   const t = await openCall();
   await mount(t);
   await act(() => reach(t, state, 'audio'));
+  const sent = t.callEvents();
   await act(async () => {
     screen.UNSAFE_getByType(Modal).props.onRequestClose();
     await jest.advanceTimersByTimeAsync(0);
   });
-  expect(t.callEvents().at(-1)).toMatch(new RegExp(`^${event} `));
-  expect(screen.queryByTestId('chat.call.screen')).toBeNull();
+  expect(t.callEvents()).toEqual(sent);
+  expect(t.call().state).toBe(state);
+  expect(screen.getByTestId('chat.call.screen')).toBeTruthy();
   act(() => t.c.close());
 });

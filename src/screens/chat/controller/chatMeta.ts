@@ -1,4 +1,4 @@
-import type { ChatDetail, ChatKind, MemberRole } from '@/api/types';
+import type { ChatDetail, ChatDetailChat, ChatKind, ChatSummary, MemberRole } from '@/api/types';
 import { extractMemberKeyMap } from '../helpers/keys';
 import type { MemberKeyMap } from '../helpers/types';
 import type { ConversationState } from './state';
@@ -40,6 +40,14 @@ export function metaFromDetail(detail: ChatDetail | null | undefined, prev: Pick
   };
   if (typeof d.myMuted === 'boolean') patch.muted = d.myMuted;
   return patch;
+}
+
+/** The chat's entry of the cached list, as a record the header can draw until the server's own arrives. */
+export function chatFromCachedList(list: unknown, chatId: string): ChatDetailChat | null {
+  if (!Array.isArray(list)) return null;
+  const found = (list as (ChatSummary | null)[]).find((c) => !!c && typeof c === 'object' && String(c.id) === chatId);
+  if (!found || typeof found.kind !== 'string') return null;
+  return { id: chatId, kind: found.kind, title: found.title ?? null, avatarUrl: found.avatarUrl ?? null, members: Array.isArray(found.members) ? found.members : [] };
 }
 
 export function metaAfterFailure(routeKind: ChatKind | undefined): MetaPatch {

@@ -197,6 +197,7 @@ export function createConversation(inputs: ConversationInputs, deps: Conversatio
     { name: 'badge', inputs: null, run: meta.badgeCleanupStep },
     { name: 'focus', inputs: s((st) => [st.focused, st.chatId]), run: meta.focusStep },
     { name: 'meta', inputs: s((st) => [st.chatId, st.routeKind]), run: meta.loadChatMeta },
+    { name: 'cachedChat', inputs: s((st) => [st.chatId, st.me?.id ?? null]), run: meta.cachedChatStep },
     { name: 'restore', inputs: s((st) => [st.chatId]), run: meta.restoreOutboxAndDraft },
     { name: 'outboxShare', inputs: s((st) => [st.chatId, st.outboxLoaded]), run: outboxShare.step },
     { name: 'overrides', inputs: null, run: meta.overridesStep },

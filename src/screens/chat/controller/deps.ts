@@ -1,4 +1,4 @@
-import type { ChatDetail, ChatMessage, MessageAttachment, MessageHistory, TransferProgress, UploadSource } from '@/api/types';
+import type { ChatDetail, ChatMessage, ChatSummary, MessageAttachment, MessageHistory, TransferProgress, UploadSource } from '@/api/types';
 import type { IdentityKeyPair } from '@/crypto';
 import type { AppStateService } from '@/platform/appState/types';
 import type { IdleService } from '@/platform/idle/types';
@@ -41,6 +41,8 @@ export interface ConversationDeps {
   getMessages(chatId: string, take: number): Promise<MessageHistory>;
   getSocket(): Promise<ChatSocket>;
   loadCachedChatMessages(chatId: string): Promise<ChatMessage[]>;
+  /** The user's chat list as last loaded, for a chat opened before its own record arrives. */
+  loadCachedChats(userId: string): Promise<ChatSummary[]>;
   /** The cache and history reads started as the chat's route came up, if any. */
   takeEarlyOpening(chatId: string): { cache: Promise<ChatMessage[]>; history: Promise<MessageHistory> } | null;
   saveCachedChatMessages(chatId: string, list: ChatMessage[]): Promise<void>;

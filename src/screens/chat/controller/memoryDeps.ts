@@ -1,4 +1,4 @@
-import type { ChatDetail, MessageHistory } from '@/api/types';
+import type { ChatDetail, ChatSummary, MessageHistory } from '@/api/types';
 import { appState } from '@/platform/appState';
 import { idle } from '@/platform/idle';
 import { keyboard } from '@/platform/keyboard';
@@ -54,7 +54,7 @@ export interface MemoryDepsOptions {
  */
 export function createMemoryDeps(options: MemoryDepsOptions = {}) {
   const calls: string[] = [];
-  const files = { outbox: new Map<string, unknown[]>(), drafts: new Map<string, unknown>(), cache: new Map<string, unknown[]>() };
+  const files = { outbox: new Map<string, unknown[]>(), drafts: new Map<string, unknown>(), cache: new Map<string, unknown[]>(), chatLists: new Map<string, ChatSummary[]>() };
   const socket = options.socket ?? createMemorySocket().socket;
   const note = (name: string) => calls.push(name);
   const deps: ConversationDeps = {
@@ -75,6 +75,7 @@ export function createMemoryDeps(options: MemoryDepsOptions = {}) {
       note(`loadCachedChatMessages ${id}`);
       return (files.cache.get(id) ?? []) as never[];
     },
+    loadCachedChats: async (userId) => files.chatLists.get(userId) ?? [],
     takeEarlyOpening: () => null,
     saveCachedChatMessages: async (id, list) => {
       files.cache.set(id, list);

@@ -4,7 +4,7 @@ import type { LocalAttachment, LocalMessage } from '../helpers/types';
 import { markQueued } from '../send/localMessages';
 import type { OutboxItem } from '../send/types';
 import { mergeOutboxByLocalId } from '../send/outbox';
-import { metaAfterFailure, metaFromDetail } from './chatMeta';
+import { chatFromCachedList, metaAfterFailure, metaFromDetail } from './chatMeta';
 import { bubbleOfOutboxItem } from './outboxShare';
 import { newToken, type ConversationContext } from './context';
 import type { ChatDraftRecord, DraftAttachment } from './deps';
@@ -87,6 +87,31 @@ export function createMetaSteps(ctx: ConversationContext) {
           ctx.set({ ...metaAfterFailure(routeKind), metaSettled: true, chatMissing: failureStatus(error) === 404 });
         },
       );
+      return () => {
+        token.revoked = true;
+      };
+    },
+
+    /**
+     * A chat opened straight from a link has only its id: until the server's record comes (or when it
+     * can't), the cached list's entry gives the header its title, picture and kind.
+     */
+    cachedChatStep() {
+      const token = newToken();
+      const { chatId, me } = ctx.get();
+      const myId = me?.id ? String(me.id) : '';
+      if (!myId) return;
+      deps
+        .loadCachedChats(myId)
+        .then((list) => {
+          if (token.revoked || ctx.isClosed()) return;
+          const s = ctx.get();
+          // The server's record is newer than the list's.
+          if (s.chatId !== chatId || (s.metaSettled && s.chat)) return;
+          const chat = chatFromCachedList(list, chatId);
+          if (chat) ctx.set({ chat });
+        })
+        .catch(() => undefined);
       return () => {
         token.revoked = true;
       };

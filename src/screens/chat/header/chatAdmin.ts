@@ -100,6 +100,8 @@ export function createChatAdmin(
     try {
       const { blocked, since } = await deps.toggleUserBlocked(peer);
       ctx.set({ peerBlocked: blocked, blockedSince: blocked ? (since ?? ctx.deps.now()) : null });
+      // What the peer sent during the block was dropped as it came: the history brings it back.
+      if (!blocked) ctx.ops.loadHistory().catch(() => undefined);
     } catch (e) {
       ctx.deps.logError(e);
     }

@@ -1,6 +1,6 @@
 import { imagePickerMemory } from '@/platform/imagePicker/memory';
-import { until } from '../controller/testSupport';
-import { chatSummary, openActions, serverMessage } from '../actions/testSupport';
+import { at, chatSummary, openActions, serverMessage } from '../actions/testSupport';
+import { members, until } from '../controller/testSupport';
 
 afterEach(() => imagePickerMemory.reset());
 
@@ -70,6 +70,25 @@ describe('block and mute', () => {
     t.act.acceptConfirm();
     await until(() => !t.c.getState().peerBlocked);
     expect(t.c.getState().blockedSince).toBeNull();
+    t.c.close();
+  });
+
+  test('unblocking brings back what the peer sent during the block, without a reload of the screen', async () => {
+    const t = await openActions({ detail: { detail: directDetail }, messages: [serverMessage('old', { createdAt: at(60) })] });
+    await until(() => t.c.getState().chat !== null);
+    t.admin.runMenu('toggleBlock');
+    t.act.acceptConfirm();
+    await until(() => t.c.getState().peerBlocked);
+    const during = serverMessage('during', { createdAt: new Date().toISOString() });
+    t.sock.serverEmit('message:new', during);
+    expect(t.c.getState().messages.map((m) => m.id)).toEqual(['old']);
+    // The server kept it: the next history answer holds it.
+    t.mem.deps.getMessages = async () => ({ messages: [serverMessage('old', { createdAt: at(60) }), during], members, readStates: [] });
+    t.admin.runMenu('toggleBlock');
+    t.act.acceptConfirm();
+    await until(() => t.c.getState().messages.length === 2);
+    expect(t.c.getState()).toMatchObject({ peerBlocked: false, blockedSince: null });
+    expect(t.c.getState().messages.map((m) => m.id)).toEqual(['old', 'during']);
     t.c.close();
   });
 

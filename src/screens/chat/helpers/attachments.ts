@@ -6,6 +6,11 @@ export function isLocalUri(uri: unknown): boolean {
   return typeof uri === 'string' && uri !== '' && (uri.startsWith('file://') || uri.startsWith('content://'));
 }
 
+/** A file on this device: a local URI, or the blob: or data: address a browser keeps a picked or recorded file at. */
+export function isOnThisDevice(uri: unknown): boolean {
+  return isLocalUri(uri) || (typeof uri === 'string' && (uri.startsWith('blob:') || uri.startsWith('data:')));
+}
+
 function extensionTest(exts: readonly string[]): { name: RegExp; url: RegExp } {
   const group = exts.join('|');
   return { name: new RegExp(`\\.(${group})$`, 'i'), url: new RegExp(`\\.(${group})(\\?.*)?$`, 'i') };
@@ -58,9 +63,9 @@ export function isStickerAttachment(a: AttachmentLike): boolean {
 const PERCENT_ESCAPE = /%[0-9a-fA-F]{2}/;
 
 export function decodeMaybeUriFileName(name: unknown): string {
-  let current = text(name).trim();
+  // A "+" reads as a space, as in a form-encoded name; a real plus comes encoded ("%2B").
+  let current = text(name).trim().replace(/\+/g, ' ');
   if (!current) return '';
-  // A "+" is kept: names like "C++ notes.pdf" are common and a space is sent encoded anyway.
   for (let pass = 0; pass < 3 && PERCENT_ESCAPE.test(current); pass += 1) {
     let next: string;
     try {

@@ -108,7 +108,10 @@ describe('attachment kinds', () => {
 
 describe('file names', () => {
   test.each([
-    ['a+%2520b', 'a+ b'],
+    // a plus is a space, and a twice-encoded space takes two passes
+    ['a+%2520b', 'a  b'],
+    ['my+photo+2026.jpg', 'my photo 2026.jpg'],
+    // an encoded plus stays a plus
     ['C%2B%2B notes.pdf', 'C++ notes.pdf'],
     ['100%', '100%'],
     ['%E2%82', '%E2%82'],

@@ -9,12 +9,14 @@ import type { MediaState, SaveKind } from './store';
 
 const selectGallery = (s: MediaState) => s.gallery;
 const selectSaving = (s: MediaState) => s.saving;
+const selectNames = (s: MediaState) => s.viewerNames;
 
 /** The save button of a viewer and, while its save runs, the progress box under it. */
 function SaveControls({ kind, address, testID }: { kind: SaveKind; address: string; testID: string }) {
   const media = useChatMedia();
   const saving = useMediaSelector(selectSaving)[kind];
   const gallery = useMediaSelector(selectGallery);
+  const name = useMediaSelector(selectNames)[kind];
   const lines = saving && gallery.kind === kind ? transferProgressLines(gallery) : null;
   return (
     <>
@@ -22,7 +24,7 @@ function SaveControls({ kind, address, testID }: { kind: SaveKind; address: stri
         side="left"
         icon={saving ? 'loading' : 'content-save-outline'}
         disabled={saving}
-        onPress={() => void media?.saveMediaToGallery(address, kind)}
+        onPress={() => void media?.saveMediaToGallery(address, kind, name)}
         testID={`${testID}.save`}
       />
       {lines ? (

@@ -25,7 +25,7 @@ export function createChatMedia(host: MediaHost) {
     if (view.view === 'audio') void playback.playAudio(a);
     else if (view.view === 'video') {
       const key = attachmentKey(a);
-      open.openFullVideo(store.get().videoAddresses[key] || absoluteUrl(key));
+      open.openFullVideo(store.get().videoAddresses[key] || absoluteUrl(key), a.fileName);
     } else if (view.view === 'image') open.openImageInApp(a);
     else if (view.view === 'file') void open.openAttachment(a);
   }

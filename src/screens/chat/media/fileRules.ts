@@ -82,6 +82,16 @@ export function downloadFileName(a: AttachmentLike, now: number): string {
   return display.toLowerCase().endsWith(`.${ext}`) ? display : `${display}.${ext}`;
 }
 
+/**
+ * The name a picture or video is saved under: its own display name, with the extension of its
+ * address (else of its kind) when the name has none; null when it has no name of its own.
+ */
+export function savedMediaName(fileName: unknown, address: string, fallbackExt: string): string | null {
+  if (!str(fileName).trim()) return null;
+  const display = normalizeDisplayFileName(str(fileName));
+  return safeExtension(extFromFileName(display)) ? display : `${display}.${inferExtension(address, fallbackExt)}`;
+}
+
 /** A folder name per address, so two senders' files of one name never share a private copy. */
 export function addressFolder(address: string): string {
   const a = hash32(address).toString(16).padStart(8, '0');

@@ -48,7 +48,8 @@ describe('names of received files', () => {
     ['the name with its extension', { fileName: 'Report.PDF', mimeType: 'application/pdf' }, 'Report.PDF'],
     ['the type adds a missing extension', { fileName: 'report', mimeType: 'application/pdf' }, 'report.pdf'],
     ['an encoded name is decoded', { fileName: '%D0%9E%D1%82%D1%87%D1%91%D1%82.docx' }, 'Отчёт.docx'],
-    ['a plus stays a plus', { fileName: 'C++ notes.pdf' }, 'C++ notes.pdf'],
+    ['a plus reads as a space', { fileName: 'my+notes.pdf' }, 'my notes.pdf'],
+    ['an encoded plus stays a plus', { fileName: 'C%2B%2B notes.pdf' }, 'C++ notes.pdf'],
     ['no name at all', { mimeType: 'text/plain' }, 'file-5.txt'],
     ['a hostile extension is replaced by the type', { fileName: 'x.p/../../q', mimeType: 'application/zip' }, 'x.p_.._.._q.zip'],
   ])('%s', (_name, a, out) => expect(downloadFileName(a, 5)).toBe(out));

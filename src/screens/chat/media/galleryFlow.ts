@@ -5,7 +5,7 @@ import { Alert } from '@/ui/alert';
 import { getErrorText } from '../helpers/text';
 import { isLocalUri } from '../helpers/attachments';
 import { DOWNLOAD_FAILED, downloadInto } from './fileCache';
-import { inferExtension } from './fileRules';
+import { inferExtension, savedMediaName } from './fileRules';
 import { downloadProgress } from './progress';
 import { GALLERY_IDLE, type MediaHost, type MediaStore, type SaveKind, wait } from './store';
 
@@ -23,7 +23,8 @@ export const SAVE_TEXTS = {
 export function createGalleryFlow(store: MediaStore, host: MediaHost) {
   const setSaving = (kind: SaveKind, on: boolean) => store.set((s) => ({ saving: { ...s.saving, [kind]: on } }));
 
-  async function saveMediaToGallery(address: string | null | undefined, kind: SaveKind): Promise<void> {
+  /** fileName: the picture's or video's own name, which the saved file keeps. */
+  async function saveMediaToGallery(address: string | null | undefined, kind: SaveKind, fileName?: string | null): Promise<void> {
     if (!address) return;
     setSaving(kind, true);
     keyboard.dismiss();
@@ -33,17 +34,18 @@ export function createGalleryFlow(store: MediaStore, host: MediaHost) {
         return;
       }
       let file = address;
+      const fallbackExt = kind === 'image' ? 'jpg' : 'mp4';
       if (!isLocalUri(address)) {
         const cache = fileSystem.cacheDirectory();
         if (!cache) throw new Error(SAVE_TEXTS.noStorage);
-        const ext = inferExtension(address, kind === 'image' ? 'jpg' : 'mp4');
+        const ext = inferExtension(address, fallbackExt);
         const target = `${cache}zuvo-save-${host.now()}.${ext}`;
         store.set({ gallery: { kind, loaded: 0, total: 0, percent: 0 } });
         file = await downloadInto(address, `${target}.part`, target, (p) => store.set({ gallery: { kind, ...downloadProgress(p.loaded, p.total) } }));
         const size = (await fileSystem.getInfo(file).catch(() => ({ size: 0 }))).size;
         if (size > 0) store.set({ gallery: { kind, loaded: size, total: size, percent: 100 } });
       }
-      await mediaLibrary.saveToLibrary(file);
+      await mediaLibrary.saveToLibrary(file, savedMediaName(fileName, address, fallbackExt) ?? undefined);
       await wait(90);
       Alert.alert(SAVE_TEXTS.doneTitle, kind === 'image' ? SAVE_TEXTS.donePhoto : SAVE_TEXTS.doneVideo);
     } catch (e) {

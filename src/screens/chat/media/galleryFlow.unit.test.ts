@@ -58,3 +58,18 @@ test('a local picture is saved as it is, without a download', async () => {
   expect(fileSystemMemory.downloads()).toEqual([]);
   expect(alerts()).toEqual([['Сохранено', 'Фото сохранено в галерею.']]);
 });
+
+describe('the name a saved file keeps', () => {
+  test.each([
+    ['its own name, decoded', 'https://h/u/1a2b.jpg', 'image', 'Отпуск%202026.JPG', 'Отпуск 2026.JPG'],
+    ["the address's extension where the name has none", 'https://h/u/1a2b.png?x=1', 'image', 'scan', 'scan.png'],
+    ["the kind's extension where neither has one", 'https://h/u/1a2b', 'video', 'clip', 'clip.mp4'],
+    ['a hostile name made harmless', 'file:///docs/p.jpg', 'image', '../a/b:c.jpg', '.._a_b_c.jpg'],
+    ["the file's own name without a name to keep", 'file:///docs/p.jpg', 'image', '', null],
+  ] as const)('%s', async (_name, address, kind, fileName, saved) => {
+    const { media } = mediaUnderTest();
+    fileSystemMemory.serve(address, { body: 'BYTES' });
+    await save(media.saveMediaToGallery(address, kind, fileName));
+    expect(mediaLibraryMemory.savedNames()).toEqual([saved]);
+  });
+});

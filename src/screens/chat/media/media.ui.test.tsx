@@ -1,7 +1,9 @@
 import React from 'react';
+import { absoluteUrl } from '@/api/absoluteUrl';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { audioPlayerMemory } from '@/platform/audioPlayer/memory';
 import { fileSystemMemory } from '@/platform/fileSystem/memory';
+import { mediaLibraryMemory } from '@/platform/mediaLibrary/memory';
 import { videoMemory } from '@/platform/video/memory';
 import { videoThumbnailsMemory } from '@/platform/videoThumbnails/memory';
 import { MessageList } from '../list/MessageList';
@@ -48,7 +50,8 @@ describe('composer chips and the upload box', () => {
       <ComposerAttachments
         attachments={[
           { url: '/u/1', fileName: '%D0%9A%D0%BE%D1%82.jpg', mimeType: 'image/jpeg' },
-          { url: '/u/2', fileName: 'C++ notes.pdf' },
+          { url: '/u/2', fileName: 'C%2B%2B notes.pdf' },
+          { url: '/u/3', fileName: 'план+на+май.pdf' },
         ]}
         progress={null}
         busy={false}
@@ -57,6 +60,7 @@ describe('composer chips and the upload box', () => {
     );
     expect(screen.getByText('Фото: Кот.jpg')).toBeTruthy();
     expect(screen.getByText('Файл: C++ notes.pdf')).toBeTruthy();
+    expect(screen.getByText('Файл: план на май.pdf')).toBeTruthy();
     expect(screen.queryByTestId('chat.composer.uploadProgress')).toBeNull();
     fireEvent.press(screen.getByTestId('chat.composer.chip.1.remove'));
     expect(onRemove).toHaveBeenCalledWith(1);
@@ -153,4 +157,16 @@ test('a viewer save disables its button and shows progress for its own kind only
   expect(screen.queryByTestId('chat.imageViewer.progress')).toBeNull();
   await act(async () => release());
   await waitFor(() => expect(media.store.get().saving.image).toBe(false));
+});
+
+test.each([
+  ['a picture', (m: ReturnType<typeof renderChat>) => m.openImageInApp({ url: '/u/1a2b.jpg', fileName: 'Отпуск%202026.JPG' }), 'chat.imageViewer', 'Отпуск 2026.JPG'],
+  ['a video', (m: ReturnType<typeof renderChat>) => m.openFullVideo('https://h/u/9f.mp4', 'клип'), 'chat.videoViewer', 'клип.mp4'],
+])('%s saved from its viewer keeps its own name', async (_name, open, viewer, saved) => {
+  // A picture's address is placed on the server's origin; the video viewer takes its address as given.
+  for (const address of [absoluteUrl('/u/1a2b.jpg') as string, 'https://h/u/9f.mp4']) fileSystemMemory.serve(address, { body: 'BYTES' });
+  const media = renderChat([]);
+  act(() => open(media));
+  fireEvent.press(screen.getByTestId(`${viewer}.save`));
+  await waitFor(() => expect(mediaLibraryMemory.savedNames()).toEqual([saved]));
 });

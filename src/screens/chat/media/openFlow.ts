@@ -12,6 +12,8 @@ import type { MediaHost, MediaStore } from './store';
 
 type Attachment = AttachmentLike;
 
+const nameOf = (v: unknown): string | null => (typeof v === 'string' && v.trim() ? v : null);
+
 /** Starts the viewer app for a URI, else hands it to the link opener. */
 export async function openAndroidFileIntent(uri: string, mimeType: string): Promise<boolean> {
   if (!uri) return false;
@@ -37,13 +39,13 @@ export function createOpenFlow(store: MediaStore, host: MediaHost, stopInlineVid
 
   function openImageInApp(a: Attachment): void {
     const uri = absoluteUrl(attachmentKey(a));
-    if (uri) store.set({ imageViewer: uri });
+    if (uri) store.set((s) => ({ imageViewer: uri, viewerNames: { ...s.viewerNames, image: nameOf(a.fileName) } }));
   }
 
-  function openFullVideo(address: string | null | undefined): void {
+  function openFullVideo(address: string | null | undefined, fileName?: string | null): void {
     if (!address) return;
     stopInlineVideo();
-    store.set({ videoViewer: address });
+    store.set((s) => ({ videoViewer: address, viewerNames: { ...s.viewerNames, video: nameOf(fileName) } }));
   }
 
   async function privateCopy(a: Attachment, address: string, mime: string): Promise<string> {
@@ -111,8 +113,8 @@ export function createOpenFlow(store: MediaStore, host: MediaHost, stopInlineVid
     }
   }
 
-  const closeImageViewer = () => store.set({ imageViewer: null });
-  const closeVideoViewer = () => store.set({ videoViewer: null });
+  const closeImageViewer = () => store.set((s) => ({ imageViewer: null, viewerNames: { ...s.viewerNames, image: null } }));
+  const closeVideoViewer = () => store.set((s) => ({ videoViewer: null, viewerNames: { ...s.viewerNames, video: null } }));
 
   return { openAttachment, openImageInApp, openFullVideo, closeImageViewer, closeVideoViewer };
 }

@@ -2,7 +2,7 @@ import { absoluteUrl } from '@/api/absoluteUrl';
 import { audioPlayer } from '@/platform/audioPlayer';
 import type { AudioStatus, Sound } from '@/platform/audioPlayer/types';
 import { fileSystem } from '@/platform/fileSystem';
-import { isLocalUri } from '../helpers/attachments';
+import { isOnThisDevice } from '../helpers/attachments';
 import { downloadInto, fileExists } from './fileCache';
 import { attachmentKey, type AttachmentLike, audioExtension, offlineFileName } from './fileRules';
 import type { MediaStore } from './store';
@@ -18,7 +18,8 @@ export function createPlayback(store: MediaStore) {
   const running = new Map<string, Promise<string>>();
 
   async function ensureCachedMedia(address: string, kind: string, extension: string): Promise<string> {
-    if (isLocalUri(address)) return address;
+    // Already here (a recording still uploading, in the browser at its blob: address): played as it is.
+    if (isOnThisDevice(address)) return address;
     const root = fileSystem.documentDirectory() ?? fileSystem.cacheDirectory();
     if (!root) return address;
     const done = finished.get(address);

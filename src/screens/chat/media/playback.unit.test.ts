@@ -29,12 +29,17 @@ describe('voice notes', () => {
     expect(audioPlayerMemory.last()?.uri).toBe(path);
   });
 
-  test('a local recording plays directly, without a copy', async () => {
-    const { media } = mediaUnderTest();
-    await media.playAudio(note('/uploads/x', { localUri: 'file:///cache/rec.m4a' }));
-    expect(audioPlayerMemory.last()?.uri).toBe('file:///cache/rec.m4a');
-    expect(offline()).toEqual([]);
-  });
+  test.each(['file:///cache/rec.m4a', 'content://media/rec', 'blob:http://localhost/5f1c', 'data:audio/webm;base64,AAAA'])(
+    'a recording still on this device (%s) plays directly, without a copy',
+    async (localUri) => {
+      const { media } = mediaUnderTest();
+      fileSystemMemory.serve(localUri, { body: 'AUDIO' });
+      await media.playAudio(note('/uploads/x', { localUri }));
+      expect(audioPlayerMemory.last()?.uri).toBe(localUri);
+      expect(offline()).toEqual([]);
+      expect(fileSystemMemory.downloads()).toEqual([]);
+    },
+  );
 
   test('the player reports the duration once, then the position; the end stops it', async () => {
     const { media } = mediaUnderTest();

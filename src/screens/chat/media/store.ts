@@ -21,6 +21,8 @@ export interface MediaState {
   downloads: Readonly<Record<string, TransferProgress>>;
   imageViewer: string | null;
   videoViewer: string | null;
+  /** The shown picture's and video's own file names, for a save to keep. */
+  viewerNames: Readonly<Record<SaveKind, string | null>>;
   saving: Readonly<Record<SaveKind, boolean>>;
   gallery: GalleryProgress;
   durations: Readonly<Record<string, number>>;
@@ -38,6 +40,7 @@ export const initialMediaState: MediaState = {
   downloads: {},
   imageViewer: null,
   videoViewer: null,
+  viewerNames: { image: null, video: null },
   saving: { image: false, video: false },
   gallery: GALLERY_IDLE,
   durations: {},

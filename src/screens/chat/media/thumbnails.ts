@@ -1,14 +1,12 @@
 import { absoluteUrl } from '@/api/absoluteUrl';
 import { videoThumbnails } from '@/platform/videoThumbnails';
-import { isLocalUri, isVideoAttachment } from '../helpers/attachments';
+import { isOnThisDevice, isVideoAttachment } from '../helpers/attachments';
 import { asDescriptor, attachmentKey, type AttachmentLike } from './fileRules';
 import type { MediaStore } from './store';
 
 /** The moment of a video its thumbnail shows. */
 export const THUMBNAIL_AT_MS = 200;
 
-// A browser keeps a video picked or recorded on this device at a blob: or data: address of its own.
-const onThisDevice = (address: string) => isLocalUri(address) || address.startsWith('blob:') || address.startsWith('data:');
 
 /** The distinct addresses of the videos that are still on this device, in list order. */
 export function localVideoAddresses(messages: readonly { attachments?: readonly AttachmentLike[] | null }[]): string[] {
@@ -16,7 +14,7 @@ export function localVideoAddresses(messages: readonly { attachments?: readonly 
   for (const m of messages) {
     for (const a of m.attachments ?? []) {
       const address = a ? attachmentKey(a) : '';
-      if (address && onThisDevice(address) && isVideoAttachment(asDescriptor(a))) seen.add(address);
+      if (address && isOnThisDevice(address) && isVideoAttachment(asDescriptor(a))) seen.add(address);
     }
   }
   return [...seen];

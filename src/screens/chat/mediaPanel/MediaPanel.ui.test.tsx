@@ -54,22 +54,20 @@ describe('the media panel', () => {
     expect(t.opened).toEqual(['image p1.jpg']);
   });
 
-  test('a chip selects at once and keeps the old entries until the new ones arrive; an empty tab reads "Пусто"', async () => {
+  test('a chip selects at once and shows its own loading, not the last tab\'s entries; an empty tab reads "Пусто"', async () => {
     const t = setup();
     act(() => void t.panel.openMediaPanel());
     await t.answer(0, [{ messageId: 'p1', createdAt: today, attachment: { url: '/media/p1.jpg', kind: 'image', fileName: 'p1.jpg' } }]);
     fireEvent.press(screen.getByTestId('chat.media.tab.links'));
     expect(screen.getByTestId('chat.media.tab.links').props.accessibilityState).toMatchObject({ selected: true });
     expect(screen.getByText('Загрузка…')).toBeTruthy();
-    // The photo of the last load is still listed while the links load, and still opens as a photo.
-    expect(screen.getByTestId('chat.media.entry.0.picture')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('chat.media.entry.0'));
+    expect(screen.queryByTestId('chat.media.entry.0')).toBeNull();
     await t.answer(1, [{ messageId: 'l1', createdAt: today, url: 'https://zuvo.example/a', attachment: { url: '/x.png', kind: 'image', fileName: 'x.png' } }]);
     expect(screen.queryByText('Загрузка…')).toBeNull();
     expect(screen.queryByTestId('chat.media.entry.0.picture')).toBeNull();
     expect(screen.getByText('https://zuvo.example/a')).toBeTruthy();
     fireEvent.press(screen.getByTestId('chat.media.entry.0'));
-    expect(t.opened).toEqual(['image p1.jpg', 'link https://zuvo.example/a']);
+    expect(t.opened).toEqual(['link https://zuvo.example/a']);
     fireEvent.press(screen.getByTestId('chat.media.tab.voice'));
     await t.answer(2, []);
     expect(screen.getByText('Пусто')).toBeTruthy();

@@ -21,7 +21,7 @@ export const initialMediaPanelState: MediaPanelState = { visible: false, tab: 'p
 /** The roads an entry leaves by: the screen's viewers, the file opener and the system's link opener. */
 export interface MediaEntryOpeners {
   openImageInApp(attachment: MessageAttachment): void;
-  openFullVideo(address: string): void;
+  openFullVideo(address: string, fileName?: string): void;
   openAttachment(attachment: MessageAttachment): Promise<void> | void;
   openLink(url: string): Promise<void>;
 }
@@ -57,7 +57,8 @@ export function createMediaPanel(host: MediaPanelHost) {
 
   async function loadMediaTab(tab: MediaTab): Promise<void> {
     const generation = store.get().generation + 1;
-    store.set({ generation, tab, loading: true });
+    // The entries shown are always the current tab's: another tab's go at once, and its loading shows.
+    store.set((s) => ({ generation, tab, loading: true, entries: s.entriesTab === tab ? s.entries : [] }));
     const current = () => !store.closed() && store.get().generation === generation;
     const chatId = host.chatId();
     try {
@@ -99,7 +100,7 @@ export function createMediaPanel(host: MediaPanelHost) {
         view.openImageInApp(action.attachment);
         return;
       case 'video':
-        view.openFullVideo(action.address);
+        view.openFullVideo(action.address, action.name);
         return;
       case 'file':
         void Promise.resolve(view.openAttachment(action.attachment)).catch(() => undefined);

@@ -6,7 +6,7 @@ import type { MediaEntryOpeners } from './controller';
 export function mediaEntryOpeners(media: Pick<ChatMedia, 'openImageInApp' | 'openFullVideo' | 'openAttachment'>): MediaEntryOpeners {
   return {
     openImageInApp: (a) => media.openImageInApp(a),
-    openFullVideo: (address) => media.openFullVideo(address),
+    openFullVideo: (address, fileName) => media.openFullVideo(address, fileName),
     openAttachment: (a) => media.openAttachment(a),
     openLink: (url) => linking.openURL(url),
   };

@@ -61,7 +61,7 @@ export function mediaLinkTarget(url: unknown): string | null {
 export type EntryAction =
   | { kind: 'link'; url: string }
   | { kind: 'image'; attachment: MessageAttachment }
-  | { kind: 'video'; address: string }
+  | { kind: 'video'; address: string; name?: string }
   | { kind: 'file'; attachment: MessageAttachment }
   | null;
 
@@ -79,7 +79,7 @@ export function entryAction(tab: MediaTab, entry: PanelEntry): EntryAction {
   if (isImageAttachment(a)) return { kind: 'image', attachment: a };
   if (isVideoAttachment(a)) {
     const address = addressOf(a);
-    return address ? { kind: 'video', address } : null;
+    return address ? { kind: 'video', address, name: a.fileName } : null;
   }
   return { kind: 'file', attachment: a };
 }

@@ -131,12 +131,18 @@ export function createTypingPresence(ctx: ConversationContext) {
         // the next request follows on the interval
       }
     };
+    // While this client is down nothing is known of the peer: the line says "offline" until it is back.
+    const onDown = () => {
+      if (peerIdOf(ctx.get()) === peerId) ctx.set({ presence: { online: false, lastSeenAt: null } });
+    };
     socket.on('presence:update', onPresence);
+    socket.on('disconnect', onDown);
     requestPresence();
     const stop = ctx.every(PRESENCE_INTERVAL_MS, requestPresence);
     return () => {
       stop();
       socket.off('presence:update', onPresence);
+      socket.off('disconnect', onDown);
     };
   }
 

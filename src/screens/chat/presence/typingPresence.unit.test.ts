@@ -185,6 +185,19 @@ describe('presence', () => {
     expect(t.sent('presence:get')).toHaveLength(asked);
   });
 
+  test('a lost connection shows the peer "offline" until the connection is back and the peer answers again', async () => {
+    const t = await openConversation({ presence: (userId, ack) => ack({ ok: true, userId, online: true, lastSeenAt: null }) });
+    expect(t.c.getState().presence.online).toBe(true);
+    t.sock.socket.connected = false;
+    t.sock.serverEmit('disconnect', 'io server disconnect');
+    expect(statusLine({ peerId: 'p', groupLike: false, peerTyping: false, presence: t.c.getState().presence })?.text).toBe('offline');
+    t.sock.socket.connected = true;
+    t.sock.serverEmit('connect');
+    await jest.advanceTimersByTimeAsync(20);
+    expect(t.c.getState().presence.online).toBe(true);
+    t.c.close();
+  });
+
   test('a reconnection asks again at once and keeps one handler', async () => {
     const t = await openConversation();
     t.clear();

@@ -36,6 +36,13 @@ export function SearchField({ search, fieldRef }: { search: ChatSearch; fieldRef
         autoCorrect={false}
         returnKeyType="search"
         enterKeyHint="search"
+        // Enter steps to the next hit and keeps the field for the next press; Escape leaves the search.
+        onSubmitEditing={() => search.moveSearchResult(1)}
+        submitBehavior="submit"
+        blurOnSubmit={false}
+        onKeyPress={(e) => {
+          if (e.nativeEvent.key === 'Escape') search.closeHeaderSearch();
+        }}
         numberOfLines={1}
         style={[styles.field, { color: theme.colors.onSurface }]}
         accessibilityLabel="Поиск по тексту"
