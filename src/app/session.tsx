@@ -2,7 +2,7 @@ import React, { createContext, useCallback, useContext, useEffect, useMemo, useR
 import { getMe } from '@/api/auth';
 import { registerExpoToken, unregisterExpoToken } from '@/api/devices';
 import type { UserSummary } from '@/api/types';
-import { failureStatus } from '@/api/http';
+import { failureStatus, TOKEN_KEY } from '@/api/http';
 import { onTokenRejected } from '@/api/rejections';
 import { getMyE2eeKey, setMyE2eeKey } from '@/api/users';
 import { configureNotifications, registerForRemotePush } from '@/notifications';
@@ -10,14 +10,13 @@ import { appState } from '@/platform/appState';
 import { disconnectSocket } from '@/realtime/socket';
 import { secureStore } from '@/platform/secureStore';
 import { syncAppBadgeFromServer } from '@/storage/appBadge';
+import { clearSessionUser, loadSessionUser, saveSessionUser } from '@/storage/sessionUser';
 import { Alert } from '@/ui/alert';
 import { setAccountPairLoader } from '@/crypto/identity';
 import { syncIdentityKeysOnce } from './keySync';
 import { createPushRegistrar } from './pushRegistration';
 import { createSessionCheck } from './sessionCheck';
 import { useStartupRead } from './useStartupRead';
-
-export const TOKEN_KEY = 'token';
 
 // A screen that needs the key pair before this session's sync has run joins that sync instead of making a pair.
 setAccountPairLoader((userId) => syncIdentityKeysOnce(userId, { getMyE2eeKey, setMyE2eeKey }, () => true));
@@ -58,12 +57,23 @@ function userOf(answer: { user?: UserSummary } | null | undefined): UserSummary 
   return user;
 }
 
+interface StoredSession {
+  token: string | null;
+  // The user this session last had, shown until "/auth/me" answers (a start without the server).
+  user: UserSummary | null;
+}
+
 // An unreadable store starts the app without a session, on the account screens.
-function readStoredToken(): Promise<string | null> {
-  return secureStore.getItem(TOKEN_KEY).catch((e: unknown) => {
+async function readStoredSession(): Promise<StoredSession> {
+  let token: string | null;
+  try {
+    token = await secureStore.getItem(TOKEN_KEY);
+  } catch (e) {
     console.error(e);
-    return null;
-  });
+    return { token: null, user: null };
+  }
+  if (!token) return { token: null, user: null };
+  return { token, user: await loadSessionUser(token) };
 }
 
 export function AuthProvider({ children }: { children: React.ReactNode }) {
@@ -84,24 +94,31 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
     [],
   );
 
-  const applyStoredToken = useCallback((stored: string | null) => {
-    tokenRef.current = stored && stored !== '' ? stored : null;
+  const applyStoredSession = useCallback((stored: StoredSession) => {
+    tokenRef.current = stored.token && stored.token !== '' ? stored.token : null;
     setToken(tokenRef.current);
+    if (tokenRef.current && stored.user) setMe(stored.user);
   }, []);
-  const ready = useStartupRead(readStoredToken, applyStoredToken);
+  const ready = useStartupRead(readStoredSession, applyStoredSession);
 
   const refreshMe = useCallback(async () => {
     const session = tokenRef.current;
     if (!session) return;
     const user = userOf(await getMe());
     // An answer for a session that has ended or changed meanwhile is dropped.
-    if (tokenRef.current === session) setMe(user);
+    if (tokenRef.current !== session) return;
+    // Another user than the one remembered replaces it whole: the screens follow the new id.
+    setMe(user);
+    void saveSessionUser(session, user);
   }, []);
 
   const setTokenAndLoad = useCallback(async (next: string) => {
     await secureStore.setItem(TOKEN_KEY, next);
     // Another account's user must not meet this token in the key sync.
-    if (tokenRef.current !== next) setMe(null);
+    if (tokenRef.current !== next) {
+      setMe(null);
+      await clearSessionUser();
+    }
     tokenRef.current = next;
     setToken(next);
   }, []);
@@ -109,6 +126,7 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
   const logout = useCallback(async () => {
     await pushRegistrar.forget();
     await secureStore.deleteItem(TOKEN_KEY);
+    await clearSessionUser();
     tokenRef.current = null;
     setToken(null);
     setMe(null);
@@ -126,6 +144,7 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
       disconnectSocket();
       await pushRegistrar.forget();
       await secureStore.deleteItem(TOKEN_KEY).catch(() => undefined);
+      await clearSessionUser();
       Alert.alert(SESSION_ENDED_TITLE, SESSION_ENDED_MESSAGE);
     },
     [pushRegistrar],

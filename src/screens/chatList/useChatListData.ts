@@ -81,6 +81,16 @@ export function useChatListData(myUserId: string | null, seams: FocusSeams = {})
     showBadge(list);
   }, []);
 
+  // Another user's chats never stay under this one: a change of user empties the list until its own load.
+  const listUser = useRef(myUserId);
+  useEffect(() => {
+    const before = listUser.current;
+    listUser.current = myUserId;
+    if (before === null || before === myUserId) return;
+    applyList([]);
+    setLoading(true);
+  }, [myUserId, applyList]);
+
   const loadChats = useCallback(
     async (mode: LoadMode = 'auto'): Promise<ChatSummary[]> => {
       const ticket = gate.begin();
@@ -90,7 +100,8 @@ export function useChatListData(myUserId: string | null, seams: FocusSeams = {})
       try {
         if (mode === 'auto' && userId) {
           const cached = await readCache(userId);
-          const shown = mounted.current && cached.length > 0 ? gate.accept(ticket, cached, 'cache') : null;
+          const ours = mounted.current && cached.length > 0 && userIdRef.current === userId;
+          const shown = ours ? gate.accept(ticket, cached, 'cache') : null;
           if (shown && shown.length > 0) {
             applyList(shown);
             setLoading(false);
@@ -102,7 +113,7 @@ export function useChatListData(myUserId: string | null, seams: FocusSeams = {})
           chats = Array.isArray(answer?.chats) ? answer.chats : [];
         } catch {
           const cached = await readCache(userId);
-          if (!mounted.current || !gate.isCurrent(ticket)) return [];
+          if (!mounted.current || !gate.isCurrent(ticket) || userIdRef.current !== userId) return [];
           if (cached.length > 0) {
             const shown = gate.accept(ticket, cached, 'cache') ?? [];
             if (mode === 'refresh') Alert.alert('Нет сети', 'Показаны сохранённые чаты.');

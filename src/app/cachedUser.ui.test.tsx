@@ -1,0 +1,74 @@
+import { render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+import { Text } from 'react-native';
+import { secureStoreMemory } from '@/platform/secureStore/memory';
+import { loadSessionUser, saveSessionUser } from '@/storage/sessionUser';
+import { AuthProvider, useAuth } from './session';
+
+// A signed-in start knows its user before the server answers; the server's answer still decides.
+
+function Probe() {
+  const { ready, token, me } = useAuth();
+  return <Text testID="probe">{`${ready ? 'ready' : 'loading'}:${token ?? 'none'}:${me?.id ?? 'nobody'}`}</Text>;
+}
+
+const realFetch = global.fetch;
+let meAnswer: () => Promise<{ status: number; body: unknown }>;
+
+beforeEach(() => {
+  secureStoreMemory.reset();
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  global.fetch = jest.fn(async (url: unknown) => {
+    if (new URL(String(url)).pathname === '/auth/me') {
+      const { status, body } = await meAnswer();
+      return { status, text: async () => JSON.stringify(body) } as Response;
+    }
+    throw new TypeError('network down');
+  }) as typeof fetch;
+});
+
+afterEach(() => {
+  global.fetch = realFetch;
+  jest.restoreAllMocks();
+});
+
+const anna = { id: 'u1', username: 'anna', name: 'Анна' };
+
+test('without the server the remembered user of this session is there at once', async () => {
+  meAnswer = () => Promise.reject(new TypeError('network down'));
+  secureStoreMemory.seed({ token: 'tok-1' });
+  await saveSessionUser('tok-1', anna);
+  render(<AuthProvider><Probe /></AuthProvider>);
+  await waitFor(() => expect(screen.getByTestId('probe')).toHaveTextContent('ready:tok-1:u1'));
+});
+
+test("another session's remembered user is not taken for this one", async () => {
+  meAnswer = () => Promise.reject(new TypeError('network down'));
+  secureStoreMemory.seed({ token: 'tok-2' });
+  await saveSessionUser('tok-1', anna);
+  render(<AuthProvider><Probe /></AuthProvider>);
+  await waitFor(() => expect(screen.getByTestId('probe')).toHaveTextContent('ready:tok-2:nobody'));
+});
+
+test('the server naming another user replaces the remembered one, and is remembered itself', async () => {
+  const boris = { id: 'u2', username: 'boris' };
+  let answer: (v: { status: number; body: unknown }) => void = () => undefined;
+  meAnswer = () => new Promise((resolve) => (answer = resolve));
+  secureStoreMemory.seed({ token: 'tok-1' });
+  await saveSessionUser('tok-1', anna);
+  render(<AuthProvider><Probe /></AuthProvider>);
+  await waitFor(() => expect(screen.getByTestId('probe')).toHaveTextContent('ready:tok-1:u1'));
+  answer({ status: 200, body: { user: boris } });
+  await waitFor(() => expect(screen.getByTestId('probe')).toHaveTextContent('ready:tok-1:u2'));
+  await waitFor(async () => expect(await loadSessionUser('tok-1')).toEqual(boris));
+});
+
+test('a 401 still ends the session and forgets the remembered user', async () => {
+  meAnswer = async () => ({ status: 401, body: { error: 'Unauthorized' } });
+  secureStoreMemory.seed({ token: 'tok-1' });
+  await saveSessionUser('tok-1', anna);
+  render(<AuthProvider><Probe /></AuthProvider>);
+  await waitFor(() => expect(screen.getByTestId('probe')).toHaveTextContent('ready:none:nobody'));
+  await waitFor(() => expect(Object.keys(secureStoreMemory.dump())).toEqual([]));
+});

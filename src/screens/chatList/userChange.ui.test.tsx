@@ -1,0 +1,50 @@
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import React, { useEffect, useState } from 'react';
+import type { ChatSummary } from '@/api/types';
+import { secureStoreMemory } from '@/platform/secureStore/memory';
+import { ChatListScreen } from '../ChatListScreen';
+import { deferred, type FakeServer, installFakeFetch } from './__fixtures__/fakeFetch';
+import { setFakeMe } from './__fixtures__/fakeSession';
+import { StackHarness } from './__fixtures__/harness';
+
+jest.mock('@/app/session', () => jest.requireActual('./__fixtures__/fakeSession'));
+
+// The list of one user never stays on screen under another.
+
+let server: FakeServer;
+let switchUser: (id: string) => void = () => undefined;
+
+const channel = (id: string): ChatSummary => ({ id, kind: 'CHANNEL', isGroup: true, title: id, members: [], updatedAt: '2024-01-01T09:00:00Z' });
+
+function Switching() {
+  const [, setN] = useState(0);
+  useEffect(() => {
+    switchUser = (id) => {
+      setFakeMe({ id, username: id });
+      setN((n) => n + 1);
+    };
+  }, []);
+  return <ChatListScreen />;
+}
+
+beforeEach(() => {
+  secureStoreMemory.reset();
+  setFakeMe({ id: `first-${Date.now()}`, username: 'first' });
+  server = installFakeFetch();
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+test("a change of user empties the list until the new user's own load answers", async () => {
+  server.on('GET /chats', { body: { chats: [channel('theirs')] } });
+  render(<StackHarness initial="Chats" screens={{ Chats: Switching }} />);
+  await screen.findByTestId('chatList.row.theirs');
+
+  const slow = deferred();
+  server.on('GET /chats', slow.handler);
+  act(() => switchUser(`second-${Date.now()}`));
+  await waitFor(() => expect(screen.queryByTestId('chatList.row.theirs')).toBeNull());
+  await act(async () => slow.release({ body: { chats: [channel('mine')] } }));
+  await screen.findByTestId('chatList.row.mine');
+});
