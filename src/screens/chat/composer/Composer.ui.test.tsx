@@ -29,9 +29,9 @@ describe('main action button', () => {
   });
 
   test.each([
-    ['blank text stays out of send mode', '   ', 0, true, 'voice'],
-    ['an attachment alone is send mode', '', 1, true, 'send'],
-    ['a channel reader never gets send mode', 'text', 1, false, 'voice'],
+    ['blank text stays out of send mode', '   ', 0, true, 'Голосовое сообщение'],
+    ['an attachment alone is send mode', '', 1, true, 'Отправить'],
+    ['a channel reader never gets send mode', 'text', 1, false, 'Голосовое сообщение'],
   ])('%s', (_n, text, attachmentCount, mayPost, label) => {
     render(<Harness initial={text} attachmentCount={attachmentCount} mayPost={mayPost} />);
     expect(mainButton().props.accessibilityLabel).toBe(label);
@@ -69,10 +69,10 @@ describe('the main button right after a send', () => {
     touchMainButton();
     touchMainButton();
     expect(onSend).toHaveBeenCalledTimes(1);
-    expect(mainButton().props.accessibilityLabel).toBe('voice');
+    expect(mainButton().props.accessibilityLabel).toBe('Голосовое сообщение');
     act(() => jest.advanceTimersByTime(600));
     touchMainButton();
-    expect(mainButton().props.accessibilityLabel).toBe('circle');
+    expect(mainButton().props.accessibilityLabel).toBe('Видеосообщение');
   });
 
   test('the second click of a double click reaches neither the record gesture nor its tap rule', () => {
