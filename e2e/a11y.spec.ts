@@ -16,7 +16,7 @@ type Theme = 'dark' | 'light';
 interface Violation {
   id: string;
   impact: string | null;
-  nodes: { target: unknown[] }[];
+  nodes: { target: unknown[]; failureSummary?: string }[];
 }
 
 interface Scene {
@@ -37,7 +37,7 @@ async function runAxe(page: Page): Promise<Violation[]> {
   return page.evaluate(async (tags) => {
     const axe = (window as unknown as { axe: { run(ctx: unknown, o: unknown): Promise<{ violations: Violation[] }> } }).axe;
     const result = await axe.run(document, { runOnly: { type: 'tag', values: tags }, resultTypes: ['violations'] });
-    return result.violations.map((v) => ({ id: v.id, impact: v.impact, nodes: v.nodes.map((n) => ({ target: n.target })) }));
+    return result.violations.map((v) => ({ id: v.id, impact: v.impact, nodes: v.nodes.map((n) => ({ target: n.target, failureSummary: n.failureSummary })) }));
   }, WCAG_TAGS);
 }
 
@@ -267,7 +267,10 @@ async function makeScene(browser: Browser, request: APIRequestContext, width: nu
 }
 
 function describeViolations(found: Violation[]): string[] {
-  return found.map((v) => `${v.id} (${v.impact}) ×${v.nodes.length}: ${v.nodes.slice(0, 3).map((n) => JSON.stringify(n.target)).join(' ')}`);
+  return found.map(
+    (v) =>
+      `${v.id} (${v.impact}) ×${v.nodes.length}: ${v.nodes.slice(0, 3).map((n) => JSON.stringify(n.target)).join(' ')}\n    ${(v.nodes[0]?.failureSummary ?? '').replace(/\s+/g, ' ')}`,
+  );
 }
 
 test.describe.configure({ timeout: 240_000 });

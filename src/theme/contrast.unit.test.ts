@@ -1,5 +1,5 @@
 import { composite, contrastRatio, darkenToContrast, parseColor } from './contrast';
-import { backdropSurfaces, LIGHT_TEXT_CONTRAST, modeColors, themeAccents } from './modeColors';
+import { backdropSurfaces, LIGHT_RAISED_SURFACES, LIGHT_TEXT_CONTRAST, modeColors, themeAccents } from './modeColors';
 import { paletteOptions } from './palettes';
 import { bubbleColors, linkColorFor } from '../screens/chat/list/colors';
 import { tickColor } from '../screens/chat/list/ticks';
@@ -45,6 +45,7 @@ describe.each(paletteOptions.map((p) => [p.id, p] as const))('light theme text i
     ['onPrimary on a primary button', accents.onPrimary ?? '', { primary: accents.primary }, LIGHT_TEXT_CONTRAST],
     ['onSecondary', accents.onSecondary ?? '', { secondary: accents.secondary }, LIGHT_TEXT_CONTRAST],
     ['error as text', accents.error ?? '', surfaces, LIGHT_TEXT_CONTRAST],
+    ['error as text on a sheet', accents.error ?? '', { ...LIGHT_RAISED_SURFACES }, LIGHT_TEXT_CONTRAST],
   ];
   test.each(roles)('%s', (_role, fg, backs, min) => {
     for (const [name, bg] of Object.entries(backs)) {

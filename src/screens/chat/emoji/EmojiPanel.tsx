@@ -50,7 +50,7 @@ const EmojiCell = memo(function EmojiCell({ emoji, onPick }: { emoji: string; on
 function CategoryTab({ icon, title, on, primary, onPress, index }: { icon: string; title: string; on: boolean; primary: string; onPress(): void; index: number }) {
   const shrink = useShrink(0.9);
   return (
-    <Pressable onPress={onPress} onPressIn={shrink.onPressIn} onPressOut={shrink.onPressOut} testID={`chat.emoji.category.${index}`} accessibilityRole="tab" accessibilityLabel={title} accessibilityState={{ selected: on }}>
+    <Pressable onPress={onPress} onPressIn={shrink.onPressIn} onPressOut={shrink.onPressOut} testID={`chat.emoji.category.${index}`} accessibilityRole="tab" accessibilityLabel={title} accessibilityState={{ selected: on }} aria-selected={on}>
       <Animated.View style={[styles.tab, on && { backgroundColor: primary }, shrink.style]}>
         <Text style={styles.tabIcon}>{icon}</Text>
       </Animated.View>
@@ -102,7 +102,7 @@ export function EmojiPanel(props: EmojiPanelProps) {
             {MODES.map(([m, label]) => {
               const on = m === mode;
               return (
-                <Pressable key={m} onPress={() => props.onMode(m)} testID={`chat.emoji.mode.${m}`} accessibilityRole="tab" accessibilityState={{ selected: on }} style={[styles.mode, { borderColor: theme.colors.outline }, on && { backgroundColor: primary, borderColor: primary }]}>
+                <Pressable key={m} onPress={() => props.onMode(m)} testID={`chat.emoji.mode.${m}`} accessibilityRole="tab" accessibilityState={{ selected: on }} aria-selected={on} style={[styles.mode, { borderColor: theme.colors.outline }, on && { backgroundColor: primary, borderColor: primary }]}>
                   <Text style={[styles.modeText, { color: on ? '#fff' : text }]}>{label}</Text>
                 </Pressable>
               );

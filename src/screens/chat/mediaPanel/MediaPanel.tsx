@@ -111,7 +111,7 @@ export function MediaPanel({ panel, groupLike, overrides }: MediaPanelProps) {
                     onPress={() => void panel.loadMediaTab(t.key)}
                     accessibilityRole="tab"
                     accessibilityState={{ selected }}
-                  aria-selected={selected}
+                    aria-selected={selected}
                     testID={`chat.media.tab.${t.key}`}
                     style={[
                       styles.chip,
@@ -120,7 +120,8 @@ export function MediaPanel({ panel, groupLike, overrides }: MediaPanelProps) {
                     ]}
                   >
                     {selected ? <MaterialCommunityIcons name="check" size={14} color={theme.colors.primary} /> : null}
-                    <Text style={[styles.chipText, { color: selected ? theme.colors.primary : theme.colors.onSurface }]}>{t.label}</Text>
+                    {/* The accent on its own tint is too faint for text in the dark theme: the check and the frame mark the choice. */}
+                    <Text style={[styles.chipText, { color: theme.colors.onSurface }]}>{t.label}</Text>
                   </Pressable>
                 );
               })}
