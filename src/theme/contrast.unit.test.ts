@@ -45,7 +45,7 @@ describe.each(paletteOptions.map((p) => [p.id, p] as const))('light theme text i
     ['onPrimary on a primary button', accents.onPrimary ?? '', { primary: accents.primary }, LIGHT_TEXT_CONTRAST],
     ['onSecondary', accents.onSecondary ?? '', { secondary: accents.secondary }, LIGHT_TEXT_CONTRAST],
     ['error as text', accents.error ?? '', surfaces, LIGHT_TEXT_CONTRAST],
-    ['error as text on a sheet', accents.error ?? '', { ...LIGHT_RAISED_SURFACES }, LIGHT_TEXT_CONTRAST],
+    ['error as text on a sheet', accents.error ?? '', Object.fromEntries(LIGHT_RAISED_SURFACES.map((c, i) => [`level${i + 1}`, c])), LIGHT_TEXT_CONTRAST],
   ];
   test.each(roles)('%s', (_role, fg, backs, min) => {
     for (const [name, bg] of Object.entries(backs)) {
