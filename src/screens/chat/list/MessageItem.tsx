@@ -5,7 +5,7 @@ import { absoluteUrl } from '@/api/absoluteUrl';
 import { DeveloperBadge, isDeveloperUser } from '@/ui';
 import { delayLongPress } from '../helpers/constants';
 import { timeHM } from '../helpers/time';
-import { APP_ICON } from './appIcon';
+import { APP_ICON } from '@/ui/appIcon';
 import { bubbleShape } from './attachmentKinds';
 import { AttachmentView, type AttachmentColors } from './AttachmentView';
 import { bubbleColors, colorToRgba, linkColorFor, type BubbleTheme } from './colors';
