@@ -30,12 +30,20 @@ export interface Faults {
   downloadDelayMs: number;
   /** Per stored file: served slowly in small pieces, answered with an error, or cut off halfway. */
   fileFaults: Map<string, FileFault>;
+  /** Ack faults of one user's sends only, by user id, so tests running side by side never meet each other's. */
+  userAcks: Map<string, AckFaults>;
+}
+
+export interface AckFaults {
+  ackDelayMs: number;
+  dropAcks: number;
+  failAcks: number;
 }
 
 export type FileFault = { mode: 'slow'; chunkBytes: number; chunkDelayMs: number } | { mode: 'fail' } | { mode: 'cut' };
 
 export function noFaults(): Faults {
-  return { ackDelayMs: 0, dropAcks: 0, failAcks: 0, failNextUpload: false, downloadDelayMs: 0, fileFaults: new Map() };
+  return { ackDelayMs: 0, dropAcks: 0, failAcks: 0, failNextUpload: false, downloadDelayMs: 0, fileFaults: new Map(), userAcks: new Map() };
 }
 
 /** What the REST side needs from the socket side, bound once the socket server exists. */

@@ -1,6 +1,6 @@
 import type { Server as HttpServer } from 'node:http';
 import { Server, type Socket } from 'socket.io';
-import type { Realtime, ServerContext } from '../context';
+import type { AckFaults, Realtime, ServerContext } from '../context';
 import { broadcastNew, broadcastUpdated, deleteMessage, editMessage, pushNewMessage, sendMessage, toggleReaction } from '../domain/messages';
 import { messageRecord } from '../domain/records';
 import { userIdForToken } from '../domain/sessions';
@@ -8,13 +8,18 @@ import { isIsoTime, ms } from '../domain/validate';
 import { createCalls, dropCallsOfSocket, endCallsOfChat, wireCalls } from './calls';
 import { createHub, disconnectUser, emitToUsers, isBlocked, isOnline, on, presenceOf, trackConnect, trackDisconnect, type Ack, type Hub } from './hub';
 
+/** The fault switches that a user's send meets: that user's own when set, else the server-wide ones. */
+function ackFaultsOf(ctx: ServerContext, userId: string): AckFaults {
+  return ctx.faults.userAcks.get(userId) ?? ctx.faults;
+}
+
 /** Acks of "message:send" pass through the fault switches first. */
-function sendAck(ctx: ServerContext, ack: Ack, answer: unknown): void {
-  if (ctx.faults.dropAcks > 0) {
-    ctx.faults.dropAcks -= 1;
+function sendAck(faults: AckFaults, ack: Ack, answer: unknown): void {
+  if (faults.dropAcks > 0) {
+    faults.dropAcks -= 1;
     return;
   }
-  if (ctx.faults.ackDelayMs > 0) setTimeout(() => ack(answer), ctx.faults.ackDelayMs);
+  if (faults.ackDelayMs > 0) setTimeout(() => ack(answer), faults.ackDelayMs);
   else ack(answer);
 }
 
@@ -32,19 +37,20 @@ function wireChat(ctx: ServerContext, hub: Hub, socket: Socket, userId: string):
   });
 
   on(socket, 'message:send', (p, ack) => {
-    if (ctx.faults.failAcks > 0) {
-      ctx.faults.failAcks -= 1;
-      return sendAck(ctx, ack, { ok: false, error: 'Injected failure' });
+    const faults = ackFaultsOf(ctx, userId);
+    if (faults.failAcks > 0) {
+      faults.failAcks -= 1;
+      return sendAck(faults, ack, { ok: false, error: 'Injected failure' });
     }
     const result = sendMessage(ctx, userId, p);
-    if (!result.ok) return sendAck(ctx, ack, { ok: false, error: result.error });
+    if (!result.ok) return sendAck(faults, ack, { ok: false, error: result.error });
     const { message, created } = result.value;
     const chat = ctx.store.chats.get(message.chatId);
     if (created && chat) {
       broadcastNew(ctx, chat, message);
       pushNewMessage(ctx, chat, message);
     }
-    sendAck(ctx, ack, { ok: true, message: messageRecord(ctx, message, userId) });
+    sendAck(faults, ack, { ok: true, message: messageRecord(ctx, message, userId) });
   });
 
   on(socket, 'message:edit', (p, ack) => {

@@ -86,6 +86,19 @@ export function devRoutes(reset: (ctx: ServerContext) => Promise<void>): Route[]
       async ({ ctx, json }) => {
         const body = await json();
         const f = ctx.faults;
+        const username = optString(body, 'username');
+        if (username !== undefined) {
+          // The ack faults of this one user's sends; the server-wide switches stay as they are.
+          const user = findUserByUsername(ctx.store, normalizeUsername(username));
+          if (!user) throw notFound('User not found');
+          const own = f.userAcks.get(user.id) ?? { ackDelayMs: 0, dropAcks: 0, failAcks: 0 };
+          f.userAcks.set(user.id, {
+            ackDelayMs: nonNegative(body, 'ackDelayMs') ?? own.ackDelayMs,
+            dropAcks: nonNegative(body, 'dropAcks') ?? own.dropAcks,
+            failAcks: nonNegative(body, 'failAcks') ?? own.failAcks,
+          });
+          return { ok: true };
+        }
         f.ackDelayMs = nonNegative(body, 'ackDelayMs') ?? f.ackDelayMs;
         f.dropAcks = nonNegative(body, 'dropAcks') ?? f.dropAcks;
         f.failAcks = nonNegative(body, 'failAcks') ?? f.failAcks;
@@ -105,6 +118,7 @@ export function devRoutes(reset: (ctx: ServerContext) => Promise<void>): Route[]
       ({ ctx }) => {
         Object.assign(ctx.faults, { ackDelayMs: 0, dropAcks: 0, failAcks: 0, failNextUpload: false, downloadDelayMs: 0 });
         ctx.faults.fileFaults.clear();
+        ctx.faults.userAcks.clear();
         return { ok: true };
       },
       open,

@@ -10,6 +10,7 @@ import type { RootStackParamList } from '@/app/routes';
 import { useAuth } from '@/app/session';
 import { useAppTheme } from '@/theme/useAppTheme';
 import { Alert } from '@/ui/alert';
+import { contentColumn } from '@/ui/layout';
 import { ScreenBackground } from '@/ui/ScreenBackground';
 import { openChatActions } from './chatList/chatActions';
 import { HeaderActions, HeaderAvatar, HeaderBrand, HeaderClose, HeaderMenu, HeaderSearchField, type MenuTarget } from './chatList/ChatListHeader';
@@ -175,7 +176,8 @@ export function ChatListScreen({ seams }: ChatListScreenProps = {}): React.JSX.E
         ListHeaderComponent={
           queryActive ? <SearchResults rows={resultRows} nothingFound={showsNothingFound(searching, matching.length, resultRows.length)} onPress={onResult} /> : null
         }
-        contentContainerStyle={matching.length === 0 && !queryActive ? styles.emptyBox : undefined}
+        // The rows sit in the screens' centred column; the list itself stays as wide as the window, so it scrolls from anywhere.
+        contentContainerStyle={[styles.column, matching.length === 0 && !queryActive ? styles.emptyBox : null]}
         ListEmptyComponent={
           // While a search runs its own block says whether anything was found: one empty state.
           queryActive ? null : data.loading ? (
@@ -207,5 +209,6 @@ const ROW_LENGTH = CHAT_ROW_HEIGHT + StyleSheet.hairlineWidth;
 const chatRowLayout = (_: ArrayLike<ChatSummary> | null | undefined, index: number) => rowFrame(ROW_LENGTH, index);
 
 const styles = StyleSheet.create({
+  column: contentColumn,
   emptyBox: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
 });

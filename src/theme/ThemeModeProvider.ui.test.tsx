@@ -3,6 +3,9 @@ import { act, render, waitFor } from '@testing-library/react-native';
 import { secureStoreMemory } from '@/platform/secureStore/memory';
 import { installRecordingFetch, type RecordingFetch } from '@/screens/auth/testing/recordingFetch';
 import { buildTheme } from './buildTheme';
+import { contrastRatio } from './contrast';
+import { LIGHT_TEXT_CONTRAST } from './modeColors';
+import { paletteOptions } from './palettes';
 import { ThemeModeProvider, useThemeMode, type ThemeModeContextValue } from './ThemeModeProvider';
 
 // The session is an input here: the provider reacts to token and user changes.
@@ -51,11 +54,11 @@ describe('theme building', () => {
   test.each([
     ['dark', 'aqua', '#050B14', '#3BB6F2', ['#050B14', '#0E1C2E'], true],
     // Light accents are the palette's colours darkened until text in them reads on white.
-    ['light', 'aqua', '#F2F8FF', '#26749B', ['#F2F8FF', '#E7F2FF'], false],
+    ['light', 'aqua', '#F2F8FF', '#1D5977', ['#F2F8FF', '#E7F2FF'], false],
     ['dark', 'sunset', '#050B14', '#FF8A3D', ['#0D0812', '#25101A'], true],
-    ['light', 'sunset', '#F2F8FF', '#A65A28', ['#FFF6F0', '#FFE8F3'], false],
-    ['light', 'no-such-palette', '#F2F8FF', '#26749B', ['#F2F8FF', '#E7F2FF'], false],
-    ['sepia', 'ruby_night', '#F2F8FF', '#CC3148', ['#FFF3F5', '#FFEFE9'], false],
+    ['light', 'sunset', '#F2F8FF', '#733E1B', ['#FFF6F0', '#FFE8F3'], false],
+    ['light', 'no-such-palette', '#F2F8FF', '#1D5977', ['#F2F8FF', '#E7F2FF'], false],
+    ['sepia', 'ruby_night', '#F2F8FF', '#8F2232', ['#FFF3F5', '#FFEFE9'], false],
   ])('%s + %s', (mode, palette, background, primary, gradient, dark) => {
     const theme = buildTheme(mode, palette);
     expect(theme.roundness).toBe(22);
@@ -216,4 +219,10 @@ describe('sync with the account', () => {
     expect(latest.mode).toBe('light');
     expect(themeSends()).toEqual([]);
   });
+});
+
+// The logout button is text in onError on the error red: it reads in every palette of both modes.
+test.each(paletteOptions.flatMap((p) => (['dark', 'light'] as const).map((mode) => [mode, p.id] as const)))('"Выйти" reads in %s + %s', (mode, id) => {
+  const { colors } = buildTheme(mode, id);
+  expect(contrastRatio(colors.onError, colors.error)).toBeGreaterThanOrEqual(LIGHT_TEXT_CONTRAST);
 });

@@ -59,16 +59,24 @@ export function contrastRatio(fg: string, bg: string): number {
   return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
 }
 
+/** The colour with its opacity multiplied by the factor. */
+export function withAlpha(color: string, factor: number): string {
+  const c = parseColor(color);
+  return `rgba(${c.r},${c.g},${c.b},${Math.min(1, Math.max(0, c.a * factor))})`;
+}
+
 /**
  * The colour darkened towards black, in small steps that keep its hue, until it reaches
- * `min` against every background given; the colour itself when it already does.
+ * `min` against every background given; the colour itself when it already does. Backgrounds that
+ * are made from the colour itself (a tint of it) are given as a function of the candidate.
  */
-export function darkenToContrast(color: string, backgrounds: readonly string[], min: number): string {
+export function darkenToContrast(color: string, backgrounds: readonly string[] | ((candidate: string) => readonly string[]), min: number): string {
   const base = parseColor(color);
   for (let step = 0; step <= 100; step += 1) {
     const k = 1 - step / 100;
     const candidate = toHex({ r: base.r * k, g: base.g * k, b: base.b * k, a: 1 });
-    if (backgrounds.every((bg) => contrastRatio(candidate, bg) >= min)) return candidate;
+    const backs = typeof backgrounds === 'function' ? backgrounds(candidate) : backgrounds;
+    if (backs.every((bg) => contrastRatio(candidate, bg) >= min)) return candidate;
   }
   return '#000000';
 }

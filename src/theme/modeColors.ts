@@ -1,4 +1,4 @@
-import { darkenToContrast } from './contrast';
+import { composite, darkenToContrast, withAlpha } from './contrast';
 import type { PaletteOption } from './palettes';
 
 export const modeColors = {
@@ -11,6 +11,8 @@ export const modeColors = {
     onSurface: '#EAF7FF',
     onSurfaceVariant: '#B9CDE6',
     error: '#FF5C7A',
+    // The kit's own dark red, deepened until it reads on the error red (the logout button).
+    onError: '#5D1310',
     shadow: 'rgba(0,0,0,0.85)',
   },
   light: {
@@ -22,6 +24,7 @@ export const modeColors = {
     onSurface: '#0A1422',
     onSurfaceVariant: '#3C4E66',
     error: '#D93B5A',
+    onError: '#FFFFFF',
     shadow: 'rgba(0,0,0,0.35)',
   },
 } as const;
@@ -30,6 +33,30 @@ export const modeColors = {
 export const LIGHT_TEXT_CONTRAST = 4.5;
 
 const lightSurfaces = [modeColors.light.surface, modeColors.light.background, modeColors.light.surfaceVariant];
+
+/** The opacity the screens' backdrop draws its two orbs at, over its gradient. */
+export const ORB_OPACITY = 0.85;
+
+type BackdropPalette = Pick<PaletteOption, 'bgDark' | 'bgLight' | 'orbTop' | 'orbBottom'>;
+
+/**
+ * The colours the screens' backdrop shows, flattened: both ends of its gradient, and each end under
+ * its orb where the orb is strongest. Text drawn straight on the backdrop must read on all of them.
+ */
+export function backdropSurfaces(dark: boolean, palette: BackdropPalette): string[] {
+  const [top, bottom] = dark ? palette.bgDark : palette.bgLight;
+  return [top, bottom, composite(withAlpha(palette.orbTop[0], ORB_OPACITY), top), composite(withAlpha(palette.orbBottom[1], ORB_OPACITY), bottom)];
+}
+
+/** The own message's bubble: the accent thinly laid over the backdrop; the pink palette has a softer pink of its own. */
+export function ownBubbleColors(dark: boolean, primary: string, paletteId?: string): { background: string; border: string } {
+  if (paletteId === 'pink_navy') {
+    return dark
+      ? { background: 'rgba(255,150,202,0.38)', border: 'rgba(255,176,214,0.62)' }
+      : { background: 'rgba(255,186,222,0.42)', border: 'rgba(255,167,210,0.78)' };
+  }
+  return { background: withAlpha(primary, dark ? 0.26 : 0.2), border: withAlpha(primary, dark ? 0.4 : 0.32) };
+}
 
 export interface ThemeAccents {
   primary: string;
@@ -44,12 +71,20 @@ export interface ThemeAccents {
 /**
  * The palette's accents as the theme draws them. They are bright, made for dark backdrops; on the
  * light surfaces they are darkened (hue kept) until text in them, and white text on them, reads. The error red likewise.
+ * The primary is also the text colour of links and names on the tinted backdrop and in the own
+ * bubbles, a tint of the primary itself: it is darkened until it reads there too.
  */
-export function themeAccents(dark: boolean, palette: Pick<PaletteOption, 'primary' | 'secondary' | 'tertiary'>): ThemeAccents {
+export function themeAccents(dark: boolean, palette: PaletteOption): ThemeAccents {
   if (dark) return { primary: palette.primary, secondary: palette.secondary, tertiary: palette.tertiary };
   const accent = (c: string) => darkenToContrast(c, lightSurfaces, LIGHT_TEXT_CONTRAST);
+  const backdrop = backdropSurfaces(false, palette);
+  const onTints = (candidate: string) => [
+    ...lightSurfaces,
+    ...backdrop,
+    ...backdrop.map((b) => composite(ownBubbleColors(false, candidate, palette.id).background, b)),
+  ];
   return {
-    primary: accent(palette.primary),
+    primary: darkenToContrast(palette.primary, onTints, LIGHT_TEXT_CONTRAST),
     secondary: accent(palette.secondary),
     tertiary: accent(palette.tertiary),
     onPrimary: '#FFFFFF',

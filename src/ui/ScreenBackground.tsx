@@ -1,6 +1,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
+import { ORB_OPACITY } from '@/theme/modeColors';
 import { useAppTheme, type MaybeAppTheme } from '@/theme/useAppTheme';
 
 type Pair = readonly [string, string];
@@ -43,7 +44,7 @@ export function ScreenBackground({ children }: { children?: React.ReactNode }) {
 const styles = StyleSheet.create({
   root: { flex: 1, overflow: 'hidden' },
   backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, overflow: 'hidden' },
-  orb: { position: 'absolute', width: ORB, height: ORB, borderRadius: ORB / 2, opacity: 0.85, overflow: 'hidden' },
+  orb: { position: 'absolute', width: ORB, height: ORB, borderRadius: ORB / 2, opacity: ORB_OPACITY, overflow: 'hidden' },
   orbTop: { left: -80, top: -90 },
   orbBottom: { right: -100, bottom: -120 },
 });

@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAppTheme } from '@/theme/useAppTheme';
 import { ACTION_TEXTS, type SheetButton } from './rules';
@@ -11,12 +11,23 @@ export interface ActionSheetProps {
   buttons: readonly SheetButton[];
   onAction(button: SheetButton): void;
   onClose(): void;
+  /** Told once a shown sheet has faded out and left the screen. */
+  onGone?(): void;
 }
 
 /** The message's actions over the screen; a tap outside closes it. */
-export function ActionSheet({ visible, buttons, onAction, onClose }: ActionSheetProps) {
+export function ActionSheet({ visible, buttons, onAction, onClose, onGone }: ActionSheetProps) {
   const theme = useAppTheme();
   const fade = useFadeUp(visible, 220, 180);
+  // Runs after the modal's own clean-up, which in the browser gives the focus back to what had it before.
+  const wasMounted = useRef(false);
+  useEffect(() => {
+    if (fade.mounted) wasMounted.current = true;
+    else if (wasMounted.current) {
+      wasMounted.current = false;
+      onGone?.();
+    }
+  }, [fade.mounted, onGone]);
   // The sheet fades out with the buttons it had: its message is already gone, and an empty card
   // would shrink to a bare strip while it leaves.
   const [shown, setShown] = useState(buttons);

@@ -52,7 +52,7 @@ export function ChatOverlays({ state, actions, actionsUi, admin, adminUi, now, o
   };
   return (
     <>
-      <ActionSheet visible={actionsUi.sheetVisible} buttons={buttons} onAction={onAction} onClose={actions.closeSheet} />
+      <ActionSheet visible={actionsUi.sheetVisible} buttons={buttons} onAction={onAction} onClose={actions.closeSheet} onGone={actions.sheetGone} />
       <ForwardPicker
         visible={actionsUi.forwardVisible}
         query={actionsUi.forwardQuery}

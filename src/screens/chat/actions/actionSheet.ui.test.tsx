@@ -1,4 +1,5 @@
 import { act, fireEvent, waitFor, within } from '@testing-library/react-native';
+import { touchMainButton } from '../composer/testSupport';
 import { members, until } from '../controller/testSupport';
 import { renderChat } from './renderChat';
 import { chatSummary, emitsOf, serverMessage } from './testSupport';
@@ -70,5 +71,31 @@ test('the forward picker filters its chats, and "Отмена" closes it and for
   await openPicker();
   expect(t.view.getByTestId('chat.forward.search').props.value).toBe('');
   expect(t.view.queryByTestId('chat.forward.chat.g2')).not.toBeNull();
+  t.view.unmount();
+});
+
+test('a chat change in the same screen drops the reply and the edit target: the next send is a new message of the new chat', async () => {
+  const mine = serverMessage('a', { sender: { id: 'me', username: 'me' } });
+  const t = await renderChat(group, [mine, serverMessage('b')]);
+  const shows = (id: string) => until(() => t.view.queryByTestId(`chat.message.${id}.bubble`) !== null);
+  fireEvent.press(t.view.getByTestId('chat.message.b.bubble'));
+  fireEvent.press(t.view.getByTestId('chat.actions.reply'));
+  expect(t.view.getByTestId('chat.composer.replyBar')).toBeTruthy();
+  await t.switchChat('c2');
+  expect(t.view.queryByTestId('chat.composer.replyBar')).toBeNull();
+
+  await t.switchChat('c1');
+  await act(() => shows('a'));
+  fireEvent.press(t.view.getByTestId('chat.message.a.bubble'));
+  fireEvent.press(t.view.getByTestId('chat.actions.edit'));
+  expect(t.view.getByTestId('chat.composer.editBar')).toBeTruthy();
+  await t.switchChat('c2');
+  expect(t.view.queryByTestId('chat.composer.editBar')).toBeNull();
+  await act(() => shows('a'));
+  fireEvent.changeText(t.view.getByTestId('chat.composer.input'), 'новое');
+  touchMainButton();
+  await act(() => until(() => emitsOf(t.sock, 'message:send').length > 0));
+  expect(emitsOf(t.sock, 'message:send')).toEqual([expect.objectContaining({ chatId: 'c2', replyToId: null })]);
+  expect(emitsOf(t.sock, 'message:edit')).toEqual([]);
   t.view.unmount();
 });

@@ -7,6 +7,7 @@ import { getErrorText, isLocalMessageId } from '../helpers/text';
 import type { ShownMessage } from '../helpers/types';
 import { buildEncryptedAttachments, buildEncryptedCipher, type EncryptInputs } from '../send/encryption';
 import { PUSH_LABELS, pushPreview } from '../send/localMessages';
+import { uniqueLocalId } from '../send/outbox';
 import { SEND_TEXTS } from '../send/sender';
 import type { SendPayload } from '../send/types';
 import type { ChatActionDeps, ChatNavigation } from './deps';
@@ -198,18 +199,32 @@ export function createMessageActions(
 
   // --- reply, edit, reactions ---
 
+  // In the browser a closing sheet gives the focus back to the bubble it was opened from once it has
+  // faded out: a focus asked for while it was shown is given again when it has gone.
+  let focusWhenSheetGone = false;
+  function focusComposerSoon(): void {
+    if (ui.get().sheetVisible) focusWhenSheetGone = true;
+    ctx.later(FOCUS_DELAY_MS, () => view.focusComposer());
+  }
+
+  function sheetGone(): void {
+    if (!focusWhenSheetGone) return;
+    focusWhenSheetGone = false;
+    if (!ctx.isClosed()) view.focusComposer();
+  }
+
   function startReply(m: ShownMessage): void {
     if (!canReply(m)) return;
+    focusComposerSoon();
     closeSheet();
     ctx.set({ editTarget: null, replyTo: m });
-    ctx.later(FOCUS_DELAY_MS, () => view.focusComposer());
   }
 
   function startEdit(m: ShownMessage): void {
     if (!isOwnMessage(m, ctx.get().me?.id) || isLocalMessageId(idText(m.id))) return;
+    focusComposerSoon();
     closeSheet();
     ctx.set({ replyTo: null, editTarget: m, text: typeof m.text === 'string' ? m.text : '' });
-    ctx.later(FOCUS_DELAY_MS, () => view.focusComposer());
   }
 
   /** The composer's send while an edit is open. */
@@ -288,6 +303,22 @@ export function createMessageActions(
     clearMessageSelection();
   }
 
+  // The clientTempId of each forwarded message, kept until the server has stored it: every try, and a
+  // pick of the same chat again after a failure, is the same message to the server.
+  const forwardIds = new Map<string, string>();
+  // Every id a forward of this screen took: two forwards in one millisecond may draw the same characters.
+  const usedForwardIds: { localId: string }[] = [];
+  function forwardTempId(targetId: string, m: ShownMessage): string {
+    const key = `${targetId}\u0000${idText(m.id)}`;
+    const known = forwardIds.get(key);
+    if (known) return known;
+    const s = ctx.get();
+    const id = uniqueLocalId(ctx.deps.now(), ctx.deps.random, s.messages, [...s.outbox, ...usedForwardIds]);
+    usedForwardIds.push({ localId: id });
+    forwardIds.set(key, id);
+    return id;
+  }
+
   function closeForward(): void {
     ui.set({ forwardVisible: false, forwardSources: null, forwardQuery: '' });
   }
@@ -320,10 +351,12 @@ export function createMessageActions(
           ...(cipher.cipher ? { cipher: cipher.cipher } : {}),
           attachments: attachments.attachments,
           replyToId: null,
+          clientTempId: forwardTempId(targetId, m),
           pushPreview: pushPreview(text, attachments.attachments.length > 0, PUSH_LABELS.forwardedAttachment),
         };
         try {
           await conversation.emitSendWithAckReliable(payload);
+          forwardIds.delete(`${targetId}\u0000${idText(m.id)}`);
         } catch (e) {
           alert(ACTION_TEXTS.forwardFailed, getErrorText(e));
           return;
@@ -390,6 +423,7 @@ export function createMessageActions(
     openReactions,
     pickReaction,
     closeSheet: () => ui.set({ sheetVisible: false, sheetMessage: null }),
+    sheetGone,
     startForward,
     forwardSelected,
     closeForward,

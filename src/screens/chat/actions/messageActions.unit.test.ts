@@ -214,10 +214,12 @@ describe('forward', () => {
     await until(() => !t.actions.ui.get().forwardLoading);
     expect(t.c.getState().selectedIds).toEqual([]);
     await t.actions.forwardToChat('g2');
-    expect(sent.map((p) => [p.chatId, p.text, p.attachments.length, p.replyToId, p.pushPreview, 'clientTempId' in p])).toEqual([
-      ['g2', '', 1, null, 'Пересланное вложение', false],
-      ['g2', '', 0, null, 'второе', false],
+    expect(sent.map((p) => [p.chatId, p.text, p.attachments.length, p.replyToId, p.pushPreview])).toEqual([
+      ['g2', '', 1, null, 'Пересланное вложение'],
+      ['g2', '', 0, null, 'второе'],
     ]);
+    // Each its own id, so a retried try is the same message to the server and the two are not.
+    expect(new Set(sent.map((p) => p.clientTempId)).size).toBe(2);
     expect(Object.keys(sent[1].cipher?.r ?? {}).sort()).toEqual(['me', 'x']);
     expect(decryptTextFromCipher(sent[1].cipher, 'x', third.secretKey)).toBe('второе');
     expect(t.actions.ui.get()).toMatchObject({ forwardVisible: false, forwardSources: null });

@@ -23,10 +23,14 @@ export async function renderChat(detail: object, messages: ChatMessage[] = [serv
     navigate: jest.fn(),
     push: jest.fn(),
   };
+  // The route's chat, which a test may change under the same screen.
+  const route = { setChatId: (_id: string) => undefined as void };
   // The stack's header drawn in the same tree, from the options the screen sets.
   function Stack() {
     const [options, setOptions] = useState<HeaderOptions>({});
+    const [chatId, setChatId] = useState('c1');
     nav.setOptions = (o) => setOptions((prev) => ({ ...prev, ...o }));
+    route.setChatId = setChatId;
     return (
       <>
         <View testID="header">
@@ -34,7 +38,7 @@ export async function renderChat(detail: object, messages: ChatMessage[] = [serv
           {options.headerTitle?.()}
           {options.headerRight?.()}
         </View>
-        <ChatScreen route={{ params: { chatId: 'c1' } }} navigation={nav} makeDeps={() => mem.deps} makeActionDeps={() => act2.deps} />
+        <ChatScreen route={{ params: { chatId } }} navigation={nav} makeDeps={() => mem.deps} makeActionDeps={() => act2.deps} />
       </>
     );
   }
@@ -42,5 +46,6 @@ export async function renderChat(detail: object, messages: ChatMessage[] = [serv
   await act(async () => {
     await until(() => messages.every((m) => view.queryByTestId(`chat.message.${m.id}.bubble`) !== null));
   });
-  return { view, mem, act: act2, nav, header: () => within(view.getByTestId('header')), sock };
+  const switchChat = (id: string) => act(async () => route.setChatId(id));
+  return { view, mem, act: act2, nav, header: () => within(view.getByTestId('header')), sock, switchChat };
 }

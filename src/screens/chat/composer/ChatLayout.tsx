@@ -2,6 +2,7 @@ import React, { useContext, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { ScreenBackground } from '@/ui';
+import { contentColumn } from '@/ui/layout';
 import { bottomSpacerHeight } from './layout';
 
 export interface ChatLayoutProps {
@@ -34,10 +35,12 @@ export function ChatLayout({ list, overlay, chips, uploadBox, bottomBar, emojiPa
               {overlay}
             </View>
           ) : null}
-          {chips}
-          {uploadBox}
-          {bottomBar}
-          {emojiPanel ?? <View style={{ height: bottomSpacerHeight(keyboardShown, insets?.bottom ?? 0) }} testID="chat.bottomSpacer" />}
+          <View style={styles.column}>
+            {chips}
+            {uploadBox}
+            {bottomBar}
+            {emojiPanel ?? <View style={{ height: bottomSpacerHeight(keyboardShown, insets?.bottom ?? 0) }} testID="chat.bottomSpacer" />}
+          </View>
         </View>
         {modals}
       </View>
@@ -47,4 +50,6 @@ export function ChatLayout({ list, overlay, chips, uploadBox, bottomBar, emojiPa
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  // Under the messages' column, as wide as it.
+  column: contentColumn,
 });

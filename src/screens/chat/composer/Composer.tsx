@@ -9,7 +9,7 @@ import { colorToRgba } from '../list/colors';
 import type { BubbleMessage, LocalOverrides } from '../list/types';
 import { AttachSheet, type AttachActions } from './AttachSheet';
 import { ComposerBar } from './ComposerBar';
-import { COMPOSER_MAX, COMPOSER_MIN, composerPlaceholder, estimateComposerHeight, heightFromContentSize, isSendMode, nextComposerHeight } from './layout';
+import { COMPOSER_MAX, COMPOSER_MIN, SEND_REPEAT_MS, composerPlaceholder, estimateComposerHeight, heightFromContentSize, isSendMode, nextComposerHeight } from './layout';
 import { MainActionButton, playSendPress, type GestureHint } from './MainActionButton';
 import { nativeDriver } from '../list/animation';
 import { platformInfo } from '@/platform/platformInfo';
@@ -179,12 +179,16 @@ const ComposerBody = memo(function ComposerBody(props: ComposerProps) {
 
   const sendMode = isSendMode(mayPost, text, attachmentCount);
   const tint = colorToRgba(theme.colors.primary, chatIconOpacity(!!theme.dark));
+  const sentAt = useRef(Number.NEGATIVE_INFINITY);
+  const justSent = () => Date.now() - sentAt.current < SEND_REPEAT_MS;
 
   const onTap = () => {
     if (sendMode) {
+      sentAt.current = Date.now();
       onSend();
       return;
     }
+    if (justSent()) return;
     if (props.onMainTap) {
       props.onMainTap();
       return;
@@ -257,7 +261,8 @@ const ComposerBody = memo(function ComposerBody(props: ComposerProps) {
               // Only a send-mode Enter is taken over; otherwise it stays a new line.
               if (!sendMode || !enterSends(e as unknown as ComposerKeyEvent, platformInfo.isWeb)) return;
               e.preventDefault();
-              onSend();
+              // While an upload runs the send button is disabled, and so is its key.
+              if (!busy) onSend();
             }}
             onFocus={() => {
               setFocused(true);
@@ -293,7 +298,7 @@ const ComposerBody = memo(function ComposerBody(props: ComposerProps) {
           sendScale={sendScale}
           sendRotate={sendRotate}
           onTap={onTap}
-          onPressStart={props.onMainPressStart}
+          onPressStart={props.onMainPressStart ? (x, y) => !justSent() && props.onMainPressStart?.(x, y) : undefined}
           onMove={props.onMainMove}
           onRelease={props.onMainRelease}
           pulsing={!!props.recordPulse}

@@ -1,5 +1,6 @@
 import React, { useState } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { platformInfoMemory } from '@/platform/platformInfo/memory';
 import { Composer, type ComposerProps } from './Composer';
 import { touchMainButton } from './testSupport';
 
@@ -46,6 +47,69 @@ describe('main action button', () => {
     render(<Harness busy />);
     expect(mainButton().props.accessibilityState).toMatchObject({ disabled: true });
     expect(screen.getByPlaceholderText('Загрузка...')).toBeTruthy();
+  });
+});
+
+describe('the main button right after a send', () => {
+  // A composer whose send empties it, as the screen's does.
+  function Sending(props: { onSend: () => void; onMainTap?: () => void; onMainPressStart?: () => void }) {
+    const [text, setText] = useState('привет');
+    const send = () => {
+      props.onSend();
+      setText('');
+    };
+    return <Composer text={text} onChangeText={setText} onSend={send} onMainTap={props.onMainTap} onMainPressStart={props.onMainPressStart} />;
+  }
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test('a double click sends once and leaves the voice button; a tap later switches to round video', () => {
+    const onSend = jest.fn();
+    render(<Sending onSend={onSend} />);
+    touchMainButton();
+    touchMainButton();
+    expect(onSend).toHaveBeenCalledTimes(1);
+    expect(mainButton().props.accessibilityLabel).toBe('voice');
+    act(() => jest.advanceTimersByTime(600));
+    touchMainButton();
+    expect(mainButton().props.accessibilityLabel).toBe('circle');
+  });
+
+  test('the second click of a double click reaches neither the record gesture nor its tap rule', () => {
+    const onMainTap = jest.fn();
+    const onMainPressStart = jest.fn();
+    render(<Sending onSend={() => undefined} onMainTap={onMainTap} onMainPressStart={onMainPressStart} />);
+    touchMainButton();
+    const pressesOfTheSend = onMainPressStart.mock.calls.length;
+    touchMainButton();
+    expect([onMainTap.mock.calls.length, onMainPressStart.mock.calls.length]).toEqual([0, pressesOfTheSend]);
+    act(() => jest.advanceTimersByTime(600));
+    touchMainButton();
+    expect([onMainTap.mock.calls.length, onMainPressStart.mock.calls.length]).toEqual([1, pressesOfTheSend + 1]);
+  });
+});
+
+describe('Enter on a desktop keyboard', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    platformInfoMemory.set({ isWeb: true });
+  });
+  afterEach(() => {
+    platformInfoMemory.reset();
+    jest.useRealTimers();
+  });
+
+  test.each([
+    ['sends', false, 1],
+    ['sends nothing while an upload runs, as the button', true, 0],
+  ])('%s', (_name, busy, sends) => {
+    const onSend = jest.fn();
+    render(<Harness initial="текст" busy={busy} onSend={onSend} />);
+    const preventDefault = jest.fn();
+    fireEvent(screen.getByTestId('chat.composer.input'), 'keyPress', { key: 'Enter', nativeEvent: { key: 'Enter' }, preventDefault });
+    expect(onSend).toHaveBeenCalledTimes(sends);
+    // Never a new line in its place either.
+    expect(preventDefault).toHaveBeenCalled();
   });
 });
 

@@ -92,3 +92,7 @@ export const HINT_BADGE = 'rgba(20,20,24,0.92)';
 export function hintIconColor(primary: string): string {
   return contrastRatio(primary, composite(HINT_BADGE, '#FFFFFF')) >= 3 ? primary : '#FFFFFF';
 }
+
+// A press this soon after a send is the second click of a double click on the send button, which the
+// send has just turned into the voice button: it must not switch to round video or start a recording.
+export const SEND_REPEAT_MS = 500;

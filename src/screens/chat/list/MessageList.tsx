@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useAppTheme } from '@/theme/useAppTheme';
+import { contentColumn } from '@/ui/layout';
 import { fallbackJumpOffset, followGrowth } from '../composer/layout';
 import { offsetKeeping } from './keepInView';
 import { nextPin, type PinState } from './pinning';
@@ -428,7 +429,8 @@ export const MessageList = memo(MessageListView);
 
 const styles = StyleSheet.create({
   wrap: { flex: 1 },
-  content: { paddingVertical: 8 },
+  // The messages sit in the screens' centred column; the list stays as wide as the window, so it scrolls from anywhere.
+  content: { paddingVertical: 8, ...contentColumn },
   jump: {
     position: 'absolute',
     right: 10,

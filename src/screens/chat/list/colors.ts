@@ -1,3 +1,5 @@
+import { ownBubbleColors } from '@/theme/modeColors';
+
 function clamp01(n: number): number {
   if (!Number.isFinite(n)) return 0;
   return Math.min(1, Math.max(0, n));
@@ -37,17 +39,7 @@ export interface BubbleTheme {
 
 export function bubbleColors(theme: BubbleTheme, own: boolean): { background: string; border: string } {
   const { dark } = theme;
-  if (own) {
-    if (theme.paletteId === 'pink_navy') {
-      return dark
-        ? { background: 'rgba(255,150,202,0.38)', border: 'rgba(255,176,214,0.62)' }
-        : { background: 'rgba(255,186,222,0.42)', border: 'rgba(255,167,210,0.78)' };
-    }
-    return {
-      background: colorToRgba(theme.primary, dark ? 0.26 : 0.2),
-      border: colorToRgba(theme.primary, dark ? 0.4 : 0.32),
-    };
-  }
+  if (own) return ownBubbleColors(dark, theme.primary, theme.paletteId);
   return dark
     ? { background: 'rgba(255,255,255,0.1)', border: 'rgba(255,255,255,0.16)' }
     : { background: theme.surfaceVariant, border: theme.outline };
