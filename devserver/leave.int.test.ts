@@ -52,6 +52,10 @@ describe('deleting a direct chat', () => {
     expect(await emitAck(sa, 'chat:join', { chatId })).toMatchObject({ ok: false });
     expect(toA).toEqual([]);
     expect(await pushesOf(`push-${a.id}`)).toBe(pushesBefore);
+
+    // Nobody is left to ring, and the one who left can no longer call from it.
+    expect(await emitAck(sb, 'call:start', { callId: 'after-left-b', chatId, toUserId: a.id, mode: 'audio' })).toEqual({ ok: false, error: 'Собеседник вышел из чата' });
+    expect(await emitAck(sa, 'call:start', { callId: 'after-left-a', chatId, toUserId: b.id, mode: 'audio' })).toEqual({ ok: false, error: 'Вы не участник этого чата' });
   });
 
   it.each([

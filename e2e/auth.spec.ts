@@ -1,9 +1,5 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
-import path from 'node:path';
 import { baseUrl, createUser, latestCode } from './support/server';
-
-const SHOTS = path.resolve(__dirname, '../artifacts/screens');
 
 let counter = 0;
 function freshAccount(prefix: string) {
@@ -131,10 +127,13 @@ async function switchToLight(page: Page, request: APIRequestContext) {
   await openApp(page);
 }
 
-async function shot(page: Page, name: string) {
-  // Paper's labels settle in JS after the screen appears.
-  await page.waitForTimeout(450);
-  await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
+// Each account screen is compared with its picture taken on this setup (e2e/auth.spec.ts-snapshots/,
+// remade with --update-snapshots after a change meant to show). The page runs on a controlled clock:
+// a second is run through before each picture, so every entrance and Paper's labels have ended.
+// Fields holding this run's own address are covered.
+async function shot(page: Page, name: string, varying: Locator[] = []) {
+  await page.clock.runFor(1000);
+  await expect(page).toHaveScreenshot(`${name}.png`, { mask: varying });
 }
 
 for (const mode of ['dark', 'light'] as const) {
@@ -143,9 +142,9 @@ for (const mode of ['dark', 'light'] as const) {
     { width: 1280, height: 800 },
   ]) {
     test(`account screens in ${mode} at ${size.width}x${size.height}`, async ({ page, request }) => {
-      mkdirSync(SHOTS, { recursive: true });
       await page.setViewportSize(size);
       const tag = `${mode}-${size.width}x${size.height}`;
+      await page.clock.install();
       if (mode === 'light') await switchToLight(page, request);
       else await openApp(page);
 
@@ -169,7 +168,7 @@ for (const mode of ['dark', 'light'] as const) {
       await expect(byId(page, 'auth.verify.submit')).toBeVisible();
       await byId(page, 'auth.verify.resend').click();
       await expect(byId(page, 'auth.verify.info')).toBeVisible();
-      await shot(page, `verify-${tag}`);
+      await shot(page, `verify-${tag}`, [byId(page, 'auth.verify.email')]);
 
       await page.goBack();
       await expect(byId(page, 'auth.login.forgot')).toBeVisible();
@@ -178,7 +177,7 @@ for (const mode of ['dark', 'light'] as const) {
       await byId(page, 'auth.forgot.email').fill(acc.email);
       await byId(page, 'auth.forgot.send').click();
       await expect(byId(page, 'auth.forgot.info')).toBeVisible();
-      await shot(page, `forgot-${tag}`);
+      await shot(page, `forgot-${tag}`, [byId(page, 'auth.forgot.email')]);
     });
   }
 }

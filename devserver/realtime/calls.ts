@@ -96,7 +96,8 @@ export function wireCalls(ctx: ServerContext, hub: Hub, calls: Calls, socket: So
     if (!chat.members.has(userId)) return ack({ ok: false, error: 'Вы не участник этого чата' });
     if (chat.kind !== 'DIRECT') return ack({ ok: false, error: 'Direct only' });
     const calleeId = [...chat.members.keys()].find((id) => id !== userId);
-    if (!calleeId || p.toUserId !== calleeId) return ack({ ok: false, error: 'Неверный собеседник' });
+    if (!calleeId) return ack({ ok: false, error: 'Собеседник вышел из чата' });
+    if (p.toUserId !== calleeId) return ack({ ok: false, error: 'Неверный собеседник' });
     if (calls.byId.has(callId)) return ack({ ok: false, error: 'Такой звонок уже есть' });
     if (!isOnline(hub, calleeId) && !hasPushToken(ctx, calleeId)) return ack({ ok: false, error: 'Offline' });
     if (callOf(ctx, calls, calleeId) || callOf(ctx, calls, userId)) return ack({ ok: false, error: 'Busy' });

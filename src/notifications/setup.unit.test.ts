@@ -1,6 +1,7 @@
 import { buildConfigMemory } from '@/platform/buildConfig/memory';
 import { notificationPermissionMemory } from '@/platform/notificationPermission/memory';
 import { notificationsMemory } from '@/platform/notifications/memory';
+import type { CategoryAction } from '@/platform/notifications/types';
 import { platformInfoMemory } from '@/platform/platformInfo/memory';
 import {
   CALL_ACTION_ANSWER,
@@ -30,71 +31,55 @@ beforeEach(() => {
 
 afterEach(() => jest.restoreAllMocks());
 
-describe('identifiers', () => {
-  test.each([
-    [CALL_CATEGORY_ID, 'incoming_call'],
-    [CALL_ACTION_ANSWER, 'CALL_ANSWER'],
-    [CALL_ACTION_DECLINE, 'CALL_DECLINE'],
-    [MESSAGE_CATEGORY_ID, 'incoming_message'],
-    [MESSAGE_ACTION_REPLY, 'MSG_REPLY'],
-    [MESSAGE_ACTION_READ, 'MSG_READ'],
-  ])('%s', (value, expected) => expect(value).toBe(expected));
-});
-
 describe('configureNotifications', () => {
-  test('installs the rule, then the categories and channels in order', async () => {
+  test('the foreground rule it installs is the app\'s: message and call pushes are left to the app, other pushes shown', async () => {
+    // An "update" push resyncs the badge from the server, which is not there.
+    jest.spyOn(globalThis, 'fetch').mockRejectedValue(new Error('offline'));
+    expect(notificationsMemory.hasRule()).toBe(false);
     await configureNotifications();
-    expect(notificationsMemory.hasRule()).toBe(true);
-    expect(notificationsMemory.categories()).toEqual([
-      {
-        id: 'incoming_call',
-        actions: [
-          { identifier: 'CALL_ANSWER', buttonTitle: 'Ответить', opensAppToForeground: true },
-          { identifier: 'CALL_DECLINE', buttonTitle: 'Сбросить', opensAppToForeground: true, isDestructive: true },
-        ],
-      },
-      {
-        id: 'incoming_message',
-        actions: [
-          {
-            identifier: 'MSG_REPLY',
-            buttonTitle: 'Ответить',
-            opensAppToForeground: false,
-            textInput: { submitButtonTitle: 'Отправить', placeholder: 'Ответить...' },
-          },
-          { identifier: 'MSG_READ', buttonTitle: 'Прочитано', opensAppToForeground: false },
-        ],
-      },
-    ]);
-    expect(notificationsMemory.channels()).toEqual([
-      {
-        id: 'messages',
-        spec: {
-          name: 'Сообщения',
-          importance: 'high',
-          vibrationPattern: [0, 120, 80, 120],
-          sound: 'default',
-          showBadge: true,
-          lockscreen: 'system',
-          audio: 'system',
-          bypassDnd: false,
-        },
-      },
-      {
-        id: 'calls',
-        spec: {
-          name: 'Звонки',
-          importance: 'max',
-          vibrationPattern: [0, 1400, 650, 1400, 650, 1400, 650, 1400],
-          sound: 'default',
-          showBadge: true,
-          lockscreen: 'public',
-          audio: 'ringtone',
-          bypassDnd: true,
-        },
-      },
+    const shown = async (data: object) => notificationsMemory.present({ data });
+    expect(await shown({ type: 'message', chatId: 'c1' })).toBe('hide');
+    expect(await shown({ type: 'call', chatId: 'c1', callId: 'k1' })).toBe('hide');
+    expect(await shown({ type: 'update', url: 'https://zuvo.app' })).toBe('show');
+  });
+
+  // Each button as the person sees it, and the id the notification routing recognises it by.
+  test.each<[string, string, string, string, Partial<CategoryAction>]>([
+    ['a call is answered, bringing the app up', CALL_CATEGORY_ID, CALL_ACTION_ANSWER, 'Ответить', { opensAppToForeground: true }],
+    ['a call is declined with a destructive button, bringing the app up', CALL_CATEGORY_ID, CALL_ACTION_DECLINE, 'Сбросить', { opensAppToForeground: true, isDestructive: true }],
+    [
+      'a message is answered in a text field, in place',
+      MESSAGE_CATEGORY_ID,
+      MESSAGE_ACTION_REPLY,
+      'Ответить',
+      { opensAppToForeground: false, textInput: { submitButtonTitle: 'Отправить', placeholder: 'Ответить...' } },
+    ],
+    ['a message is marked read in place', MESSAGE_CATEGORY_ID, MESSAGE_ACTION_READ, 'Прочитано', { opensAppToForeground: false }],
+  ])('%s', async (_name, category, identifier, buttonTitle, rest) => {
+    await configureNotifications();
+    const action = notificationsMemory.categories().find((c) => c.id === category)?.actions.find((a) => a.identifier === identifier);
+    expect(action).toEqual({ identifier, buttonTitle, ...rest });
+  });
+
+  test('the categories the server names, each with its two buttons in order, call first', async () => {
+    await configureNotifications();
+    expect(notificationsMemory.categories().map((c) => [c.id, c.actions.map((a) => a.identifier)])).toEqual([
+      ['incoming_call', ['CALL_ANSWER', 'CALL_DECLINE']],
+      ['incoming_message', ['MSG_REPLY', 'MSG_READ']],
     ]);
     expect(warnings).toEqual([]);
+  });
+
+  test('calls ring on a channel of their own: louder, in full on the lock screen, through do-not-disturb, four long pulses', async () => {
+    await configureNotifications();
+    const [messages, calls] = notificationsMemory.channels();
+    expect([messages.id, calls.id]).toEqual(['messages', 'calls']);
+    expect(messages.spec).toMatchObject({ name: 'Сообщения', importance: 'high', lockscreen: 'system', audio: 'system', bypassDnd: false });
+    expect(calls.spec).toMatchObject({ name: 'Звонки', importance: 'max', lockscreen: 'public', audio: 'ringtone', bypassDnd: true });
+    for (const c of [messages, calls]) expect(c.spec).toMatchObject({ sound: 'default', showBadge: true });
+    // Wait, vibrate, wait, vibrate...
+    expect(messages.spec.vibrationPattern).toEqual([0, 120, 80, 120]);
+    expect(calls.spec.vibrationPattern).toEqual([0, 1400, 650, 1400, 650, 1400, 650, 1400]);
   });
 
   test.each([
