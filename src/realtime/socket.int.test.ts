@@ -109,6 +109,39 @@ describe('shared socket against devserver', () => {
     await connected(first);
   });
 
+  it('after a restart of a server that keeps no sessions, the client comes back and its refused token is reported', async () => {
+    const first = await startDevServer({ port: 0, quiet: true });
+    const port = first.port;
+    buildConfigMemory.set({ apiBaseUrl: first.url });
+    const reported: TokenRejection[] = [];
+    const off = onTokenRejected((r) => reported.push(r));
+    let second: DevServer | null = null;
+    try {
+      const res = await fetch(`${first.url}/__dev/users`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ email: 'restart@zuvo.local', password: 'pw-123456', username: 'restart' }),
+      });
+      const { token } = (await res.json()) as { token: string };
+      secureStoreMemory.seed({ token });
+      const socket = await take();
+      await connected(socket);
+      const ended = new Promise<string>((resolve) => socket.once('disconnect', (reason) => resolve(reason)));
+      await first.close();
+      await expect(ended).resolves.toBe('io server disconnect');
+      second = await startDevServer({ port, quiet: true });
+      const refused = new Promise<Error>((resolve) => socket.once('connect_error', resolve));
+      await expect(refused).resolves.toMatchObject({ message: 'Unauthorized' });
+      expect(reported).toEqual([{ token, path: null }]);
+    } finally {
+      off();
+      disconnectSocket();
+      await second?.close();
+      buildConfigMemory.set({ apiBaseUrl: server.url });
+    }
+    // Two real servers start here, and the client waits out its first retry.
+  }, 15_000);
+
   it('a client that ended is replaced, and the replaced one never reconnects', async () => {
     const { token } = await newUser();
     secureStoreMemory.seed({ token });
