@@ -37,6 +37,11 @@ const lightSurfaces = [modeColors.light.surface, modeColors.light.background, mo
 /** The light theme's raised surfaces (Paper's elevation levels 1–5), which sheets and menus are drawn on. */
 export const LIGHT_RAISED_SURFACES = ['rgb(247, 243, 249)', 'rgb(243, 237, 246)', 'rgb(238, 232, 244)', 'rgb(236, 230, 243)', 'rgb(233, 227, 241)'];
 
+/** An accent as text on a sheet: the light theme's raised surfaces are tinted, so it is darkened a little more there. */
+export function accentOnRaised(dark: boolean, accent: string): string {
+  return dark ? accent : darkenToContrast(accent, LIGHT_RAISED_SURFACES, LIGHT_TEXT_CONTRAST);
+}
+
 /** The opacity the screens' backdrop draws its two orbs at, over its gradient. */
 export const ORB_OPACITY = 0.85;
 
