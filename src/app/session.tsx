@@ -22,7 +22,7 @@ import { useStartupRead } from './useStartupRead';
 setAccountPairLoader((userId) => syncIdentityKeysOnce(userId, { getMyE2eeKey, setMyE2eeKey }, () => true));
 
 export const SESSION_ENDED_TITLE = 'Сессия завершена';
-export const SESSION_ENDED_MESSAGE = 'Войдите в аккаунт снова.';
+const SESSION_ENDED_MESSAGE = 'Войдите в аккаунт снова.';
 
 export interface AuthContextValue {
   ready: boolean;
