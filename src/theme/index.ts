@@ -1,4 +1,4 @@
-export { ThemeModeProvider, useThemeMode, type ThemeModeContextValue } from './ThemeModeProvider';
+export { ThemeModeProvider, useThemeMode, type ThemeModeContextValue, type ThemeServer } from './ThemeModeProvider';
 export { buildTheme, modeColors, type AppTheme, type BackdropColors } from './buildTheme';
 export {
   DEFAULT_PALETTE_ID,
