@@ -1,9 +1,12 @@
 // Envelope cost with the shared-key cache against plain per-message nacl.box / nacl.box.open.
 // Run: npx tsx bench/crypto.ts
+// The app's own modules load with their in-memory platform services.
+import './support/memoryPlatform';
 import nacl from 'tweetnacl';
 
 import { buildRecipientsCipher, clearSharedKeyCache, decryptBytesFromCipher, type MemberKeyMap } from '../src/crypto/box';
 import { decodeBase64, encodeBase64, encodeUtf8 } from '../src/crypto/codec';
+import { buildEncryptedCipher } from '../src/screens/chat/send/encryption';
 import { type Goal, reportGoals } from './support/goals';
 
 interface Pair {
@@ -17,7 +20,8 @@ const pair = (): Pair => {
   return { publicKey: encodeBase64(raw.publicKey), secretKey: encodeBase64(raw.secretKey), raw };
 };
 
-const text = encodeUtf8('Привет! Встречаемся в 18:00 у входа, возьми с собой документы 📎');
+const plainText = 'Привет! Встречаемся в 18:00 у входа, возьми с собой документы 📎';
+const text = encodeUtf8(plainText);
 const me = pair();
 
 function timeIt(run: () => void, minMs = 300): number {
@@ -75,6 +79,15 @@ for (const size of [1, 50, 500, 513]) {
       () => buildRecipientsCipher(text, me.publicKey, me.secretKey, map),
     );
     goals.push({ name: `seal for ${size} recipients, warm: plain / cached`, figure: ratio, target: 40, unit: 'x', kind: 'min' });
+    // The app's send path: the members' keys checked, the text sealed, as a press of the send button does.
+    const inputs = { meId: 'u0', keyPair: { publicKey: me.publicKey, secretKey: me.secretKey }, memberIds: Object.keys(map), memberKeys: map };
+    const appSend = () => {
+      if (!buildEncryptedCipher(plainText, inputs).cipher) throw new Error('the app path sealed nothing');
+    };
+    appSend();
+    const app = timeIt(appSend);
+    rows.push([`app send path for ${size}`, fmt(plain), '-', fmt(app), '-', (plain / app).toFixed(2)]);
+    goals.push({ name: `seal for ${size} recipients through the app's send path, warm: plain / app`, figure: pairedRatio(() => plainSeal(members), appSend), target: 40, unit: 'x', kind: 'min' });
   }
 }
 

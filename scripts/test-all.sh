@@ -21,6 +21,7 @@ step() {
 step "type-check (web)" npx tsc -p tsconfig.web.json --noEmit
 step "type-check (android)" npx tsc -p tsconfig.android.json --noEmit
 step "lint" npx eslint . --max-warnings 0
+step "knip" npx knip
 step "jest" env ZUVO_COUNTS_FILE="$counts/jest.json" npx jest --ci
 step "export (web)" bash -c 'npx expo export --platform web --output-dir dist && npx tsx scripts/finish-web-build.ts dist'
 step "export (android)" npx expo export --platform android --output-dir dist-android

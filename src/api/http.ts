@@ -4,11 +4,6 @@ import { noteAnswerStatus } from './rejections';
 
 export const TOKEN_KEY = 'token';
 
-/** The server origin, read at the moment of use. */
-export function apiBaseUrl(): string {
-  return getApiBaseUrl();
-}
-
 export interface HttpInit {
   method?: string;
   headers?: Record<string, string>;

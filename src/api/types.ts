@@ -4,8 +4,6 @@ export type ChatKind = 'DIRECT' | 'GROUP' | 'CHANNEL' | 'FAVORITES';
 export type MemberRole = 'ADMIN' | 'MEMBER';
 export type MediaTab = 'photo' | 'video' | 'voice' | 'files' | 'links';
 
-export type JsonRecord = Record<string, unknown>;
-
 export interface CipherEntry {
   n: string;
   c: string;

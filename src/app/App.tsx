@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import React, { useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 import { getMyTheme, updateMyTheme } from '@/api/users';
-import { ThemeModeProvider, type ThemeServer } from '@/theme';
+import { ThemeModeProvider, type ThemeServer } from '@/theme/ThemeModeProvider';
 import { navigationRef, reportNavigationReady } from '@/navigation/navigationRef';
 import { GestureRoot } from './GestureRoot';
 import { buildLinking } from './linking';

@@ -3,8 +3,6 @@ import { currentRoute, navigationRef } from '@/navigation/navigationRef';
 import { createNotificationRouting } from './notificationRouter';
 import { ensureStartupPermissions } from './startup';
 
-export { DRAIN_INTERVAL_MS, decideResponse, isOpenableUpdateUrl } from './notificationRouter';
-
 // The notification routing wired to the app's navigator, socket and services.
 const routing = createNotificationRouting({
   quick: sharedQuickActions,

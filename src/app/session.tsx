@@ -2,7 +2,7 @@ import React, { createContext, useCallback, useContext, useEffect, useMemo, useR
 import { getMe } from '@/api/auth';
 import { registerExpoToken, unregisterExpoToken } from '@/api/devices';
 import type { UserSummary } from '@/api/types';
-import { failureStatus } from '@/api/http';
+import { failureStatus, TOKEN_KEY } from '@/api/http';
 import { onTokenRejected } from '@/api/rejections';
 import { getMyE2eeKey, setMyE2eeKey } from '@/api/users';
 import { configureNotifications, registerForRemotePush } from '@/notifications';
@@ -17,8 +17,6 @@ import { syncIdentityKeysOnce } from './keySync';
 import { createPushRegistrar } from './pushRegistration';
 import { createSessionCheck } from './sessionCheck';
 import { useStartupRead } from '@/storage/useStartupRead';
-
-export const TOKEN_KEY = 'token';
 
 // A screen that needs the key pair before this session's sync has run joins that sync instead of making a pair.
 setAccountPairLoader((userId) => syncIdentityKeysOnce(userId, { getMyE2eeKey, setMyE2eeKey }, () => true));

@@ -20,44 +20,144 @@ export function decodeKeyText(text: unknown): Uint8Array | null {
   return bytes && bytes.length === KEY_BYTES ? bytes : null;
 }
 
+/** A bounded map that forgets its least recently used entry, one entry per entry added past the bound. */
+export class RecentMap<V> {
+  private readonly entries = new Map<string, V>();
+
+  constructor(readonly limit: number) {}
+
+  get size(): number {
+    return this.entries.size;
+  }
+
+  /** The value, now the most recently used. */
+  get(key: string): V | undefined {
+    const value = this.entries.get(key);
+    if (value !== undefined) {
+      this.entries.delete(key);
+      this.entries.set(key, value);
+    }
+    return value;
+  }
+
+  has(key: string): boolean {
+    return this.entries.has(key);
+  }
+
+  set(key: string, value: V): void {
+    this.entries.delete(key);
+    this.entries.set(key, value);
+    while (this.entries.size > this.limit) {
+      const oldest = this.entries.keys().next().value;
+      if (oldest === undefined) break;
+      this.entries.delete(oldest);
+    }
+  }
+
+  /**
+   * The value for each key, in order, made where missing (null: none can be made). Every kept value is
+   * marked as used before a missing one is made, so a batch that fits never pushes out its own entries:
+   * a newcomer evicts an entry outside the batch, not the next one the batch is about to read.
+   */
+  getMany(keys: readonly string[], make: (key: string) => V | null): (V | null)[] {
+    const kept = keys.map((key) => this.get(key));
+    return kept.map((value, i) => {
+      if (value !== undefined) return value;
+      // The same key twice in one batch is made once.
+      const again = this.entries.get(keys[i]);
+      if (again !== undefined) return again;
+      const made = make(keys[i]);
+      if (made !== null) this.set(keys[i], made);
+      return made;
+    });
+  }
+
+  clear(): void {
+    this.entries.clear();
+  }
+
+  /** Least recently used first. */
+  keys(): string[] {
+    return [...this.entries.keys()];
+  }
+}
+
 // The X25519 agreement dominates the cost of a box; a group send would repeat it per recipient
 // per message. Shared keys are kept per peer for the current own secret key, enough for the
 // largest chat plus everyone who wrote recently (32 bytes each).
 export const SHARED_KEY_LIMIT = 4096;
-const sharedKeys = new Map<string, Uint8Array>();
-let sharedKeysOwner: string | null = null;
+const sharedKeys = new RecentMap<Uint8Array>(SHARED_KEY_LIMIT);
+// The own key pair of the last seal or opening, decoded once.
+let own: { publicText: string; secretText: string; spk: string; ssk: Uint8Array } | null = null;
+let ownSecret: { text: string; bytes: Uint8Array } | null = null;
 
 export function clearSharedKeyCache(): void {
   sharedKeys.clear();
-  sharedKeysOwner = null;
+  own = null;
+  ownSecret = null;
 }
 
 export function sharedKeyCacheSize(): number {
   return sharedKeys.size;
 }
 
-/** The shared key with a peer; the peer's key text is decoded only when no key is kept for it. Null: no key. */
-function sharedKey(peerPublicText: string, ownSecretText: string, ownSecret: Uint8Array): Uint8Array | null {
-  if (sharedKeysOwner !== ownSecretText) {
-    sharedKeys.clear();
-    sharedKeysOwner = ownSecretText;
-  }
-  const known = sharedKeys.get(peerPublicText);
-  if (known) {
-    // Re-insert to mark it most recently used.
-    sharedKeys.delete(peerPublicText);
-    sharedKeys.set(peerPublicText, known);
-    return known;
-  }
+/** The cache's peers, least recently used first. */
+export function sharedKeyCachePeers(): string[] {
+  return sharedKeys.keys();
+}
+
+/** The own secret key's bytes; the cache is emptied when the secret changes, as its keys were agreed with another one. */
+function secretBytes(text: string): Uint8Array | null {
+  if (ownSecret?.text === text) return ownSecret.bytes;
+  const bytes = decodeKeyText(text);
+  if (!bytes) return null;
+  sharedKeys.clear();
+  own = null;
+  ownSecret = { text, bytes };
+  return bytes;
+}
+
+function agree(peerPublicText: string, ownSecret: Uint8Array): Uint8Array | null {
   const peerPublic = decodeKeyText(peerPublicText);
-  if (!peerPublic) return null;
-  const fresh = nacl.box.before(peerPublic, ownSecret);
-  sharedKeys.set(peerPublicText, fresh);
-  if (sharedKeys.size > SHARED_KEY_LIMIT) {
-    const oldest = sharedKeys.keys().next().value;
-    if (oldest !== undefined) sharedKeys.delete(oldest);
+  return peerPublic ? nacl.box.before(peerPublic, ownSecret) : null;
+}
+
+/** A public key text that a box can be sealed for: one with a kept shared key, or one that decodes. */
+export function isPublicKeyText(text: unknown): boolean {
+  return typeof text === 'string' && text !== '' && (sharedKeys.has(text) || decodeKeyText(text) !== null);
+}
+
+/** The shared key for each peer, in order; null where the key text is no key. */
+function sharedKeysFor(peerTexts: readonly unknown[], ownSecretBytes: Uint8Array): (Uint8Array | null)[] {
+  const texts = peerTexts.map((t) => (typeof t === 'string' ? t : ''));
+  return sharedKeys.getMany(texts, (text) => (text === '' ? null : agree(text, ownSecretBytes)));
+}
+
+/** Agrees ahead the shared keys not kept yet, at most `max` of them; gives how many are still missing. */
+export function agreeSharedKeys(ownSecretText: string, peerTexts: readonly string[], max: number): number {
+  const ssk = secretBytes(ownSecretText);
+  if (!ssk) return 0;
+  let missing = 0;
+  for (const text of peerTexts) {
+    if (typeof text !== 'string' || text === '' || sharedKeys.has(text)) continue;
+    if (max > 0) {
+      max -= 1;
+      const key = agree(text, ssk);
+      if (key) sharedKeys.set(text, key);
+    } else {
+      missing += 1;
+    }
   }
-  return fresh;
+  return missing;
+}
+
+function ownKeys(publicText: string, secretText: string): { spk: string; ssk: Uint8Array } {
+  const ssk = secretBytes(secretText);
+  if (own && own.publicText === publicText && own.secretText === secretText) return own;
+  const spk = decodeKeyText(publicText);
+  if (!spk || !ssk) throw new Error('Bad sender keypair');
+  own = { publicText, secretText, spk: encodeBase64(spk), ssk };
+  return own;
 }
 
 export function buildRecipientsCipher(
@@ -67,16 +167,18 @@ export function buildRecipientsCipher(
   memberPublicKeys: MemberKeyMap,
 ): CipherEnvelope | null {
   if (!plainBytes || plainBytes.length === 0) return null;
-  const spk = decodeKeyText(senderPublicKey);
-  const ssk = decodeKeyText(senderSecretKey);
-  if (!spk || !ssk) throw new Error('Bad sender keypair');
+  const { spk, ssk } = ownKeys(senderPublicKey, senderSecretKey);
   const r: Record<string, CipherEntry> = {};
   let count = 0;
   const members = Object.entries(memberPublicKeys ?? {});
+  const keys = sharedKeysFor(
+    members.map(([, text]) => text),
+    ssk,
+  );
   // One draw for every nonce: a draw per recipient costs about as much as the box itself.
   const nonces = nacl.randomBytes(NONCE_BYTES * members.length);
-  members.forEach(([userId, keyText], i) => {
-    const key = typeof keyText === 'string' && keyText !== '' ? sharedKey(keyText, senderSecretKey, ssk) : null;
+  members.forEach(([userId], i) => {
+    const key = keys[i];
     if (!key) return;
     const nonce = nonces.subarray(i * NONCE_BYTES, (i + 1) * NONCE_BYTES);
     const box = nacl.box.after(plainBytes, nonce, key);
@@ -84,7 +186,7 @@ export function buildRecipientsCipher(
     count += 1;
   });
   if (count === 0) return null;
-  return { v: 1, alg: CIPHER_ALG, spk: encodeBase64(spk), r };
+  return { v: 1, alg: CIPHER_ALG, spk, r };
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -99,12 +201,12 @@ export function decryptBytesFromCipher(cipher: unknown, myUserId: string, mySecr
     const entry = r[myUserId];
     if (!isRecord(entry)) return null;
     const spkText = cipher.spk;
-    const sk = decodeKeyText(mySecretKey);
+    const sk = typeof mySecretKey === 'string' ? secretBytes(mySecretKey) : null;
     if (!sk || typeof spkText !== 'string' || spkText === '') return null;
     const nonce = decodeBase64(typeof entry.n === 'string' ? entry.n : '');
     const box = decodeBase64(typeof entry.c === 'string' ? entry.c : '');
     if (!nonce || !box || nonce.length !== NONCE_BYTES) return null;
-    const key = sharedKey(spkText, mySecretKey, sk);
+    const key = sharedKeysFor([spkText], sk)[0];
     return key ? nacl.box.open.after(box, nonce, key) : null;
   } catch {
     return null;

@@ -5,7 +5,7 @@ import { decodeUtf8, encodeUtf8 } from './codec';
 import { ensureRandomSource } from './randomSource';
 
 export type { MemberKeyMap } from './box';
-export { CIPHER_ALG, clearSharedKeyCache, decodeKeyText, decryptBytesFromCipher } from './box';
+export { CIPHER_ALG, agreeSharedKeys, clearSharedKeyCache, decodeKeyText, decryptBytesFromCipher, isPublicKeyText } from './box';
 
 export const ENCRYPTED_TEXT_PLACEHOLDER = '🔒 Зашифрованное сообщение';
 export const ENCRYPTED_ATTACHMENT_NAME = '🔒 Вложение';

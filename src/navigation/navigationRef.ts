@@ -18,10 +18,6 @@ export function onNavigationReady(listener: () => void): () => void {
   };
 }
 
-export function isNavigationReady(): boolean {
-  return navigationRef.isReady();
-}
-
 export function currentRoute(): { name: string; params?: object } | null {
   if (!navigationRef.isReady()) return null;
   const route = navigationRef.getCurrentRoute();

@@ -81,16 +81,3 @@ export const ROUTE_TITLES: Record<Exclude<RootRouteName, 'CreateGroup'>, string>
 export function createGroupTitle(params: { mode?: unknown } | undefined): string {
   return params?.mode === 'channel' ? 'Создать канал' : 'Создать группу';
 }
-
-export const ACCOUNT_ROUTES = ['Login', 'Register', 'Verify', 'ForgotPassword'] as const;
-export const MAIN_ROUTES = [
-  'Chats',
-  'Settings',
-  'NewDirect',
-  'CreateGroup',
-  'Chat',
-  'GroupMembers',
-  'GroupProfile',
-  'Profile',
-  'UserProfile',
-] as const;

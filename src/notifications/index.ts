@@ -5,10 +5,7 @@ export * from './types';
 export * from './callPayload';
 export {
   dismissSystemCallByCallId,
-  ensureSystemCallSetup,
   setSystemCallAnswerHandler,
   setSystemCallDeclineHandler,
   showIncomingSystemCall,
-  type SystemCallHandler,
 } from './systemCall';
-export { createPresentationRule, presentationRule } from './presentation';

@@ -2,12 +2,11 @@ import { io, type Socket } from 'socket.io-client';
 
 import { reportTokenRejected } from '@/api/rejections';
 import { getApiBaseUrl } from '@/config/settings';
+import { TOKEN_KEY } from '@/api/http';
 import { secureStore } from '@/platform/secureStore';
 import { retryAfterServerEnd, type ServerEndRetry } from './reconnect';
 
 export type { Socket } from 'socket.io-client';
-
-const TOKEN_KEY = 'token';
 
 interface OpenClient {
   socket: Socket;

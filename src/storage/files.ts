@@ -5,10 +5,6 @@ export function encodeIdForFileName(id: string): string {
   return encodeURIComponent(String(id));
 }
 
-export function documentsFolder(): string | null {
-  return fileSystem.documentDirectory();
-}
-
 /** A folder directly under the documents folder, with a trailing "/". */
 export function storeFolder(name: string): string {
   return `${fileSystem.documentDirectory() ?? ''}${name}/`;

@@ -59,6 +59,20 @@ export function contrastRatio(fg: string, bg: string): number {
   return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
 }
 
+/**
+ * The colour mixed towards white, in small steps, until it reaches `min` against every background
+ * given; the colour itself when it already does.
+ */
+export function lightenToContrast(color: string, backgrounds: readonly string[], min: number): string {
+  const base = parseColor(color);
+  for (let step = 0; step <= 100; step += 1) {
+    const t = step / 100;
+    const candidate = toHex({ r: base.r + (255 - base.r) * t, g: base.g + (255 - base.g) * t, b: base.b + (255 - base.b) * t, a: 1 });
+    if (backgrounds.every((bg) => contrastRatio(candidate, bg) >= min)) return candidate;
+  }
+  return '#FFFFFF';
+}
+
 /** The colour with its opacity multiplied by the factor. */
 export function withAlpha(color: string, factor: number): string {
   const c = parseColor(color);

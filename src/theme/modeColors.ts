@@ -1,4 +1,4 @@
-import { composite, darkenToContrast, withAlpha } from './contrast';
+import { composite, darkenToContrast, lightenToContrast, withAlpha } from './contrast';
 import type { PaletteOption } from './palettes';
 
 export const modeColors = {
@@ -56,6 +56,23 @@ export function ownBubbleColors(dark: boolean, primary: string, paletteId?: stri
       : { background: 'rgba(255,186,222,0.42)', border: 'rgba(255,167,210,0.78)' };
   }
   return { background: withAlpha(primary, dark ? 0.26 : 0.2), border: withAlpha(primary, dark ? 0.4 : 0.32) };
+}
+
+/** A message bubble of someone else: a light veil in the dark theme, the variant surface in the light one. */
+export const OTHERS_BUBBLE_DARK = 'rgba(255,255,255,0.1)';
+
+/**
+ * The accent as text on the chat's tints: names over the backdrop, names and links in the bubbles.
+ * In the light theme that is the primary itself (darkened for them already); in the dark one the
+ * bright accent stands on a veil of itself in an own bubble, so it is lifted towards white until it reads.
+ */
+export function accentTextColor(dark: boolean, palette: PaletteOption): string {
+  if (!dark) return themeAccents(false, palette).primary;
+  const d = modeColors.dark;
+  const backdrop = backdropSurfaces(true, palette);
+  const own = ownBubbleColors(true, palette.primary, palette.id).background;
+  const backs = [d.surface, d.background, d.surfaceVariant, ...backdrop, ...backdrop.map((b) => composite(own, b)), ...backdrop.map((b) => composite(OTHERS_BUBBLE_DARK, b))];
+  return lightenToContrast(palette.primary, backs, LIGHT_TEXT_CONTRAST);
 }
 
 export interface ThemeAccents {

@@ -1,6 +1,6 @@
 import type { AlertButton, AlertOptions } from '@/platform/systemAlert/types';
 
-export type { AlertButton, AlertButtonStyle, AlertOptions } from '@/platform/systemAlert/types';
+export type { AlertButton, AlertOptions } from '@/platform/systemAlert/types';
 
 export interface AlertRequest {
   title?: string;

@@ -6,20 +6,6 @@ export function pickRecorderType(candidates: readonly string[]): string {
   return candidates.find((t) => MediaRecorder.isTypeSupported(t)) ?? '';
 }
 
-const EXT_BY_TYPE: [RegExp, string][] = [
-  [/^audio\/mp4/, 'm4a'],
-  [/^video\/mp4/, 'mp4'],
-  [/webm/, 'webm'],
-  [/ogg/, 'ogg'],
-  [/^image\/jpeg/, 'jpg'],
-  [/^image\/png/, 'png'],
-];
-
-export function extensionForType(type: string): string {
-  const found = EXT_BY_TYPE.find(([re]) => re.test(type.toLowerCase()));
-  return found ? found[1] : '';
-}
-
 /**
  * A recording as a blob URL: the page can show and play it at once and the upload reads it back;
  * such an address has no extension, so its container type travels beside it.

@@ -5,7 +5,7 @@ import { Text } from 'react-native-paper';
 import { absoluteUrl } from '@/api/absoluteUrl';
 import { useAppTheme } from '@/theme/useAppTheme';
 import { ScaledIconButton } from '@/ui/ScaledIconButton';
-import { APP_ICON } from './appIcon';
+import { APP_ICON } from '@/ui/appIcon';
 
 export type MenuTarget = 'NewDirect' | 'CreateGroup:group' | 'CreateGroup:channel' | 'Settings';
 

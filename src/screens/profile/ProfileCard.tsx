@@ -3,7 +3,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { Card, HelperText, Text, TextInput } from 'react-native-paper';
 import { absoluteUrl } from '@/api/absoluteUrl';
 import type { UserSummary } from '@/api/types';
-import { APP_ICON } from '@/screens/chatList/appIcon';
+import { APP_ICON } from '@/ui/appIcon';
 import { useAppTheme } from '@/theme/useAppTheme';
 import { DeveloperBadge } from '@/ui/DeveloperBadge';
 import { isDeveloperUser } from '@/ui/isDeveloperUser';

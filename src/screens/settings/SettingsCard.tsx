@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Card, List, Switch, Text } from 'react-native-paper';
-import { APP_ICON } from '@/screens/chatList/appIcon';
+import { APP_ICON } from '@/ui/appIcon';
 import { FadeInFromBelow } from '@/ui/FadeInFromBelow';
 import { useThemeMode } from '@/theme';
 import { PaletteList } from './PaletteList';

@@ -6,7 +6,7 @@ import type { ChatSummary } from '@/api/types';
 import { useAppTheme } from '@/theme/useAppTheme';
 import { colorToRgba } from '../list/colors';
 import type { LocalOverride } from '../controller/deps';
-import { APP_ICON } from '../list/appIcon';
+import { APP_ICON } from '@/ui/appIcon';
 import { ACTION_TEXTS, filterPickerChats, pickerRowPicture, pickerRowSubtitle, pickerRowTitle, type PickerPicture } from './rules';
 
 export interface ForwardPickerProps {

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { absoluteUrl } from '@/api/absoluteUrl';
 import { VideoView } from '@/platform/videoView';
 import { formatMs } from '../helpers/time';
-import { APP_ICON } from '../list/appIcon';
+import { APP_ICON } from '@/ui/appIcon';
 import { nativeDriver } from '@/ui/nativeDriver';
 import type { CallOperations } from './session';
 import type { CallSession } from './types';

@@ -1,6 +1,6 @@
 import React from 'react';
 import { useThemeMode } from '@/theme';
-import { isFavourites, isGroupLike, peerDisplayName, peerIdOf, peerUserOf } from '../controller/derived';
+import { peerDisplayName, peerIdOf, peerUserOf } from '../controller/derived';
 import type { ConversationState } from '../controller/state';
 import { CallScreen } from './CallScreen';
 import type { CallOperations } from './session';
@@ -19,9 +19,4 @@ export function ConversationCall({ state, ops }: { state: ConversationState; ops
       primary={paperTheme.colors.primary}
     />
   );
-}
-
-/** Calls live only in a direct chat with a known peer. */
-export function callable(state: ConversationState): boolean {
-  return !isGroupLike(state) && !isFavourites(state) && !!peerIdOf(state);
 }

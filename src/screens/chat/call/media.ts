@@ -416,5 +416,3 @@ export function createCallMedia(ctx: ConversationContext, deps: CallDeps) {
     restartAttempts: () => restartAttempts,
   };
 }
-
-export type CallMediaControl = ReturnType<typeof createCallMedia>;

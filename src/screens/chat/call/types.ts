@@ -92,7 +92,6 @@ export const MAX_ICE_RESTARTS = 3;
 export const ROUTE_WATCHDOG_MS = 650;
 export const ROUTE_BURST_MS = [90, 220, 480, 900, 1500, 2300, 3200] as const;
 export const SPEAKER_SETTLE_MS = 180;
-export const RINGTONE_VIBRATION = [0, 900, 450, 900];
 
 /** "call_" + milliseconds + "_" + up to 8 base-36 digits of a random fraction. */
 export function makeCallId(now: number, random: number): string {

@@ -13,7 +13,6 @@ import { hasId, toCacheableMessages, withoutIds } from './snapshot';
 import { claimsOf, placeServerCopy } from '../send/serverCopies';
 import { HISTORY_TAKE } from './earlyOpening';
 
-export { HISTORY_TAKE } from './earlyOpening';
 export const CACHE_SAVE_DELAY_MS = 320;
 export const POLL_INTERVAL_MS = 12000;
 export const REMOVE_DELAY_MS = 210;

@@ -1,3 +1,3 @@
-export { PngIcon, type PngIconProps } from './PngIcon';
-export { chatIcons, type ChatIconName } from './images';
+export { PngIcon } from './PngIcon';
+export type { ChatIconName } from './images';
 export { chatIconOpacity } from './tint';

@@ -5,10 +5,10 @@ import { absoluteUrl } from '@/api/absoluteUrl';
 import { DeveloperBadge, isDeveloperUser } from '@/ui';
 import { delayLongPress } from '../helpers/constants';
 import { timeHM } from '../helpers/time';
-import { APP_ICON } from './appIcon';
+import { APP_ICON } from '@/ui/appIcon';
 import { bubbleShape } from './attachmentKinds';
 import { AttachmentView, type AttachmentColors } from './AttachmentView';
-import { bubbleColors, colorToRgba, linkColorFor, type BubbleTheme } from './colors';
+import { bubbleColors, colorToRgba, linkColorFor, nameColorFor, type BubbleTheme } from './colors';
 import { bubbleCorners, sameLayout, type ItemLayout } from './grouping';
 import { LinkedText } from './LinkedText';
 import { Reactions } from './Reactions';
@@ -155,7 +155,7 @@ function MessageItemView(props: MessageItemProps) {
             style={[styles.quote, { borderColor: colorToRgba(theme.primary, 0.6) }]}
           >
             <View style={styles.nameRow}>
-              <Text style={[styles.quoteName, { color: theme.primary }]} numberOfLines={1}>
+              <Text style={[styles.quoteName, { color: nameColorFor(theme) }]} numberOfLines={1}>
                 {displaySenderLabel(reply2.sender ?? null, groupLike, overrides)}
               </Text>
               {isDeveloperUser(reply2.sender ?? undefined) ? <DeveloperBadge size={12} /> : null}
@@ -243,7 +243,7 @@ function MessageItemView(props: MessageItemProps) {
           <View style={[styles.column, own ? styles.columnOwn : null]}>
             {layout.showName ? (
               <Pressable onPress={openProfile} style={styles.nameRow}>
-                <Text style={[styles.name, { color: theme.primary }]} numberOfLines={1}>
+                <Text style={[styles.name, { color: nameColorFor(theme) }]} numberOfLines={1}>
                   {displaySenderLabel(sender, groupLike, overrides)}
                 </Text>
                 {senderIsDev ? <DeveloperBadge size={13} /> : null}

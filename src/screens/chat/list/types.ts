@@ -66,6 +66,8 @@ export interface TransferState {
   percent?: number | null;
 }
 
-// The screen's own message records must always fit what the list reads.
+// The screen's own message records must always fit what the list reads (a type check: nothing
+// imports it, the tag keeps it exported).
 type Fits<T extends BubbleMessage> = T;
+/** @public */
 export type ShownMessageFitsList = Fits<import('../helpers/types').ShownMessage>;

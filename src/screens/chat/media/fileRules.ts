@@ -114,13 +114,6 @@ export function audioExtension(a: AttachmentLike): string {
   return 'm4a';
 }
 
-const VIDEO_NAME = /\.(mp4|mov|m4v|webm|avi)$/i;
-
-/** A video by its type or by its name's extension. */
-export function isVideoFile(a: AttachmentLike): boolean {
-  return str(a.mimeType).toLowerCase().startsWith('video/') || VIDEO_NAME.test(str(a.fileName));
-}
-
 /** The same name with "-" and a stamp before its last extension. */
 export function stampedName(name: string, stamp: number): string {
   const dot = name.lastIndexOf('.');

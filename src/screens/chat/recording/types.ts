@@ -1,5 +1,5 @@
 import type { AudioRecording } from '@/platform/audioRecorder/types';
-import type { Camera, CameraFacing, CameraHandle } from '@/platform/camera/types';
+import type { Camera, CameraFacing } from '@/platform/camera/types';
 import type { MediaSendRequest } from '../send/media';
 
 export type GestureHint = 'none' | 'lock' | 'delete';
@@ -60,8 +60,4 @@ export interface CaptureHost {
   onRecordingChange(active: boolean): void;
   /** The player's durations map learns a sent voice note's length under this key, unless it knows one. */
   learnDuration(key: string, ms: number): void;
-}
-
-export interface CameraAccess {
-  handle(): CameraHandle | null;
 }

@@ -1,5 +1,5 @@
 import type { CipherEnvelope, MessageAttachment } from '@/api/types';
-import { decodeKeyText, encryptJsonForMembers, encryptTextForMembers, type IdentityKeyPair } from '@/crypto';
+import { encryptJsonForMembers, isPublicKeyText, encryptTextForMembers, type IdentityKeyPair } from '@/crypto';
 import { normalizeDisplayFileName } from '../helpers/attachments';
 import type { MemberKeyMap } from '../helpers/types';
 
@@ -34,19 +34,20 @@ export function resolveEncryptScope(inputs: EncryptInputs, override?: EncryptSco
   const { meId, keyPair } = inputs;
   if (!meId || !keyPair || !keyPair.publicKey || !keyPair.secretKey) return { ok: false, error: E2EE_TEXTS.keyNotReady };
   const rawIds = override && Array.isArray(override.memberIds) ? override.memberIds : inputs.memberIds;
-  const ids: string[] = [];
+  const ids = new Set<string>();
   for (const raw of rawIds) {
     const id = raw === null || raw === undefined ? '' : String(raw);
-    if (id && !ids.includes(id)) ids.push(id);
+    if (id) ids.add(id);
   }
-  if (!ids.length) return { ok: false, error: E2EE_TEXTS.noMembers };
+  if (!ids.size) return { ok: false, error: E2EE_TEXTS.noMembers };
   // My own entry always carries my local key, whatever the server reported for me.
   const keys: MemberKeyMap = { ...(override?.memberKeys ?? inputs.memberKeys), [meId]: keyPair.publicKey };
   const keysForEncrypt: MemberKeyMap = {};
   for (const id of ids) {
     const key = keys[id];
-    // A key that does not decode would silently leave that member out of the envelope.
-    if (!key || (id !== meId && !decodeKeyText(key))) return { ok: false, error: E2EE_TEXTS.missingKeys };
+    // A key that does not decode would silently leave that member out of the envelope. A key with a
+    // shared key kept is not decoded again: a warm send does no per-member decoding.
+    if (!key || (id !== meId && !isPublicKeyText(key))) return { ok: false, error: E2EE_TEXTS.missingKeys };
     keysForEncrypt[id] = key;
   }
   return { ok: true, meId, myKeys: keyPair, keysForEncrypt };

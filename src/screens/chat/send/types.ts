@@ -16,7 +16,5 @@ export interface SendPayload {
 
 export type SendAck = { ok: true; message: ChatMessage } | { ok: false; error?: string; message?: undefined };
 
-export type { OutboxStatus } from '@/storage/outbox';
-
 /** One unsent message of the open chat, as the outbox file keeps it. */
 export type OutboxItem = StoredOutboxItem<SendPayload, LocalMessage>;

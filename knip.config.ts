@@ -1,0 +1,45 @@
+import type { KnipConfig } from 'knip';
+
+// Unused files, exports and dependencies fail `make test`. The Expo, Metro, Jest, Playwright, Babel and
+// ESLint plugins find their own configs and test files; the entries below are what they can't know.
+const config: KnipConfig = {
+  entry: [
+    // Jest maps every `@/platform/<service>` import to its in-memory variant.
+    'src/platform/*/memory.ts',
+    // Metro answers every import of the icon family with this subset (metro.config.js).
+    'src/ui/icons/MaterialCommunityIcons.ts',
+    // ... and Paper's shadow helper's import of its old palette with this one colour.
+    'src/ui/paperShadowColors.ts',
+    // The service worker is served as it is from public/ and registered by its URL.
+    'public/zuvo-sw.js',
+    // Run as a child process by the date tests, with a fixed time zone.
+    'src/screens/chat/list/dates.tzprobe.ts',
+    'devserver/main.ts',
+    'bench/*.ts',
+    'scripts/*.{ts,js}',
+    'scripts/gen-assets/*.ts',
+  ],
+  project: ['*.{ts,js}', '{src,devserver,e2e,bench,scripts}/**/*.{ts,tsx,js}', 'public/*.js'],
+  // Metro picks `x.web.ts` for the web build where the import says `./x`; knip resolves no platform
+  // suffix, and these have no Android twin to resolve to (the Metro plugin already takes every
+  // *.web.* file as an entry).
+  ignoreUnresolved: ['^\\./browser$', '^\\.\\./notifications/browser$', '^\\./devPushStream$'],
+  // An export used only inside its own file is a wider door, not dead code.
+  ignoreExportsUsedInFile: true,
+  ignoreDependencies: [
+    // Reached through packages that bring them: babel-preset-expo (expo), color (react-navigation,
+    // pinned to one copy in metro.config.js), babel-jest and @jest/globals (jest).
+    'babel-preset-expo',
+    'color',
+    'babel-jest',
+    '@jest/globals',
+    // Guessed from app.config.ts fields: the app ships no over-the-air updates module, and the
+    // Android look follows the theme without expo-system-ui.
+    'expo-updates',
+    'expo-system-ui',
+    // The bundle benchmark reads Metro's source maps with the library Metro brings.
+    'source-map-js',
+  ],
+};
+
+export default config;

@@ -1,4 +1,0 @@
-export { LoginScreen } from './LoginScreen';
-export { RegisterScreen } from './RegisterScreen';
-export { VerifyScreen } from './VerifyScreen';
-export { ForgotPasswordScreen } from './ForgotPasswordScreen';
