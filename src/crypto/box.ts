@@ -101,7 +101,10 @@ export function sharedKeyCacheSize(): number {
   return sharedKeys.size;
 }
 
-/** The cache's peers, least recently used first. */
+/**
+ * The cache's peers, least recently used first.
+ * @public nothing reads it yet: kept for the cache work under way.
+ */
 export function sharedKeyCachePeers(): string[] {
   return sharedKeys.keys();
 }

@@ -55,11 +55,11 @@ describe('theme building', () => {
   test.each([
     ['dark', 'aqua', '#050B14', '#3BB6F2', ['#050B14', '#0E1C2E'], true],
     // Light accents are the palette's colours darkened until text in them reads on white.
-    ['light', 'aqua', '#F2F8FF', '#1D5977', ['#F2F8FF', '#E7F2FF'], false],
+    ['light', 'aqua', '#F2F8FF', '#26749B', ['#F2F8FF', '#E7F2FF'], false],
     ['dark', 'sunset', '#050B14', '#FF8A3D', ['#0D0812', '#25101A'], true],
-    ['light', 'sunset', '#F2F8FF', '#733E1B', ['#FFF6F0', '#FFE8F3'], false],
-    ['light', 'no-such-palette', '#F2F8FF', '#1D5977', ['#F2F8FF', '#E7F2FF'], false],
-    ['sepia', 'ruby_night', '#F2F8FF', '#8F2232', ['#FFF3F5', '#FFEFE9'], false],
+    ['light', 'sunset', '#F2F8FF', '#A65A28', ['#FFF6F0', '#FFE8F3'], false],
+    ['light', 'no-such-palette', '#F2F8FF', '#26749B', ['#F2F8FF', '#E7F2FF'], false],
+    ['sepia', 'ruby_night', '#F2F8FF', '#CC3148', ['#FFF3F5', '#FFEFE9'], false],
   ])('%s + %s', (mode, palette, background, primary, gradient, dark) => {
     const theme = buildTheme(mode, palette);
     expect(theme.roundness).toBe(22);
