@@ -2,7 +2,7 @@ import { getPathFromState as defaultGetPathFromState, getStateFromPath as defaul
 import { getSettings } from '@/config/settings';
 import { linking as linkingService } from '@/platform/linking';
 import { normalizeDeepLinkUsername } from './deepLinkParams';
-import type { RootStackParamList } from './routes';
+import type { RootStackParamList } from '@/navigation/routes';
 
 type ParsedState = ReturnType<typeof defaultGetStateFromPath>;
 type StateRoute = NonNullable<ParsedState>['routes'][number];

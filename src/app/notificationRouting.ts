@@ -1,5 +1,5 @@
 import * as sharedQuickActions from '@/notifications/quickActions';
-import { currentRoute, navigationRef } from './navigationRef';
+import { currentRoute, navigationRef } from '@/navigation/navigationRef';
 import { createNotificationRouting } from './notificationRouter';
 import { ensureStartupPermissions } from './startup';
 

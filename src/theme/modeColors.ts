@@ -63,11 +63,16 @@ export const OTHERS_BUBBLE_DARK = 'rgba(255,255,255,0.1)';
 
 /**
  * The accent as text on the chat's tints: names over the backdrop, names and links in the bubbles.
- * In the light theme that is the primary itself (darkened for them already); in the dark one the
- * bright accent stands on a veil of itself in an own bubble, so it is lifted towards white until it reads.
+ * The accent stands there on a veil of itself in an own bubble and on the backdrop's orbs: in the
+ * light theme it is darkened further until it reads, in the dark one lifted towards white.
  */
 export function accentTextColor(dark: boolean, palette: PaletteOption): string {
-  if (!dark) return themeAccents(false, palette).primary;
+  if (!dark) {
+    const primary = themeAccents(false, palette).primary;
+    const backdrop = backdropSurfaces(false, palette);
+    const own = ownBubbleColors(false, primary, palette.id).background;
+    return darkenToContrast(primary, [...lightSurfaces, ...backdrop, ...backdrop.map((b) => composite(own, b))], LIGHT_TEXT_CONTRAST);
+  }
   const d = modeColors.dark;
   const backdrop = backdropSurfaces(true, palette);
   const own = ownBubbleColors(true, palette.primary, palette.id).background;
@@ -88,20 +93,13 @@ export interface ThemeAccents {
 /**
  * The palette's accents as the theme draws them. They are bright, made for dark backdrops; on the
  * light surfaces they are darkened (hue kept) until text in them, and white text on them, reads. The error red likewise.
- * The primary is also the text colour of links and names on the tinted backdrop and in the own
- * bubbles, a tint of the primary itself: it is darkened until it reads there too.
+ * Text on the chat's tints takes `accentTextColor`.
  */
 export function themeAccents(dark: boolean, palette: PaletteOption): ThemeAccents {
   if (dark) return { primary: palette.primary, secondary: palette.secondary, tertiary: palette.tertiary };
   const accent = (c: string) => darkenToContrast(c, lightSurfaces, LIGHT_TEXT_CONTRAST);
-  const backdrop = backdropSurfaces(false, palette);
-  const onTints = (candidate: string) => [
-    ...lightSurfaces,
-    ...backdrop,
-    ...backdrop.map((b) => composite(ownBubbleColors(false, candidate, palette.id).background, b)),
-  ];
   return {
-    primary: darkenToContrast(palette.primary, onTints, LIGHT_TEXT_CONTRAST),
+    primary: accent(palette.primary),
     secondary: accent(palette.secondary),
     tertiary: accent(palette.tertiary),
     onPrimary: '#FFFFFF',
