@@ -38,7 +38,6 @@ beforeEach(() => {
   server = installFakeFetch();
   errors = [];
   jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-    if (String(args[0]).includes('not wrapped in act')) return;
     errors.push(args);
   });
 });

@@ -66,12 +66,8 @@ beforeEach(() => {
   systemAlertMemory.reset();
   imagePickerMemory.reset();
   server = installFakeFetch();
-  const original = console.error;
-  // Entrance animations tick outside act(); those reports say nothing about the screen.
-  jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-    if (String(args[0]).includes('not wrapped in act')) return;
-    original(...args);
-  });
+  // The screen's entrance runs on fake time, inside the waits.
+  jest.useFakeTimers();
 });
 
 afterEach(() => {

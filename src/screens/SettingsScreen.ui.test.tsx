@@ -13,7 +13,6 @@ import { deferred, type FakeServer, installFakeFetch } from './chatList/__fixtur
 import { StackHarness } from './chatList/__fixtures__/harness';
 import { resetFakeSession, sessionLog } from './profile/__fixtures__/fakeSession';
 import { SettingsScreen } from './SettingsScreen';
-import { quietAnimations } from './__fixtures__/screenTest';
 
 jest.mock('@/app/session', () => jest.requireActual('./profile/__fixtures__/fakeSession'));
 
@@ -63,10 +62,12 @@ beforeEach(() => {
   buildConfigMemory.reset();
   server = installFakeFetch();
   server.on('GET /users/me/theme', { status: 404, body: {} });
-  quietAnimations();
+  // The screen's entrance runs on fake time, inside the waits.
+  jest.useFakeTimers();
 });
 
 afterEach(() => {
+  jest.useRealTimers();
   jest.restoreAllMocks();
 });
 

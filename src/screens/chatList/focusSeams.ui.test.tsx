@@ -67,11 +67,6 @@ beforeEach(() => {
   linkingMemory.reset();
   server = installFakeFetch();
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  const original = console.error;
-  jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-    if (String(args[0]).includes('not wrapped in act')) return;
-    original(...args);
-  });
 });
 
 afterEach(() => jest.restoreAllMocks());
