@@ -6,9 +6,8 @@ import { deferred, type FakeServer, installFakeFetch } from '../chatList/__fixtu
 import { StackHarness } from '../chatList/__fixtures__/harness';
 import { quietAnimations } from '../__fixtures__/screenTest';
 import { ProfileScreen } from '../ProfileScreen';
-import { resetFakeSession } from './__fixtures__/fakeSession';
+import { resetFakeSession } from '@/session/testing';
 
-jest.mock('@/app/session', () => jest.requireActual('./__fixtures__/fakeSession'));
 jest.mock('@/realtime/socket', () => ({ disconnectSocket: () => undefined }));
 
 const FIELDS = ['username', 'name', 'phone', 'bio'];
