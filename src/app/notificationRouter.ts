@@ -26,7 +26,7 @@ import { notifications } from '@/platform/notifications';
 import { DISMISS_ACTION, type DeliveredNotification, type NotificationResponse } from '@/platform/notifications/types';
 import type { CallLaunchParams, ChatRouteParams } from '@/navigation/routes';
 
-export const DRAIN_INTERVAL_MS = 2200;
+const DRAIN_INTERVAL_MS = 2200;
 // An "update" notification opens only web links and the app's own store page.
 const STORE_LINK_PREFIX = 'market://details?id=app.zuvo.messenger';
 

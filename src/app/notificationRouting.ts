@@ -14,13 +14,4 @@ const routing = createNotificationRouting({
   ensureStartupPermissions,
 });
 
-export const {
-  navigateToChat,
-  drainNativeNotificationActions,
-  onSystemCallAnswer,
-  onSystemCallDecline,
-  openFromResponse,
-  openOnForegroundCall,
-  fallbackOpenChat,
-  startNotificationWiring,
-} = routing;
+export const { navigateToChat, startNotificationWiring } = routing;

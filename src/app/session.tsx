@@ -20,7 +20,7 @@ import { createPushRegistrar } from './pushRegistration';
 import { createSessionCheck } from './sessionCheck';
 
 export const SESSION_ENDED_TITLE = 'Сессия завершена';
-export const SESSION_ENDED_MESSAGE = 'Войдите в аккаунт снова.';
+const SESSION_ENDED_MESSAGE = 'Войдите в аккаунт снова.';
 
 function userOf(answer: { user?: UserSummary } | null | undefined): UserSummary {
   const user = answer?.user;
