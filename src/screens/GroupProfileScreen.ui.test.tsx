@@ -7,12 +7,10 @@ import { secureStoreMemory } from '@/platform/secureStore/memory';
 import { systemAlertMemory } from '@/platform/systemAlert/memory';
 import { chatListCacheUri, loadCachedChats, saveCachedChats } from '@/storage/chatCache';
 import { deferred, type FakeServer, installFakeFetch } from './chatList/__fixtures__/fakeFetch';
-import { setFakeMe } from './chatList/__fixtures__/fakeSession';
+import { setFakeMe } from '@/session/testing';
 import { GroupHarness } from './groupProfile/__fixtures__/harness';
 import { GroupProfileScreen } from './GroupProfileScreen';
 import { lastAlert, pressAlertButton } from './__fixtures__/screenTest';
-
-jest.mock('@/app/session', () => jest.requireActual('./chatList/__fixtures__/fakeSession'));
 
 const CHAT = 'g1';
 let server: FakeServer;

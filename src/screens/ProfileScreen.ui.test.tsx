@@ -6,13 +6,12 @@ import { secureStoreMemory } from '@/platform/secureStore/memory';
 import { systemAlertMemory } from '@/platform/systemAlert/memory';
 import { deferred, type FakeServer, installFakeFetch } from './chatList/__fixtures__/fakeFetch';
 import { StackHarness } from './chatList/__fixtures__/harness';
-import { resetFakeSession, sessionLog } from './profile/__fixtures__/fakeSession';
+import { resetFakeSession, sessionLog } from '@/session/testing';
 import { ProfileScreen } from './ProfileScreen';
 import { pressAlertButton } from './__fixtures__/screenTest';
 
-jest.mock('@/app/session', () => jest.requireActual('./profile/__fixtures__/fakeSession'));
 jest.mock('@/realtime/socket', () => {
-  const session = jest.requireActual('./profile/__fixtures__/fakeSession');
+  const session = jest.requireActual('@/session/testing');
   return {
     disconnectSocket: () => session.sessionLog.push('disconnectSocket'),
     getSocket: () => Promise.reject(new Error('no socket in screen tests')),

@@ -6,10 +6,8 @@ import { systemAlertMemory } from '@/platform/systemAlert/memory';
 import { ChatListScreen } from '../ChatListScreen';
 import { pressAlertButton } from '../__fixtures__/screenTest';
 import { installFakeFetch } from './__fixtures__/fakeFetch';
-import { setFakeMe } from './__fixtures__/fakeSession';
+import { setFakeMe } from '@/session/testing';
 import { StackHarness } from './__fixtures__/harness';
-
-jest.mock('@/app/session', () => jest.requireActual('./__fixtures__/fakeSession'));
 
 const ME = 'me-pins';
 const KEY = `pinned_chats_${ME}`;

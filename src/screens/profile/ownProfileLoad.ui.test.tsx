@@ -5,9 +5,8 @@ import { systemAlertMemory } from '@/platform/systemAlert/memory';
 import { deferred, type FakeServer, installFakeFetch } from '../chatList/__fixtures__/fakeFetch';
 import { StackHarness } from '../chatList/__fixtures__/harness';
 import { ProfileScreen } from '../ProfileScreen';
-import { resetFakeSession } from './__fixtures__/fakeSession';
+import { resetFakeSession } from '@/session/testing';
 
-jest.mock('@/app/session', () => jest.requireActual('./__fixtures__/fakeSession'));
 jest.mock('@/realtime/socket', () => ({ disconnectSocket: () => undefined }));
 
 const FIELDS = ['username', 'name', 'phone', 'bio'];

@@ -6,10 +6,8 @@ import { systemAlertMemory } from '@/platform/systemAlert/memory';
 import { ThemeModeProvider } from '@/theme/ThemeModeProvider';
 import { type FakeServer, installFakeFetch } from '../chatList/__fixtures__/fakeFetch';
 import { StackHarness } from '../chatList/__fixtures__/harness';
-import { resetFakeSession, sessionLog } from '../profile/__fixtures__/fakeSession';
+import { resetFakeSession, sessionLog } from '@/session/testing';
 import { SettingsScreen } from '../SettingsScreen';
-
-jest.mock('@/app/session', () => jest.requireActual('../profile/__fixtures__/fakeSession'));
 
 let server: FakeServer;
 const phoneSwitch = () => screen.getByTestId('settings.phoneVisible.switch');
