@@ -1,0 +1,22 @@
+import type { FocusTrapService, TrapKeyEvent } from './types';
+
+const FOCUSABLE = 'button, a[href], input, textarea, select, [tabindex]:not([tabindex="-1"])';
+
+export const focusTrap = {
+  keepTabInside(event: TrapKeyEvent): boolean {
+    if (event.nativeEvent.key !== 'Tab' || !(event.currentTarget instanceof HTMLElement)) return false;
+    const items = Array.from(event.currentTarget.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
+      (el) => el.getClientRects().length > 0 && !el.hasAttribute('disabled') && el.getAttribute('aria-disabled') !== 'true',
+    );
+    if (items.length === 0) return false;
+    const first = items[0];
+    const last = items[items.length - 1];
+    const active = document.activeElement;
+    const back = !!event.nativeEvent.shiftKey;
+    const inside = active instanceof Node && event.currentTarget.contains(active);
+    if (inside && active !== (back ? first : last)) return false;
+    event.preventDefault?.();
+    (back ? last : first).focus();
+    return true;
+  },
+} satisfies FocusTrapService;

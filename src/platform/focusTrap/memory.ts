@@ -1,0 +1,8 @@
+import type { FocusTrapService, TrapKeyEvent } from './types';
+
+// Tests have no document to move focus in; the browser tests check the trap itself.
+export const focusTrap = {
+  keepTabInside(_event: TrapKeyEvent): boolean {
+    return false;
+  },
+} satisfies FocusTrapService;
