@@ -61,10 +61,7 @@ beforeEach(() => {
   seq += 1;
   me = `me-${seq}`;
   setFakeMe({ id: me, username: 'me', name: 'Я' });
-  secureStoreMemory.reset();
   secureStoreMemory.seed({ token: 'test-token' });
-  systemAlertMemory.reset();
-  imagePickerMemory.reset();
   server = installFakeFetch();
   const original = console.error;
   // Entrance animations tick outside act(); those reports say nothing about the screen.

@@ -54,12 +54,7 @@ async function renderSettings() {
 
 beforeEach(() => {
   resetFakeSession(ME);
-  secureStoreMemory.reset();
   secureStoreMemory.seed({ token: 'test-token' });
-  systemAlertMemory.reset();
-  linkingMemory.reset();
-  appInfoMemory.reset();
-  buildConfigMemory.reset();
   server = installFakeFetch();
   server.on('GET /users/me/theme', { status: 404, body: {} });
   quietAnimations();

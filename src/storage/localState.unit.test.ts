@@ -19,12 +19,6 @@ import {
   subscribeLocalUserProfileOverrides,
 } from './profileOverrides';
 
-beforeEach(() => {
-  secureStoreMemory.reset();
-  fileSystemMemory.reset();
-  badgeMemory.reset();
-  platformInfoMemory.reset();
-});
 
 describe('mutes', () => {
   it.each([
@@ -141,7 +135,6 @@ describe('app badge', () => {
     await syncAppBadgeFromServer();
     net.restore();
     expect(badgeMemory.last()).toBe(3);
-    buildConfigMemory.reset();
   });
 });
 

@@ -39,7 +39,6 @@ async function flush(ms = 0) {
 
 beforeEach(() => {
   jest.useFakeTimers();
-  secureStoreMemory.reset();
   server = installRecordingFetch();
   server.answer('PATCH', '/users/me/theme', { body: { ok: true } });
   mockAuth = { token: null, me: null };

@@ -9,7 +9,6 @@ jest.mock('@/app/session', () => {
   return { useAuth: () => session };
 });
 
-afterEach(() => clipboardMemory.reset());
 
 const direct = { chat: { id: 'c1', kind: 'DIRECT', members: [{ userId: 'me', user: me }, { userId: 'p', user: { id: 'p', username: 'petr', name: 'Пётр' } }] } };
 
