@@ -4,7 +4,7 @@ import { appStateMemory } from '@/platform/appState/memory';
 import { secureStoreMemory } from '@/platform/secureStore/memory';
 import { updatesMemory } from '@/platform/updates/memory';
 import App from './App';
-import { navigationRef } from './navigationRef';
+import { navigationRef } from '@/navigation/navigationRef';
 import { navigateToChat } from './notificationRouting';
 
 // Hoisted with the mocks below, so it may only reach the stub module lazily.

@@ -9,20 +9,20 @@ import { configureNotifications, registerForRemotePush } from '@/notifications';
 import { appState } from '@/platform/appState';
 import { disconnectSocket } from '@/realtime/socket';
 import { secureStore } from '@/platform/secureStore';
-import { syncAppBadgeFromServer } from '@/storage/appBadge';
+import { syncAppBadgeFromServer } from '@/notifications/badgeSync';
 import { clearSessionUser, loadSessionUser, saveSessionUser } from '@/storage/sessionUser';
 import { Alert } from '@/ui/alert';
 import { setAccountPairLoader } from '@/crypto/identity';
 import { syncIdentityKeysOnce } from './keySync';
 import { createPushRegistrar } from './pushRegistration';
 import { createSessionCheck } from './sessionCheck';
-import { useStartupRead } from './useStartupRead';
+import { useStartupRead } from '@/storage/useStartupRead';
 
 // A screen that needs the key pair before this session's sync has run joins that sync instead of making a pair.
 setAccountPairLoader((userId) => syncIdentityKeysOnce(userId, { getMyE2eeKey, setMyE2eeKey }, () => true));
 
 export const SESSION_ENDED_TITLE = 'Сессия завершена';
-export const SESSION_ENDED_MESSAGE = 'Войдите в аккаунт снова.';
+const SESSION_ENDED_MESSAGE = 'Войдите в аккаунт снова.';
 
 export interface AuthContextValue {
   ready: boolean;

@@ -3,7 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useCallback } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 import { Card, Text, TextInput } from 'react-native-paper';
-import type { RootStackParamList } from '@/app/routes';
+import type { RootStackParamList } from '@/navigation/routes';
 import { useAuth } from '@/app/session';
 import { useAppTheme } from '@/theme/useAppTheme';
 import { ScreenBackground } from '@/ui/ScreenBackground';

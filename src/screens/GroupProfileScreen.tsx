@@ -3,7 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useCallback, useLayoutEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { absoluteUrl } from '@/api/absoluteUrl';
-import type { RootStackParamList } from '@/app/routes';
+import type { RootStackParamList } from '@/navigation/routes';
 import { useAuth } from '@/app/session';
 import { ScreenBackground } from '@/ui/ScreenBackground';
 import { FadeInFromBelow } from '@/ui/FadeInFromBelow';

@@ -4,7 +4,7 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 import { createDirect } from '@/api/chats';
-import type { RootStackParamList } from '@/app/routes';
+import type { RootStackParamList } from '@/navigation/routes';
 import { useAppTheme } from '@/theme/useAppTheme';
 import { ScreenBackground } from '@/ui/ScreenBackground';
 import { FadeInCard } from './newChat/FadeInCard';

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
+import { getMyTheme, updateMyTheme } from '@/api/users';
 import type { UserSummary } from '@/api/types';
 import { appInfoMemory } from '@/platform/appInfo/memory';
 import { buildConfigMemory } from '@/platform/buildConfig/memory';
@@ -45,7 +46,7 @@ async function press(testID: string) {
 
 async function renderSettings() {
   render(
-    <ThemeModeProvider>
+    <ThemeModeProvider token="test-token" userId={ME.id} server={{ load: getMyTheme, save: updateMyTheme }}>
       <StackHarness initial="Settings" screens={{ Settings: SettingsScreen }} />
     </ThemeModeProvider>,
   );

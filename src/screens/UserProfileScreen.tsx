@@ -4,7 +4,7 @@ import React, { useCallback, useLayoutEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { absoluteUrl } from '@/api/absoluteUrl';
-import type { RootStackParamList } from '@/app/routes';
+import type { RootStackParamList } from '@/navigation/routes';
 import { useAuth } from '@/app/session';
 import { linking } from '@/platform/linking';
 import { ScaledIconButton } from '@/ui/ScaledIconButton';

@@ -1,5 +1,6 @@
 import React, { useEffect } from 'react';
 import { act, render, waitFor } from '@testing-library/react-native';
+import { getMyTheme, updateMyTheme } from '@/api/users';
 import { secureStoreMemory } from '@/platform/secureStore/memory';
 import { installRecordingFetch, type RecordingFetch } from '@/screens/auth/testing/recordingFetch';
 import { buildTheme } from './buildTheme';
@@ -9,8 +10,8 @@ import { paletteOptions } from './palettes';
 import { ThemeModeProvider, useThemeMode, type ThemeModeContextValue } from './ThemeModeProvider';
 
 // The session is an input here: the provider reacts to token and user changes.
-let mockAuth: { token: string | null; me: { id: string; username: string } | null } = { token: null, me: null };
-jest.mock('@/app/session', () => ({ useAuth: () => mockAuth }));
+let session: { token: string | null; userId: string | null } = { token: null, userId: null };
+const themeServer = { load: getMyTheme, save: updateMyTheme };
 
 let server: RecordingFetch;
 let latest: ThemeModeContextValue;
@@ -24,7 +25,7 @@ function Probe() {
 }
 
 const ui = () => (
-  <ThemeModeProvider>
+  <ThemeModeProvider token={session.token} userId={session.userId} server={themeServer}>
     <Probe />
   </ThemeModeProvider>
 );
@@ -41,7 +42,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   server = installRecordingFetch();
   server.answer('PATCH', '/users/me/theme', { body: { ok: true } });
-  mockAuth = { token: null, me: null };
+  session = { token: null, userId: null };
 });
 
 afterEach(() => {
@@ -123,7 +124,7 @@ describe('stored choice', () => {
 
 describe('sync with the account', () => {
   const signIn = (rerender: (el: React.ReactElement) => void, id = 'u1') => {
-    mockAuth = { token: `tok-${id}`, me: { id, username: id } };
+    session = { token: `tok-${id}`, userId: id };
     rerender(ui());
   };
 
@@ -197,7 +198,7 @@ describe('sync with the account', () => {
     await flush();
     rerender(ui());
     await flush();
-    mockAuth = { token: null, me: null };
+    session = { token: null, userId: null };
     rerender(ui());
     await flush();
     signIn(rerender);

@@ -2,8 +2,6 @@ import { MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 import { accentTextColor, modeColors, themeAccents } from './modeColors';
 import { getPalette, type ColorPair, type ThemeMode } from './palettes';
 
-export { modeColors };
-
 export interface BackdropColors {
   bgGradient: ColorPair;
   orbTop: ColorPair;

@@ -28,7 +28,7 @@ export function parseColor(color: string): Rgba {
   return { r: 0, g: 0, b: 0, a: 1 };
 }
 
-export function toHex({ r, g, b }: Rgba): string {
+function toHex({ r, g, b }: Rgba): string {
   return `#${[r, g, b].map((v) => clampByte(v).toString(16).padStart(2, '0')).join('').toUpperCase()}`;
 }
 
@@ -45,7 +45,7 @@ function channel(v: number): number {
   return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
 }
 
-export function luminance(color: string): number {
+function luminance(color: string): number {
   const { r, g, b } = parseColor(composite(color, '#FFFFFF'));
   return 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
 }

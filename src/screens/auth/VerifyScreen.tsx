@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { resend, verify } from '@/api/auth';
-import type { RootStackParamList } from '@/app/routes';
+import type { RootStackParamList } from '@/navigation/routes';
 import { useAuth } from '@/app/session';
 import { ScaledButton } from '@/ui/ScaledButton';
 import { AuthCard, AuthLayout, AuthTitle } from './AuthLayout';

@@ -1,6 +1,6 @@
 import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { useWindowDimensions } from 'react-native';
-import type { ChatRouteParams } from '@/app/routes';
+import type { ChatRouteParams } from '@/navigation/routes';
 import { useAuth } from '@/app/session';
 import { useThemeMode } from '@/theme';
 import { ChatOverlays } from './actions/ChatOverlays';

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
+import { getMyTheme, updateMyTheme } from '@/api/users';
 import { secureStoreMemory } from '@/platform/secureStore/memory';
 import { systemAlertMemory } from '@/platform/systemAlert/memory';
 import { ThemeModeProvider } from '@/theme/ThemeModeProvider';
@@ -29,7 +30,7 @@ test('a saved change stays when only the reload of the signed-in user fails afte
   server.on('PATCH /users/me/profile', { body: { ok: true } });
   server.on('GET /auth/me', { status: 502, body: {} });
   render(
-    <ThemeModeProvider>
+    <ThemeModeProvider token="test-token" userId="me" server={{ load: getMyTheme, save: updateMyTheme }}>
       <StackHarness initial="Settings" screens={{ Settings: SettingsScreen }} />
     </ThemeModeProvider>,
   );

@@ -1,5 +1,5 @@
 import type { ChatKind } from '@/api/types';
-import type { CallLaunchParams } from '@/app/routes';
+import type { CallLaunchParams } from '@/navigation/routes';
 import { inCallAudioMemory } from '@/platform/inCallAudio/memory';
 import { webrtcMemory, type MemoryPeer } from '@/platform/webrtc/memory';
 import { createConversation } from '../controller/conversation';
