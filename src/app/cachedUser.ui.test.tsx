@@ -3,7 +3,8 @@ import React from 'react';
 import { Text } from 'react-native';
 import { secureStoreMemory } from '@/platform/secureStore/memory';
 import { loadSessionUser, saveSessionUser } from '@/storage/sessionUser';
-import { AuthProvider, useAuth } from './session';
+import { useAuth } from '@/session';
+import { AuthProvider } from './session';
 
 // A signed-in start knows its user before the server answers; the server's answer still decides.
 

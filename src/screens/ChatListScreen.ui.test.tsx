@@ -9,11 +9,9 @@ import { systemAlertMemory } from '@/platform/systemAlert/memory';
 import { loadCachedChats, saveCachedChats } from '@/storage/chatCache';
 import { ChatListScreen } from './ChatListScreen';
 import { deferred, type FakeServer, installFakeFetch } from './chatList/__fixtures__/fakeFetch';
-import { setFakeMe } from './chatList/__fixtures__/fakeSession';
+import { setFakeMe } from '@/session/testing';
 import { StackHarness } from './chatList/__fixtures__/harness';
 import { lastAlert, pressAlertButton, quietAnimations } from './__fixtures__/screenTest';
-
-jest.mock('@/app/session', () => jest.requireActual('./chatList/__fixtures__/fakeSession'));
 
 let server: FakeServer;
 let userSeq = 0;

@@ -5,7 +5,7 @@ import { secureStoreMemory } from '@/platform/secureStore/memory';
 import { installRecordingFetch, type RecordingFetch } from '@/screens/auth/testing/recordingFetch';
 import { buildTheme } from './buildTheme';
 import { contrastRatio } from './contrast';
-import { LIGHT_TEXT_CONTRAST } from './modeColors';
+import { LIGHT_RAISED_SURFACES, LIGHT_TEXT_CONTRAST } from './modeColors';
 import { paletteOptions } from './palettes';
 import { ThemeModeProvider, useThemeMode, type ThemeModeContextValue } from './ThemeModeProvider';
 
@@ -81,7 +81,11 @@ describe('theme building', () => {
       tertiary: '#B49BFF',
     });
     expect(dark.colors.elevation).toBeDefined();
-    expect(buildTheme('light', 'aqua').colors.error).toBe('#C83653');
+    const light = buildTheme('light', 'aqua');
+    expect(light.colors.error).toBe('#BB334D');
+    // The error red is checked against these as the surfaces sheets are drawn on.
+    const { level1, level2, level3, level4, level5 } = light.colors.elevation;
+    expect([level1, level2, level3, level4, level5]).toEqual(LIGHT_RAISED_SURFACES);
     expect(dark.custom.orbTop).toEqual(['rgba(142,124,255,0.26)', 'transparent']);
   });
 });

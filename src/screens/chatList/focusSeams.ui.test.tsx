@@ -11,10 +11,8 @@ import { secureStoreMemory } from '@/platform/secureStore/memory';
 import { systemAlertMemory } from '@/platform/systemAlert/memory';
 import { ChatListScreen } from '../ChatListScreen';
 import { type FakeServer, installFakeFetch } from './__fixtures__/fakeFetch';
-import { setFakeMe } from './__fixtures__/fakeSession';
+import { setFakeMe } from '@/session/testing';
 import { StackHarness } from './__fixtures__/harness';
-
-jest.mock('@/app/session', () => jest.requireActual('./__fixtures__/fakeSession'));
 
 let server: FakeServer;
 let seq = 0;
@@ -67,11 +65,6 @@ beforeEach(() => {
   linkingMemory.reset();
   server = installFakeFetch();
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  const original = console.error;
-  jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-    if (String(args[0]).includes('not wrapped in act')) return;
-    original(...args);
-  });
 });
 
 afterEach(() => jest.restoreAllMocks());

@@ -7,10 +7,8 @@ import { systemAlertMemory } from '@/platform/systemAlert/memory';
 import { setLocalUserProfileOverride } from '@/storage/profileOverrides';
 import { ChatListScreen } from '../ChatListScreen';
 import { deferred, type FakeServer, installFakeFetch, type Reply } from './__fixtures__/fakeFetch';
-import { setFakeMe } from './__fixtures__/fakeSession';
+import { setFakeMe } from '@/session/testing';
 import { StackHarness } from './__fixtures__/harness';
-
-jest.mock('@/app/session', () => jest.requireActual('./__fixtures__/fakeSession'));
 
 let server: FakeServer;
 let seq = 0;

@@ -4,10 +4,8 @@ import type { ChatSummary } from '@/api/types';
 import { secureStoreMemory } from '@/platform/secureStore/memory';
 import { ChatListScreen } from '../ChatListScreen';
 import { deferred, type FakeServer, installFakeFetch } from './__fixtures__/fakeFetch';
-import { setFakeMe } from './__fixtures__/fakeSession';
+import { setFakeMe } from '@/session/testing';
 import { StackHarness } from './__fixtures__/harness';
-
-jest.mock('@/app/session', () => jest.requireActual('./__fixtures__/fakeSession'));
 
 // The list of one user never stays on screen under another.
 

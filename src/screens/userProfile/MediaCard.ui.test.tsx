@@ -6,13 +6,11 @@ import { linkingMemory } from '@/platform/linking/memory';
 import { secureStoreMemory } from '@/platform/secureStore/memory';
 import { systemAlertMemory } from '@/platform/systemAlert/memory';
 import { deferred, type FakeServer, installFakeFetch, type Reply } from '../chatList/__fixtures__/fakeFetch';
-import { setFakeMe } from '../chatList/__fixtures__/fakeSession';
+import { setFakeMe } from '@/session/testing';
 import { StackHarness } from '../chatList/__fixtures__/harness';
 import { UserProfileScreen } from '../UserProfileScreen';
 import { audioPlayerMemory } from '@/platform/audioPlayer/memory';
 import type { VoicePlayerStatus } from './voicePlayer';
-
-jest.mock('@/app/session', () => jest.requireActual('../chatList/__fixtures__/fakeSession'));
 
 let server: FakeServer;
 

@@ -251,6 +251,7 @@ const ComposerBody = memo(function ComposerBody(props: ComposerProps) {
           style={styles.side}
           onPress={() => (emojiOpen ? props.onCloseEmoji?.() : props.onOpenEmoji?.())}
           accessibilityRole="button"
+          accessibilityLabel={emojiOpen ? 'Клавиатура' : 'Эмодзи, стикеры и GIF'}
         >
           {emojiOpen ? (
             <MaterialCommunityIcons name="keyboard-outline" size={20} color={theme.colors.primary} />
@@ -262,6 +263,7 @@ const ComposerBody = memo(function ComposerBody(props: ComposerProps) {
           <TextInput
             ref={input}
             testID="chat.composer.input"
+            accessibilityLabel="Сообщение"
             value={text}
             onChangeText={onChangeText}
             multiline
@@ -300,7 +302,7 @@ const ComposerBody = memo(function ComposerBody(props: ComposerProps) {
             </View>
           ) : null}
         </View>
-        <Pressable testID="chat.composer.attach" style={styles.side} onPress={openAttach} accessibilityRole="button">
+        <Pressable testID="chat.composer.attach" style={styles.side} onPress={openAttach} accessibilityRole="button" accessibilityLabel="Прикрепить">
           <PngIcon source="paperclip" size={20} color={tint} />
         </Pressable>
         <MainActionButton

@@ -3,11 +3,9 @@ import { clipboardMemory } from '@/platform/clipboard/memory';
 import { me, members, until } from '../controller/testSupport';
 import { renderChat } from '../actions/renderChat';
 import { chatSummary } from '../actions/testSupport';
+import { setFakeMe } from '@/session/testing';
 
-jest.mock('@/app/session', () => {
-  const session = { me: { id: 'me', username: 'me' } };
-  return { useAuth: () => session };
-});
+beforeEach(() => setFakeMe({ id: 'me', username: 'me' }));
 
 afterEach(() => clipboardMemory.reset());
 
