@@ -40,6 +40,8 @@ const config: KnipConfig = {
     'expo-system-ui',
     // The bundle benchmark reads Metro's source maps with the library Metro brings.
     'source-map-js',
+    // Read by file path from node_modules and injected into the page by the accessibility e2e test.
+    'axe-core',
   ],
 };
 
