@@ -95,7 +95,6 @@ describe('Enter on a desktop keyboard', () => {
     platformInfoMemory.set({ isWeb: true });
   });
   afterEach(() => {
-    platformInfoMemory.reset();
     jest.useRealTimers();
   });
 
