@@ -13,11 +13,9 @@ const TOKEN = 'secret-session-token-123';
 let net: ReturnType<typeof recordingFetch>;
 
 beforeEach(() => {
-  secureStoreMemory.reset();
   buildConfigMemory.set({ apiBaseUrl: BASE });
 });
 afterEach(() => net?.restore());
-afterAll(() => buildConfigMemory.reset());
 
 describe('http headers', () => {
   it.each([

@@ -17,7 +17,6 @@ const realFetch = global.fetch;
 let meAnswer: () => Promise<{ status: number; body: unknown }>;
 
 beforeEach(() => {
-  secureStoreMemory.reset();
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   global.fetch = jest.fn(async (url: unknown) => {

@@ -40,8 +40,6 @@ const mount = () => render(<AuthProvider><Probe /></AuthProvider>);
 
 beforeEach(() => {
   seen.auth = null;
-  secureStoreMemory.reset();
-  appStateMemory.reset();
   // There is no server here: the current-user load fails and logs, as it would offline.
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);

@@ -28,7 +28,6 @@ function serverAnswers(status: number) {
 }
 
 beforeEach(() => {
-  secureStoreMemory.reset();
   alerts = [];
   unsubscribe = subscribeAlertHost((r) => alerts.push(r));
   jest.spyOn(console, 'error').mockImplementation(() => undefined);

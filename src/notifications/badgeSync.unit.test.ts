@@ -3,14 +3,7 @@ import { badgeMemory } from '@/platform/badge/memory';
 import { buildConfigMemory } from '@/platform/buildConfig/memory';
 import { syncAppBadgeFromServer } from './badgeSync';
 
-beforeEach(() => {
-  badgeMemory.reset();
-  buildConfigMemory.set({ apiBaseUrl: 'http://127.0.0.1:9' });
-});
-
-afterEach(() => {
-  buildConfigMemory.reset();
-});
+beforeEach(() => buildConfigMemory.set({ apiBaseUrl: 'http://127.0.0.1:9' }));
 
 it('syncs from the server and keeps the badge when the server fails', async () => {
   let net = recordingFetch({ status: 200, body: '{"chats":[{"unreadCount":2},{"unreadCount":1}]}' });

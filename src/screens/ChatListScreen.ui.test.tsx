@@ -43,9 +43,6 @@ beforeEach(() => {
   userSeq += 1;
   me = `me-${userSeq}`;
   setFakeMe({ id: me, username: 'me', name: 'Me' });
-  secureStoreMemory.reset();
-  systemAlertMemory.reset();
-  badgeMemory.reset();
   server = installFakeFetch();
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   quietAnimations();

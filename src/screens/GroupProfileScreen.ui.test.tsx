@@ -59,10 +59,7 @@ beforeEach(() => {
   seq += 1;
   me = `me-${seq}`;
   setFakeMe({ id: me, username: 'me', name: 'Я' });
-  secureStoreMemory.reset();
   secureStoreMemory.seed({ token: 'test-token' });
-  systemAlertMemory.reset();
-  imagePickerMemory.reset();
   server = installFakeFetch();
   // The screen's entrance runs on fake time, inside the waits.
   jest.useFakeTimers();

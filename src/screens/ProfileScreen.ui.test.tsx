@@ -47,10 +47,7 @@ async function press(testID: string) {
 
 beforeEach(() => {
   resetFakeSession(ME);
-  secureStoreMemory.reset();
   secureStoreMemory.seed({ token: 'test-token' });
-  systemAlertMemory.reset();
-  imagePickerMemory.reset();
   server = installFakeFetch();
   server.on('GET /users/me/profile', { body: { user: SERVER_PROFILE } });
   server.on('GET /auth/me', { body: { user: ME } });

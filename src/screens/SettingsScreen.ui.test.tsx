@@ -52,12 +52,7 @@ async function renderSettings() {
 
 beforeEach(() => {
   resetFakeSession(ME);
-  secureStoreMemory.reset();
   secureStoreMemory.seed({ token: 'test-token' });
-  systemAlertMemory.reset();
-  linkingMemory.reset();
-  appInfoMemory.reset();
-  buildConfigMemory.reset();
   server = installFakeFetch();
   server.on('GET /users/me/theme', { status: 404, body: {} });
   // The screen's entrance runs on fake time, inside the waits.

@@ -42,10 +42,6 @@ const nameText = () => screen.getByTestId('userProfile.name').props.children;
 
 beforeEach(() => {
   setFakeMe({ id: 'me', username: 'me', name: 'Me' });
-  secureStoreMemory.reset();
-  systemAlertMemory.reset();
-  imagePickerMemory.reset();
-  fileSystemMemory.reset();
   server = installFakeFetch();
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });

@@ -40,7 +40,6 @@ async function flush(ms = 0) {
 
 beforeEach(() => {
   jest.useFakeTimers();
-  secureStoreMemory.reset();
   server = installRecordingFetch();
   server.answer('PATCH', '/users/me/theme', { body: { ok: true } });
   session = { token: null, userId: null };

@@ -2,7 +2,6 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import React from 'react';
 import type { ChatSummary, DiscoveredChannel, UserSummary } from '@/api/types';
 import { buildConfigMemory } from '@/platform/buildConfig/memory';
-import { secureStoreMemory } from '@/platform/secureStore/memory';
 import { systemAlertMemory } from '@/platform/systemAlert/memory';
 import { setLocalUserProfileOverride } from '@/storage/profileOverrides';
 import { ChatListScreen } from '../ChatListScreen';
@@ -64,8 +63,6 @@ beforeEach(() => {
   seq += 1;
   me = `me-${seq}`;
   setFakeMe({ id: me, username: 'me', name: 'Me' });
-  secureStoreMemory.reset();
-  systemAlertMemory.reset();
   buildConfigMemory.set({ developerUsernames: ['boss'] });
   server = installFakeFetch();
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);

@@ -14,9 +14,7 @@ const phoneSwitch = () => screen.getByTestId('settings.phoneVisible.switch');
 
 beforeEach(() => {
   resetFakeSession({ id: 'me', username: 'kira', phoneVisible: true });
-  secureStoreMemory.reset();
   secureStoreMemory.seed({ token: 'test-token' });
-  systemAlertMemory.reset();
   server = installFakeFetch();
   server.on('GET /users/me/theme', { status: 404, body: {} });
   // The screen's entrance runs on fake time, inside the waits.

@@ -108,7 +108,6 @@ describe('Enter on a desktop keyboard', () => {
     platformInfoMemory.set({ isWeb: true });
   });
   afterEach(() => {
-    platformInfoMemory.reset();
     jest.useRealTimers();
   });
 
