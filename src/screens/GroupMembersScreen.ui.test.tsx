@@ -1,8 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import type { ChatMember } from '@/api/types';
-import { secureStoreMemory } from '@/platform/secureStore/memory';
-import { type FakeServer, installFakeFetch } from './chatList/__fixtures__/fakeFetch';
+import { type FakeServer, installFakeFetch } from '@/api/testing/fakeFetch';
 import { setFakeMe } from '@/session/testing';
 import { GroupHarness } from './groupProfile/__fixtures__/harness';
 import { GroupMembersScreen } from './GroupMembersScreen';
@@ -32,7 +31,6 @@ async function open() {
 
 beforeEach(() => {
   setFakeMe({ id: ME, username: 'me', name: 'Я' });
-  secureStoreMemory.reset();
   server = installFakeFetch();
   errors = [];
   jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {

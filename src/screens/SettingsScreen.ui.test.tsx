@@ -9,7 +9,7 @@ import { secureStoreMemory } from '@/platform/secureStore/memory';
 import { systemAlertMemory } from '@/platform/systemAlert/memory';
 import { paletteChoices } from '@/theme/palettes';
 import { ThemeModeProvider } from '@/theme/ThemeModeProvider';
-import { deferred, type FakeServer, installFakeFetch } from './chatList/__fixtures__/fakeFetch';
+import { deferred, type FakeServer, installFakeFetch } from '@/api/testing/fakeFetch';
 import { StackHarness } from './chatList/__fixtures__/harness';
 import { resetFakeSession, sessionLog } from '@/session/testing';
 import { SettingsScreen } from './SettingsScreen';
@@ -52,12 +52,7 @@ async function renderSettings() {
 
 beforeEach(() => {
   resetFakeSession(ME);
-  secureStoreMemory.reset();
   secureStoreMemory.seed({ token: 'test-token' });
-  systemAlertMemory.reset();
-  linkingMemory.reset();
-  appInfoMemory.reset();
-  buildConfigMemory.reset();
   server = installFakeFetch();
   server.on('GET /users/me/theme', { status: 404, body: {} });
   // The screen's entrance runs on fake time, inside the waits.

@@ -7,10 +7,9 @@ import { appInfoMemory } from '@/platform/appInfo/memory';
 import { buildConfigMemory } from '@/platform/buildConfig/memory';
 import { contactsMemory } from '@/platform/contacts/memory';
 import { linkingMemory } from '@/platform/linking/memory';
-import { secureStoreMemory } from '@/platform/secureStore/memory';
 import { systemAlertMemory } from '@/platform/systemAlert/memory';
 import { ChatListScreen } from '../ChatListScreen';
-import { type FakeServer, installFakeFetch } from './__fixtures__/fakeFetch';
+import { type FakeServer, installFakeFetch } from '@/api/testing/fakeFetch';
 import { setFakeMe } from '@/session/testing';
 import { StackHarness } from './__fixtures__/harness';
 
@@ -57,12 +56,6 @@ beforeEach(() => {
   seq += 1;
   me = `me-${seq}`;
   setFakeMe({ id: me, username: 'me' });
-  secureStoreMemory.reset();
-  systemAlertMemory.reset();
-  contactsMemory.reset();
-  appInfoMemory.reset();
-  buildConfigMemory.reset();
-  linkingMemory.reset();
   server = installFakeFetch();
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });

@@ -2,10 +2,9 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import React from 'react';
 import type { ChatSummary } from '@/api/types';
 import { secureStoreMemory } from '@/platform/secureStore/memory';
-import { systemAlertMemory } from '@/platform/systemAlert/memory';
 import { ChatListScreen } from '../ChatListScreen';
 import { pressAlertButton } from '../__fixtures__/screenTest';
-import { installFakeFetch } from './__fixtures__/fakeFetch';
+import { installFakeFetch } from '@/api/testing/fakeFetch';
 import { setFakeMe } from '@/session/testing';
 import { StackHarness } from './__fixtures__/harness';
 
@@ -26,8 +25,6 @@ const rowIds = () => screen.queryAllByTestId(/^chatList\.row\.[^.]+$/).map((el) 
 
 beforeEach(() => {
   setFakeMe({ id: ME, username: 'me', name: 'Me' });
-  secureStoreMemory.reset();
-  systemAlertMemory.reset();
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 

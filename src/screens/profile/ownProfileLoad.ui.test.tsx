@@ -1,8 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { secureStoreMemory } from '@/platform/secureStore/memory';
-import { systemAlertMemory } from '@/platform/systemAlert/memory';
-import { deferred, type FakeServer, installFakeFetch } from '../chatList/__fixtures__/fakeFetch';
+import { deferred, type FakeServer, installFakeFetch } from '@/api/testing/fakeFetch';
 import { StackHarness } from '../chatList/__fixtures__/harness';
 import { ProfileScreen } from '../ProfileScreen';
 import { resetFakeSession } from '@/session/testing';
@@ -23,9 +22,7 @@ async function press(testID: string) {
 
 beforeEach(() => {
   resetFakeSession({ id: 'me', username: 'kira', name: 'Kira' });
-  secureStoreMemory.reset();
   secureStoreMemory.seed({ token: 'test-token' });
-  systemAlertMemory.reset();
   server = installFakeFetch();
   server.on('PATCH /users/me/profile', { body: { ok: true } });
   // The screen's entrance runs on fake time, inside the waits.

@@ -4,7 +4,7 @@ import { getMyTheme, updateMyTheme } from '@/api/users';
 import { secureStoreMemory } from '@/platform/secureStore/memory';
 import { systemAlertMemory } from '@/platform/systemAlert/memory';
 import { ThemeModeProvider } from '@/theme/ThemeModeProvider';
-import { type FakeServer, installFakeFetch } from '../chatList/__fixtures__/fakeFetch';
+import { type FakeServer, installFakeFetch } from '@/api/testing/fakeFetch';
 import { StackHarness } from '../chatList/__fixtures__/harness';
 import { resetFakeSession, sessionLog } from '@/session/testing';
 import { SettingsScreen } from '../SettingsScreen';
@@ -14,9 +14,7 @@ const phoneSwitch = () => screen.getByTestId('settings.phoneVisible.switch');
 
 beforeEach(() => {
   resetFakeSession({ id: 'me', username: 'kira', phoneVisible: true });
-  secureStoreMemory.reset();
   secureStoreMemory.seed({ token: 'test-token' });
-  systemAlertMemory.reset();
   server = installFakeFetch();
   server.on('GET /users/me/theme', { status: 404, body: {} });
   // The screen's entrance runs on fake time, inside the waits.

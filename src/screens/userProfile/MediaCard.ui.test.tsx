@@ -3,9 +3,8 @@ import React from 'react';
 import type { MediaEntry } from '@/api/types';
 import { encryptJsonForMembers, encryptTextForMembers, ensureIdentityKeyPair, generateIdentityKeyPair } from '@/crypto';
 import { linkingMemory } from '@/platform/linking/memory';
-import { secureStoreMemory } from '@/platform/secureStore/memory';
 import { systemAlertMemory } from '@/platform/systemAlert/memory';
-import { deferred, type FakeServer, installFakeFetch, type Reply } from '../chatList/__fixtures__/fakeFetch';
+import { deferred, type FakeServer, installFakeFetch, type Reply } from '@/api/testing/fakeFetch';
 import { setFakeMe } from '@/session/testing';
 import { StackHarness } from '../chatList/__fixtures__/harness';
 import { UserProfileScreen } from '../UserProfileScreen';
@@ -69,10 +68,6 @@ async function chooseTab(key: string) {
 
 beforeEach(() => {
   setFakeMe({ id: 'me', username: 'me', name: 'Me' });
-  secureStoreMemory.reset();
-  systemAlertMemory.reset();
-  linkingMemory.reset();
-  audioPlayerMemory.reset();
   server = installFakeFetch();
   server.on('GET /users/u1', { body: { user: { id: 'u1', username: 'anna', name: 'Anna' } } });
   server.on('POST /chats/direct', { body: { chatId: 'c1' } });

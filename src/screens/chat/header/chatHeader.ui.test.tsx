@@ -7,7 +7,6 @@ import { setFakeMe } from '@/session/testing';
 
 beforeEach(() => setFakeMe({ id: 'me', username: 'me' }));
 
-afterEach(() => clipboardMemory.reset());
 
 const direct = { chat: { id: 'c1', kind: 'DIRECT', members: [{ userId: 'me', user: me }, { userId: 'p', user: { id: 'p', username: 'petr', name: 'Пётр' } }] } };
 

@@ -23,7 +23,6 @@ function renderList(props: Partial<MessageListProps> & { messages: BubbleMessage
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-beforeEach(() => linkingMemory.reset());
 
 describe('runs of one sender in a group', () => {
   test('name and picture on the first only, empty space on the rest', () => {
