@@ -2,12 +2,19 @@ import type { FocusTrapService, TrapKeyEvent } from './types';
 
 const FOCUSABLE = 'button, a[href], input, textarea, select, [tabindex]:not([tabindex="-1"])';
 
+function controlsIn(box: HTMLElement): HTMLElement[] {
+  return Array.from(box.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
+    (el) => el.getClientRects().length > 0 && !el.hasAttribute('disabled') && el.getAttribute('aria-disabled') !== 'true',
+  );
+}
+
 export const focusTrap = {
+  enter(view: unknown): void {
+    if (view instanceof HTMLElement) controlsIn(view)[0]?.focus();
+  },
   keepTabInside(event: TrapKeyEvent): boolean {
     if (event.nativeEvent.key !== 'Tab' || !(event.currentTarget instanceof HTMLElement)) return false;
-    const items = Array.from(event.currentTarget.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
-      (el) => el.getClientRects().length > 0 && !el.hasAttribute('disabled') && el.getAttribute('aria-disabled') !== 'true',
-    );
+    const items = controlsIn(event.currentTarget);
     if (items.length === 0) return false;
     const first = items[0];
     const last = items[items.length - 1];

@@ -33,9 +33,9 @@ export function ActionSheet({ visible, buttons, onAction, onClose, onGone }: Act
   // would shrink to a bare strip while it leaves.
   const [shown, setShown] = useState(buttons);
   // The focus moves into the open sheet, so a keyboard reaches its buttons (and Escape) at once.
-  const first = useRef<View>(null);
+  const box = useRef<View>(null);
   useEffect(() => {
-    if (visible && fade.mounted) first.current?.focus?.();
+    if (visible && fade.mounted) focusTrap.enter(box.current);
   }, [visible, fade.mounted]);
   if (visible && buttons.length && buttons.join() !== shown.join()) setShown(buttons);
   if (!fade.mounted) return null;
@@ -44,6 +44,7 @@ export function ActionSheet({ visible, buttons, onAction, onClose, onGone }: Act
       <Pressable style={styles.backdrop} onPress={onClose} pointerEvents={visible ? 'auto' : 'none'} focusable={false} testID="chat.actions.backdrop">
         <Animated.View style={[styles.card, { backgroundColor: theme.colors.elevation.level3 }, fade.style]} testID="chat.actions.sheet">
           <Pressable
+            ref={box}
             focusable={false}
             onKeyDown={(e) => {
               if (e.nativeEvent.key === 'Escape') onClose();
@@ -54,7 +55,6 @@ export function ActionSheet({ visible, buttons, onAction, onClose, onGone }: Act
               <View key={b}>
                 {i > 0 ? <View style={[styles.rule, { backgroundColor: theme.colors.outlineVariant }]} /> : null}
                 <Pressable
-                  ref={i === 0 ? first : undefined}
                   onPress={() => onAction(b)}
                   style={({ pressed }) => [styles.button, pressed ? { backgroundColor: theme.colors.surfaceVariant } : null]}
                   accessibilityRole="button"

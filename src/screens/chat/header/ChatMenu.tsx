@@ -13,9 +13,9 @@ export function ChatMenu({ visible, entries, onPick, onClose }: { visible: boole
   const theme = useAppTheme();
   const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
   // The focus moves into the open menu, so a keyboard reaches its entries at once.
-  const first = useRef<View>(null);
+  const box = useRef<View>(null);
   useEffect(() => {
-    if (visible) first.current?.focus?.();
+    if (visible) focusTrap.enter(box.current);
   }, [visible]);
   if (!visible) return null;
   return (
@@ -23,6 +23,7 @@ export function ChatMenu({ visible, entries, onPick, onClose }: { visible: boole
       <Pressable style={styles.backdrop} onPress={onClose} focusable={false} testID="chat.menu.backdrop">
         <Pressable
           style={[styles.menu, { top: top + HEADER_HEIGHT - 6, backgroundColor: theme.colors.elevation.level2, borderColor: theme.colors.outlineVariant }]}
+          ref={box}
           testID="chat.menu"
           accessibilityRole="menu"
           focusable={false}
@@ -31,10 +32,9 @@ export function ChatMenu({ visible, entries, onPick, onClose }: { visible: boole
             else focusTrap.keepTabInside(e);
           }}
         >
-          {entries.map((e, i) => (
+          {entries.map((e) => (
             <Pressable
               key={e.key}
-              ref={i === 0 ? first : undefined}
               onPress={() => onPick(e.key)}
               style={({ pressed }) => [styles.entry, pressed ? { backgroundColor: theme.colors.surfaceVariant } : null]}
               accessibilityRole="menuitem"
