@@ -5,6 +5,27 @@ const zuvo = require('./scripts/eslint/zuvo-plugin');
 // The package's index pulls in all fifteen icon families; the app draws with one.
 const ICONS_INDEX = { name: '@expo/vector-icons', message: "Import '@expo/vector-icons/MaterialCommunityIcons' directly." };
 
+// The folders of src/, top to bottom: each imports only folders below it; folders of one row stay apart.
+const LAYERS = [
+  ['app'],
+  ['screens'],
+  ['notifications'],
+  ['ui'],
+  ['theme'],
+  ['session', 'navigation', 'storage', 'crypto', 'realtime'],
+  ['api'],
+  ['config'],
+  ['platform'],
+];
+const LAYER_ORDER = LAYERS.map((row) => row.join(', ')).join(' → ');
+const layerZones = LAYERS.flatMap((row, i) =>
+  row.map((folder) => ({
+    target: `./src/${folder}`,
+    from: [...LAYERS.slice(0, i).flat(), ...row.filter((f) => f !== folder)].map((f) => `./src/${f}`),
+    message: `src/${folder} imports only the folders below it (${LAYER_ORDER}).`,
+  })),
+).filter((zone) => zone.from.length > 0);
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -16,6 +37,12 @@ module.exports = defineConfig([
       'zuvo/no-secret-log': 'error',
       'import/no-cycle': ['error', { maxDepth: 12 }],
     },
+  },
+  {
+    // Tests and their fixtures may set up the layers above the code they test.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/**/__fixtures__/**', 'src/**/testing/**', 'src/**/testing.ts', 'src/**/testing.tsx', 'src/**/testSupport.ts', 'src/**/testSupport.tsx'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones }] },
   },
   {
     // Build settings are read from the environment on the build machine, not in the bundle.

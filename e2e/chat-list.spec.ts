@@ -41,13 +41,12 @@ async function longPress(page: Page, testId: string): Promise<void> {
   await page.mouse.up();
 }
 
-// The sheet of the previous action may still be fading out; press again until the actions show.
+// The sheet of the previous action may still be fading out: the row is held once it has gone.
 async function chooseAction(page: Page, testId: string, action: string, waitClosed = true): Promise<void> {
   const button = page.getByText(action, { exact: true });
-  await expect(async () => {
-    await longPress(page, testId);
-    await expect(button).toBeVisible({ timeout: 1500 });
-  }).toPass({ timeout: 15_000 });
+  await expect(page.getByTestId('alert.backdrop')).toHaveCount(0);
+  await longPress(page, testId);
+  await expect(button).toBeVisible();
   await button.click();
   if (waitClosed) await expect(button).toHaveCount(0);
 }

@@ -8,7 +8,7 @@ export interface Goal {
   kind: 'max' | 'min';
 }
 
-export function goalMet(g: Goal): boolean {
+function goalMet(g: Goal): boolean {
   if (!Number.isFinite(g.figure)) return false;
   return g.kind === 'max' ? g.figure <= g.target : g.figure >= g.target;
 }

@@ -11,7 +11,7 @@ import { median } from './web';
  *   the frame that first painted a match;
  * - `__eventTimings`: Event Timing entries (input to the next paint) of 16 ms and more, the least the API reports.
  */
-export function paintProbe(watch: Record<string, string>): string {
+function paintProbe(watch: Record<string, string>): string {
   return `(() => {
   const afterPaint = () => new Promise((done) => requestAnimationFrame(() => {
     const ch = new MessageChannel();

@@ -17,7 +17,7 @@ export function memberOr403(chat: Chat, userId: string): Member {
 }
 
 /** Members read any chat; channels are public and can be read before subscribing. */
-export function canRead(chat: Chat, userId: string): boolean {
+function canRead(chat: Chat, userId: string): boolean {
   return chat.members.has(userId) || chat.kind === 'CHANNEL';
 }
 

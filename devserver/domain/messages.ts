@@ -11,7 +11,7 @@ const MAX_CIPHER_BYTES = 256 * 1024;
 const MAX_ATTACHMENTS = 20;
 /** Different reactions one user may leave on one message. */
 export const MAX_REACTIONS_PER_USER = 3;
-export const DEFAULT_PREVIEW = 'Новое сообщение';
+const DEFAULT_PREVIEW = 'Новое сообщение';
 
 export type Outcome<T> = { ok: true; value: T } | { ok: false; error: string };
 const fail = <T>(error: string): Outcome<T> => ({ ok: false, error });
@@ -23,7 +23,7 @@ function cipherOf(v: unknown): JsonObject | null | 'bad' {
 }
 
 /** Keeps the descriptor fields the clients read; anything else a client sends is dropped. */
-export function cleanAttachment(v: unknown): Attachment | null {
+function cleanAttachment(v: unknown): Attachment | null {
   if (!isJsonObject(v)) return null;
   const str = (x: unknown, max: number) => (typeof x === 'string' ? x.slice(0, max) : '');
   const a: Attachment = {

@@ -17,7 +17,7 @@ export const meUser = (u: User) => ({
 export const senderUser = (u: User | undefined, id: string) =>
   u ? { id: u.id, username: u.username, name: u.name, avatarUrl: u.avatarUrl } : { id, username: '', name: '', avatarUrl: null };
 
-export const memberUser = (u: User | undefined, id: string) => ({ ...senderUser(u, id), e2eePublicKey: u?.e2eePublicKey ?? null });
+const memberUser = (u: User | undefined, id: string) => ({ ...senderUser(u, id), e2eePublicKey: u?.e2eePublicKey ?? null });
 
 /** The phone is only shown to its owner unless the owner made it visible. */
 export const visiblePhone = (u: User, viewerId: string): string | null => (u.phoneVisible || u.id === viewerId ? u.phone : null);
@@ -69,7 +69,7 @@ export function visibleMessages(ctx: ServerContext, chat: Chat, viewerId: string
   return out;
 }
 
-export function unreadCount(ctx: ServerContext, chat: Chat, viewerId: string): number {
+function unreadCount(ctx: ServerContext, chat: Chat, viewerId: string): number {
   const readMs = ms(chat.members.get(viewerId)?.lastReadAt);
   let n = 0;
   for (const m of visibleMessages(ctx, chat, viewerId)) if (m.senderId !== viewerId && ms(m.createdAt) > readMs) n += 1;

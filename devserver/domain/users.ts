@@ -6,7 +6,7 @@ import { findUserByEmail, findUserByPhone, findUserByUsername, newId } from '../
 import { hashPassword } from './sessions';
 import { checkPasswordRules, normalizeEmail, normalizePhone, normalizeUsername, USERNAME_RE, validEmail } from './validate';
 
-export const FAVORITES_TITLE = 'Избранное';
+const FAVORITES_TITLE = 'Избранное';
 
 export interface NewUserInput {
   email: string;
@@ -27,7 +27,7 @@ interface CheckedUser {
 }
 
 /** Validates and normalises; conflicts with verified accounts are refused, stale unverified ones are replaced. */
-export function checkNewUser(ctx: ServerContext, input: NewUserInput): CheckedUser {
+function checkNewUser(ctx: ServerContext, input: NewUserInput): CheckedUser {
   const email = normalizeEmail(input.email);
   if (!validEmail(email)) throw badRequest('Неверный формат адреса');
   checkPasswordRules(input.password);
@@ -83,7 +83,7 @@ export async function createUser(ctx: ServerContext, input: NewUserInput): Promi
   return user;
 }
 
-export function favoritesOf(ctx: ServerContext, userId: string): Chat | undefined {
+function favoritesOf(ctx: ServerContext, userId: string): Chat | undefined {
   for (const c of ctx.store.chats.values()) {
     if (c.kind === 'FAVORITES' && c.members.has(userId)) return c;
   }
@@ -91,7 +91,7 @@ export function favoritesOf(ctx: ServerContext, userId: string): Chat | undefine
 }
 
 /** Every user has exactly one favourites chat holding only that user. */
-export function ensureFavorites(ctx: ServerContext, userId: string): Chat {
+function ensureFavorites(ctx: ServerContext, userId: string): Chat {
   const existing = favoritesOf(ctx, userId);
   if (existing) return existing;
   const at = nowIso(ctx);

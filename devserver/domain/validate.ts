@@ -51,8 +51,8 @@ export function normalizeUsername(raw: string): string {
   return raw.trim().replace(/^@+/, '').toLowerCase();
 }
 
-export const MIN_PASSWORD = 8;
-export const MAX_PASSWORD = 1024;
+const MIN_PASSWORD = 8;
+const MAX_PASSWORD = 1024;
 
 export function checkPasswordRules(password: string): void {
   if (password.length < MIN_PASSWORD) throw badRequest('Пароль должен быть не короче 8 символов');

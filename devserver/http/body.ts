@@ -51,7 +51,7 @@ export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
 }
 
 /** JSON nested deeper than any record of the contract is refused before anything reads it. */
-export const MAX_JSON_DEPTH = 32;
+const MAX_JSON_DEPTH = 32;
 
 /** An empty body counts as {}; anything but a JSON object is refused. */
 export function parseJsonObject(raw: Buffer): JsonObject {

@@ -52,7 +52,9 @@ export function receiveFilePart(req: IncomingMessage, boundary: string, partName
           }).then(() => fsp.rm(diskPath, { force: true }))
         : Promise.resolve();
       if (e instanceof ApiError && e.httpStatus === 413) lingerAfterRefusal(req);
-      void removed.catch(() => undefined).then(() => reject(e));
+      // The upload's failure is the answer whether or not its partial file could be removed.
+      const answer = (): void => reject(e);
+      void removed.then(answer, answer);
     }
 
     const parser = createMultipartParser(boundary, {

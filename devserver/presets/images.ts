@@ -5,7 +5,7 @@ import { encodePngPixels } from '../png';
 type Rgba = [number, number, number, number];
 
 /** A PNG of `size` x `size` from a pixel function. */
-export function encodePng(size: number, pixel: (x: number, y: number) => Rgba): Buffer {
+function encodePng(size: number, pixel: (x: number, y: number) => Rgba): Buffer {
   return encodePngPixels(size, size, 4, pixel);
 }
 
@@ -41,7 +41,7 @@ function gifPixels(indices: Uint8Array): Buffer {
 }
 
 /** An endlessly looping GIF of `size` x `size`, four colours, one frame per pixel function. */
-export function encodeGif(size: number, palette: [number, number, number][], frames: ((x: number, y: number) => number)[], delayCs = 12): Buffer {
+function encodeGif(size: number, palette: [number, number, number][], frames: ((x: number, y: number) => number)[], delayCs = 12): Buffer {
   const head = Buffer.alloc(13);
   head.write('GIF89a', 0, 'ascii');
   head.writeUInt16LE(size, 6);

@@ -3,7 +3,7 @@ import type { ServerContext } from '../context';
 import { now, nowIso } from '../context';
 import { nestedDeeperThan } from '../domain/depth';
 
-export const userRoom = (userId: string): string => `user:${userId}`;
+const userRoom = (userId: string): string => `user:${userId}`;
 
 export interface Hub {
   io: Server;
@@ -85,7 +85,7 @@ export function isBlocked(ctx: ServerContext, hub: Hub, userId: string): boolean
 export type Ack = (answer: unknown) => void;
 
 /** Event payloads nest no deeper than this; anything deeper is refused before a handler sees it. */
-export const MAX_PAYLOAD_DEPTH = 32;
+const MAX_PAYLOAD_DEPTH = 32;
 
 /**
  * socket.io hands the acknowledgement as the last argument; the payload may be missing.

@@ -20,7 +20,7 @@ function newChat(ctx: ServerContext, kind: ChatKind, title: string | null, membe
   return chat;
 }
 
-export function removeChat(ctx: ServerContext, chat: Chat): void {
+function removeChat(ctx: ServerContext, chat: Chat): void {
   ctx.realtime.endCallsOfChat(chat.id);
   for (const id of ctx.store.chatMessages.get(chat.id) ?? []) ctx.store.messages.delete(id);
   for (const [k, id] of ctx.store.sentByClientId) if (!ctx.store.messages.has(id)) ctx.store.sentByClientId.delete(k);
@@ -39,7 +39,7 @@ function longestStanding(chat: Chat): Member | undefined {
  * Leaving takes only the one who leaves: the others keep the chat and its history. A group or
  * channel left without an admin gets its longest-standing member as one; the last one out removes it.
  */
-export function leaveChat(ctx: ServerContext, chat: Chat, userId: string): void {
+function leaveChat(ctx: ServerContext, chat: Chat, userId: string): void {
   if (!chat.members.delete(userId)) return;
   if (chat.members.size === 0) {
     removeChat(ctx, chat);

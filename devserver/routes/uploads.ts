@@ -11,7 +11,7 @@ import { multipartBoundary } from '../http/multipart';
 import { HANDLED, route, sendJson, type Call, type Route } from '../http/router';
 import type { StoredFile, User } from '../store';
 
-export const UPLOAD_PREFIX = '/uploads/';
+const UPLOAD_PREFIX = '/uploads/';
 
 const EXT_TYPES: Record<string, string> = {
   jpg: 'image/jpeg', jpeg: 'image/jpeg', png: 'image/png', gif: 'image/gif', webp: 'image/webp', heic: 'image/heic',
@@ -20,7 +20,7 @@ const EXT_TYPES: Record<string, string> = {
 };
 
 /** The client's name is metadata only: never part of a path on disk. */
-export function cleanFileName(raw: string | null): string {
+function cleanFileName(raw: string | null): string {
   const base = (raw ?? '').split(/[\\/]/).pop() ?? '';
   // Control characters never reach a header or a log.
   const printable = [...base].filter((ch) => ch.charCodeAt(0) >= 0x20 && ch.charCodeAt(0) !== 0x7f).join('');
@@ -66,7 +66,7 @@ async function receiveFile(call: Call, partName: string, images = false): Promis
   return file;
 }
 
-export const fileUrl = (f: StoredFile): string => `${UPLOAD_PREFIX}${f.id}${extOf(f.fileName) ? `.${extOf(f.fileName)}` : ''}`;
+const fileUrl = (f: StoredFile): string => `${UPLOAD_PREFIX}${f.id}${extOf(f.fileName) ? `.${extOf(f.fileName)}` : ''}`;
 
 export const uploadRoutes: Route[] = [
   route('POST', '/chats/:id/upload', async (call) => {

@@ -1,5 +1,4 @@
 import { buildConfigMemory } from '@/platform/buildConfig/memory';
-import { secureStoreMemory } from '@/platform/secureStore/memory';
 
 import * as auth from './auth';
 import * as chats from './chats';
@@ -10,9 +9,7 @@ import * as users from './users';
 
 const BASE = 'http://127.0.0.1:9';
 
-beforeAll(() => buildConfigMemory.set({ apiBaseUrl: BASE }));
-afterAll(() => buildConfigMemory.reset());
-beforeEach(() => secureStoreMemory.reset());
+beforeEach(() => buildConfigMemory.set({ apiBaseUrl: BASE }));
 
 type Row = [string, () => Promise<unknown>, string, string, unknown];
 

@@ -13,11 +13,9 @@ const TOKEN = 'secret-session-token-123';
 let net: ReturnType<typeof recordingFetch>;
 
 beforeEach(() => {
-  secureStoreMemory.reset();
   buildConfigMemory.set({ apiBaseUrl: BASE });
 });
 afterEach(() => net?.restore());
-afterAll(() => buildConfigMemory.reset());
 
 describe('http headers', () => {
   it.each([
@@ -155,7 +153,7 @@ describe('refusals of the session token', () => {
     net = recordingFetch(answer);
     const seen: TokenRejection[] = [];
     const off = onTokenRejected((r) => seen.push(r));
-    await http('/chats/c1/messages?take=50').catch(() => undefined);
+    await expect(http('/chats/c1/messages?take=50')).rejects.toThrow();
     off();
     expect(seen).toEqual(reported);
   });
@@ -165,7 +163,7 @@ describe('refusals of the session token', () => {
     net = recordingFetch({ status: 401, body: '{"error":"Unauthorized"}' });
     const seen: TokenRejection[] = [];
     const off = onTokenRejected((r) => seen.push(r));
-    await uploadMyAvatar({ uri: 'file:///a.png' }).catch(() => undefined);
+    await expect(uploadMyAvatar({ uri: 'file:///a.png' })).rejects.toThrow();
     off();
     expect(seen).toEqual([{ token: TOKEN, path: '/users/me/avatar' }]);
   });

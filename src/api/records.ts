@@ -5,12 +5,12 @@ import type { ChatDetail, ChatDetailChat, ChatKind, ChatMember, ChatMessage, Cip
 
 type Rec = Record<string, unknown>;
 
-export function isRecordValue(v: unknown): v is Rec {
+function isRecordValue(v: unknown): v is Rec {
   return v !== null && typeof v === 'object' && !Array.isArray(v);
 }
 
 /** Text of a string or a finite number; '' otherwise. */
-export function idText(v: unknown): string {
+function idText(v: unknown): string {
   if (typeof v === 'string') return v;
   return typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
 }
@@ -33,7 +33,7 @@ function listOf<T>(v: unknown, read: (x: unknown) => T | null): T[] {
   return out;
 }
 
-export function readUser(raw: unknown): UserSummary | null {
+function readUser(raw: unknown): UserSummary | null {
   if (!isRecordValue(raw)) return null;
   const user: UserSummary = { ...raw, id: idText(raw.id), username: str(raw.username) };
   for (const k of ['name', 'avatarUrl', 'phone', 'bio', 'e2eePublicKey'] as const) {
@@ -43,7 +43,7 @@ export function readUser(raw: unknown): UserSummary | null {
   return user;
 }
 
-export function readAttachment(raw: unknown): MessageAttachment | null {
+function readAttachment(raw: unknown): MessageAttachment | null {
   if (!isRecordValue(raw)) return null;
   const a: MessageAttachment = { ...raw, url: str(raw.url) };
   if ('kind' in raw) a.kind = str(raw.kind) || 'file';
@@ -108,7 +108,7 @@ function readRole(v: unknown): MemberRole | null {
   return v === 'ADMIN' || v === 'MEMBER' ? v : null;
 }
 
-export function readMember(raw: unknown): ChatMember | null {
+function readMember(raw: unknown): ChatMember | null {
   if (!isRecordValue(raw)) return null;
   const user = readUser(raw.user);
   const userId = idText(raw.userId) || user?.id || '';
@@ -119,7 +119,7 @@ export function readMember(raw: unknown): ChatMember | null {
   return m;
 }
 
-export function readMembers(raw: unknown): ChatMember[] {
+function readMembers(raw: unknown): ChatMember[] {
   return listOf(raw, readMember);
 }
 

@@ -6,12 +6,12 @@ import { failureText, parseJsonRecord, readAnswer, readToken } from './http';
 import { noteAnswerStatus } from './rejections';
 import type { MessageAttachment, TransferProgress, UploadSource } from './types';
 
-export const UPLOAD_FAILED = 'Не удалось загрузить файл';
-export const UPLOAD_TIMEOUT = 'Таймаут загрузки файла';
-export const AVATAR_UPLOAD_FAILED = 'Не удалось загрузить аватар';
+const UPLOAD_FAILED = 'Не удалось загрузить файл';
+const UPLOAD_TIMEOUT = 'Таймаут загрузки файла';
+const AVATAR_UPLOAD_FAILED = 'Не удалось загрузить аватар';
 
 /** A chat-file upload the server answered with a failure status. */
-export class UploadStatusError extends Error {
+class UploadStatusError extends Error {
   constructor(
     message: string,
     readonly status: number,
@@ -163,7 +163,7 @@ export async function uploadGroupAvatar(chatId: string, source: UploadSource): P
   }
 }
 
-export function avatarMimeType(name: string, given: string | undefined): string {
+function avatarMimeType(name: string, given: string | undefined): string {
   if (given) return given;
   return name.toLowerCase().endsWith('.png') ? 'image/png' : 'image/jpeg';
 }

@@ -1,5 +1,4 @@
 import { buildConfigMemory } from '@/platform/buildConfig/memory';
-import { fileSystemMemory } from '@/platform/fileSystem/memory';
 import { secureStoreMemory } from '@/platform/secureStore/memory';
 
 import { recordingFetch } from './testing';
@@ -31,13 +30,10 @@ beforeEach(() => {
   restoreTransport = setUploadRequest((url, headers, body, handlers) => {
     sent.push({ url, headers, body, handlers });
   });
-  secureStoreMemory.reset();
   secureStoreMemory.seed({ token: TOKEN });
-  fileSystemMemory.reset();
   buildConfigMemory.set({ apiBaseUrl: BASE });
 });
 afterEach(() => restoreTransport());
-afterAll(() => buildConfigMemory.reset());
 
 async function started(): Promise<Sent> {
   for (let i = 0; i < 20 && sent.length === 0; i += 1) await Promise.resolve();

@@ -1,6 +1,8 @@
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
+import { navigationRef, onNavigationReady } from '@/navigation/navigationRef';
+import { ROUTE_TITLES, createGroupTitle, type ChatRouteParams, type RootStackParamList } from '@/navigation/routes';
 import { registerIncomingCallBackgroundTask, configureNotifications } from '@/notifications';
 import { NotificationSurfaces } from '@/notifications/surfaces/NotificationSurfaces';
 import { appState } from '@/platform/appState';
@@ -9,10 +11,10 @@ import { RegisterScreen } from '@/screens/auth/RegisterScreen';
 import { VerifyScreen } from '@/screens/auth/VerifyScreen';
 import { ForgotPasswordScreen } from '@/screens/auth/ForgotPasswordScreen';
 import { ChatListScreen } from '@/screens/ChatListScreen';
+import { useAuth } from '@/session';
 import { useThemeMode } from '@/theme';
 import { screenWithErrorBoundary } from '@/ui/ScreenErrorBoundary';
 import { ZuvoAlertHost } from '@/ui/ZuvoAlertHost';
-import { navigationRef, onNavigationReady } from './navigationRef';
 import { startNotificationWiring } from './notificationRouting';
 import {
   ChatScreen,
@@ -21,15 +23,17 @@ import {
   GroupProfileScreen,
   NewDirectScreen,
   ProfileScreen,
+  preloadScreens,
   SettingsScreen,
   UserProfileScreen,
 } from './screens';
-import { ROUTE_TITLES, createGroupTitle, type ChatRouteParams, type RootStackParamList } from './routes';
-import { useAuth } from './session';
 import { checkAndApplyOtaUpdate, ensureStartupPermissions } from './startup';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+function ChatsScreen(): React.JSX.Element {
+  return <ChatListScreen preloadScreens={preloadScreens} />;
+}
 
 export function RootNavigator() {
   const { ready: authReady, token } = useAuth();
@@ -110,7 +114,7 @@ export function RootNavigator() {
       <Stack.Navigator screenOptions={screenOptions} screenLayout={screenWithErrorBoundary}>
         {token ? (
           <>
-            <Stack.Screen name="Chats" component={ChatListScreen} options={{ title: ROUTE_TITLES.Chats }} />
+            <Stack.Screen name="Chats" component={ChatsScreen} options={{ title: ROUTE_TITLES.Chats }} />
             <Stack.Screen name="Settings" component={SettingsScreen} options={{ title: ROUTE_TITLES.Settings }} />
             <Stack.Screen name="NewDirect" component={NewDirectScreen} options={{ title: ROUTE_TITLES.NewDirect }} />
             <Stack.Screen name="CreateGroup" component={CreateGroupScreen} options={({ route }) => ({ title: createGroupTitle(route.params) })} />

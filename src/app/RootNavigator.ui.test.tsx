@@ -4,7 +4,7 @@ import { appStateMemory } from '@/platform/appState/memory';
 import { secureStoreMemory } from '@/platform/secureStore/memory';
 import { updatesMemory } from '@/platform/updates/memory';
 import App from './App';
-import { navigationRef } from './navigationRef';
+import { navigationRef } from '@/navigation/navigationRef';
 import { navigateToChat } from './notificationRouting';
 
 // Hoisted with the mocks below, so it may only reach the stub module lazily.
@@ -27,9 +27,6 @@ jest.mock('@/screens/SettingsScreen', () => ({ SettingsScreen: mockStub('Setting
 jest.mock('@/screens/UserProfileScreen', () => ({ UserProfileScreen: mockStub('UserProfile') }));
 
 beforeEach(() => {
-  secureStoreMemory.reset();
-  appStateMemory.reset();
-  updatesMemory.reset();
   // The session's server calls have no server here; their logged failures are expected.
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);

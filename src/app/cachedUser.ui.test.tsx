@@ -3,7 +3,8 @@ import React from 'react';
 import { Text } from 'react-native';
 import { secureStoreMemory } from '@/platform/secureStore/memory';
 import { loadSessionUser, saveSessionUser } from '@/storage/sessionUser';
-import { AuthProvider, useAuth } from './session';
+import { useAuth } from '@/session';
+import { AuthProvider } from './session';
 
 // A signed-in start knows its user before the server answers; the server's answer still decides.
 
@@ -16,7 +17,6 @@ const realFetch = global.fetch;
 let meAnswer: () => Promise<{ status: number; body: unknown }>;
 
 beforeEach(() => {
-  secureStoreMemory.reset();
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   global.fetch = jest.fn(async (url: unknown) => {

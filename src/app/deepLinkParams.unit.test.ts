@@ -1,5 +1,5 @@
 import { normalizeDeepLinkUsername } from './deepLinkParams';
-import { createGroupTitle } from './routes';
+import { createGroupTitle } from '@/navigation/routes';
 
 test.each([
   ['@@name', 'name'],

@@ -18,19 +18,19 @@ export function readServerPair(answer: unknown): ServerPair {
 }
 
 // A pair with a missing or undecodable key is no pair: it must never replace the server's.
-export function usableLocalPair(pair: IdentityKeyPair | null | undefined): IdentityKeyPair | null {
+function usableLocalPair(pair: IdentityKeyPair | null | undefined): IdentityKeyPair | null {
   return pair && isValidKeyPair(pair) ? pair : null;
 }
 
-export function serverPairDecodes(server: ServerPair): boolean {
+function serverPairDecodes(server: ServerPair): boolean {
   return server.complete && isValidKeyPair(server);
 }
 
-export function shouldAdoptServerPair(local: IdentityKeyPair | null, server: ServerPair): boolean {
+function shouldAdoptServerPair(local: IdentityKeyPair | null, server: ServerPair): boolean {
   return server.complete && (!local || local.publicKey !== server.publicKey);
 }
 
-export function shouldSendLocalPair(local: IdentityKeyPair, server: ServerPair): boolean {
+function shouldSendLocalPair(local: IdentityKeyPair, server: ServerPair): boolean {
   return !server.complete || server.publicKey !== local.publicKey || server.secretKey !== local.secretKey;
 }
 

@@ -2,7 +2,7 @@ import { getPathFromState as defaultGetPathFromState, getStateFromPath as defaul
 import { getSettings } from '@/config/settings';
 import { linking as linkingService } from '@/platform/linking';
 import { normalizeDeepLinkUsername } from './deepLinkParams';
-import type { RootStackParamList } from './routes';
+import type { RootStackParamList } from '@/navigation/routes';
 
 type ParsedState = ReturnType<typeof defaultGetStateFromPath>;
 type StateRoute = NonNullable<ParsedState>['routes'][number];
@@ -53,14 +53,14 @@ export function getPathFromState(state: ParsedPathState, options?: Parameters<ty
 }
 
 // The deep links of the app; while the account screens show there is nothing to open.
-export const deepLinkScreens = {
+const deepLinkScreens = {
   NewDirect: 'new-direct',
   Chat: 'chat/:chatId',
   UserProfile: 'user/:userId',
 } as const;
 
 // Every other route has an address too, so a reload in the browser stays where it was.
-export const routePaths = {
+const routePaths = {
   Chats: '',
   Settings: 'settings',
   Profile: 'profile',

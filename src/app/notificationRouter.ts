@@ -24,9 +24,9 @@ import { appState } from '@/platform/appState';
 import { linking } from '@/platform/linking';
 import { notifications } from '@/platform/notifications';
 import { DISMISS_ACTION, type DeliveredNotification, type NotificationResponse } from '@/platform/notifications/types';
-import type { CallLaunchParams, ChatRouteParams } from './routes';
+import type { CallLaunchParams, ChatRouteParams } from '@/navigation/routes';
 
-export const DRAIN_INTERVAL_MS = 2200;
+const DRAIN_INTERVAL_MS = 2200;
 // An "update" notification opens only web links and the app's own store page.
 const STORE_LINK_PREFIX = 'market://details?id=app.zuvo.messenger';
 

@@ -8,7 +8,7 @@ import { systemCallScreenMemory } from '@/platform/systemCallScreen/memory';
 import { resetSystemCallsForTests, showIncomingSystemCall } from '@/notifications/systemCall';
 import type { QuickActions } from '@/notifications/quickActions';
 import { createNotificationRouting, decideResponse, isOpenableUpdateUrl } from './notificationRouter';
-import type { ChatRouteParams } from './routes';
+import type { ChatRouteParams } from '@/navigation/routes';
 
 const response = (actionIdentifier: string, data: unknown, title: string | null = 'Анна', userText: string | null = null): NotificationResponse => ({
   actionIdentifier,
@@ -76,12 +76,6 @@ function harness(opts: { ready?: boolean; route?: { name: string; params?: objec
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
 beforeEach(() => {
-  nativeNotificationsMemory.reset();
-  notificationsMemory.reset();
-  appStateMemory.reset();
-  linkingMemory.reset();
-  secureStoreMemory.reset();
-  systemCallScreenMemory.reset();
   resetSystemCallsForTests();
 });
 

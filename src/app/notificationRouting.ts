@@ -1,5 +1,5 @@
 import * as sharedQuickActions from '@/notifications/quickActions';
-import { currentRoute, navigationRef } from './navigationRef';
+import { currentRoute, navigationRef } from '@/navigation/navigationRef';
 import { createNotificationRouting } from './notificationRouter';
 import { ensureStartupPermissions } from './startup';
 
@@ -14,13 +14,4 @@ const routing = createNotificationRouting({
   ensureStartupPermissions,
 });
 
-export const {
-  navigateToChat,
-  drainNativeNotificationActions,
-  onSystemCallAnswer,
-  onSystemCallDecline,
-  openFromResponse,
-  openOnForegroundCall,
-  fallbackOpenChat,
-  startNotificationWiring,
-} = routing;
+export const { navigateToChat, startNotificationWiring } = routing;

@@ -5,7 +5,8 @@ import { http } from '@/api/http';
 import { secureStoreMemory } from '@/platform/secureStore/memory';
 import { subscribeAlertHost } from '@/ui/alert';
 import type { AlertRequest } from '@/ui/alertModel';
-import { AuthProvider, SESSION_ENDED_TITLE, useAuth } from './session';
+import { useAuth } from '@/session';
+import { AuthProvider, SESSION_ENDED_TITLE } from './session';
 
 function Probe() {
   const auth = useAuth();
@@ -27,7 +28,6 @@ function serverAnswers(status: number) {
 }
 
 beforeEach(() => {
-  secureStoreMemory.reset();
   alerts = [];
   unsubscribe = subscribeAlertHost((r) => alerts.push(r));
   jest.spyOn(console, 'error').mockImplementation(() => undefined);

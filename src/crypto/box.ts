@@ -7,8 +7,8 @@ import { decodeBase64, encodeBase64 } from './codec';
 // Pure NaCl box envelope: no platform services, so benchmarks and tests can load it directly.
 
 export const CIPHER_ALG = 'x25519-xsalsa20-poly1305';
-export const KEY_BYTES = 32;
-export const NONCE_BYTES = nacl.box.nonceLength;
+const KEY_BYTES = 32;
+const NONCE_BYTES = nacl.box.nonceLength;
 
 /** user id → public key text; its order is the order of the envelope's entries. */
 export type MemberKeyMap = Record<string, string>;
@@ -101,7 +101,10 @@ export function sharedKeyCacheSize(): number {
   return sharedKeys.size;
 }
 
-/** The cache's peers, least recently used first. */
+/**
+ * The cache's peers, least recently used first.
+ * @public nothing reads it yet: kept for the cache work under way.
+ */
 export function sharedKeyCachePeers(): string[] {
   return sharedKeys.keys();
 }

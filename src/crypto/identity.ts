@@ -5,6 +5,7 @@ import { secureStore } from '@/platform/secureStore';
 import { clearSharedKeyCache, decodeKeyText } from './box';
 import { encodeBase64 } from './codec';
 import { ensureRandomSource } from './randomSource';
+import { ignoreFailure } from '@/lib/ignoreFailure';
 
 export interface IdentityKeyPair {
   publicKey: string;
@@ -78,7 +79,7 @@ export async function ensureIdentityKeyPair(userId: string): Promise<IdentityKey
   const stored = await getIdentityKeyPair(userId);
   if (stored) return stored;
   if (!accountPairLoader) return ensureLocalIdentityKeyPair(userId);
-  await accountPairLoader(userId).catch(() => undefined);
+  await ignoreFailure(accountPairLoader(userId), 'the store is read again below and decides');
   const loaded = await getIdentityKeyPair(userId);
   if (loaded) return loaded;
   throw new Error('The account key is not available yet');

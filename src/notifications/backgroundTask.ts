@@ -9,8 +9,8 @@ import { readPushData } from './types';
 
 export const ZUVO_CALL_PUSH_TASK = 'ZUVO_CALL_PUSH_TASK';
 
-export const DEFAULT_MESSAGE_TITLE = 'Новое сообщение';
-export const DEFAULT_MESSAGE_BODY = 'Сообщение';
+const DEFAULT_MESSAGE_TITLE = 'Новое сообщение';
+const DEFAULT_MESSAGE_BODY = 'Сообщение';
 
 const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
 const textOrNull = (v: unknown): string | null => (typeof v === 'string' ? v : null);
@@ -24,7 +24,7 @@ function notificationOf(raw: unknown): DeliveredNotification | null {
   return { identifier, title: textOrNull(content.title), body: textOrNull(content.body), data: content.data };
 }
 
-export function readBackgroundPush(record: unknown): { notification: DeliveredNotification | null; data: unknown } {
+function readBackgroundPush(record: unknown): { notification: DeliveredNotification | null; data: unknown } {
   const r = isRecord(record) ? record : {};
   const notification = notificationOf(isRecord(r.notification) ? r.notification : r);
   const data = isRecord(notification?.data) ? notification.data : isRecord(r.data) ? r.data : {};
@@ -53,7 +53,7 @@ export function messageBody(v: string | null | undefined): string {
 }
 
 // Every push that arrives while the app is not in the foreground.
-export async function handleBackgroundPush(push: BackgroundPush): Promise<void> {
+async function handleBackgroundPush(push: BackgroundPush): Promise<void> {
   if (push.error) return;
   const { notification, data } = readBackgroundPush(push.record);
   const pushData = readPushData(data);

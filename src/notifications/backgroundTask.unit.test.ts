@@ -7,11 +7,6 @@ import { ZUVO_CALL_PUSH_TASK, registerIncomingCallBackgroundTask } from './backg
 import { resetSystemCallsForTests } from './systemCall';
 
 beforeEach(() => {
-  backgroundTasksMemory.reset();
-  nativeNotificationsMemory.reset();
-  notificationsMemory.reset();
-  secureStoreMemory.reset();
-  systemCallScreenMemory.reset();
   resetSystemCallsForTests();
 });
 

@@ -1,4 +1,4 @@
-import type { CallMedia } from '@/app/routes';
+import type { CallMedia } from '@/navigation/routes';
 import type { DeliveredNotification } from '@/platform/notifications/types';
 import { readPushData } from './types';
 

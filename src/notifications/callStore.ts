@@ -3,7 +3,7 @@ import { secureStore } from '@/platform/secureStore';
 import type { IncomingCallPayload, SystemCallRecord } from './callPayload';
 
 export const CALL_STORE_KEY = 'zuvo_callkeep_store_v1';
-export const CALL_RECORD_TTL_MS = 12 * 60 * 60 * 1000;
+const CALL_RECORD_TTL_MS = 12 * 60 * 60 * 1000;
 
 type CallMap = Record<string, SystemCallRecord>;
 

@@ -11,21 +11,21 @@ export function notificationIdFor(key: string): number {
   return ID_BASE + Math.abs(h % ID_SPAN);
 }
 
-export function callNotificationKey(callId: string): string {
+function callNotificationKey(callId: string): string {
   return `call:${callId}`;
 }
 
 const nonEmpty = (v: string | null | undefined): v is string => typeof v === 'string' && v !== '';
 const textOrNull = (v: string | null | undefined): string | null => (typeof v === 'string' ? v : null);
 
-export function callNotificationTitle(fromName?: string | null, fromUsername?: string | null): string {
+function callNotificationTitle(fromName?: string | null, fromUsername?: string | null): string {
   const name = typeof fromName === 'string' ? fromName.trim() : '';
   if (name) return name;
   const username = typeof fromUsername === 'string' ? fromUsername.trim() : '';
   return username || 'Аудиозвонок';
 }
 
-export function callNotificationText(callType?: string | null): string {
+function callNotificationText(callType?: string | null): string {
   return callType === 'video' ? 'Входящий видеозвонок' : 'Входящий аудиозвонок';
 }
 

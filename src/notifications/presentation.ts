@@ -1,7 +1,7 @@
 import type { ForegroundNotice, Presentation } from '@/platform/notifications/types';
-import { syncAppBadgeFromServer } from '@/storage/appBadge';
 import { getActiveChatId } from '@/storage/activeChat';
 import { isChatMuted } from '@/storage/mutes';
+import { syncAppBadgeFromServer } from './badgeSync';
 
 export interface PresentationDeps {
   activeChatId(): string | null;

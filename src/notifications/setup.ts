@@ -13,12 +13,12 @@ export const MESSAGE_CATEGORY_ID = 'incoming_message';
 export const MESSAGE_ACTION_REPLY = 'MSG_REPLY';
 export const MESSAGE_ACTION_READ = 'MSG_READ';
 
-export const MESSAGES_CHANNEL_ID = 'messages';
-export const CALLS_CHANNEL_ID = 'calls';
+const MESSAGES_CHANNEL_ID = 'messages';
+const CALLS_CHANNEL_ID = 'calls';
 // Belongs to the system call screen's foreground service, which creates it.
 export const CALL_SERVICE_CHANNEL_ID = 'zuvo_calls';
 
-export const NOTIFICATION_CATEGORIES: readonly { id: string; actions: CategoryAction[] }[] = [
+const NOTIFICATION_CATEGORIES: readonly { id: string; actions: CategoryAction[] }[] = [
   {
     id: CALL_CATEGORY_ID,
     actions: [
@@ -40,7 +40,7 @@ export const NOTIFICATION_CATEGORIES: readonly { id: string; actions: CategoryAc
   },
 ];
 
-export const NOTIFICATION_CHANNELS: readonly { id: string; spec: ChannelSpec }[] = [
+const NOTIFICATION_CHANNELS: readonly { id: string; spec: ChannelSpec }[] = [
   {
     id: MESSAGES_CHANNEL_ID,
     spec: {

@@ -1,4 +1,4 @@
-import type { CallMedia } from '@/app/routes';
+import type { CallMedia } from '@/navigation/routes';
 
 // The data record the server puts on a push; every field may be missing.
 export interface PushData {

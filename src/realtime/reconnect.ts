@@ -3,8 +3,8 @@
 // waiting longer after each ending that follows a short connection, until it connects or is stopped.
 
 export const SERVER_END_REASON = 'io server disconnect';
-export const RETRY_BASE_MS = 1000;
-export const RETRY_MAX_MS = 30_000;
+const RETRY_BASE_MS = 1000;
+const RETRY_MAX_MS = 30_000;
 // A connection that lasted this long was a real one: the next ending starts the back-off afresh.
 export const STABLE_CONNECTION_MS = 30_000;
 

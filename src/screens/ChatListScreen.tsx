@@ -6,8 +6,8 @@ import { Text } from 'react-native-paper';
 import { absoluteUrl } from '@/api/absoluteUrl';
 import { createDirect, deleteChat } from '@/api/chats';
 import type { ChatSummary } from '@/api/types';
-import type { RootStackParamList } from '@/app/routes';
-import { useAuth } from '@/app/session';
+import type { RootStackParamList } from '@/navigation/routes';
+import { useAuth } from '@/session';
 import { useAppTheme } from '@/theme/useAppTheme';
 import { Alert } from '@/ui/alert';
 import { contentColumn } from '@/ui/layout';
@@ -32,9 +32,11 @@ type Nav = NativeStackNavigationProp<RootStackParamList>;
 export interface ChatListScreenProps {
   /** Replaces the contact discovery or the update prompt that run on every focus. */
   seams?: FocusSeams;
+  /** Fetches the code of the screens reached from the list; run once the list has drawn. */
+  preloadScreens?: () => Promise<void>;
 }
 
-export function ChatListScreen({ seams }: ChatListScreenProps = {}): React.JSX.Element {
+export function ChatListScreen({ seams, preloadScreens }: ChatListScreenProps = {}): React.JSX.Element {
   const navigation = useNavigation<Nav>();
   const theme = useAppTheme();
   const { me } = useAuth();
@@ -45,7 +47,7 @@ export function ChatListScreen({ seams }: ChatListScreenProps = {}): React.JSX.E
   useLayoutEffect(() => {
     loadedRef.current = data.loaded;
   });
-  usePreloadOnceDrawn(data.shown.length > 0 || !data.loading);
+  usePreloadOnceDrawn(data.shown.length > 0 || !data.loading, preloadScreens);
   const [menuOpen, setMenuOpen] = useState(false);
   const search = useGlobalSearch(data.loaded, data.overrides);
   const { searchMode, searchText, setSearchText, searching, enterSearch, leaveSearch } = search;

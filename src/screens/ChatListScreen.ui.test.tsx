@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import { Keyboard } from 'react-native';
+import { InteractionManager, Keyboard } from 'react-native';
 import type { ChatSummary } from '@/api/types';
 import { encryptTextForMembers, ensureIdentityKeyPair, generateIdentityKeyPair } from '@/crypto';
 import { badgeMemory } from '@/platform/badge/memory';
@@ -9,11 +9,9 @@ import { systemAlertMemory } from '@/platform/systemAlert/memory';
 import { loadCachedChats, saveCachedChats } from '@/storage/chatCache';
 import { ChatListScreen } from './ChatListScreen';
 import { deferred, type FakeServer, installFakeFetch } from './chatList/__fixtures__/fakeFetch';
-import { setFakeMe } from './chatList/__fixtures__/fakeSession';
+import { setFakeMe } from '@/session/testing';
 import { StackHarness } from './chatList/__fixtures__/harness';
 import { lastAlert, pressAlertButton, quietAnimations } from './__fixtures__/screenTest';
-
-jest.mock('@/app/session', () => jest.requireActual('./chatList/__fixtures__/fakeSession'));
 
 let server: FakeServer;
 let userSeq = 0;
@@ -45,9 +43,6 @@ beforeEach(() => {
   userSeq += 1;
   me = `me-${userSeq}`;
   setFakeMe({ id: me, username: 'me', name: 'Me' });
-  secureStoreMemory.reset();
-  systemAlertMemory.reset();
-  badgeMemory.reset();
   server = installFakeFetch();
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   quietAnimations();
@@ -122,6 +117,20 @@ describe('list states', () => {
     renderList();
     await waitFor(() => expect(rowIds()).toEqual(['old', 'new']));
     expect(screen.getByTestId('chatList.row.old.pin')).toBeTruthy();
+  });
+
+  test("the other screens' code is fetched once the list has drawn, not while it loads", async () => {
+    const preload = jest.fn(async () => undefined);
+    const interactionsDone = () => act(() => new Promise<void>((resolve) => InteractionManager.runAfterInteractions(() => resolve())));
+    const answer = deferred();
+    server.on('GET /chats', answer.handler);
+    render(<StackHarness initial="Chats" screens={{ Chats: () => <ChatListScreen preloadScreens={preload} /> }} />);
+    expect(await screen.findByTestId('chatList.loading')).toBeTruthy();
+    await interactionsDone();
+    expect(preload).not.toHaveBeenCalled();
+    await act(async () => answer.release({ body: { chats: [direct('c1', 'Anna')] } }));
+    expect(await screen.findByText('Anna')).toBeTruthy();
+    await waitFor(() => expect(preload).toHaveBeenCalledTimes(1));
   });
 });
 

@@ -4,7 +4,7 @@ import React, { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Chip, Text, TextInput } from 'react-native-paper';
 import { createChannel, createGroup } from '@/api/chats';
-import type { RootStackParamList } from '@/app/routes';
+import type { RootStackParamList } from '@/navigation/routes';
 import { useAppTheme } from '@/theme/useAppTheme';
 import { ScaledButton } from '@/ui/ScaledButton';
 import { ScreenBackground } from '@/ui/ScreenBackground';
@@ -75,6 +75,7 @@ export function CreateGroupScreen(): React.JSX.Element {
             testID="createGroup.title"
             mode="outlined"
             label={channel ? 'Название канала' : 'Название группы'}
+            accessibilityLabel={channel ? 'Название канала' : 'Название группы'}
             value={title}
             onChangeText={setTitle}
           />
@@ -82,6 +83,7 @@ export function CreateGroupScreen(): React.JSX.Element {
             testID="createGroup.members"
             mode="outlined"
             label="Участники"
+            accessibilityLabel="Участники"
             placeholder="Добавить @username, через запятую"
             autoCapitalize="none"
             value={membersText}

@@ -4,7 +4,7 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 import { createDirect } from '@/api/chats';
-import type { RootStackParamList } from '@/app/routes';
+import type { RootStackParamList } from '@/navigation/routes';
 import { useAppTheme } from '@/theme/useAppTheme';
 import { ScreenBackground } from '@/ui/ScreenBackground';
 import { FadeInCard } from './newChat/FadeInCard';
@@ -67,6 +67,7 @@ export function NewDirectScreen(): React.JSX.Element {
             testID="newDirect.search"
             mode="outlined"
             label="Поиск @username или имени"
+            accessibilityLabel="Поиск @username или имени"
             value={text}
             onChangeText={(value) => {
               setText(value);

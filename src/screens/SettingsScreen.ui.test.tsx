@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
+import { getMyTheme, updateMyTheme } from '@/api/users';
 import type { UserSummary } from '@/api/types';
 import { appInfoMemory } from '@/platform/appInfo/memory';
 import { buildConfigMemory } from '@/platform/buildConfig/memory';
@@ -10,11 +11,8 @@ import { paletteChoices } from '@/theme/palettes';
 import { ThemeModeProvider } from '@/theme/ThemeModeProvider';
 import { deferred, type FakeServer, installFakeFetch } from './chatList/__fixtures__/fakeFetch';
 import { StackHarness } from './chatList/__fixtures__/harness';
-import { resetFakeSession, sessionLog } from './profile/__fixtures__/fakeSession';
+import { resetFakeSession, sessionLog } from '@/session/testing';
 import { SettingsScreen } from './SettingsScreen';
-import { quietAnimations } from './__fixtures__/screenTest';
-
-jest.mock('@/app/session', () => jest.requireActual('./profile/__fixtures__/fakeSession'));
 
 const ME: UserSummary = { id: 'me', username: 'kira', name: 'Kira' };
 let server: FakeServer;
@@ -45,7 +43,7 @@ async function press(testID: string) {
 
 async function renderSettings() {
   render(
-    <ThemeModeProvider>
+    <ThemeModeProvider token="test-token" userId={ME.id} server={{ load: getMyTheme, save: updateMyTheme }}>
       <StackHarness initial="Settings" screens={{ Settings: SettingsScreen }} />
     </ThemeModeProvider>,
   );
@@ -54,18 +52,15 @@ async function renderSettings() {
 
 beforeEach(() => {
   resetFakeSession(ME);
-  secureStoreMemory.reset();
   secureStoreMemory.seed({ token: 'test-token' });
-  systemAlertMemory.reset();
-  linkingMemory.reset();
-  appInfoMemory.reset();
-  buildConfigMemory.reset();
   server = installFakeFetch();
   server.on('GET /users/me/theme', { status: 404, body: {} });
-  quietAnimations();
+  // The screen's entrance runs on fake time, inside the waits.
+  jest.useFakeTimers();
 });
 
 afterEach(() => {
+  jest.useRealTimers();
   jest.restoreAllMocks();
 });
 

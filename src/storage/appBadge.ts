@@ -1,4 +1,3 @@
-import { getChats } from '@/api/chats';
 import { badge } from '@/platform/badge';
 import { platformInfo } from '@/platform/platformInfo';
 
@@ -22,14 +21,5 @@ export async function setAppBadgeCount(count: unknown): Promise<void> {
     await badge.setBadgeCount(value);
   } catch {
     // the badge is a hint; nothing to report
-  }
-}
-
-export async function syncAppBadgeFromServer(): Promise<void> {
-  try {
-    const answer = await getChats();
-    await setAppBadgeCount(totalUnreadFromChats(answer?.chats ?? []));
-  } catch {
-    // keep the badge as it is
   }
 }

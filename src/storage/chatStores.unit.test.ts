@@ -2,14 +2,13 @@ import { fileSystemMemory } from '@/platform/fileSystem/memory';
 
 import { chatListCacheUri, chatMessagesCacheUri, loadCachedChatMessages, loadCachedChats, saveCachedChatMessages, saveCachedChats } from './chatCache';
 import { chatDraftUri, clearChatDraft, loadChatDraft, saveChatDraft } from './drafts';
-import { chatOutboxUri, loadChatOutbox, saveChatOutbox, updateChatOutbox } from './outbox';
+import { chatOutboxUri, loadChatOutbox, writeChatOutbox, updateChatOutbox } from './outbox';
 
 const DOCS = fileSystemMemory.documents;
 let seq = 0;
 // The caches keep in-memory copies for the life of the process: every case takes fresh ids.
 const freshId = (label: string) => `${label}-${(seq += 1)}`;
 
-beforeEach(() => fileSystemMemory.reset());
 
 describe('file names', () => {
   it.each([
@@ -143,7 +142,7 @@ describe('outbox', () => {
   const item = (localId: string, patch: Record<string, unknown> = {}) => ({ localId, payload: { chatId: 'c1' }, ...patch });
 
   it('normalises every member on save', async () => {
-    await saveChatOutbox('c1', [
+    await writeChatOutbox('c1', [
       item('local-1', { chatId: 'other', status: 'sending', attempts: '3', createdAt: 'x', updatedAt: -4, lastError: 'Нет связи' }),
       item(' ', {}),
       { payload: {} },
@@ -160,15 +159,15 @@ describe('outbox', () => {
   });
 
   it('keeps the newest 300', async () => {
-    await saveChatOutbox('c1', Array.from({ length: 301 }, (_, i) => item(`local-${i}`)));
+    await writeChatOutbox('c1', Array.from({ length: 301 }, (_, i) => item(`local-${i}`)));
     const loaded = await loadChatOutbox('c1');
     expect(loaded).toHaveLength(300);
     expect([loaded[0].localId, loaded[299].localId]).toEqual(['local-1', 'local-300']);
   });
 
   it('saving the empty list deletes the file', async () => {
-    await saveChatOutbox('c1', [item('local-1')]);
-    await saveChatOutbox('c1', []);
+    await writeChatOutbox('c1', [item('local-1')]);
+    await writeChatOutbox('c1', []);
     expect(fileSystemMemory.read(chatOutboxUri('c1'))).toBeUndefined();
   });
 
@@ -184,7 +183,7 @@ describe('outbox', () => {
 
   it('overlapping saves end with the later list, never the slower earlier one', async () => {
     fileSystemMemory.delayNextWrites(30, 0);
-    await Promise.all([saveChatOutbox('c1', [item('a')]), saveChatOutbox('c1', [item('a'), item('b')])]);
+    await Promise.all([writeChatOutbox('c1', [item('a')]), writeChatOutbox('c1', [item('a'), item('b')])]);
     expect((await loadChatOutbox('c1')).map((i) => i.localId)).toEqual(['a', 'b']);
   });
 
@@ -195,7 +194,7 @@ describe('outbox', () => {
   });
 
   it('a removal is not undone by an overlapping append', async () => {
-    await saveChatOutbox('c1', [item('a'), item('b')]);
+    await writeChatOutbox('c1', [item('a'), item('b')]);
     fileSystemMemory.delayNextWrites(30, 0);
     await Promise.all([
       updateChatOutbox('c1', (items) => items.filter((i) => i.localId !== 'a')),
@@ -204,8 +203,8 @@ describe('outbox', () => {
     expect((await loadChatOutbox('c1')).map((i) => i.localId)).toEqual(['b', 'c']);
   });
 
-  it('swallows write failures', async () => {
+  it('reports a write failure instead of throwing it', async () => {
     fileSystemMemory.failNextWrites(3);
-    await expect(saveChatOutbox('c1', [item('a')])).resolves.toBeUndefined();
+    await expect(writeChatOutbox('c1', [item('a')])).resolves.toBe(false);
   });
 });

@@ -1,12 +1,9 @@
-import { buildConfigMemory } from '@/platform/buildConfig/memory';
 import { badgeMemory } from '@/platform/badge/memory';
 import { fileSystemMemory } from '@/platform/fileSystem/memory';
 import { platformInfoMemory } from '@/platform/platformInfo/memory';
 import { secureStoreMemory } from '@/platform/secureStore/memory';
 
-import { recordingFetch } from '@/api/testing';
-
-import { setAppBadgeCount, syncAppBadgeFromServer, totalUnreadFromChats } from './appBadge';
+import { setAppBadgeCount, totalUnreadFromChats } from './appBadge';
 import { getUserBlockedSince, isUserBlocked, setUserBlocked, toggleUserBlocked } from './blocks';
 import { isChatMuted, setChatMutedState } from './mutes';
 import {
@@ -19,12 +16,6 @@ import {
   subscribeLocalUserProfileOverrides,
 } from './profileOverrides';
 
-beforeEach(() => {
-  secureStoreMemory.reset();
-  fileSystemMemory.reset();
-  badgeMemory.reset();
-  platformInfoMemory.reset();
-});
 
 describe('mutes', () => {
   it.each([
@@ -129,19 +120,6 @@ describe('app badge', () => {
     platformInfoMemory.set({ isDevelopmentClient: true });
     await setAppBadgeCount(4);
     expect(badgeMemory.calls()).toBe(1);
-  });
-
-  it('syncs from the server and keeps the badge when the server fails', async () => {
-    buildConfigMemory.set({ apiBaseUrl: 'http://127.0.0.1:9' });
-    let net = recordingFetch({ status: 200, body: '{"chats":[{"unreadCount":2},{"unreadCount":1}]}' });
-    await syncAppBadgeFromServer();
-    net.restore();
-    expect(badgeMemory.last()).toBe(3);
-    net = recordingFetch({ status: 500, body: '' });
-    await syncAppBadgeFromServer();
-    net.restore();
-    expect(badgeMemory.last()).toBe(3);
-    buildConfigMemory.reset();
   });
 });
 

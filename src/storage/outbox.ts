@@ -123,11 +123,6 @@ export function writeChatOutbox(chatId: string, items: unknown[]): Promise<boole
   return slot.done;
 }
 
-/** As `writeChatOutbox`, for callers that need no report; it never fails. */
-export async function saveChatOutbox(chatId: string, items: unknown[]): Promise<void> {
-  await writeChatOutbox(chatId, items);
-}
-
 /** What a writer without a copy of the list changed in one outbox, by local id. */
 export interface OutboxChange {
   added: OutboxItem[];
@@ -190,7 +185,7 @@ export async function updateChatOutbox(chatId: string, change: (items: OutboxIte
     try {
       await writeOutbox(chatId, next);
     } catch {
-      // as saveChatOutbox; an open conversation still takes the change and saves it again
+      // as writeChatOutbox; an open conversation still takes the change and saves it again
     }
     notifyOutboxChange(chatId, outboxChangeBetween(before, next));
     return next;

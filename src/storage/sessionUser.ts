@@ -2,6 +2,7 @@ import nacl from 'tweetnacl';
 import { decodeUTF8, encodeBase64 } from 'tweetnacl-util';
 import type { UserSummary } from '@/api/types';
 import { secureStore } from '@/platform/secureStore';
+import { ignoreFailure } from '@/lib/ignoreFailure';
 
 // The last signed-in user as "/auth/me" gave it, so a start without the server can show this
 // user's cached chats at once. It belongs to one session: it carries a fingerprint of that session's
@@ -52,9 +53,9 @@ export async function saveSessionUser(token: string, user: UserSummary): Promise
   const record = readUserRecord(user);
   if (!record) return;
   const stored: StoredSessionUser = { v: 1, session: fingerprint(token), user: record };
-  await secureStore.setItem(SESSION_USER_KEY, JSON.stringify(stored)).catch(() => undefined);
+  await ignoreFailure(secureStore.setItem(SESSION_USER_KEY, JSON.stringify(stored)), 'without the record the next start waits for the server');
 }
 
 export async function clearSessionUser(): Promise<void> {
-  await secureStore.deleteItem(SESSION_USER_KEY).catch(() => undefined);
+  await ignoreFailure(secureStore.deleteItem(SESSION_USER_KEY), 'a record left behind belongs to another session and is not read');
 }

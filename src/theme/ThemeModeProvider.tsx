@@ -1,11 +1,9 @@
 import React, { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
-import { getMyTheme, updateMyTheme } from '@/api/users';
-import { useAuth } from '@/app/session';
-import { useStartupRead } from '@/app/useStartupRead';
 import { secureStore } from '@/platform/secureStore';
+import { useStartupRead } from '@/storage/useStartupRead';
 import { buildTheme, type AppTheme } from './buildTheme';
 import { DEFAULT_PALETTE_ID, DEFAULT_THEME_MODE, isThemeMode, paletteChoices, type PaletteChoice, type ThemeMode } from './palettes';
-import { THEME_MODE_KEY, THEME_PALETTE_KEY, THEME_SEND_DELAY_MS, decideFirstSync } from './themeSync';
+import { THEME_MODE_KEY, THEME_PALETTE_KEY, THEME_SEND_DELAY_MS, decideFirstSync, type ServerThemeAnswer } from './themeSync';
 
 export interface ThemeModeContextValue {
   mode: ThemeMode;
@@ -53,9 +51,21 @@ async function readStoredTheme(): Promise<StoredTheme> {
   return found;
 }
 
-export function ThemeModeProvider({ children }: { children: React.ReactNode }) {
-  const { token, me } = useAuth();
-  const userId = me?.id ?? null;
+/** The account's copy of the choice: read once per sign-in, written after the user's changes. */
+export interface ThemeServer {
+  load(): Promise<{ user?: ServerThemeAnswer } | null | undefined>;
+  save(theme: { themeMode: ThemeMode; themePalette: string }): Promise<unknown>;
+}
+
+export interface ThemeModeProviderProps {
+  /** The signed-in session's token and user; null while signed out. */
+  token: string | null;
+  userId: string | null;
+  server: ThemeServer;
+  children: React.ReactNode;
+}
+
+export function ThemeModeProvider({ token, userId, server, children }: ThemeModeProviderProps) {
   const [mode, setModeState] = useState<ThemeMode>(DEFAULT_THEME_MODE);
   const [paletteId, setPaletteState] = useState<string>(DEFAULT_PALETTE_ID);
 
@@ -63,6 +73,11 @@ export function ThemeModeProvider({ children }: { children: React.ReactNode }) {
   const live = useRef({ mode, paletteId, token, userId, ready: false, changes: 0 });
   const syncedUserId = useRef<string | null>(null);
   const sendTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // Timers and late answers use the latest server the app handed in.
+  const serverRef = useRef(server);
+  useEffect(() => {
+    serverRef.current = server;
+  }, [server]);
 
   const cancelSend = useCallback(() => {
     if (sendTimer.current) clearTimeout(sendTimer.current);
@@ -108,7 +123,8 @@ export function ThemeModeProvider({ children }: { children: React.ReactNode }) {
     if (!ready || !token || !userId || userId === syncedUserId.current) return;
     syncedUserId.current = userId;
     const startedWith = { ...live.current };
-    getMyTheme()
+    serverRef.current
+      .load()
       .then(async (answer) => {
         const now = live.current;
         const moved =
@@ -116,7 +132,7 @@ export function ThemeModeProvider({ children }: { children: React.ReactNode }) {
         if (moved) return;
         const decision = decideFirstSync(answer?.user, { mode: now.mode, paletteId: now.paletteId });
         if (decision.kind === 'send') {
-          await updateMyTheme({ themeMode: decision.mode, themePalette: decision.paletteId }).catch(() => undefined);
+          await serverRef.current.save({ themeMode: decision.mode, themePalette: decision.paletteId }).catch(() => undefined);
           return;
         }
         // Adopted values are written but not sent back.
@@ -134,7 +150,7 @@ export function ThemeModeProvider({ children }: { children: React.ReactNode }) {
     sendTimer.current = setTimeout(() => {
       sendTimer.current = null;
       const { mode: m, paletteId: p } = live.current;
-      updateMyTheme({ themeMode: m, themePalette: p }).catch(() => undefined);
+      serverRef.current.save({ themeMode: m, themePalette: p }).catch(() => undefined);
     }, THEME_SEND_DELAY_MS);
   }, [cancelSend]);
 

@@ -1,16 +1,17 @@
 import React, { useEffect } from 'react';
 import { act, render, waitFor } from '@testing-library/react-native';
+import { getMyTheme, updateMyTheme } from '@/api/users';
 import { secureStoreMemory } from '@/platform/secureStore/memory';
 import { installRecordingFetch, type RecordingFetch } from '@/screens/auth/testing/recordingFetch';
 import { buildTheme } from './buildTheme';
 import { contrastRatio } from './contrast';
-import { LIGHT_TEXT_CONTRAST } from './modeColors';
+import { LIGHT_RAISED_SURFACES, LIGHT_TEXT_CONTRAST } from './modeColors';
 import { paletteOptions } from './palettes';
 import { ThemeModeProvider, useThemeMode, type ThemeModeContextValue } from './ThemeModeProvider';
 
 // The session is an input here: the provider reacts to token and user changes.
-let mockAuth: { token: string | null; me: { id: string; username: string } | null } = { token: null, me: null };
-jest.mock('@/app/session', () => ({ useAuth: () => mockAuth }));
+let session: { token: string | null; userId: string | null } = { token: null, userId: null };
+const themeServer = { load: getMyTheme, save: updateMyTheme };
 
 let server: RecordingFetch;
 let latest: ThemeModeContextValue;
@@ -24,7 +25,7 @@ function Probe() {
 }
 
 const ui = () => (
-  <ThemeModeProvider>
+  <ThemeModeProvider token={session.token} userId={session.userId} server={themeServer}>
     <Probe />
   </ThemeModeProvider>
 );
@@ -39,10 +40,9 @@ async function flush(ms = 0) {
 
 beforeEach(() => {
   jest.useFakeTimers();
-  secureStoreMemory.reset();
   server = installRecordingFetch();
   server.answer('PATCH', '/users/me/theme', { body: { ok: true } });
-  mockAuth = { token: null, me: null };
+  session = { token: null, userId: null };
 });
 
 afterEach(() => {
@@ -54,11 +54,11 @@ describe('theme building', () => {
   test.each([
     ['dark', 'aqua', '#050B14', '#3BB6F2', ['#050B14', '#0E1C2E'], true],
     // Light accents are the palette's colours darkened until text in them reads on white.
-    ['light', 'aqua', '#F2F8FF', '#1D5977', ['#F2F8FF', '#E7F2FF'], false],
+    ['light', 'aqua', '#F2F8FF', '#26749B', ['#F2F8FF', '#E7F2FF'], false],
     ['dark', 'sunset', '#050B14', '#FF8A3D', ['#0D0812', '#25101A'], true],
-    ['light', 'sunset', '#F2F8FF', '#733E1B', ['#FFF6F0', '#FFE8F3'], false],
-    ['light', 'no-such-palette', '#F2F8FF', '#1D5977', ['#F2F8FF', '#E7F2FF'], false],
-    ['sepia', 'ruby_night', '#F2F8FF', '#8F2232', ['#FFF3F5', '#FFEFE9'], false],
+    ['light', 'sunset', '#F2F8FF', '#A65A28', ['#FFF6F0', '#FFE8F3'], false],
+    ['light', 'no-such-palette', '#F2F8FF', '#26749B', ['#F2F8FF', '#E7F2FF'], false],
+    ['sepia', 'ruby_night', '#F2F8FF', '#CC3148', ['#FFF3F5', '#FFEFE9'], false],
   ])('%s + %s', (mode, palette, background, primary, gradient, dark) => {
     const theme = buildTheme(mode, palette);
     expect(theme.roundness).toBe(22);
@@ -80,7 +80,11 @@ describe('theme building', () => {
       tertiary: '#B49BFF',
     });
     expect(dark.colors.elevation).toBeDefined();
-    expect(buildTheme('light', 'aqua').colors.error).toBe('#C83653');
+    const light = buildTheme('light', 'aqua');
+    expect(light.colors.error).toBe('#BB334D');
+    // The error red is checked against these as the surfaces sheets are drawn on.
+    const { level1, level2, level3, level4, level5 } = light.colors.elevation;
+    expect([level1, level2, level3, level4, level5]).toEqual(LIGHT_RAISED_SURFACES);
     expect(dark.custom.orbTop).toEqual(['rgba(142,124,255,0.26)', 'transparent']);
   });
 });
@@ -124,7 +128,7 @@ describe('stored choice', () => {
 
 describe('sync with the account', () => {
   const signIn = (rerender: (el: React.ReactElement) => void, id = 'u1') => {
-    mockAuth = { token: `tok-${id}`, me: { id, username: id } };
+    session = { token: `tok-${id}`, userId: id };
     rerender(ui());
   };
 
@@ -198,7 +202,7 @@ describe('sync with the account', () => {
     await flush();
     rerender(ui());
     await flush();
-    mockAuth = { token: null, me: null };
+    session = { token: null, userId: null };
     rerender(ui());
     await flush();
     signIn(rerender);

@@ -1,13 +1,13 @@
 import { MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
-import { modeColors, themeAccents } from './modeColors';
+import { accentTextColor, modeColors, themeAccents } from './modeColors';
 import { getPalette, type ColorPair, type ThemeMode } from './palettes';
-
-export { modeColors };
 
 export interface BackdropColors {
   bgGradient: ColorPair;
   orbTop: ColorPair;
   orbBottom: ColorPair;
+  /** The accent as text on the chat's tints (names, links in bubbles). */
+  accentText: string;
 }
 
 // Paper's MD3 theme plus the backdrop colours of the chosen palette.
@@ -29,6 +29,7 @@ export function buildTheme(mode: ThemeMode | string, paletteId: string | null | 
       bgGradient: dark ? palette.bgDark : palette.bgLight,
       orbTop: palette.orbTop,
       orbBottom: palette.orbBottom,
+      accentText: accentTextColor(dark, palette),
     },
   };
 }

@@ -28,7 +28,7 @@ export function parseColor(color: string): Rgba {
   return { r: 0, g: 0, b: 0, a: 1 };
 }
 
-export function toHex({ r, g, b }: Rgba): string {
+function toHex({ r, g, b }: Rgba): string {
   return `#${[r, g, b].map((v) => clampByte(v).toString(16).padStart(2, '0')).join('').toUpperCase()}`;
 }
 
@@ -45,7 +45,7 @@ function channel(v: number): number {
   return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
 }
 
-export function luminance(color: string): number {
+function luminance(color: string): number {
   const { r, g, b } = parseColor(composite(color, '#FFFFFF'));
   return 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
 }
@@ -57,6 +57,20 @@ export function contrastRatio(fg: string, bg: string): number {
   const a = luminance(front);
   const b = luminance(back);
   return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+}
+
+/**
+ * The colour mixed towards white, in small steps, until it reaches `min` against every background
+ * given; the colour itself when it already does.
+ */
+export function lightenToContrast(color: string, backgrounds: readonly string[], min: number): string {
+  const base = parseColor(color);
+  for (let step = 0; step <= 100; step += 1) {
+    const t = step / 100;
+    const candidate = toHex({ r: base.r + (255 - base.r) * t, g: base.g + (255 - base.g) * t, b: base.b + (255 - base.b) * t, a: 1 });
+    if (backgrounds.every((bg) => contrastRatio(candidate, bg) >= min)) return candidate;
+  }
+  return '#FFFFFF';
 }
 
 /** The colour with its opacity multiplied by the factor. */

@@ -1,7 +1,7 @@
 import { composite, contrastRatio, darkenToContrast, parseColor } from './contrast';
-import { backdropSurfaces, LIGHT_TEXT_CONTRAST, modeColors, themeAccents } from './modeColors';
+import { accentOnRaised, accentTextColor, backdropSurfaces, LIGHT_RAISED_SURFACES, LIGHT_TEXT_CONTRAST, modeColors, themeAccents } from './modeColors';
 import { paletteOptions } from './palettes';
-import { bubbleColors, linkColorFor } from '../screens/chat/list/colors';
+import { bubbleColors, linkColorFor, nameColorFor } from '../screens/chat/list/colors';
 import { tickColor } from '../screens/chat/list/ticks';
 import { ACTIVE_STATUS_COLOR, IDLE_STATUS_COLOR, lightStatusColor } from '../screens/chat/presence/status';
 import { HINT_BADGE, hintIconColor } from '../screens/chat/composer/layout';
@@ -36,6 +36,7 @@ describe.each(paletteOptions.map((p) => [p.id, p] as const))('light theme text i
   const light = modeColors.light;
   const accents = themeAccents(false, palette);
   const surfaces = { surface: light.surface, background: light.background, surfaceVariant: light.surfaceVariant };
+  const raised = Object.fromEntries(LIGHT_RAISED_SURFACES.map((c, i) => [`level${i + 1}`, c]));
   const roles: [string, string, Record<string, string>, number][] = [
     ['onSurface', light.onSurface, surfaces, LIGHT_TEXT_CONTRAST],
     ['onSurfaceVariant', light.onSurfaceVariant, surfaces, LIGHT_TEXT_CONTRAST],
@@ -45,6 +46,8 @@ describe.each(paletteOptions.map((p) => [p.id, p] as const))('light theme text i
     ['onPrimary on a primary button', accents.onPrimary ?? '', { primary: accents.primary }, LIGHT_TEXT_CONTRAST],
     ['onSecondary', accents.onSecondary ?? '', { secondary: accents.secondary }, LIGHT_TEXT_CONTRAST],
     ['error as text', accents.error ?? '', surfaces, LIGHT_TEXT_CONTRAST],
+    ['primary as text on a sheet', accentOnRaised(false, accents.primary), raised, LIGHT_TEXT_CONTRAST],
+    ['error as text on a sheet', accents.error ?? '', raised, LIGHT_TEXT_CONTRAST],
   ];
   test.each(roles)('%s', (_role, fg, backs, min) => {
     for (const [name, bg] of Object.entries(backs)) {
@@ -94,20 +97,21 @@ describe.each(paletteOptions.map((p) => [p.id, p] as const))('the gesture hint i
   });
 });
 
-// Text on the tinted surfaces of the light theme, the kind a plain surface check misses: links and
-// reply names inside an own bubble (a tint of the accent), names straight on the backdrop with its
-// orbs.
-describe.each(paletteOptions.map((p) => [p.id, p] as const))('text on tints in %s', (id, palette) => {
-  const light = { ...modeColors.light, ...themeAccents(false, palette) };
-  const bubble = { dark: false, primary: light.primary, surfaceVariant: light.surfaceVariant, outline: light.outline, paletteId: id };
-  const backdrop = backdropSurfaces(false, palette);
+// Text on the chat's tints, the kind a plain surface check misses: links and reply names inside an
+// own bubble (a veil of the accent itself) and another's, and names straight on the backdrop with its orbs.
+describe.each(paletteOptions.flatMap((p) => [true, false].map((dark) => [p.id, dark ? 'dark' : 'light', p, dark] as const)))('text on tints in %s, %s', (id, _mode, palette, dark) => {
+  const mode = dark ? modeColors.dark : modeColors.light;
+  const primary = themeAccents(dark, palette).primary;
+  const bubble = { dark, primary, surfaceVariant: mode.surfaceVariant, outline: mode.outline, paletteId: id, accentText: accentTextColor(dark, palette) };
+  const backdrop = backdropSurfaces(dark, palette);
   const own = backdrop.map((b) => composite(bubbleColors(bubble, true).background, b));
   const others = backdrop.map((b) => composite(bubbleColors(bubble, false).background, b));
   test.each<[string, string, string[]]>([
     ['a link in an own bubble', linkColorFor(bubble, true), own],
-    ['the sender of a reply quote in an own bubble', light.primary, own],
-    ["the sender of a reply quote in another's bubble", light.primary, others],
-    ['a sender name in a group, over the backdrop', light.primary, backdrop],
+    ["a link in another's bubble", linkColorFor(bubble, false), others],
+    ['the sender of a reply quote in an own bubble', nameColorFor(bubble), own],
+    ["the sender of a reply quote in another's bubble", nameColorFor(bubble), others],
+    ['a sender name in a group, over the backdrop', nameColorFor(bubble), backdrop],
   ])('%s', (_role, fg, backs) => {
     const lowest = Math.min(...backs.map((bg) => contrastRatio(fg, bg)));
     expect(lowest).toBeGreaterThanOrEqual(LIGHT_TEXT_CONTRAST);

@@ -1,4 +1,4 @@
-import { composite, darkenToContrast, withAlpha } from './contrast';
+import { composite, darkenToContrast, lightenToContrast, withAlpha } from './contrast';
 import type { PaletteOption } from './palettes';
 
 export const modeColors = {
@@ -34,6 +34,14 @@ export const LIGHT_TEXT_CONTRAST = 4.5;
 
 const lightSurfaces = [modeColors.light.surface, modeColors.light.background, modeColors.light.surfaceVariant];
 
+/** The light theme's raised surfaces (Paper's elevation levels 1–5), which sheets and menus are drawn on. */
+export const LIGHT_RAISED_SURFACES = ['rgb(247, 243, 249)', 'rgb(243, 237, 246)', 'rgb(238, 232, 244)', 'rgb(236, 230, 243)', 'rgb(233, 227, 241)'];
+
+/** An accent as text on a sheet: the light theme's raised surfaces are tinted, so it is darkened a little more there. */
+export function accentOnRaised(dark: boolean, accent: string): string {
+  return dark ? accent : darkenToContrast(accent, LIGHT_RAISED_SURFACES, LIGHT_TEXT_CONTRAST);
+}
+
 /** The opacity the screens' backdrop draws its two orbs at, over its gradient. */
 export const ORB_OPACITY = 0.85;
 
@@ -58,6 +66,28 @@ export function ownBubbleColors(dark: boolean, primary: string, paletteId?: stri
   return { background: withAlpha(primary, dark ? 0.26 : 0.2), border: withAlpha(primary, dark ? 0.4 : 0.32) };
 }
 
+/** A message bubble of someone else: a light veil in the dark theme, the variant surface in the light one. */
+export const OTHERS_BUBBLE_DARK = 'rgba(255,255,255,0.1)';
+
+/**
+ * The accent as text on the chat's tints: names over the backdrop, names and links in the bubbles.
+ * The accent stands there on a veil of itself in an own bubble and on the backdrop's orbs: in the
+ * light theme it is darkened further until it reads, in the dark one lifted towards white.
+ */
+export function accentTextColor(dark: boolean, palette: PaletteOption): string {
+  if (!dark) {
+    const primary = themeAccents(false, palette).primary;
+    const backdrop = backdropSurfaces(false, palette);
+    const own = ownBubbleColors(false, primary, palette.id).background;
+    return darkenToContrast(primary, [...lightSurfaces, ...backdrop, ...backdrop.map((b) => composite(own, b))], LIGHT_TEXT_CONTRAST);
+  }
+  const d = modeColors.dark;
+  const backdrop = backdropSurfaces(true, palette);
+  const own = ownBubbleColors(true, palette.primary, palette.id).background;
+  const backs = [d.surface, d.background, d.surfaceVariant, ...backdrop, ...backdrop.map((b) => composite(own, b)), ...backdrop.map((b) => composite(OTHERS_BUBBLE_DARK, b))];
+  return lightenToContrast(palette.primary, backs, LIGHT_TEXT_CONTRAST);
+}
+
 export interface ThemeAccents {
   primary: string;
   secondary: string;
@@ -71,25 +101,19 @@ export interface ThemeAccents {
 /**
  * The palette's accents as the theme draws them. They are bright, made for dark backdrops; on the
  * light surfaces they are darkened (hue kept) until text in them, and white text on them, reads. The error red likewise.
- * The primary is also the text colour of links and names on the tinted backdrop and in the own
- * bubbles, a tint of the primary itself: it is darkened until it reads there too.
+ * Text on the chat's tints takes `accentTextColor`.
  */
 export function themeAccents(dark: boolean, palette: PaletteOption): ThemeAccents {
   if (dark) return { primary: palette.primary, secondary: palette.secondary, tertiary: palette.tertiary };
   const accent = (c: string) => darkenToContrast(c, lightSurfaces, LIGHT_TEXT_CONTRAST);
-  const backdrop = backdropSurfaces(false, palette);
-  const onTints = (candidate: string) => [
-    ...lightSurfaces,
-    ...backdrop,
-    ...backdrop.map((b) => composite(ownBubbleColors(false, candidate, palette.id).background, b)),
-  ];
   return {
-    primary: darkenToContrast(palette.primary, onTints, LIGHT_TEXT_CONTRAST),
+    primary: accent(palette.primary),
     secondary: accent(palette.secondary),
     tertiary: accent(palette.tertiary),
     onPrimary: '#FFFFFF',
     onSecondary: '#FFFFFF',
     onTertiary: '#FFFFFF',
-    error: accent(modeColors.light.error),
+    // The error red also marks the destructive entries of sheets, on the raised surfaces.
+    error: darkenToContrast(modeColors.light.error, [...lightSurfaces, ...LIGHT_RAISED_SURFACES], LIGHT_TEXT_CONTRAST),
   };
 }

@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
-export function developerCheckSize(size: number): number {
+function developerCheckSize(size: number): number {
   return Math.max(8, Math.round(size * 0.64));
 }
 

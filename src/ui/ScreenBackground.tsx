@@ -11,7 +11,7 @@ const AQUA_ORB_BOTTOM: Pair = ['transparent', 'rgba(90,210,255,0.2)'];
 
 const ORB = 360;
 
-export function backdropColors(theme: MaybeAppTheme): { bgGradient: Pair; orbTop: Pair; orbBottom: Pair } {
+function backdropColors(theme: MaybeAppTheme): { bgGradient: Pair; orbTop: Pair; orbBottom: Pair } {
   const custom = theme.custom;
   return {
     bgGradient: custom?.bgGradient ?? [theme.colors.background, theme.colors.surfaceVariant],

@@ -24,13 +24,17 @@ function mountHost() {
   );
 }
 
+// The host's fades run on fake time; a settle lets a closing card's way out (120 ms) run to its end.
 async function settle() {
   await act(async () => {
-    await new Promise((r) => setTimeout(r, 10));
+    await jest.advanceTimersByTimeAsync(200);
   });
 }
 
-beforeEach(() => systemAlertMemory.reset());
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+afterEach(() => jest.useRealTimers());
 
 describe('alert host', () => {
   test('two requests in a row: the second shows only after the first is closed', async () => {

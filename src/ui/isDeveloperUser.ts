@@ -1,6 +1,6 @@
 import { getSettings } from '@/config/settings';
 
-export function developerUsernames(): Set<string> {
+function developerUsernames(): Set<string> {
   return new Set(getSettings().developerUsernames.map((n) => n.trim().toLowerCase()).filter((n) => n !== ''));
 }
 

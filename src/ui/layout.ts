@@ -1,6 +1,6 @@
 // One content column for cards, forms and lists, so a wide browser window shows them at a
 // readable width, centred, instead of stretched edge to edge.
-export const CONTENT_MAX_WIDTH = 640;
+const CONTENT_MAX_WIDTH = 640;
 
 // Cards use one corner radius; the kit's own would be three times the theme's roundness.
 export const CARD_RADIUS = 20;

@@ -4,27 +4,27 @@ export interface ZoomLimits {
   maxScale: number;
 }
 
-export function clampScale(scale: number, { minScale, maxScale }: ZoomLimits): number {
+function clampScale(scale: number, { minScale, maxScale }: ZoomLimits): number {
   return Math.min(maxScale, Math.max(minScale, scale));
 }
 
-export function pinchScale(saved: number, factor: number, limits: ZoomLimits): number {
+function pinchScale(saved: number, factor: number, limits: ZoomLimits): number {
   return clampScale(saved * factor, limits);
 }
 
 // A pinch that ends barely above the minimum snaps back to it.
-export function pinchEnd(shown: number, limits: ZoomLimits): { saved: number; snap: boolean } {
+function pinchEnd(shown: number, limits: ZoomLimits): { saved: number; snap: boolean } {
   if (shown <= limits.minScale + 0.01) return { saved: limits.minScale, snap: true };
   return { saved: shown, snap: false };
 }
 
-export function doubleTapTarget(saved: number, doubleTapScale: number, limits: ZoomLimits): number {
+function doubleTapTarget(saved: number, doubleTapScale: number, limits: ZoomLimits): number {
   if (saved > limits.minScale + 0.1) return limits.minScale;
   return clampScale(doubleTapScale, limits);
 }
 
 // Browser wheel: one notch (about 100 px of deltaY) zooms by roughly 16%.
-export function wheelScale(current: number, deltaY: number, limits: ZoomLimits): number {
+function wheelScale(current: number, deltaY: number, limits: ZoomLimits): number {
   if (!Number.isFinite(deltaY) || deltaY === 0) return current;
   return clampScale(current * Math.exp(-deltaY * 0.0015), limits);
 }

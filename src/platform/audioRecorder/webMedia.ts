@@ -1,7 +1,7 @@
 // Browser helpers shared by the recorder and the camera: container choice and keeping a recording as a file.
 
 /** The first container this browser's MediaRecorder can write, or '' for its own default. */
-export function pickRecorderType(candidates: readonly string[]): string {
+function pickRecorderType(candidates: readonly string[]): string {
   if (typeof MediaRecorder === 'undefined' || typeof MediaRecorder.isTypeSupported !== 'function') return '';
   return candidates.find((t) => MediaRecorder.isTypeSupported(t)) ?? '';
 }

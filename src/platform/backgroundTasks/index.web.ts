@@ -1,5 +1,6 @@
 import type { BackgroundPush } from '@/platform/notifications/types';
 import type { BackgroundTasks } from './types';
+import { ignoreFailure } from '@/lib/ignoreFailure';
 
 // Stands in for the phone's task service: the browser's push layer runs a registered task for a push
 // that arrives while the page is hidden.
@@ -25,7 +26,7 @@ export const webBackgroundTasks = {
       const task = defined.get(name);
       if (!task) continue;
       ran = true;
-      await task(push).catch(() => undefined);
+      await ignoreFailure(task(push), "a task's failure stays inside it; the other tasks still run");
     }
     return ran;
   },

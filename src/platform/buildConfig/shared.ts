@@ -5,7 +5,7 @@ type Extra = Record<string, unknown>;
 const str = (v: unknown, fallback: string): string => (typeof v === 'string' && v.trim() !== '' ? v.trim() : fallback);
 const strList = (v: unknown): string[] => (Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string' && x.trim() !== '') : []);
 
-export function stripTrailingSlash(url: string): string {
+function stripTrailingSlash(url: string): string {
   return url.replace(/\/+$/, '');
 }
 

@@ -2,6 +2,7 @@ import { createElement, useEffect, useState } from 'react';
 import { View } from 'react-native';
 import { keepBlob, recordStream, stopTracks } from '../audioRecorder/webMedia';
 import type { Camera, CameraHandle, CameraPreviewProps } from './types';
+import { ignoreFailure } from '@/lib/ignoreFailure';
 
 // A getUserMedia preview in a video element; stills from a canvas, clips from MediaRecorder.
 const VIDEO_TYPES = ['video/mp4;codecs=avc1,mp4a.40.2', 'video/mp4', 'video/webm;codecs=vp8,opus', 'video/webm'];
@@ -56,21 +57,21 @@ function Preview({ facing, mode, withAudio, onReady, onHandle, style, testID }: 
       video: { facingMode: facing === 'front' ? 'user' : 'environment', width: { ideal: 640 }, height: { ideal: 480 } },
       audio: mode === 'video' && withAudio,
     };
-    navigator.mediaDevices
-      .getUserMedia(constraints)
-      .then(async (s) => {
+    ignoreFailure(
+      navigator.mediaDevices.getUserMedia(constraints).then(async (s) => {
         if (cancelled) {
           stopTracks(s);
           return;
         }
         stream = s;
         el.srcObject = s;
-        await el.play().catch(() => undefined);
+        await ignoreFailure(el.play(), 'a muted inline video may still be held back; the stream is ready either way');
         if (cancelled) return;
         onHandle(handle);
         onReady();
-      })
-      .catch(() => undefined);
+      }),
+      'a camera the page may not open leaves the preview empty and the shutter unready',
+    );
     return () => {
       cancelled = true;
       run?.stop();

@@ -1,6 +1,7 @@
 import { ringbackUri, ringtoneUri } from './tones';
 import type { InCallAudio } from './types';
 import { resetWebSpeaker, setWebSpeaker } from './webSink';
+import { ignoreFailure } from '@/lib/ignoreFailure';
 
 // The browser has no phone audio route: tones play through audio elements, the speaker choice picks the
 // output of the call's audio elements, and the screen stays on through a wake lock where the browser has one.
@@ -16,7 +17,7 @@ function loop(uri: string): HTMLAudioElement {
   const el = new Audio(uri);
   el.loop = true;
   // Autoplay rules may refuse a tone before the user touched the page; the call goes on silently.
-  el.play().catch(() => undefined);
+  ignoreFailure(el.play(), 'autoplay refused before a touch: the call goes on without the tone');
   return el;
 }
 
@@ -40,7 +41,7 @@ export const inCallAudio = {
   start: () => undefined,
   stop() {
     resetWebSpeaker();
-    void wakeLock?.release().catch(() => undefined);
+    if (wakeLock) ignoreFailure(wakeLock.release(), 'the browser drops the lock with the page anyway');
     wakeLock = null;
   },
   startRingtone(vibration) {
@@ -68,11 +69,12 @@ export const inCallAudio = {
   turnScreenOn() {
     const wl = (navigator as Navigator & { wakeLock?: { request(type: 'screen'): Promise<{ release(): Promise<void> }> } }).wakeLock;
     if (!wl || wakeLock) return;
-    wl.request('screen')
-      .then((lock) => {
+    ignoreFailure(
+      wl.request('screen').then((lock) => {
         wakeLock = lock;
-      })
-      .catch(() => undefined);
+      }),
+      'a refused lock lets the screen dim as usual',
+    );
   },
   // No audio focus and no system microphone switch in a page: the track's enabled flag mutes.
   requestAudioFocus: async () => undefined,

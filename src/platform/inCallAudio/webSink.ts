@@ -1,3 +1,4 @@
+import { ignoreFailure } from '@/lib/ignoreFailure';
 // The browser's call sound: one hidden audio element per remote stream, sent to the chosen output where the
 // browser lets a page choose it (setSinkId). The loudspeaker is the default output; the "earpiece" is the
 // system's communications output when it lists one.
@@ -45,7 +46,7 @@ export function playRemoteAudio(stream: MediaStream): () => void {
   document.body.appendChild(el);
   elements.add(el);
   void route(el);
-  el.play().catch(() => undefined);
+  ignoreFailure(el.play(), 'autoplay refused: the call stays connected, only unheard on this page');
   return () => {
     elements.delete(el);
     el.pause();

@@ -1,6 +1,7 @@
 import * as FS from 'expo-file-system/legacy';
 import * as ML from 'expo-media-library';
 import type { MediaLibrary } from './types';
+import { ignoreFailure } from '@/lib/ignoreFailure';
 
 export const mediaLibrary = {
   async requestPermission(): Promise<boolean> {
@@ -21,7 +22,7 @@ export const mediaLibrary = {
       await FS.copyAsync({ from: fileUri, to: named });
       await ML.saveToLibraryAsync(named);
     } finally {
-      await FS.deleteAsync(folder, { idempotent: true }).catch(() => undefined);
+      await ignoreFailure(FS.deleteAsync(folder, { idempotent: true }), 'a leftover copy in the cache folder is only space');
     }
   },
 } satisfies MediaLibrary;

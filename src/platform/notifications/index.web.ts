@@ -5,6 +5,7 @@ import { closeAllBrowserNotes, closeBrowserNote, onBrowserResponse, showBrowserN
 import { devPushStreamOffered, openDevPushStream, type StreamedPush } from './devPushStream';
 import { createHiddenDelivery } from './hiddenDelivery';
 import type { CategoryAction, ChannelSpec, DeliveredNotification, ForegroundRule, NotificationResponse, NotificationService } from './types';
+import { ignoreFailure } from '@/lib/ignoreFailure';
 
 // Browsers have no categories or channels; notifications go through the Notification API. Pushes come
 // only from a development server's stream, for the push token this page makes for itself (a server
@@ -71,7 +72,7 @@ export const notifications = {
     if (!settings.devPushes || !(await devPushStreamOffered(settings.apiBaseUrl))) return null;
     const token = pageToken();
     openDevPushStream(settings.apiBaseUrl, token, (push) => {
-      delivering = delivering.then(() => deliver(push)).catch(() => undefined);
+      delivering = ignoreFailure(delivering.then(() => deliver(push)), 'one push that fails to show does not hold back the next');
     });
     return token;
   },

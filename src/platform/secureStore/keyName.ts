@@ -1,5 +1,5 @@
 // expo-secure-store accepts only [A-Za-z0-9._-] in keys. Everything else (and "." itself,
-// which is our escape mark) becomes ".XXXX" with the UTF-16 code in hex, so the mapping is reversible.
+// which is our escape mark) becomes ".XXXX" with the UTF-16 code in hex, so no two keys share a name.
 export function encodeStoreKey(key: string): string {
   let out = '';
   for (const ch of key) {
@@ -10,8 +10,4 @@ export function encodeStoreKey(key: string): string {
     for (let i = 0; i < ch.length; i += 1) out += '.' + ch.charCodeAt(i).toString(16).padStart(4, '0');
   }
   return out;
-}
-
-export function decodeStoreKey(stored: string): string {
-  return stored.replace(/\.([0-9a-f]{4})/g, (_m, hex: string) => String.fromCharCode(parseInt(hex, 16)));
 }

@@ -1,4 +1,4 @@
-import { decodeStoreKey, encodeStoreKey } from './keyName';
+import { encodeStoreKey } from './keyName';
 
 const allowed = /^[A-Za-z0-9._-]+$/;
 
@@ -9,15 +9,13 @@ test.each([
   ['a.b', 'a.002eb'],
   ['ключ', '.043a.043b.044e.0447'],
   ['x/y z', 'x.002fy.0020z'],
-])('%j is stored as %j and read back', (key, stored) => {
+])('%j is stored as %j', (key, stored) => {
   expect(encodeStoreKey(key)).toBe(stored);
   expect(stored).toMatch(allowed);
-  expect(decodeStoreKey(stored)).toBe(key);
 });
 
 test('different keys never share a stored name', () => {
   const keys = ['a.002e', 'a.', 'a.0', '😀', '.', '..', 'a_b', 'a-b'];
   const names = keys.map(encodeStoreKey);
   expect(new Set(names).size).toBe(keys.length);
-  for (const k of keys) expect(decodeStoreKey(encodeStoreKey(k))).toBe(k);
 });

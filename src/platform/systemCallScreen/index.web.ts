@@ -1,5 +1,6 @@
 import { closeCallNotes } from '../notifications/browser';
 import type { CallLibrary, IncomingCallSurface, IncomingSystemCall, Ringtone, SystemCallScreen } from './types';
+import { ignoreFailure } from '@/lib/ignoreFailure';
 
 // Stands in for the phone's call screen: the page's own incoming-call card, raising the same answer and
 // end events, and a ringtone played through Web Audio.
@@ -20,7 +21,7 @@ function withoutCall(uuid: string): boolean {
   const call = calls.find((c) => c.uuid === uuid);
   if (!call) return false;
   setCalls(calls.filter((c) => c.uuid !== uuid));
-  void closeCallNotes(call.payload.callId).catch(() => undefined);
+  ignoreFailure(closeCallNotes(call.payload.callId), 'a note the worker cannot reach stays until the user closes it');
   return true;
 }
 
@@ -103,7 +104,7 @@ const ringtone: Ringtone = {
     if (ringing || typeof AudioContext === 'undefined') return;
     try {
       const ctx = new AudioContext();
-      void ctx.resume().catch(() => undefined);
+      ignoreFailure(ctx.resume(), 'a page the user has not touched yet stays silent; the card still shows the call');
       pulse(ctx);
       ringing = { ctx, timer: setInterval(() => pulse(ctx), RING_PERIOD_MS) };
     } catch {
@@ -113,7 +114,7 @@ const ringtone: Ringtone = {
   stop() {
     if (!ringing) return;
     clearInterval(ringing.timer);
-    void ringing.ctx.close().catch(() => undefined);
+    ignoreFailure(ringing.ctx.close(), 'the tone has already stopped with its timer');
     ringing = null;
   },
 };

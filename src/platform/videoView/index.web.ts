@@ -2,6 +2,7 @@ import { createElement, useCallback } from 'react';
 import { View } from 'react-native';
 import { streams } from '../webrtc/webStreams';
 import type { VideoViewComponent, VideoViewProps } from './types';
+import { ignoreFailure } from '@/lib/ignoreFailure';
 
 // A muted video element: the call's sound plays through the engine's own audio elements.
 function WebVideoView({ handle, mirror, style, testID }: VideoViewProps) {
@@ -10,7 +11,7 @@ function WebVideoView({ handle, mirror, style, testID }: VideoViewProps) {
     (el: HTMLVideoElement | null) => {
       if (!el) return;
       if (el.srcObject !== stream) el.srcObject = stream;
-      if (stream) el.play().catch(() => undefined);
+      if (stream) ignoreFailure(el.play(), 'a refused start leaves the picture still; the call goes on');
     },
     [stream],
   );

@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { register } from '@/api/auth';
-import type { RootStackParamList } from '@/app/routes';
+import type { RootStackParamList } from '@/navigation/routes';
 import { ScaledButton } from '@/ui/ScaledButton';
 import { AuthCard, AuthLayout, AuthTitle } from './AuthLayout';
 import { EmailField, ErrorLine, MainButton, PasswordField, TextField, fieldStyles } from './AuthFields';
@@ -45,6 +45,7 @@ export function RegisterScreen() {
           label="Username (a-z, 0-9, _)"
           value={username}
           onChangeText={edits('username', setUsername)}
+          autoComplete="username"
           autoCapitalize="none"
           autoCorrect={false}
         />

@@ -1,6 +1,6 @@
 import { contains, isMailDeliveryFailure, mapError, type ErrorRule } from './authText';
 
-export const REGISTER_MAIL_MESSAGE = 'Не удалось отправить письмо. Проверьте почтовые настройки.';
+const REGISTER_MAIL_MESSAGE = 'Не удалось отправить письмо. Проверьте почтовые настройки.';
 
 export const PHONE_TOO_SHORT = 'Некорректный номер телефона';
 

@@ -1,5 +1,5 @@
 import React from 'react';
-import { act, fireEvent, render } from '@testing-library/react-native';
+import { act, fireEvent, render, waitFor } from '@testing-library/react-native';
 import { ChatScreen } from './ChatScreen';
 import { createMemoryDeps, createMemorySocket } from './controller/memoryDeps';
 import { touchMainButton } from './composer/testSupport';
@@ -34,11 +34,7 @@ test('a direct chat shows the peer\'s typing and presence under the title; the c
   const nav = { ...navigation, setOptions: (o: { headerTitle?: () => React.ReactNode }) => (headerTitle = o.headerTitle) };
   const view = render(<ChatScreen route={{ params: { chatId: 'c1', title: 'Борис' } }} navigation={nav} makeDeps={() => mem.deps} />);
   // The header is set at once; the status line waits for the socket and the presence answer.
-  for (let i = 0; i < 5 && !(headerTitle && sock.listenerCount('typing:update')); i += 1) {
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 10));
-    });
-  }
+  await waitFor(() => expect(headerTitle !== undefined && sock.listenerCount('typing:update') > 0).toBe(true));
   fireEvent.changeText(view.getByTestId('chat.composer.input'), 'п');
   fireEvent(view.getByTestId('chat.composer.input'), 'blur');
   expect(sock.emitted.filter((e) => e.event === 'typing:update').map((e) => e.payload)).toEqual([

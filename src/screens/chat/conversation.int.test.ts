@@ -25,9 +25,9 @@ async function dev(path: string, body: unknown, token?: string): Promise<Record<
   return (await res.json()) as Record<string, unknown>;
 }
 
-async function waitFor(cond: () => boolean, what: string, timeoutMs = 8000): Promise<void> {
+async function waitFor(cond: () => boolean | Promise<boolean>, what: string, timeoutMs = 8000): Promise<void> {
   const end = Date.now() + timeoutMs;
-  while (!cond()) {
+  while (!(await cond())) {
     if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
     await new Promise((r) => setTimeout(r, 20));
   }
@@ -208,8 +208,9 @@ describe('conversation with two real clients', () => {
     const deleted = locals(ca).find((x) => x.text === 'deleted');
     ca.cancelPendingLocalMessage(String(deleted?.id));
     await waitFor(() => ca.getState().outbox.length === 2, 'the cancelled item to leave');
-    await pause(50);
-    expect((await a.readOutboxFile(chatId)).length).toBe(2);
+    // The file is written after the list: it holds the two left, the deleted one gone.
+    const filed = async () => JSON.stringify(await a.readOutboxFile(chatId));
+    await waitFor(async () => (await a.readOutboxFile(chatId)).length === 2 && !(await filed()).includes(String(deleted?.id)), 'the outbox file to hold the two left');
 
     // Restart: the screen and its socket go away; the file stays.
     a.shutdown();

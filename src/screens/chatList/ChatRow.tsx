@@ -8,7 +8,7 @@ import { maybeDecryptMessageText } from '@/crypto';
 import { useAppTheme } from '@/theme/useAppTheme';
 import { DeveloperBadge } from '@/ui/DeveloperBadge';
 import { isDeveloperUser } from '@/ui/isDeveloperUser';
-import { APP_ICON } from './appIcon';
+import { APP_ICON } from '@/ui/appIcon';
 import { unreadBadgeText, unreadOf } from './listRules';
 import { type OverrideMap, previewLine, shortTime } from './preview';
 import { chatPeer, isFavouritesRow, type PictureTarget, pictureTarget, rowChatParams, type RowChatParams, rowPictureSource, rowTitle } from './rowModel';

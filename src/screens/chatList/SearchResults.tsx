@@ -5,7 +5,7 @@ import { Text } from 'react-native-paper';
 import { useAppTheme } from '@/theme/useAppTheme';
 import { DeveloperBadge } from '@/ui/DeveloperBadge';
 import { isDeveloperUser } from '@/ui/isDeveloperUser';
-import { APP_ICON } from './appIcon';
+import { APP_ICON } from '@/ui/appIcon';
 import { MAX_RESULT_ROWS, type SearchResultRow } from './searchRules';
 
 export interface SearchResultsProps {

@@ -4,10 +4,10 @@ import type { ContactsService } from '@/platform/contacts/types';
 
 // Finds accounts behind the phone's contacts and opens a direct chat with each new one.
 
-export const CONTACT_SYNC_SPACING_MS = 20000;
-export const CONTACT_PAGE_SIZE = 1000;
-export const CONTACT_COLLECT_LIMIT = 2000;
-export const LOOKUP_BATCH_SIZE = 250;
+const CONTACT_SYNC_SPACING_MS = 20000;
+const CONTACT_PAGE_SIZE = 1000;
+const CONTACT_COLLECT_LIMIT = 2000;
+const LOOKUP_BATCH_SIZE = 250;
 
 interface FoundUser {
   id: string;
@@ -31,7 +31,7 @@ export function normalizePhone(value: string | null | undefined): string | null 
   return digits;
 }
 
-export function normalizeEmail(value: unknown): string | null {
+function normalizeEmail(value: unknown): string | null {
   if (typeof value !== 'string') return null;
   const email = value.trim().toLowerCase();
   return email !== '' && email.includes('@') ? email : null;
@@ -46,7 +46,7 @@ async function hasPermission(contacts: ContactsService): Promise<boolean> {
   }
 }
 
-export async function collectContactValues(contacts: ContactsService): Promise<{ emails: string[]; phones: string[] }> {
+async function collectContactValues(contacts: ContactsService): Promise<{ emails: string[]; phones: string[] }> {
   const emails = new Set<string>();
   const phones = new Set<string>();
   for (let offset = 0; ; offset += CONTACT_PAGE_SIZE) {
@@ -106,7 +106,7 @@ function readUsers(answer: { users?: unknown } | null | undefined): FoundUser[] 
 }
 
 /** The peer of every direct chat the user already has. */
-export function knownPeerIds(known: readonly ChatSummary[], myUserId: string): Set<string> {
+function knownPeerIds(known: readonly ChatSummary[], myUserId: string): Set<string> {
   const peers = new Set<string>();
   for (const chat of Array.isArray(known) ? known : []) {
     if (!chat || chat.isGroup || chat.kind === 'FAVORITES') continue;

@@ -17,7 +17,7 @@ export function memberId(member: ChatMember | null | undefined): string {
 }
 
 /** The older favourites form: a non-group chat titled exactly "Избранное". */
-export function isLegacyFavoritesTitle(chat: ChatSummary): boolean {
+function isLegacyFavoritesTitle(chat: ChatSummary): boolean {
   return !chat.isGroup && chat.title === FAVORITES_TITLE;
 }
 
@@ -51,7 +51,7 @@ export function displayedChats(loaded: readonly ChatSummary[], pinned: ReadonlyS
   return keyed.map((k) => k.chat);
 }
 
-export const PINNED_CHATS_PREFIX = 'pinned_chats_';
+const PINNED_CHATS_PREFIX = 'pinned_chats_';
 
 /** Store key of the pins; none without a user id. */
 export function pinnedChatsKey(userId: string | null | undefined): string | null {

@@ -2,7 +2,7 @@ import type { ChatMessage, MessageAttachment } from '@/api/types';
 
 // The one-line preview of a chat's last message and the row's time.
 
-export const NO_MESSAGES = 'Нет сообщений';
+const NO_MESSAGES = 'Нет сообщений';
 
 export interface OverrideLike {
   name?: string | null;
@@ -47,7 +47,7 @@ export function overrideName(overrides: OverrideMap, userId: string | null | und
   return text(overrides[String(userId)]?.name).trim();
 }
 
-export function senderLabel(message: ChatMessage, myUserId: string | null | undefined, overrides: OverrideMap): string {
+function senderLabel(message: ChatMessage, myUserId: string | null | undefined, overrides: OverrideMap): string {
   const sender = message.sender;
   if (!sender) return 'Кто-то';
   const id = sender.id == null ? '' : String(sender.id);

@@ -21,7 +21,7 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
-export function searchUsername(user: Pick<UserSummary, 'username'>): string {
+function searchUsername(user: Pick<UserSummary, 'username'>): string {
   return text(user.username).trim().replace(/^@+/, '');
 }
 

@@ -9,7 +9,7 @@ export const SEARCH_TEXT_DELAY_MS = 220;
 export const SEARCH_REQUEST_DELAY_MS = 160;
 export const MAX_RESULT_ROWS = 12;
 
-export function normalizeQuery(query: string | null | undefined): string {
+function normalizeQuery(query: string | null | undefined): string {
   return typeof query === 'string' ? query.trim().toLowerCase() : '';
 }
 
@@ -28,7 +28,7 @@ function storedPreview(chat: ChatSummary): string {
   return lastMessagePreview(last.cipher ? { ...last, text: '' } : last);
 }
 
-export function chatMatchesQuery(chat: ChatSummary, normalized: string, myUserId: string | null, overrides: OverrideMap): boolean {
+function chatMatchesQuery(chat: ChatSummary, normalized: string, myUserId: string | null, overrides: OverrideMap): boolean {
   const fields = [text(chat.title)];
   if (!chat.isGroup) {
     const peer = chatPeer(chat, myUserId);
@@ -80,7 +80,7 @@ interface RowBase {
 export type SearchResultRow = (RowBase & { kind: 'user'; payload: UserSummary }) | (RowBase & { kind: 'channel'; payload: DiscoveredChannel });
 
 /** Ids already reachable through the matching chats: direct peers and channels. */
-export function excludedIds(matching: readonly ChatSummary[], myUserId: string | null): Set<string> {
+function excludedIds(matching: readonly ChatSummary[], myUserId: string | null): Set<string> {
   const ids = new Set<string>();
   for (const chat of matching) {
     if (chat.kind === 'CHANNEL') ids.add(String(chat.id));
@@ -95,7 +95,7 @@ function idText(value: unknown): string {
   return value == null ? '' : String(value);
 }
 
-export function userRowTitle(user: UserSummary, overrides: OverrideMap): string {
+function userRowTitle(user: UserSummary, overrides: OverrideMap): string {
   const local = overrideName(overrides, idText(user.id) || null);
   if (local) return local;
   const name = text(user.name).trim();
@@ -104,12 +104,12 @@ export function userRowTitle(user: UserSummary, overrides: OverrideMap): string 
   return username ? `@${username}` : 'Пользователь';
 }
 
-export function userRowSubtitle(user: UserSummary): string {
+function userRowSubtitle(user: UserSummary): string {
   const username = text(user.username).trim();
   return username ? `@${username}` : 'Пользователь Zuvo';
 }
 
-export function channelRowSubtitle(channel: DiscoveredChannel): string {
+function channelRowSubtitle(channel: DiscoveredChannel): string {
   const count = Number(channel.membersCount ?? 0);
   return Number.isFinite(count) && count > 0 ? `${count} участников` : 'Канал Zuvo';
 }

@@ -78,7 +78,7 @@ export interface UpdateAlert {
   options: AlertOptions;
 }
 
-export function updateAlert(offer: UpdateOffer, open: () => void): UpdateAlert {
+function updateAlert(offer: UpdateOffer, open: () => void): UpdateAlert {
   if (offer.force) {
     return {
       title: 'Критическое обновление безопасности',

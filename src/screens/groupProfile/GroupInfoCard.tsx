@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Card, Text, TextInput } from 'react-native-paper';
 import { useAppTheme } from '@/theme/useAppTheme';
 import { ScaledButton } from '@/ui/ScaledButton';
-import { APP_ICON } from '../chatList/appIcon';
+import { APP_ICON } from '@/ui/appIcon';
 import { memberCountLine } from './groupRules';
 import type { GroupProfileState } from './useGroupProfile';
 import { CARD_RADIUS } from '@/ui/layout';
@@ -48,6 +48,7 @@ export function GroupInfoCard({ state, picture, onOpenPicture }: { state: GroupP
         <TextInput
           testID="groupProfile.title"
           label="Название"
+          accessibilityLabel="Название"
           mode="outlined"
           value={state.title}
           onChangeText={state.setTitle}
@@ -58,6 +59,7 @@ export function GroupInfoCard({ state, picture, onOpenPicture }: { state: GroupP
         <TextInput
           testID="groupProfile.description"
           label="Описание"
+          accessibilityLabel="Описание"
           mode="outlined"
           multiline
           value={state.description}

@@ -7,7 +7,7 @@ import { useAppTheme } from '@/theme/useAppTheme';
 import { DeveloperBadge } from '@/ui/DeveloperBadge';
 import { isDeveloperUser } from '@/ui/isDeveloperUser';
 import { ScaledButton } from '@/ui/ScaledButton';
-import { APP_ICON } from '../chatList/appIcon';
+import { APP_ICON } from '@/ui/appIcon';
 import { FadeInFromBelow } from '@/ui/FadeInFromBelow';
 import { roleChip } from './groupRules';
 

@@ -3,7 +3,7 @@ import type { ChatDetailChat, ChatMember, MemberRole, UserSummary } from '@/api/
 // Pure rules of the group profile and the group members screen.
 
 export const ROLE_ADMIN: MemberRole = 'ADMIN';
-export const ROLE_MEMBER: MemberRole = 'MEMBER';
+const ROLE_MEMBER: MemberRole = 'MEMBER';
 
 /** The role as the screen holds it: anything but "ADMIN", a missing role included, counts as "MEMBER". */
 export function heldRole(role: unknown): MemberRole {

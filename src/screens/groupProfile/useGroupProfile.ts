@@ -19,7 +19,7 @@ import {
 import { removeChatFromLocalCache } from './localCache';
 import { useMounted } from '@/ui/useMounted';
 
-export const AUTOSAVE_DELAY_MS = 550;
+const AUTOSAVE_DELAY_MS = 550;
 
 /** None, "add" while an add runs, or the user id of the member being changed. */
 export type BusyMarker = null | 'add' | string;

@@ -3,7 +3,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { List, Text, useTheme } from 'react-native-paper';
 import { absoluteUrl } from '@/api/absoluteUrl';
 import type { UserSummary } from '@/api/types';
-import { APP_ICON } from '../chatList/appIcon';
+import { APP_ICON } from '@/ui/appIcon';
 
 export function UserResultItem({ user, onPress, right, testID }: { user: UserSummary; onPress?: () => void; right?: () => React.ReactNode; testID?: string }) {
   const theme = useTheme();

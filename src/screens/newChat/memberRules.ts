@@ -6,7 +6,7 @@ export function stripAllAt(text: string | null | undefined): string {
 }
 
 /** A picked member loses one leading "@" only. */
-export function memberName(text: string | null | undefined): string {
+function memberName(text: string | null | undefined): string {
   const trimmed = String(text ?? '').trim();
   return trimmed.startsWith('@') ? trimmed.slice(1) : trimmed;
 }

@@ -11,7 +11,7 @@ export interface ProfileFields {
 
 export const EMPTY_FIELDS: ProfileFields = { username: '', name: '', phone: '', bio: '' };
 
-export const AVATAR_FAILED = 'Ошибка загрузки аватара';
+const AVATAR_FAILED = 'Ошибка загрузки аватара';
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 

@@ -1,37 +1,37 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
+import { getMyTheme, updateMyTheme } from '@/api/users';
 import { secureStoreMemory } from '@/platform/secureStore/memory';
 import { systemAlertMemory } from '@/platform/systemAlert/memory';
 import { ThemeModeProvider } from '@/theme/ThemeModeProvider';
 import { type FakeServer, installFakeFetch } from '../chatList/__fixtures__/fakeFetch';
 import { StackHarness } from '../chatList/__fixtures__/harness';
-import { resetFakeSession, sessionLog } from '../profile/__fixtures__/fakeSession';
+import { resetFakeSession, sessionLog } from '@/session/testing';
 import { SettingsScreen } from '../SettingsScreen';
-import { quietAnimations } from '../__fixtures__/screenTest';
-
-jest.mock('@/app/session', () => jest.requireActual('../profile/__fixtures__/fakeSession'));
 
 let server: FakeServer;
 const phoneSwitch = () => screen.getByTestId('settings.phoneVisible.switch');
 
 beforeEach(() => {
   resetFakeSession({ id: 'me', username: 'kira', phoneVisible: true });
-  secureStoreMemory.reset();
   secureStoreMemory.seed({ token: 'test-token' });
-  systemAlertMemory.reset();
   server = installFakeFetch();
   server.on('GET /users/me/theme', { status: 404, body: {} });
-  quietAnimations();
+  // The screen's entrance runs on fake time, inside the waits.
+  jest.useFakeTimers();
 });
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 test('a saved change stays when only the reload of the signed-in user fails afterwards', async () => {
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   server.on('PATCH /users/me/profile', { body: { ok: true } });
   server.on('GET /auth/me', { status: 502, body: {} });
   render(
-    <ThemeModeProvider>
+    <ThemeModeProvider token="test-token" userId="me" server={{ load: getMyTheme, save: updateMyTheme }}>
       <StackHarness initial="Settings" screens={{ Settings: SettingsScreen }} />
     </ThemeModeProvider>,
   );

@@ -1,8 +1,8 @@
 import type { PaletteChoice, ThemeMode } from '@/theme/palettes';
 
-export const FALLBACK_VERSION = '1.0.0';
+const FALLBACK_VERSION = '1.0.0';
 export const SAVE_FAILED_TITLE = 'Не удалось сохранить';
-export const SAVE_FAILED_FALLBACK = 'Попробуй ещё раз.';
+const SAVE_FAILED_FALLBACK = 'Попробуй ещё раз.';
 
 // An unknown palette id shows the first palette; an empty list has none.
 export function currentPalette(palettes: readonly PaletteChoice[], paletteId: string): PaletteChoice | null {

@@ -6,7 +6,7 @@ import { useAppTheme } from '@/theme/useAppTheme';
 import { DeveloperBadge } from '@/ui/DeveloperBadge';
 import { isDeveloperUser } from '@/ui/isDeveloperUser';
 import { ScaledButton } from '@/ui/ScaledButton';
-import { APP_ICON } from '../chatList/appIcon';
+import { APP_ICON } from '@/ui/appIcon';
 import { phoneLine } from './profileRules';
 import { CARD_RADIUS } from '@/ui/layout';
 

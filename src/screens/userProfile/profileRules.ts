@@ -1,5 +1,5 @@
 import type { UserSummary } from '@/api/types';
-import type { ChatRouteParams } from '@/app/routes';
+import type { ChatRouteParams } from '@/navigation/routes';
 
 // Pure rules of the user profile screen: names, pictures, texts of failures.
 

@@ -1,4 +1,3 @@
-import { secureStoreMemory } from '@/platform/secureStore/memory';
 import { installRecordingFetch, type RecordingFetch } from './recordingFetch';
 
 // Per-test stand-in server for the account screens: a clean store, the signed-in user's record
@@ -7,7 +6,6 @@ export function setupAuthServer() {
   let server: RecordingFetch | null = null;
 
   beforeEach(() => {
-    secureStoreMemory.reset();
     server = installRecordingFetch();
     server.answer('GET', '/auth/me', { body: { user: { id: 'u1', username: 'alice' } } });
     jest.spyOn(console, 'error').mockImplementation(() => undefined);

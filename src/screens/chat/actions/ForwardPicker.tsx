@@ -6,7 +6,7 @@ import type { ChatSummary } from '@/api/types';
 import { useAppTheme } from '@/theme/useAppTheme';
 import { colorToRgba } from '../list/colors';
 import type { LocalOverride } from '../controller/deps';
-import { APP_ICON } from '../list/appIcon';
+import { APP_ICON } from '@/ui/appIcon';
 import { ACTION_TEXTS, filterPickerChats, pickerRowPicture, pickerRowSubtitle, pickerRowTitle, type PickerPicture } from './rules';
 
 export interface ForwardPickerProps {
@@ -48,6 +48,7 @@ export function ForwardPicker(props: ForwardPickerProps) {
             value={query}
             onChangeText={onQuery}
             placeholder={ACTION_TEXTS.pickerSearch}
+            accessibilityLabel={ACTION_TEXTS.pickerSearch}
             placeholderTextColor={theme.colors.onSurfaceVariant}
             style={[styles.search, { color: theme.colors.onSurface, borderColor: colorToRgba(theme.colors.onSurfaceVariant, 0.45) }]}
             testID="chat.forward.search"

@@ -1,4 +1,4 @@
-import type { CallMedia } from '@/app/routes';
+import type { CallMedia } from '@/navigation/routes';
 import type { RtcCandidateInit, RtcIceServer, RtcPeer, RtcPeerHandlers, RtcStream, RtcTrack } from '@/platform/webrtc/types';
 import type { ConversationContext } from '../controller/context';
 import { normalizeCallMedia } from '../helpers/text';

@@ -1,4 +1,4 @@
-import type { CallMedia } from '@/app/routes';
+import type { CallMedia } from '@/navigation/routes';
 import type { ConversationContext } from '../controller/context';
 import { isFavourites, isGroupLike, peerIdOf, peerUserOf } from '../controller/derived';
 import type { ConversationState } from '../controller/state';

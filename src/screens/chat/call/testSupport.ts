@@ -1,5 +1,5 @@
 import type { ChatKind } from '@/api/types';
-import type { CallLaunchParams } from '@/app/routes';
+import type { CallLaunchParams } from '@/navigation/routes';
 import { inCallAudioMemory } from '@/platform/inCallAudio/memory';
 import { webrtcMemory, type MemoryPeer } from '@/platform/webrtc/memory';
 import { createConversation } from '../controller/conversation';
@@ -27,6 +27,7 @@ export interface OpenCallOptions {
 }
 
 export async function openCall(options: OpenCallOptions = {}) {
+  // A test may open several calls in a row: each starts on a fresh peer and audio route.
   webrtcMemory.reset();
   inCallAudioMemory.reset();
   const emits: { event: string; payload: Record<string, unknown>; ack?: (a: unknown) => void }[] = [];

@@ -1,4 +1,4 @@
-import type { CallMedia } from '@/app/routes';
+import type { CallMedia } from '@/navigation/routes';
 import type { UserSummary, WebRtcConfig } from '@/api/types';
 import type { InCallAudio } from '@/platform/inCallAudio/types';
 import type { RtcIceServer, WebRtcEngine } from '@/platform/webrtc/types';

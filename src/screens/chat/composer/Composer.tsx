@@ -10,6 +10,7 @@ import type { BubbleMessage, LocalOverrides } from '../list/types';
 import { AttachSheet, type AttachActions } from './AttachSheet';
 import { ComposerBar } from './ComposerBar';
 import { COMPOSER_MAX, COMPOSER_MIN, SEND_REPEAT_MS, composerPlaceholder, estimateComposerHeight, heightFromContentSize, isSendMode, nextComposerHeight } from './layout';
+import { createPressAfterSend } from './mainTouch';
 import { MainActionButton, playSendPress, type GestureHint } from './MainActionButton';
 import { nativeDriver } from '../list/animation';
 import { platformInfo } from '@/platform/platformInfo';
@@ -181,6 +182,19 @@ const ComposerBody = memo(function ComposerBody(props: ComposerProps) {
   const tint = colorToRgba(theme.colors.primary, chatIconOpacity(!!theme.dark));
   const sentAt = useRef(Number.NEGATIVE_INFINITY);
   const justSent = () => Date.now() - sentAt.current < SEND_REPEAT_MS;
+  // Made once: it keeps the timer of a press that waits out a possible double click.
+  const [pressAfterSend] = useState(() => createPressAfterSend(SEND_REPEAT_MS));
+  useEffect(() => () => pressAfterSend.cancel(), [pressAfterSend]);
+  const pressStart = props.onMainPressStart
+    ? (x: number, y: number) => pressAfterSend.begin(sentAt.current, () => props.onMainPressStart?.(x, y))
+    : undefined;
+  const release =
+    props.onMainPressStart || props.onMainRelease
+      ? () => {
+          if (pressAfterSend.release()) return;
+          props.onMainRelease?.();
+        }
+      : undefined;
 
   const onTap = () => {
     if (sendMode) {
@@ -237,6 +251,7 @@ const ComposerBody = memo(function ComposerBody(props: ComposerProps) {
           style={styles.side}
           onPress={() => (emojiOpen ? props.onCloseEmoji?.() : props.onOpenEmoji?.())}
           accessibilityRole="button"
+          accessibilityLabel={emojiOpen ? 'Клавиатура' : 'Эмодзи, стикеры и GIF'}
         >
           {emojiOpen ? (
             <MaterialCommunityIcons name="keyboard-outline" size={20} color={theme.colors.primary} />
@@ -248,6 +263,7 @@ const ComposerBody = memo(function ComposerBody(props: ComposerProps) {
           <TextInput
             ref={input}
             testID="chat.composer.input"
+            accessibilityLabel="Сообщение"
             value={text}
             onChangeText={onChangeText}
             multiline
@@ -286,7 +302,7 @@ const ComposerBody = memo(function ComposerBody(props: ComposerProps) {
             </View>
           ) : null}
         </View>
-        <Pressable testID="chat.composer.attach" style={styles.side} onPress={openAttach} accessibilityRole="button">
+        <Pressable testID="chat.composer.attach" style={styles.side} onPress={openAttach} accessibilityRole="button" accessibilityLabel="Прикрепить">
           <PngIcon source="paperclip" size={20} color={tint} />
         </Pressable>
         <MainActionButton
@@ -298,9 +314,9 @@ const ComposerBody = memo(function ComposerBody(props: ComposerProps) {
           sendScale={sendScale}
           sendRotate={sendRotate}
           onTap={onTap}
-          onPressStart={props.onMainPressStart ? (x, y) => !justSent() && props.onMainPressStart?.(x, y) : undefined}
+          onPressStart={pressStart}
           onMove={props.onMainMove}
-          onRelease={props.onMainRelease}
+          onRelease={release}
           pulsing={!!props.recordPulse}
           gestureHint={props.gestureHint}
           locked={props.locked ?? !!recording?.locked}

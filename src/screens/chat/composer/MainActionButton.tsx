@@ -150,7 +150,7 @@ export function MainActionButton(props: MainActionButtonProps) {
         touch={touch}
         testID="chat.composer.send"
         accessibilityRole="button"
-        accessibilityLabel={sendMode ? 'send' : circleMode ? 'circle' : 'voice'}
+        accessibilityLabel={sendMode ? 'Отправить' : circleMode ? 'Видеосообщение' : 'Голосовое сообщение'}
         accessibilityState={{ disabled }}
         accessibilityActions={[{ name: 'activate' }]}
         onAccessibilityAction={() => {

@@ -51,6 +51,43 @@ export function createMainTouch(latest: () => MainTouchCallbacks): MainTouch {
   };
 }
 
+// A press right after a send may be the second half of a double click on the send button: its hold
+// starts only once the double click would be over, and only if the pointer is still down by then.
+export interface PressAfterSend {
+  begin(sentAt: number, start: () => void): void;
+  // The press is over; true when it ended before its hold began, so nothing of it reached the button.
+  release(): boolean;
+  cancel(): void;
+}
+
+export function createPressAfterSend(repeatMs: number, now: () => number = Date.now): PressAfterSend {
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const cancel = (): boolean => {
+    if (timer === null) return false;
+    clearTimeout(timer);
+    timer = null;
+    return true;
+  };
+  return {
+    begin(sentAt, start) {
+      cancel();
+      const wait = repeatMs - (now() - sentAt);
+      if (wait <= 0) {
+        start();
+        return;
+      }
+      timer = setTimeout(() => {
+        timer = null;
+        start();
+      }, wait);
+    },
+    release: cancel,
+    cancel() {
+      cancel();
+    },
+  };
+}
+
 // The props of the last render, for handlers of a gesture that is built once.
 export function createLatest<T>(first: T) {
   let value = first;

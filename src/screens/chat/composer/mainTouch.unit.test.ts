@@ -1,4 +1,4 @@
-import { createMainTouch, TAP_SLOP, type MainTouchCallbacks } from './mainTouch';
+import { createMainTouch, createPressAfterSend, TAP_SLOP, type MainTouchCallbacks } from './mainTouch';
 
 // What the main button's touch tells the composer, whichever platform tracks it.
 
@@ -43,4 +43,35 @@ test('each touch measures from its own start, and calls the callbacks current wh
   touch.end(105, 100);
   expect(seen).toEqual(['start 100,100']);
   expect(later).toEqual(['release', 'tap']);
+});
+
+describe('a press right after a send', () => {
+  beforeEach(() => jest.useFakeTimers({ now: 10_000 }));
+  afterEach(() => jest.useRealTimers());
+
+  test.each([
+    // [name, ms since the send at the press, ms held, hold starts, release reaches the button]
+    ['long after a send: the hold starts at once', 900, 50, true, true],
+    ['a double click: lifted before the window ends, nothing reaches the button', 120, 80, false, false],
+    ['held on from right after a send: the hold starts once the window is over', 120, 600, true, true],
+  ])('%s', (_name, since, held, started, released) => {
+    const guard = createPressAfterSend(500);
+    const start = jest.fn();
+    guard.begin(Date.now() - since, start);
+    jest.advanceTimersByTime(held);
+    expect(start).toHaveBeenCalledTimes(started ? 1 : 0);
+    expect(guard.release()).toBe(!released);
+    jest.advanceTimersByTime(1_000);
+    expect(start).toHaveBeenCalledTimes(started ? 1 : 0);
+  });
+
+  test('the hold waits only for what is left of the window', () => {
+    const guard = createPressAfterSend(500);
+    const start = jest.fn();
+    guard.begin(Date.now() - 300, start);
+    jest.advanceTimersByTime(199);
+    expect(start).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(1);
+    expect(start).toHaveBeenCalledTimes(1);
+  });
 });

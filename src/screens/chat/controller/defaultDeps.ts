@@ -7,6 +7,7 @@ import { appState } from '@/platform/appState';
 import { idle } from '@/platform/idle';
 import { keyboard } from '@/platform/keyboard';
 import { location } from '@/platform/location';
+import { syncAppBadgeFromServer } from '@/notifications/badgeSync';
 import { notifications } from '@/platform/notifications';
 import { platformInfo } from '@/platform/platformInfo';
 import { getSocket } from '@/realtime/socket';
@@ -28,7 +29,6 @@ import {
   setChatMutedState,
   setUserBlocked,
   subscribeLocalUserProfileOverrides,
-  syncAppBadgeFromServer,
 } from '@/storage';
 import { Alert } from '@/ui/alert';
 import { defaultCallDeps } from '../call/defaultCallDeps';

@@ -1,5 +1,5 @@
 import type { ChatDetailChat, ChatKind, MemberRole, UserSummary } from '@/api/types';
-import type { CallLaunchParams } from '@/app/routes';
+import type { CallLaunchParams } from '@/navigation/routes';
 import { IDLE_CALL, type CallSession } from '../call/types';
 import type { IdentityKeyPair } from '@/crypto';
 import type { LocalAttachment, MemberKeyMap, ReadStateMap, ShownMessage } from '../helpers/types';

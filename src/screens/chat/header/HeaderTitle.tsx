@@ -1,7 +1,7 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { DeveloperBadge } from '@/ui';
-import { APP_ICON } from '../list/appIcon';
+import { APP_ICON } from '@/ui/appIcon';
 import type { StatusLine } from '../presence/status';
 
 export interface HeaderTitleProps {

@@ -1,23 +1,16 @@
 import {
-  extractMemberKeyMap,
-  formatMs,
-  getErrorText,
-  groupReactions,
+  decodeMaybeUriFileName,
   isAudioAttachment,
   isImageAttachment,
   isLocalUri,
-  isSameCalendarDay,
   isStickerAttachment,
   isVideoAttachment,
-  mergeReadStatesMax,
-  normalizeCallMedia,
   normalizeDisplayFileName,
-  normalizeLocalSendStatus,
-  normalizePushPreviewText,
-  safeMs,
-  decodeMaybeUriFileName,
   sanitizeFileName,
-} from '.';
+} from './attachments';
+import { extractMemberKeyMap } from './keys';
+import { getErrorText, groupReactions, mergeReadStatesMax, normalizeCallMedia, normalizePushPreviewText } from './text';
+import { formatMs, isSameCalendarDay, safeMs } from './time';
 
 const T1 = '2024-03-05T10:00:00.000Z';
 const T2 = '2024-03-05T11:00:00.000Z';
@@ -142,12 +135,6 @@ describe('small rules', () => {
     ['VIDEO', 'audio'],
     [undefined, 'audio'],
   ])('normalizeCallMedia(%p)', (v, out) => expect(normalizeCallMedia(v)).toBe(out));
-
-  test.each([
-    ['failed', 'failed'],
-    ['sent', 'pending'],
-    [undefined, 'pending'],
-  ])('normalizeLocalSendStatus(%p)', (v, out) => expect(normalizeLocalSendStatus(v)).toBe(out));
 
   test('groupReactions counts by emoji in first-seen order', () => {
     expect(groupReactions([{ emoji: '👍' }, { emoji: '❤️' }, { emoji: '👍' }])).toEqual([

@@ -4,10 +4,6 @@ import { safeMs } from './time';
 export const PUSH_PREVIEW_LIMIT = 180;
 const PUSH_PREVIEW_CUT = 177;
 
-export function normalizeLocalSendStatus(s: unknown): 'pending' | 'failed' {
-  return s === 'failed' ? 'failed' : 'pending';
-}
-
 export function mergeReadStatesMax(base: ReadStateMap | null | undefined, incoming: ReadStateMap | null | undefined): ReadStateMap {
   const out: ReadStateMap = { ...(base ?? {}) };
   for (const [userId, time] of Object.entries(incoming ?? {})) {

@@ -32,17 +32,6 @@ export function sortByCreatedAt<M extends { createdAt?: string | number | null }
     .map((x) => x.m);
 }
 
-/**
- * A server or cache snapshot replaces the list only when it differs, and keeps the pending and failed
- * local messages that it does not know, merged by time. Returns the current list itself when nothing changed.
- */
-export function applySnapshot(current: readonly ShownMessage[], snapshot: readonly ShownMessage[]): readonly ShownMessage[] {
-  const held = new Set(snapshot.map(idOf));
-  const locals = current.filter((m) => isLocalMessage(m) && !held.has(idOf(m)));
-  const candidate = locals.length ? sortByCreatedAt([...snapshot, ...locals]) : [...snapshot];
-  return hasMessageSnapshotChanged(current, candidate) ? candidate : current;
-}
-
 /** The message cache never stores local messages (nor messages without an id). */
 export function toCacheableMessages(list: readonly ShownMessage[]): ChatMessage[] {
   return list.filter((m) => idOf(m) !== '' && !isLocalMessage(m)) as ChatMessage[];

@@ -1,6 +1,6 @@
 import type { ChatMessage } from '@/api/types';
 import type { LocalMessage, ShownMessage } from '../helpers/types';
-import { applySnapshot, hasMessageSnapshotChanged, mergeRestoredLocals, toCacheableMessages } from './snapshot';
+import { hasMessageSnapshotChanged, mergeRestoredLocals, toCacheableMessages } from './snapshot';
 
 const sender = { id: 'u1', username: 'alice' };
 const msg = (id: string, createdAt: string, extra: Partial<ChatMessage> = {}): ChatMessage => ({ id, chatId: 'c1', text: id, sender, createdAt, ...extra });
@@ -29,29 +29,6 @@ describe('hasMessageSnapshotChanged', () => {
     ['reaction count differs', base, [msg('a', t(1))], true],
     ['length differs', base, [], true],
   ])('%s', (_n, a, b, out) => expect(hasMessageSnapshotChanged(a, b)).toBe(out));
-});
-
-describe('applySnapshot', () => {
-  test('keeps pending and failed local messages, merged by time', () => {
-    const current: ShownMessage[] = [msg('a', t(1)), local('local-1', t(3)), local('local-2', t(5), 'failed')];
-    const next = applySnapshot(current, [msg('a', t(1)), msg('b', t(2)), msg('c', t(4))]);
-    expect(next.map((m) => m.id)).toEqual(['a', 'b', 'local-1', 'c', 'local-2']);
-  });
-
-  test('an unchanged snapshot returns the very same list', () => {
-    const current: ShownMessage[] = [msg('a', t(1)), local('local-1', t(3))];
-    expect(applySnapshot(current, [msg('a', t(1))])).toBe(current);
-  });
-
-  test('a cleared chat empties the list except local messages', () => {
-    const current: ShownMessage[] = [msg('a', t(1)), local('local-1', t(3))];
-    expect(applySnapshot(current, []).map((m) => m.id)).toEqual(['local-1']);
-  });
-
-  test('a snapshot that already holds a local id does not duplicate it', () => {
-    const l = local('local-1', t(3));
-    expect(applySnapshot([l], [l]).map((m) => m.id)).toEqual(['local-1']);
-  });
 });
 
 describe('cache and restore', () => {

@@ -5,10 +5,11 @@ import { absoluteUrl } from '@/api/absoluteUrl';
 import { DeveloperBadge, isDeveloperUser } from '@/ui';
 import { delayLongPress } from '../helpers/constants';
 import { timeHM } from '../helpers/time';
-import { APP_ICON } from './appIcon';
+import { bubbleLabel, tickLabel } from './spokenLabels';
+import { APP_ICON } from '@/ui/appIcon';
 import { bubbleShape } from './attachmentKinds';
 import { AttachmentView, type AttachmentColors } from './AttachmentView';
-import { bubbleColors, colorToRgba, linkColorFor, type BubbleTheme } from './colors';
+import { bubbleColors, colorToRgba, linkColorFor, nameColorFor, type BubbleTheme } from './colors';
 import { bubbleCorners, sameLayout, type ItemLayout } from './grouping';
 import { LinkedText } from './LinkedText';
 import { Reactions } from './Reactions';
@@ -78,7 +79,7 @@ function TickMark({ tick, onRetry, error, dark }: { tick: TickView; onRetry: () 
       return <ActivityIndicator size={10} color={tickColor(tick, dark)} style={styles.tick} />;
     case 'failed':
       return (
-        <Text style={[styles.retry, { color: error }]} onPress={onRetry} accessibilityRole="button">
+        <Text style={[styles.retry, { color: error }]} onPress={onRetry} accessibilityRole="button" accessibilityLabel="Не отправлено, повторить">
           повтор
         </Text>
       );
@@ -147,7 +148,22 @@ function MessageItemView(props: MessageItemProps) {
 
   const bubble = (
     <Animated.View style={[bubbleStyle, pulseStyle]}>
-      <Pressable onPress={onPress} onLongPress={onLongPress} delayLongPress={delayLongPress} testID={`chat.message.${m.id}.bubble`}>
+      <Pressable
+        onPress={onPress}
+        onLongPress={onLongPress}
+        delayLongPress={delayLongPress}
+        role="article"
+        accessibilityLabel={bubbleLabel({
+          own,
+          senderName: displaySenderLabel(sender, true, overrides),
+          text,
+          attachments: attachments.length,
+          edited: !!m.editedAt,
+          time: timeHM(m.createdAt ?? null),
+          tick,
+        })}
+        testID={`chat.message.${m.id}.bubble`}
+      >
         {reply2 ? (
           <Pressable
             testID={`chat.message.${m.id}.quote`}
@@ -155,7 +171,7 @@ function MessageItemView(props: MessageItemProps) {
             style={[styles.quote, { borderColor: colorToRgba(theme.primary, 0.6) }]}
           >
             <View style={styles.nameRow}>
-              <Text style={[styles.quoteName, { color: theme.primary }]} numberOfLines={1}>
+              <Text style={[styles.quoteName, { color: nameColorFor(theme) }]} numberOfLines={1}>
                 {displaySenderLabel(reply2.sender ?? null, groupLike, overrides)}
               </Text>
               {isDeveloperUser(reply2.sender ?? undefined) ? <DeveloperBadge size={12} /> : null}
@@ -194,7 +210,12 @@ function MessageItemView(props: MessageItemProps) {
         <View style={[styles.timeRow, shape === 'bare' ? styles.timeInset : null]}>
           {m.editedAt ? <Text style={[styles.edited, { color: theme.dim }]}>изм.</Text> : null}
           <Text style={[styles.time, { color: theme.dim }]}>{timeHM(m.createdAt ?? null)}</Text>
-          <View testID={`chat.message.${m.id}.ticks`} accessibilityLabel={tick.kind}>
+          <View
+            testID={`chat.message.${m.id}.ticks`}
+            // A failed send holds its retry button; the other marks are a picture with their state as name.
+            accessibilityRole={tick.kind === 'none' || tick.kind === 'failed' ? undefined : 'image'}
+            accessibilityLabel={tick.kind === 'failed' ? undefined : (tickLabel(tick) ?? undefined)}
+          >
             <TickMark tick={tick} error={theme.error} dark={theme.dark} onRetry={() => h()?.onRetry?.(m)} />
           </View>
         </View>
@@ -243,7 +264,7 @@ function MessageItemView(props: MessageItemProps) {
           <View style={[styles.column, own ? styles.columnOwn : null]}>
             {layout.showName ? (
               <Pressable onPress={openProfile} style={styles.nameRow}>
-                <Text style={[styles.name, { color: theme.primary }]} numberOfLines={1}>
+                <Text style={[styles.name, { color: nameColorFor(theme) }]} numberOfLines={1}>
                   {displaySenderLabel(sender, groupLike, overrides)}
                 </Text>
                 {senderIsDev ? <DeveloperBadge size={13} /> : null}

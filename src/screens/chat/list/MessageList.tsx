@@ -140,6 +140,7 @@ function MessageListView(props: MessageListProps) {
       dim: paper.colors.onSurfaceVariant,
       error: paper.colors.error,
       paletteId,
+      accentText: paper.custom?.accentText ?? paper.colors.primary,
     }),
     [paper, paletteId],
   );

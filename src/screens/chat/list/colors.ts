@@ -1,4 +1,4 @@
-import { ownBubbleColors } from '@/theme/modeColors';
+import { OTHERS_BUBBLE_DARK, ownBubbleColors } from '@/theme/modeColors';
 
 function clamp01(n: number): number {
   if (!Number.isFinite(n)) return 0;
@@ -35,16 +35,23 @@ export interface BubbleTheme {
   surfaceVariant: string;
   outline: string;
   paletteId?: string;
+  /** The accent as text on the bubbles and the backdrop; the primary where none is given. */
+  accentText?: string;
 }
 
 export function bubbleColors(theme: BubbleTheme, own: boolean): { background: string; border: string } {
   const { dark } = theme;
   if (own) return ownBubbleColors(dark, theme.primary, theme.paletteId);
   return dark
-    ? { background: 'rgba(255,255,255,0.1)', border: 'rgba(255,255,255,0.16)' }
+    ? { background: OTHERS_BUBBLE_DARK, border: 'rgba(255,255,255,0.16)' }
     : { background: theme.surfaceVariant, border: theme.outline };
 }
 
 export function linkColorFor(theme: BubbleTheme, own: boolean): string {
-  return own && theme.dark ? '#CFEBFF' : theme.primary;
+  return own && theme.dark ? '#CFEBFF' : nameColorFor(theme);
+}
+
+/** Sender names, over the backdrop and in reply quotes. */
+export function nameColorFor(theme: BubbleTheme): string {
+  return theme.accentText ?? theme.primary;
 }

@@ -1,4 +1,4 @@
-import { navigationRef } from '@/app/navigationRef';
+import { navigationRef } from '@/navigation/navigationRef';
 import { senderProfileTarget } from './profile';
 import type { BubbleUser } from './types';
 

@@ -54,14 +54,14 @@ describe('the media panel', () => {
     expect(t.opened).toEqual(['image p1.jpg']);
   });
 
-  test('a chip selects at once and shows its own loading, not the last tab\'s entries; an empty tab reads "Пусто"', async () => {
+  test('a chip selects at once and keeps the old entries, drawn as before, until the new ones arrive; an empty tab reads "Пусто"', async () => {
     const t = setup();
     act(() => void t.panel.openMediaPanel());
     await t.answer(0, [{ messageId: 'p1', createdAt: today, attachment: { url: '/media/p1.jpg', kind: 'image', fileName: 'p1.jpg' } }]);
     fireEvent.press(screen.getByTestId('chat.media.tab.links'));
     expect(screen.getByTestId('chat.media.tab.links').props.accessibilityState).toMatchObject({ selected: true });
     expect(screen.getByText('Загрузка…')).toBeTruthy();
-    expect(screen.queryByTestId('chat.media.entry.0')).toBeNull();
+    expect(screen.getByTestId('chat.media.entry.0.picture')).toBeTruthy();
     await t.answer(1, [{ messageId: 'l1', createdAt: today, url: 'https://zuvo.example/a', attachment: { url: '/x.png', kind: 'image', fileName: 'x.png' } }]);
     expect(screen.queryByText('Загрузка…')).toBeNull();
     expect(screen.queryByTestId('chat.media.entry.0.picture')).toBeNull();

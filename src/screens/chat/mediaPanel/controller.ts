@@ -57,8 +57,8 @@ export function createMediaPanel(host: MediaPanelHost) {
 
   async function loadMediaTab(tab: MediaTab): Promise<void> {
     const generation = store.get().generation + 1;
-    // The entries shown are always the current tab's: another tab's go at once, and its loading shows.
-    store.set((s) => ({ generation, tab, loading: true, entries: s.entriesTab === tab ? s.entries : [] }));
+    // The chip shows selected at once; the last entries stay listed (as their own tab) until the new ones arrive.
+    store.set({ generation, tab, loading: true });
     const current = () => !store.closed() && store.get().generation === generation;
     const chatId = host.chatId();
     try {

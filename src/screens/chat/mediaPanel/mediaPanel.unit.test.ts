@@ -132,16 +132,18 @@ describe('the media panel of a chat', () => {
     expect(t.loads.map((l) => l.tab)).toEqual(['photo', 'files', 'files']);
   });
 
-  test('another tab drops the entries of the last one as its load starts; a reload of the same tab keeps them', async () => {
+  test('another tab keeps the last entries listed, as their own tab, until its answer arrives', async () => {
     const t = setup();
     void t.panel.loadMediaTab('photo');
     t.loads[0].resolve({ items: [{ messageId: 'p1', createdAt: '', attachment: att({ kind: 'image' }) }] });
     await t.settle();
-    void t.panel.loadMediaTab('photo');
-    expect(t.s()).toMatchObject({ tab: 'photo', loading: true });
-    expect(t.s().entries.map((e) => e.messageId)).toEqual(['p1']);
     void t.panel.loadMediaTab('files');
-    expect(t.s()).toMatchObject({ tab: 'files', loading: true, entries: [] });
+    expect(t.s()).toMatchObject({ tab: 'files', loading: true, entriesTab: 'photo' });
+    expect(t.s().entries.map((e) => e.messageId)).toEqual(['p1']);
+    t.loads[1].resolve({ items: [{ messageId: 'f1', createdAt: '', attachment: att({ kind: 'file' }) }] });
+    await t.settle();
+    expect(t.s()).toMatchObject({ tab: 'files', loading: false, entriesTab: 'files' });
+    expect(t.s().entries.map((e) => e.messageId)).toEqual(['f1']);
   });
 
   test('a slower earlier answer never shows under a later chip', async () => {

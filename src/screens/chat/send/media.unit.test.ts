@@ -19,6 +19,9 @@ async function openChat(opts: { upload?: Upload; members?: boolean } = {}) {
   return { c, sock, mem };
 }
 
+// A test that switched to fake time leaves it, also when it failed.
+afterEach(() => jest.useRealTimers());
+
 const localsOf = (c: ReturnType<typeof createConversation>) => c.getState().messages.filter((m): m is LocalMessage => m.id.startsWith('local-'));
 
 describe('geolocation text', () => {
@@ -58,25 +61,32 @@ describe('media send', () => {
       return { attachment: { url: '/media/v.mp4', kind: 'video', fileName: source.fileName, mimeType: 'video/mp4', size: 12.6 } };
     };
     const { c } = await openChat({ upload });
-    const unsubscribe = c.subscribe(() => {
-      const p = localsOf(c)[0]?.attachments[0]?.uploadPercent;
-      if (typeof p === 'number' && seen[seen.length - 1] !== p) seen.push(p);
-    });
-    const error = await c.sendMedia({ kind: 'video', file: { uri: 'file:///v.mp4', fileName: 'v.mp4', mimeType: 'video/mp4' }, pushPreview: 'Видео' });
-    unsubscribe();
-    expect(error).toBeNull();
-    expect(tries).toBe(3);
-    expect(started[1] - started[0]).toBeGreaterThanOrEqual(500);
-    expect(started[2] - started[1]).toBeGreaterThanOrEqual(1000);
-    expect(seen).toEqual([0, 80, 99, 100]);
-    const item = c.getState().outbox[0];
-    expect(item.payload).toMatchObject({ text: '', replyToId: null, pushPreview: 'Видео', clientTempId: localsOf(c)[0].id });
-    const sent = item.payload.attachments[0];
-    expect(sent).toMatchObject({ url: '', kind: 'file', fileName: 'v.mp4', size: 13 });
-    const opened = maybeDecryptMessageText({ id: 'm', chatId: 'c1', text: '', attachments: [sent] } as never, 'p', peer.secretKey) as { attachments: LocalAttachment[] };
-    expect(opened.attachments[0].url).toBe('/media/v.mp4');
-    c.close();
-  }, 10000);
+    try {
+      jest.useFakeTimers();
+      const unsubscribe = c.subscribe(() => {
+        const p = localsOf(c)[0]?.attachments[0]?.uploadPercent;
+        if (typeof p === 'number' && seen[seen.length - 1] !== p) seen.push(p);
+      });
+      const sending = c.sendMedia({ kind: 'video', file: { uri: 'file:///v.mp4', fileName: 'v.mp4', mimeType: 'video/mp4' }, pushPreview: 'Видео' });
+      // The back-off runs on fake time: 520 ms after the first failure, 1040 ms after the second.
+      await jest.advanceTimersByTimeAsync(2000);
+      const error = await sending;
+      jest.useRealTimers();
+      unsubscribe();
+      expect(error).toBeNull();
+      expect(tries).toBe(3);
+      expect([started[1] - started[0], started[2] - started[1]]).toEqual([520, 1040]);
+      expect(seen).toEqual([0, 80, 99, 100]);
+      const item = c.getState().outbox[0];
+      expect(item.payload).toMatchObject({ text: '', replyToId: null, pushPreview: 'Видео', clientTempId: localsOf(c)[0].id });
+      const sent = item.payload.attachments[0];
+      expect(sent).toMatchObject({ url: '', kind: 'file', fileName: 'v.mp4', size: 13 });
+      const opened = maybeDecryptMessageText({ id: 'm', chatId: 'c1', text: '', attachments: [sent] } as never, 'p', peer.secretKey) as { attachments: LocalAttachment[] };
+      expect(opened.attachments[0].url).toBe('/media/v.mp4');
+    } finally {
+      c.close();
+    }
+  });
 
   test.each([
     ['a failed upload', 'Не удалось загрузить файл', true],

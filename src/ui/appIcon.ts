@@ -1,4 +1,4 @@
 import type { ImageSourcePropType } from 'react-native';
 
 // The app icon picture stands in for every missing avatar.
-export const APP_ICON = require('../../../assets/icon.png') as ImageSourcePropType;
+export const APP_ICON = require('../../assets/icon.png') as ImageSourcePropType;
