@@ -19,8 +19,8 @@ export function readCellBox(node: unknown): CellBox | null {
   return { x: box.offsetLeft ?? 0, y: box.offsetTop, width: box.offsetWidth ?? 0, height: box.offsetHeight ?? 0 };
 }
 
-// The list hands its cells a focus handler too, which ViewProps does not name.
-type CellProps = ViewProps & { cellRef?: Ref<View>; onFocusCapture?: unknown };
+// The list hands its cells their key, index, row and a focus handler too, which ViewProps does not name.
+type CellProps = ViewProps & { cellRef?: Ref<View>; cellKey?: string; index?: number; item?: unknown; onFocusCapture?: unknown };
 type ElementLike = { type: unknown; key: unknown; props: Record<string, unknown> };
 type MemoType = { compare?: ((a: Record<string, unknown>, b: Record<string, unknown>) => boolean) | null };
 
