@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import type { ChatMember } from '@/api/types';
-import { type FakeServer, installFakeFetch } from './chatList/__fixtures__/fakeFetch';
+import { type FakeServer, installFakeFetch } from '../chatList/__fixtures__/fakeFetch';
 import { setFakeMe } from '@/session/testing';
-import { GroupHarness } from './groupProfile/__fixtures__/harness';
+import { GroupHarness } from './__fixtures__/harness';
 import { GroupMembersScreen } from './GroupMembersScreen';
 
 const CHAT = 'g7';

@@ -4,11 +4,11 @@ import type { UserSummary } from '@/api/types';
 import { imagePickerMemory } from '@/platform/imagePicker/memory';
 import { secureStoreMemory } from '@/platform/secureStore/memory';
 import { systemAlertMemory } from '@/platform/systemAlert/memory';
-import { deferred, type FakeServer, installFakeFetch } from './chatList/__fixtures__/fakeFetch';
-import { StackHarness } from './chatList/__fixtures__/harness';
+import { deferred, type FakeServer, installFakeFetch } from '../chatList/__fixtures__/fakeFetch';
+import { StackHarness } from '../chatList/__fixtures__/harness';
 import { resetFakeSession, sessionLog } from '@/session/testing';
 import { ProfileScreen } from './ProfileScreen';
-import { pressAlertButton } from './__fixtures__/screenTest';
+import { pressAlertButton } from '../__fixtures__/screenTest';
 
 jest.mock('@/realtime/socket', () => {
   const session = jest.requireActual('@/session/testing');

@@ -6,11 +6,11 @@ import { imagePickerMemory } from '@/platform/imagePicker/memory';
 import { secureStoreMemory } from '@/platform/secureStore/memory';
 import { systemAlertMemory } from '@/platform/systemAlert/memory';
 import { chatListCacheUri, loadCachedChats, saveCachedChats } from '@/storage/chatCache';
-import { deferred, type FakeServer, installFakeFetch } from './chatList/__fixtures__/fakeFetch';
+import { deferred, type FakeServer, installFakeFetch } from '../chatList/__fixtures__/fakeFetch';
 import { setFakeMe } from '@/session/testing';
-import { GroupHarness } from './groupProfile/__fixtures__/harness';
+import { GroupHarness } from './__fixtures__/harness';
 import { GroupProfileScreen } from './GroupProfileScreen';
-import { lastAlert, pressAlertButton } from './__fixtures__/screenTest';
+import { lastAlert, pressAlertButton } from '../__fixtures__/screenTest';
 
 const CHAT = 'g1';
 let server: FakeServer;
