@@ -4,7 +4,7 @@ import type { ChatSummary } from '@/api/types';
 import { secureStoreMemory } from '@/platform/secureStore/memory';
 import { ChatListScreen } from './ChatListScreen';
 import { pressAlertButton } from '../__fixtures__/screenTest';
-import { installFakeFetch } from './__fixtures__/fakeFetch';
+import { installFakeFetch } from '@/api/testing/fakeFetch';
 import { setFakeMe } from '@/session/testing';
 import { StackHarness } from './__fixtures__/harness';
 

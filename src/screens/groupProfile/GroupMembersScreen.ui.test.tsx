@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import type { ChatMember } from '@/api/types';
-import { type FakeServer, installFakeFetch } from '../chatList/__fixtures__/fakeFetch';
+import { type FakeServer, installFakeFetch } from '@/api/testing/fakeFetch';
 import { setFakeMe } from '@/session/testing';
 import { GroupHarness } from './__fixtures__/harness';
 import { GroupMembersScreen } from './GroupMembersScreen';

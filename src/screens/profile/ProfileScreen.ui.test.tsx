@@ -4,7 +4,7 @@ import type { UserSummary } from '@/api/types';
 import { imagePickerMemory } from '@/platform/imagePicker/memory';
 import { secureStoreMemory } from '@/platform/secureStore/memory';
 import { systemAlertMemory } from '@/platform/systemAlert/memory';
-import { deferred, type FakeServer, installFakeFetch } from '../chatList/__fixtures__/fakeFetch';
+import { deferred, type FakeServer, installFakeFetch } from '@/api/testing/fakeFetch';
 import { StackHarness } from '../chatList/__fixtures__/harness';
 import { resetFakeSession, sessionLog } from '@/session/testing';
 import { ProfileScreen } from './ProfileScreen';

@@ -4,7 +4,7 @@ import type { MediaEntry } from '@/api/types';
 import { encryptJsonForMembers, encryptTextForMembers, ensureIdentityKeyPair, generateIdentityKeyPair } from '@/crypto';
 import { linkingMemory } from '@/platform/linking/memory';
 import { systemAlertMemory } from '@/platform/systemAlert/memory';
-import { deferred, type FakeServer, installFakeFetch, type Reply } from '../chatList/__fixtures__/fakeFetch';
+import { deferred, type FakeServer, installFakeFetch, type Reply } from '@/api/testing/fakeFetch';
 import { setFakeMe } from '@/session/testing';
 import { StackHarness } from '../chatList/__fixtures__/harness';
 import { UserProfileScreen } from './UserProfileScreen';

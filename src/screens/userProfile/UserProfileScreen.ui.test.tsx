@@ -6,7 +6,7 @@ import { imagePickerMemory } from '@/platform/imagePicker/memory';
 import { secureStoreMemory } from '@/platform/secureStore/memory';
 import { systemAlertMemory } from '@/platform/systemAlert/memory';
 import { getLocalUserProfileOverride, setLocalUserProfileOverride } from '@/storage/profileOverrides';
-import { deferred, type FakeServer, installFakeFetch } from '../chatList/__fixtures__/fakeFetch';
+import { deferred, type FakeServer, installFakeFetch } from '@/api/testing/fakeFetch';
 import { setFakeMe } from '@/session/testing';
 import { StackHarness } from '../chatList/__fixtures__/harness';
 import { UserProfileScreen } from './UserProfileScreen';
