@@ -10,6 +10,7 @@ import { newToken, type ConversationContext } from './context';
 import type { ChatDraftRecord, DraftAttachment } from './deps';
 import type { ConversationState } from './state';
 import { peerIdOf } from './derived';
+import { writeAfterPaint } from './idleWrite';
 import { failureStatus } from '@/api/http';
 
 const DRAFT_SAVE_DELAY_MS = 240;
@@ -160,13 +161,15 @@ export function createMetaSteps(ctx: ConversationContext) {
       const { chatId, outbox, outboxLoaded } = ctx.get();
       if (!outboxLoaded) return;
       // A bubble counts as queued only once the file holds its message, so a reload can't lose it.
-      deps
-        .saveChatOutbox(chatId, outbox)
-        .then((ok) => {
-          if (ok === false || ctx.isClosed() || ctx.get().chatId !== chatId) return;
-          ctx.set((s) => ({ messages: markQueued(s.messages, outbox.map((x) => x.localId)) }));
-        })
-        .catch(() => undefined);
+      return writeAfterPaint(ctx, () =>
+        deps
+          .saveChatOutbox(chatId, outbox)
+          .then((ok) => {
+            if (ok === false || ctx.isClosed() || ctx.get().chatId !== chatId) return;
+            ctx.set((s) => ({ messages: markQueued(s.messages, outbox.map((x) => x.localId)) }));
+          })
+          .catch(() => undefined),
+      );
     },
 
     draftSaveStep() {

@@ -9,6 +9,7 @@ import { placeServerCopy } from './serverCopies';
 import type { ConversationContext } from '../controller/context';
 import { mayPost, peerIdOf, isGroupLike } from '../controller/derived';
 import { membersPatch } from '../controller/chatMeta';
+import { afterPaint } from '../controller/idleWrite';
 import { E2EE_TEXTS, buildEncryptedAttachments, buildEncryptedCipher, type EncryptInputs } from './encryption';
 import { buildLocalMessage, pushPreview, setLocalSendStateIn } from './localMessages';
 import { createMediaSender } from './media';
@@ -390,10 +391,17 @@ export function createSender(ctx: ConversationContext) {
   /** Step: while the outbox has items, a flush now and every 3500 ms. */
   function flushKickStep() {
     if (!ctx.get().outbox.length) return;
-    flushOutbox().catch(() => undefined);
-    return ctx.every(FLUSH_INTERVAL_MS, () => {
+    // The first try follows the frame in progress: a sent bubble is painted before its message goes out.
+    const cancelFirst = afterPaint(ctx, () => {
       flushOutbox().catch(() => undefined);
     });
+    const stop = ctx.every(FLUSH_INTERVAL_MS, () => {
+      flushOutbox().catch(() => undefined);
+    });
+    return () => {
+      cancelFirst();
+      stop();
+    };
   }
 
   return {
