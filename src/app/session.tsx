@@ -17,6 +17,7 @@ import { syncIdentityKeysOnce } from './keySync';
 import { createPushRegistrar } from './pushRegistration';
 import { createSessionCheck } from './sessionCheck';
 import { useStartupRead } from '@/storage/useStartupRead';
+import { ignoreFailure } from '@/lib/ignoreFailure';
 
 // A screen that needs the key pair before this session's sync has run joins that sync instead of making a pair.
 setAccountPairLoader((userId) => syncIdentityKeysOnce(userId, { getMyE2eeKey, setMyE2eeKey }, () => true));
@@ -143,7 +144,7 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
       // A client left reconnecting would only be refused again and again.
       disconnectSocket();
       await pushRegistrar.forget();
-      await secureStore.deleteItem(TOKEN_KEY).catch(() => undefined);
+      await ignoreFailure(secureStore.deleteItem(TOKEN_KEY), 'a token left behind was refused and is refused again');
       await clearSessionUser();
       Alert.alert(SESSION_ENDED_TITLE, SESSION_ENDED_MESSAGE);
     },
@@ -200,7 +201,7 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
     return appState.subscribe((state) => {
       if (state !== 'active') return;
       void pushRegistrar.refreshLogged(() => tokenRef.current !== null, 'push refresh error:');
-      syncAppBadgeFromServer().catch(() => undefined);
+      ignoreFailure(syncAppBadgeFromServer(), 'the badge is synced again on the next return to the app');
     });
   }, [token, pushRegistrar]);
 

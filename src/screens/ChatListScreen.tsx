@@ -26,6 +26,7 @@ import { useGlobalSearch } from './chatList/useGlobalSearch';
 import { type FocusSeams, useChatListData } from './chatList/useChatListData';
 import { useFocusSeams } from './chatList/useFocusSeams';
 import { usePreloadOnceDrawn } from './chatList/usePreloadOnceDrawn';
+import { ignoreFailure } from '@/lib/ignoreFailure';
 
 type Nav = NativeStackNavigationProp<RootStackParamList>;
 
@@ -105,7 +106,7 @@ export function ChatListScreen({ seams, preloadScreens }: ChatListScreenProps = 
         openChat: onOpen,
         alert: (title, message) => Alert.alert(title, message),
       };
-      if (row.kind === 'user') openDirectWithUser(deps, row.payload).catch(() => undefined);
+      if (row.kind === 'user') ignoreFailure(openDirectWithUser(deps, row.payload), 'it reports its own failures in an alert');
       else openChannelFromSearch(deps, row.payload);
     },
     [leaveSearch, onOpen],
@@ -198,7 +199,7 @@ export function ChatListScreen({ seams, preloadScreens }: ChatListScreenProps = 
           onCancel={() => setDeleteTarget(null)}
           onConfirm={(chatId) => {
             setDeleteTarget(null);
-            data.confirmDelete(chatId).catch(() => undefined);
+            ignoreFailure(data.confirmDelete(chatId), 'the list is reloaded after it and shows what the server kept');
           }}
         />
       </View>

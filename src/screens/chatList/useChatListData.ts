@@ -14,6 +14,7 @@ import { displayedChats, parsePinnedChats, pinnedChatsKey, serializePinnedChats 
 import { createLoadGate } from './loadGate';
 import { applyPinChanges, pinChanges, type PinRead } from './pinChanges';
 import type { OverrideMap } from './preview';
+import { ignoreFailure } from '@/lib/ignoreFailure';
 
 // "live": a reload that nobody asked for (a push arrived): straight to the server like a pull to
 // refresh, but without its indicator or alerts.
@@ -41,7 +42,7 @@ async function readCache(userId: string | null): Promise<ChatSummary[]> {
 }
 
 function showBadge(list: readonly ChatSummary[]): void {
-  setAppBadgeCount(totalUnreadFromChats(list)).catch(() => undefined);
+  ignoreFailure(setAppBadgeCount(totalUnreadFromChats(list)), 'the badge is set again with the next list');
 }
 
 export function useChatListData(myUserId: string | null, seams: FocusSeams = {}) {
@@ -127,7 +128,7 @@ export function useChatListData(myUserId: string | null, seams: FocusSeams = {})
         const shown = gate.accept(ticket, chats, 'server');
         if (!shown) return [];
         applyList(shown);
-        if (userId) saveCachedChats(userId, shown).catch(() => undefined);
+        if (userId) ignoreFailure(saveCachedChats(userId, shown), 'the cache only speeds up the next start; the server list is the truth');
         return shown;
       } finally {
         if (mounted.current) setFlag?.(false);
@@ -149,7 +150,7 @@ export function useChatListData(myUserId: string | null, seams: FocusSeams = {})
       read.changes.push(...changes);
       return;
     }
-    secureStore.setItem(key, serializePinnedChats(next)).catch(() => undefined);
+    ignoreFailure(secureStore.setItem(key, serializePinnedChats(next)), 'the pins stay right on screen; a failed write loses them only at the next start');
   }, []);
 
   const removeChatLocally = useCallback(
@@ -160,7 +161,7 @@ export function useChatListData(myUserId: string | null, seams: FocusSeams = {})
       const rest = loadedRef.current.filter((chat) => String(chat.id) !== id);
       applyList(rest);
       const userId = userIdRef.current;
-      if (userId) saveCachedChats(userId, rest).catch(() => undefined);
+      if (userId) ignoreFailure(saveCachedChats(userId, rest), 'the cache only speeds up the next start; the server list is the truth');
       if (pinnedRef.current.has(id)) {
         const next = new Set(pinnedRef.current);
         next.delete(id);
@@ -185,7 +186,7 @@ export function useChatListData(myUserId: string | null, seams: FocusSeams = {})
       const pins = applyPinChanges(stored, read.changes);
       pinnedRef.current = pins;
       setPinned(pins);
-      if (key && read.changes.length > 0) secureStore.setItem(key, serializePinnedChats(pins)).catch(() => undefined);
+      if (key && read.changes.length > 0) ignoreFailure(secureStore.setItem(key, serializePinnedChats(pins)), 'the pins stay right on screen; a failed write loses them only at the next start');
     };
     if (!key) put(new Set());
     else secureStore.getItem(key).then((raw) => put(parsePinnedChats(raw)), () => put(new Set()));
@@ -295,7 +296,7 @@ export function useChatListData(myUserId: string | null, seams: FocusSeams = {})
 
   const confirmDelete = useCallback(
     async (chatId: string) => {
-      await deleteChat(chatId).catch(() => undefined);
+      await ignoreFailure(deleteChat(chatId), 'the reload below brings the chat back if the server kept it');
       removeChatLocally(chatId);
       loadChats('auto').catch((error: unknown) => logFailure('reload after delete', error));
     },
