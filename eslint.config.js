@@ -12,7 +12,7 @@ const LAYERS = [
   ['notifications'],
   ['ui'],
   ['theme'],
-  ['navigation', 'storage', 'crypto', 'realtime'],
+  ['session', 'navigation', 'storage', 'crypto', 'realtime'],
   ['api'],
   ['config'],
   ['platform'],
@@ -25,10 +25,7 @@ const layerZones = LAYERS.flatMap((row, i) =>
     from: [...LAYERS.slice(0, i).flat(), ...row.filter((f) => f !== folder)].map((f) => `./src/${f}`),
     message: `src/${folder} imports only the folders below it (${LAYER_ORDER}).`,
   })),
-)
-  .filter((zone) => zone.from.length > 0)
-  // The screens still read the session from the app's own module until it is handed down.
-  .map((zone) => (zone.target === './src/screens' ? { ...zone, except: ['./session.tsx'] } : zone));
+).filter((zone) => zone.from.length > 0);
 
 module.exports = defineConfig([
   expoConfig,

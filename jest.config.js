@@ -23,6 +23,9 @@ const uiTransform = Object.fromEntries(
   ),
 );
 
+// Every test starts on fresh in-memory platform services.
+const resetPlatform = '<rootDir>/scripts/jest-reset-platform.ts';
+
 module.exports = {
   // Half the cores: the machine is shared (other suites, browsers, builds), and a worker per core
   // there only makes each screen test several times slower and every worker's memory count twice.
@@ -33,6 +36,7 @@ module.exports = {
       displayName: 'unit',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/src/**/*.unit.test.ts', '<rootDir>/devserver/**/*.unit.test.ts'],
+      setupFilesAfterEnv: [resetPlatform],
       ...nodeTransform,
       ...shared,
     },
@@ -41,7 +45,7 @@ module.exports = {
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.ui.test.tsx'],
       setupFiles: ['react-native-gesture-handler/jestSetup'],
-      setupFilesAfterEnv: ['<rootDir>/scripts/jest-ui-setup.ts'],
+      setupFilesAfterEnv: [resetPlatform, '<rootDir>/scripts/jest-ui-setup.ts'],
       transform: uiTransform,
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-vector-icons|tweetnacl|tweetnacl-util|socket.io-client|engine.io-client|socket.io-parser|engine.io-parser))',
@@ -52,6 +56,7 @@ module.exports = {
       displayName: 'integration',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/src/**/*.int.test.ts', '<rootDir>/devserver/**/*.int.test.ts'],
+      setupFilesAfterEnv: [resetPlatform],
       ...nodeTransform,
       ...shared,
     },

@@ -131,7 +131,7 @@ test('an audio call: both sides reach the call, the clock runs, sound flows both
   expect((await bytes(pa)).inVideo).toBe(0);
 
   await pa.getByTestId('chat.call.mute').click();
-  await expect(pa.getByTestId('chat.call.mute')).toHaveAttribute('aria-selected', 'true');
+  await expect(pa.getByTestId('chat.call.mute')).toHaveAttribute('aria-checked', 'true');
   // A disabled track still sends silence frames, so the sound itself is measured: A's sent audio carries
   // no more energy while B's packets keep coming.
   await standsStill(pa, 'outAudioEnergy');

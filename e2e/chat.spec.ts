@@ -86,7 +86,7 @@ test('two people chat end to end', async ({ browser, request }) => {
     // B has seen A's message: its tick turns to read.
     const firstId = await messageIdOf(textWith(pageA, first));
     expect(firstId.startsWith('local-')).toBe(false);
-    await expect(pageA.getByTestId(`chat.message.${firstId}.ticks`)).toHaveAttribute('aria-label', 'read');
+    await expect(pageA.getByTestId(`chat.message.${firstId}.ticks`)).toHaveAttribute('aria-label', 'Прочитано');
 
     // A sees B online under the title, "печатает..." while B types, and online again once B's text is gone.
     const statusA = pageA.getByTestId('chat.header.status');
@@ -125,7 +125,7 @@ test('two people chat end to end', async ({ browser, request }) => {
       await send(pageA, text);
       const id = await messageIdOf(textWith(pageA, text));
       expect(id.startsWith('local-')).toBe(true);
-      await expect(pageA.getByTestId(`chat.message.${id}.ticks`)).toHaveAttribute('aria-label', 'pending');
+      await expect(pageA.getByTestId(`chat.message.${id}.ticks`)).toHaveAttribute('aria-label', 'Отправляется');
       await expect(pageB.getByTestId('chat.list')).not.toContainText(text);
     }
     for (const page of [pageB, pageA]) {

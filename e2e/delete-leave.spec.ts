@@ -77,7 +77,7 @@ test('A deletes the direct chat from the list; B keeps it and what B writes next
 
     // B's chat is still there: the next message is acknowledged, neither left spinning nor refused.
     const id = await sendAndSettle(pageB, 'после удаления');
-    await expect(pageB.getByTestId(`chat.message.${id}.ticks`)).toHaveAttribute('aria-label', /^(sent|read)$/);
+    await expect(pageB.getByTestId(`chat.message.${id}.ticks`)).toHaveAttribute('aria-label', /^(Отправлено|Прочитано)$/);
     await expect(pageB.getByTestId(`chat.message.${id}.error`)).toHaveCount(0);
     await expect(pageB.getByText(/Chat not found|Чат не найден/)).toHaveCount(0);
 

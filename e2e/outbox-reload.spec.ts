@@ -63,7 +63,7 @@ test('a reload right after sends keeps every queued message, and each arrives on
   for (const n of [QUEUED + 1, QUEUED + 2]) {
     const text = pageA.getByTestId('chat.list').locator('[data-testid$=".text"]').filter({ hasText: new RegExp(`^в очереди ${n}$`) });
     const id = String(await text.getAttribute('data-testid')).replace(/^chat\.message\./, '').replace(/\.text$/, '');
-    await expect(pageA.getByTestId(`chat.message.${id}.ticks`)).toHaveAttribute('aria-label', 'pending');
+    await expect(pageA.getByTestId(`chat.message.${id}.ticks`)).toHaveAttribute('aria-label', 'Отправляется');
   }
   // Back online for the reload itself; the socket stays refused a while, so nothing is sent before the file is read.
   await request.post(`${baseUrl()}/__dev/disconnect`, { data: { username: a.user.username, blockReconnectMs: 6_000 } });

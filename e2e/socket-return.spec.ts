@@ -29,7 +29,7 @@ test('after the server ends the connection the chat comes back by itself and sen
   await pageA.getByTestId('chat.composer.send').click();
   const bubble = pageA.getByTestId('chat.list').locator('[data-testid$=".text"]').filter({ hasText: /^пока сервер молчал$/ });
   const id = String(await bubble.getAttribute('data-testid')).replace(/^chat\.message\./, '').replace(/\.text$/, '');
-  await expect(pageA.getByTestId(`chat.message.${id}.ticks`)).toHaveAttribute('aria-label', 'pending');
+  await expect(pageA.getByTestId(`chat.message.${id}.ticks`)).toHaveAttribute('aria-label', 'Отправляется');
   expect(await storedTexts(request, a, chatId)).toBe(0);
 
   await expect.poll(() => storedTexts(request, a, chatId), { timeout: 30_000 }).toBe(1);

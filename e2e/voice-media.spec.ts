@@ -177,7 +177,7 @@ test('a hold slid left throws the voice note away, and nothing is sent', async (
   await expect(pb.getByTestId('chat.list').getByText('после отмены', { exact: true })).toBeVisible({ timeout: 15_000 });
   expect(await voiceNotesStored(request, b, chatId)).toBe(before);
   expect(await pa.locator('[data-testid$=".attachment.0.wave"]').count()).toBe(wavesBefore);
-  await expect(pa.getByTestId('chat.composer.send')).toHaveAttribute('aria-label', 'voice');
+  await expect(pa.getByTestId('chat.composer.send')).toHaveAttribute('aria-label', 'Голосовое сообщение');
   expect(problemsOf(pa)).toEqual([]);
 });
 
@@ -197,14 +197,14 @@ test('a hold slid up locks the recording hands-free; a tap then sends it', async
   await pa.mouse.up();
   await expect(pa.getByTestId('chat.composer.recordBadge')).toHaveCount(0);
   await expect.poll(() => voiceNotesStored(request, b, chatId), { timeout: 15_000 }).toBe(before + 1);
-  await expect(pa.getByTestId('chat.composer.send')).toHaveAttribute('aria-label', 'voice');
+  await expect(pa.getByTestId('chat.composer.send')).toHaveAttribute('aria-label', 'Голосовое сообщение');
   expect(problemsOf(pa)).toEqual([]);
 });
 
 test('a tap switches to round video; a hold records a circle that arrives as one', async ({ request }) => {
   const { a: pa } = pages;
   await pa.getByTestId('chat.composer.send').click();
-  await expect(pa.getByTestId('chat.composer.send')).toHaveAttribute('aria-label', 'circle');
+  await expect(pa.getByTestId('chat.composer.send')).toHaveAttribute('aria-label', 'Видеосообщение');
   await pressMain(pa);
   await expect(pa.getByTestId('chat.camera.circle')).toBeVisible();
   await expect(pa.getByTestId('chat.camera.stopSend')).toBeVisible({ timeout: 10_000 });
@@ -214,7 +214,7 @@ test('a tap switches to round video; a hold records a circle that arrives as one
   await expect.poll(async () => (await lastStored(request, b, chatId))?.attachments?.[0]?.circle, { timeout: 15_000 }).toBe(true);
   expect((await lastStored(request, b, chatId)).attachments[0].fileName).toMatch(/^circle-\d+\.(mp4|webm)$/);
   await pa.getByTestId('chat.composer.send').click();
-  await expect(pa.getByTestId('chat.composer.send')).toHaveAttribute('aria-label', 'voice');
+  await expect(pa.getByTestId('chat.composer.send')).toHaveAttribute('aria-label', 'Голосовое сообщение');
   expect(problemsOf(pa)).toEqual([]);
 });
 

@@ -9,12 +9,17 @@ import {
 } from '../../src/platform/secureStore/webCrypto';
 import { baseUrl } from './server';
 
-// Puts a session token into the app's own encrypted store, sealed the way the app seals it:
-// AES-GCM under the page's non-extractable key in IndexedDB (created here when the app has none yet).
+// Puts a session token into the app's own encrypted store.
 export async function seedToken(page: Page, token: string): Promise<void> {
+  await seedStoredValue(page, 'token', token);
+}
+
+// Puts a value into the app's own encrypted store, sealed the way the app seals it:
+// AES-GCM under the page's non-extractable key in IndexedDB (created here when the app has none yet).
+export async function seedStoredValue(page: Page, storeKey: string, storeValue: string): Promise<void> {
   if (!page.url().startsWith(baseUrl())) await page.goto(baseUrl());
   await page.evaluate(
-    async ({ token: value, names }) => {
+    async ({ storeKey: name, value, names }) => {
       const req = <T>(r: IDBRequest<T>) =>
         new Promise<T>((resolve, reject) => {
           r.onsuccess = () => resolve(r.result);
@@ -41,11 +46,12 @@ export async function seedToken(page: Page, token: string): Promise<void> {
       }
       const iv = crypto.getRandomValues(new Uint8Array(names.ivBytes));
       const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key as CryptoKey, new TextEncoder().encode(value));
-      await req(db.transaction(names.values, 'readwrite').objectStore(names.values).put({ iv, data }, 'token'));
+      await req(db.transaction(names.values, 'readwrite').objectStore(names.values).put({ iv, data }, name));
       db.close();
     },
     {
-      token,
+      storeKey,
+      value: storeValue,
       names: {
         db: SECURE_DB_NAME,
         version: SECURE_DB_VERSION,

@@ -13,14 +13,9 @@ let server: DevServer;
 
 beforeAll(async () => {
   server = await startDevServer({ port: 0, quiet: true });
-  buildConfigMemory.set({ apiBaseUrl: server.url });
 });
-beforeEach(() => {
-  secureStoreMemory.reset();
-  fileSystemMemory.reset();
-});
+beforeEach(() => buildConfigMemory.set({ apiBaseUrl: server.url }));
 afterAll(async () => {
-  buildConfigMemory.reset();
   await server.close();
 });
 

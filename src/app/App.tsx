@@ -2,13 +2,14 @@ import { NavigationContainer } from '@react-navigation/native';
 import React, { useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 import { getMyTheme, updateMyTheme } from '@/api/users';
+import { navigationRef, reportNavigationReady } from '@/navigation/navigationRef';
+import { useAuth } from '@/session';
 import { ThemeModeProvider } from '@/theme';
 import type { ThemeServer } from '@/theme/ThemeModeProvider';
-import { navigationRef, reportNavigationReady } from '@/navigation/navigationRef';
 import { GestureRoot } from './GestureRoot';
 import { buildLinking } from './linking';
 import { RootNavigator } from './RootNavigator';
-import { AuthProvider, useAuth } from './session';
+import { AuthProvider } from './session';
 
 const themeServer: ThemeServer = { load: getMyTheme, save: updateMyTheme };
 

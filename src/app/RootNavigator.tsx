@@ -11,6 +11,7 @@ import { RegisterScreen } from '@/screens/auth/RegisterScreen';
 import { VerifyScreen } from '@/screens/auth/VerifyScreen';
 import { ForgotPasswordScreen } from '@/screens/auth/ForgotPasswordScreen';
 import { ChatListScreen } from '@/screens/ChatListScreen';
+import { useAuth } from '@/session';
 import { useThemeMode } from '@/theme';
 import { screenWithErrorBoundary } from '@/ui/ScreenErrorBoundary';
 import { ZuvoAlertHost } from '@/ui/ZuvoAlertHost';
@@ -26,7 +27,6 @@ import {
   SettingsScreen,
   UserProfileScreen,
 } from './screens';
-import { useAuth } from './session';
 import { checkAndApplyOtaUpdate, ensureStartupPermissions } from './startup';
 import { ignoreFailure } from '@/lib/ignoreFailure';
 

@@ -27,9 +27,6 @@ jest.mock('@/screens/SettingsScreen', () => ({ SettingsScreen: mockStub('Setting
 jest.mock('@/screens/UserProfileScreen', () => ({ UserProfileScreen: mockStub('UserProfile') }));
 
 beforeEach(() => {
-  secureStoreMemory.reset();
-  appStateMemory.reset();
-  updatesMemory.reset();
   // The session's server calls have no server here; their logged failures are expected.
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);

@@ -1,9 +1,11 @@
 import { render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
+import { installFakeFetch, type FakeServer } from '@/api/testing/fakeFetch';
 import { secureStoreMemory } from '@/platform/secureStore/memory';
 import { loadSessionUser, saveSessionUser } from '@/storage/sessionUser';
-import { AuthProvider, useAuth } from './session';
+import { useAuth } from '@/session';
+import { AuthProvider } from './session';
 
 // A signed-in start knows its user before the server answers; the server's answer still decides.
 
@@ -12,24 +14,18 @@ function Probe() {
   return <Text testID="probe">{`${ready ? 'ready' : 'loading'}:${token ?? 'none'}:${me?.id ?? 'nobody'}`}</Text>;
 }
 
-const realFetch = global.fetch;
 let meAnswer: () => Promise<{ status: number; body: unknown }>;
+let server: FakeServer;
 
 beforeEach(() => {
-  secureStoreMemory.reset();
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  global.fetch = jest.fn(async (url: unknown) => {
-    if (new URL(String(url)).pathname === '/auth/me') {
-      const { status, body } = await meAnswer();
-      return { status, text: async () => JSON.stringify(body) } as Response;
-    }
-    throw new TypeError('network down');
-  }) as typeof fetch;
+  server = installFakeFetch('offline');
+  server.on('GET /auth/me', () => meAnswer().catch((error: Error) => error));
 });
 
 afterEach(() => {
-  global.fetch = realFetch;
+  server.restore();
   jest.restoreAllMocks();
 });
 

@@ -28,7 +28,6 @@ function storeLocal(pair: { publicKey: string; secretKey: string }) {
 const answerOf = (pair: { publicKey?: string; secretKey?: string } | null) =>
   pair ? { user: { e2eePublicKey: pair.publicKey, e2eeSecretKey: pair.secretKey } } : { user: {} };
 
-beforeEach(() => secureStoreMemory.reset());
 
 describe('identity-key sync outcomes', () => {
   const local = generateIdentityKeyPair();

@@ -4,10 +4,6 @@ import { buildLinking, getPathFromState, getStateFromPath, linkingPrefixes } fro
 
 const config = () => buildLinking().config;
 
-afterEach(() => {
-  buildConfigMemory.reset();
-  linkingMemory.reset();
-});
 
 describe('deep-link paths', () => {
   test.each([

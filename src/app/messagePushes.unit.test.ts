@@ -51,9 +51,6 @@ async function notificationsSeen(where: 'foreground' | 'background', chatOnScree
 }
 
 beforeEach(() => {
-  nativeNotificationsMemory.reset();
-  notificationsMemory.reset();
-  secureStoreMemory.reset();
   resetNotificationSetupForTests();
 });
 afterAll(() => setActiveChatId(null));

@@ -76,12 +76,6 @@ function harness(opts: { ready?: boolean; route?: { name: string; params?: objec
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
 beforeEach(() => {
-  nativeNotificationsMemory.reset();
-  notificationsMemory.reset();
-  appStateMemory.reset();
-  linkingMemory.reset();
-  secureStoreMemory.reset();
-  systemCallScreenMemory.reset();
   resetSystemCallsForTests();
 });
 

@@ -1,4 +1,4 @@
-import React, { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { getMe } from '@/api/auth';
 import { registerExpoToken, unregisterExpoToken } from '@/api/devices';
 import type { UserSummary } from '@/api/types';
@@ -11,44 +11,17 @@ import { disconnectSocket } from '@/realtime/socket';
 import { secureStore } from '@/platform/secureStore';
 import { syncAppBadgeFromServer } from '@/notifications/badgeSync';
 import { clearSessionUser, loadSessionUser, saveSessionUser } from '@/storage/sessionUser';
+import { useStartupRead } from '@/storage/useStartupRead';
 import { Alert } from '@/ui/alert';
 import { setAccountPairLoader } from '@/crypto/identity';
+import { AuthContext, type AuthContextValue } from '@/session';
 import { syncIdentityKeysOnce } from './keySync';
 import { createPushRegistrar } from './pushRegistration';
 import { createSessionCheck } from './sessionCheck';
-import { useStartupRead } from '@/storage/useStartupRead';
 import { ignoreFailure } from '@/lib/ignoreFailure';
-
-// A screen that needs the key pair before this session's sync has run joins that sync instead of making a pair.
-setAccountPairLoader((userId) => syncIdentityKeysOnce(userId, { getMyE2eeKey, setMyE2eeKey }, () => true));
 
 export const SESSION_ENDED_TITLE = 'Сессия завершена';
 const SESSION_ENDED_MESSAGE = 'Войдите в аккаунт снова.';
-
-export interface AuthContextValue {
-  ready: boolean;
-  token: string | null;
-  me: UserSummary | null;
-  setTokenAndLoad: (token: string) => Promise<void>;
-  logout: () => Promise<void>;
-  refreshMe: () => Promise<void>;
-}
-
-const noop = async () => undefined;
-
-// Outside a provider there is no session: not ready, no token, operations do nothing.
-const AuthContext = createContext<AuthContextValue>({
-  ready: false,
-  token: null,
-  me: null,
-  setTokenAndLoad: noop,
-  logout: noop,
-  refreshMe: noop,
-});
-
-export function useAuth(): AuthContextValue {
-  return useContext(AuthContext);
-}
 
 function userOf(answer: { user?: UserSummary } | null | undefined): UserSummary {
   const user = answer?.user;
@@ -83,6 +56,13 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
   // The token as of the latest change, for answers and listeners that outlive a render.
   const tokenRef = useRef<string | null>(null);
   const keySyncRun = useRef(0);
+
+  // A screen that needs the key pair before this session's sync has run joins that sync instead of making
+  // a pair. Set before any screen's effect runs, and only while the provider is mounted.
+  useLayoutEffect(() => {
+    setAccountPairLoader((userId) => syncIdentityKeysOnce(userId, { getMyE2eeKey, setMyE2eeKey }, () => true));
+    return () => setAccountPairLoader(null);
+  }, []);
 
   const pushRegistrar = useMemo(
     () =>

@@ -1,9 +1,13 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import React, { useEffect } from 'react';
 import { Text } from 'react-native';
+import { installFakeFetch } from '@/api/testing/fakeFetch';
+import { ensureIdentityKeyPair, generateIdentityKeyPair } from '@/crypto/identity';
 import { appStateMemory } from '@/platform/appState/memory';
+import { buildConfigMemory } from '@/platform/buildConfig/memory';
 import { secureStoreMemory } from '@/platform/secureStore/memory';
-import { AuthProvider, useAuth, type AuthContextValue } from './session';
+import { useAuth, type AuthContextValue } from '@/session';
+import { AuthProvider } from './session';
 
 // The latest session value, kept by the probe for the test to call its operations.
 const seen: { auth: AuthContextValue | null } = { auth: null };
@@ -36,8 +40,6 @@ const mount = () => render(<AuthProvider><Probe /></AuthProvider>);
 
 beforeEach(() => {
   seen.auth = null;
-  secureStoreMemory.reset();
-  appStateMemory.reset();
   // There is no server here: the current-user load fails and logs, as it would offline.
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -83,6 +85,25 @@ test('logout deletes the stored token; a failed delete fails the call and keeps 
   expect(await failureOf(() => session().logout())).toBeNull();
   expect(screen.getByTestId('probe')).toHaveTextContent('ready:none');
   expect(secureStoreMemory.dump().token).toBeUndefined();
+});
+
+test("a device without a key pair takes the account's pair only while the session provider is mounted", async () => {
+  const account = generateIdentityKeyPair();
+  buildConfigMemory.set({ apiBaseUrl: 'http://127.0.0.1:9' });
+  const net = installFakeFetch({ status: 200, text: JSON.stringify({ user: { e2eePublicKey: account.publicKey, e2eeSecretKey: account.secretKey } }) });
+  try {
+    // Importing the session module hands nothing to the key store: the device makes its own pair.
+    expect(await ensureIdentityKeyPair('before')).not.toEqual(account);
+    expect(net.requests).toEqual([]);
+    const view = mount();
+    expect(await ensureIdentityKeyPair('during')).toEqual(account);
+    view.unmount();
+    expect(await ensureIdentityKeyPair('after')).not.toEqual(account);
+    expect(net.requests.map((r) => r.url)).toEqual(['http://127.0.0.1:9/users/me/e2ee-key']);
+  } finally {
+    net.restore();
+    buildConfigMemory.reset();
+  }
 });
 
 test('the foreground listener lives only while a session exists', async () => {

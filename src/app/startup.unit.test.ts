@@ -6,9 +6,6 @@ import { checkAndApplyOtaUpdate, ensureStartupPermissions, resetStartupForTests 
 
 beforeEach(() => {
   resetStartupForTests();
-  notificationPermissionMemory.reset();
-  platformInfoMemory.reset();
-  updatesMemory.reset();
 });
 
 describe('ensureStartupPermissions', () => {

@@ -23,7 +23,6 @@ const alice = pairFrom(1);
 const bob = pairFrom(2);
 const carol = pairFrom(4);
 
-beforeEach(() => randomMemory.reset());
 
 describe('format pinned by a fixed vector', () => {
   const nonce = new Uint8Array(24).fill(3);

@@ -10,7 +10,6 @@ const key = (fill: number, length = 32) => encodeBase64(new Uint8Array(length).f
 const PUB = 'e2ee_pub_v1_u1';
 const SEC = 'e2ee_sec_v1_u1';
 
-beforeEach(() => secureStoreMemory.reset());
 
 describe('getIdentityKeyPair', () => {
   it.each<{ name: string; stored: Record<string, string>; expected: { publicKey: string; secretKey: string } | null }>([

@@ -6,7 +6,6 @@ const TWELVE_HOURS = 12 * 60 * 60 * 1000;
 const payload = { callId: 'k1', chatId: 'c1', fromUserId: 'u1' };
 const stored = () => JSON.parse(secureStoreMemory.dump()[CALL_STORE_KEY] ?? '{}') as Record<string, Record<string, unknown>>;
 
-beforeEach(() => secureStoreMemory.reset());
 
 describe('uuidV4', () => {
   test.each([

@@ -6,7 +6,6 @@ import {
   showNativeReplyNotification,
 } from './nativeBridge';
 
-beforeEach(() => nativeNotificationsMemory.reset());
 
 const call = { chatId: 'c1', callId: 'abc', fromUserId: 'u1' };
 const empty = { replies: [], reads: [], callActions: [] };

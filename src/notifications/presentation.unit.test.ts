@@ -1,5 +1,4 @@
 import { notificationsMemory } from '@/platform/notifications/memory';
-import { secureStoreMemory } from '@/platform/secureStore/memory';
 import { setActiveChatId } from '@/storage/activeChat';
 import { setChatMutedState } from '@/storage/mutes';
 import { createPresentationRule } from './presentation';
@@ -61,8 +60,6 @@ describe('foreground presentation rule', () => {
 
 describe('installed rule reads the real active chat and mutes', () => {
   beforeEach(() => {
-    notificationsMemory.reset();
-    secureStoreMemory.reset();
     resetNotificationSetupForTests();
     setActiveChatId(null);
   });

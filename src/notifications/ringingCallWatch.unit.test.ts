@@ -51,8 +51,6 @@ let declined: SystemCallRecord[];
 let answered: SystemCallRecord[];
 
 beforeEach(() => {
-  secureStoreMemory.reset();
-  systemCallScreenMemory.reset();
   declined = [];
   answered = [];
 });

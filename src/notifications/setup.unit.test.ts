@@ -18,10 +18,6 @@ import {
 let warnings: unknown[][];
 
 beforeEach(() => {
-  notificationsMemory.reset();
-  notificationPermissionMemory.reset();
-  platformInfoMemory.reset();
-  buildConfigMemory.reset();
   resetNotificationSetupForTests();
   warnings = [];
   jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {

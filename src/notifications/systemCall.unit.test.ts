@@ -22,8 +22,6 @@ let answered: SystemCallRecord[];
 let declined: SystemCallRecord[];
 
 beforeEach(() => {
-  secureStoreMemory.reset();
-  systemCallScreenMemory.reset();
   resetSystemCallsForTests();
   answered = [];
   declined = [];

@@ -30,15 +30,13 @@ function connected(socket: Socket): Promise<void> {
 
 beforeAll(async () => {
   server = await startDevServer({ port: 0, quiet: true });
+});
+beforeEach(async () => {
   buildConfigMemory.set({ apiBaseUrl: server.url });
+  await seedUser();
 });
-beforeEach(seedUser);
-afterEach(() => {
-  disconnectSocket();
-  secureStoreMemory.reset();
-});
+afterEach(() => disconnectSocket());
 afterAll(async () => {
-  buildConfigMemory.reset();
   await server.close();
 });
 

@@ -48,15 +48,11 @@ async function loseConnection(socket: Socket): Promise<void> {
 
 beforeAll(async () => {
   server = await startDevServer({ port: 0, quiet: true });
-  buildConfigMemory.set({ apiBaseUrl: server.url });
 });
-afterEach(() => {
-  disconnectSocket();
-  secureStoreMemory.reset();
-});
+beforeEach(() => buildConfigMemory.set({ apiBaseUrl: server.url }));
+afterEach(() => disconnectSocket());
 afterAll(async () => {
   for (const s of handedOut) s.disconnect();
-  buildConfigMemory.reset();
   await server.close();
 });
 

@@ -7,7 +7,7 @@ import { absoluteUrl } from '@/api/absoluteUrl';
 import { createDirect, deleteChat } from '@/api/chats';
 import type { ChatSummary } from '@/api/types';
 import type { RootStackParamList } from '@/navigation/routes';
-import { useAuth } from '@/app/session';
+import { useAuth } from '@/session';
 import { useAppTheme } from '@/theme/useAppTheme';
 import { Alert } from '@/ui/alert';
 import { contentColumn } from '@/ui/layout';

@@ -8,12 +8,10 @@ import { secureStoreMemory } from '@/platform/secureStore/memory';
 import { systemAlertMemory } from '@/platform/systemAlert/memory';
 import { loadCachedChats, saveCachedChats } from '@/storage/chatCache';
 import { ChatListScreen } from './ChatListScreen';
-import { deferred, type FakeServer, installFakeFetch } from './chatList/__fixtures__/fakeFetch';
-import { setFakeMe } from './chatList/__fixtures__/fakeSession';
+import { deferred, type FakeServer, installFakeFetch } from '@/api/testing/fakeFetch';
+import { setFakeMe } from '@/session/testing';
 import { StackHarness } from './chatList/__fixtures__/harness';
 import { lastAlert, pressAlertButton, quietAnimations } from './__fixtures__/screenTest';
-
-jest.mock('@/app/session', () => jest.requireActual('./chatList/__fixtures__/fakeSession'));
 
 let server: FakeServer;
 let userSeq = 0;
@@ -45,9 +43,6 @@ beforeEach(() => {
   userSeq += 1;
   me = `me-${userSeq}`;
   setFakeMe({ id: me, username: 'me', name: 'Me' });
-  secureStoreMemory.reset();
-  systemAlertMemory.reset();
-  badgeMemory.reset();
   server = installFakeFetch();
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   quietAnimations();

@@ -77,6 +77,7 @@ export function CreateGroupScreen(): React.JSX.Element {
             testID="createGroup.title"
             mode="outlined"
             label={channel ? 'Название канала' : 'Название группы'}
+            accessibilityLabel={channel ? 'Название канала' : 'Название группы'}
             value={title}
             onChangeText={setTitle}
           />
@@ -84,6 +85,7 @@ export function CreateGroupScreen(): React.JSX.Element {
             testID="createGroup.members"
             mode="outlined"
             label="Участники"
+            accessibilityLabel="Участники"
             placeholder="Добавить @username, через запятую"
             autoCapitalize="none"
             value={membersText}

@@ -4,7 +4,7 @@ import React, { useCallback } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 import { Card, Text, TextInput } from 'react-native-paper';
 import type { RootStackParamList } from '@/navigation/routes';
-import { useAuth } from '@/app/session';
+import { useAuth } from '@/session';
 import { useAppTheme } from '@/theme/useAppTheme';
 import { ScreenBackground } from '@/ui/ScreenBackground';
 import { FadeInFromBelow } from '@/ui/FadeInFromBelow';
@@ -40,6 +40,7 @@ export function GroupMembersScreen(): React.JSX.Element {
                 <TextInput
                   testID="groupMembers.addField"
                   label="Добавить по username"
+                  accessibilityLabel="Добавить по username"
                   mode="outlined"
                   autoCapitalize="none"
                   autoCorrect={false}

@@ -1,13 +1,10 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import type { ChatMember } from '@/api/types';
-import { secureStoreMemory } from '@/platform/secureStore/memory';
-import { type FakeServer, installFakeFetch } from './chatList/__fixtures__/fakeFetch';
-import { setFakeMe } from './chatList/__fixtures__/fakeSession';
+import { type FakeServer, installFakeFetch } from '@/api/testing/fakeFetch';
+import { setFakeMe } from '@/session/testing';
 import { GroupHarness } from './groupProfile/__fixtures__/harness';
 import { GroupMembersScreen } from './GroupMembersScreen';
-
-jest.mock('@/app/session', () => jest.requireActual('./chatList/__fixtures__/fakeSession'));
 
 const CHAT = 'g7';
 const ME = 'me-1';
@@ -34,11 +31,9 @@ async function open() {
 
 beforeEach(() => {
   setFakeMe({ id: ME, username: 'me', name: 'Я' });
-  secureStoreMemory.reset();
   server = installFakeFetch();
   errors = [];
   jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-    if (String(args[0]).includes('not wrapped in act')) return;
     errors.push(args);
   });
 });

@@ -4,7 +4,7 @@ import React, { useCallback, useLayoutEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { absoluteUrl } from '@/api/absoluteUrl';
 import type { RootStackParamList } from '@/navigation/routes';
-import { useAuth } from '@/app/session';
+import { useAuth } from '@/session';
 import { ScreenBackground } from '@/ui/ScreenBackground';
 import { FadeInFromBelow } from '@/ui/FadeInFromBelow';
 import { GroupInfoCard } from './groupProfile/GroupInfoCard';

@@ -6,13 +6,11 @@ import { imagePickerMemory } from '@/platform/imagePicker/memory';
 import { secureStoreMemory } from '@/platform/secureStore/memory';
 import { systemAlertMemory } from '@/platform/systemAlert/memory';
 import { chatListCacheUri, loadCachedChats, saveCachedChats } from '@/storage/chatCache';
-import { deferred, type FakeServer, installFakeFetch } from './chatList/__fixtures__/fakeFetch';
-import { setFakeMe } from './chatList/__fixtures__/fakeSession';
+import { deferred, type FakeServer, installFakeFetch } from '@/api/testing/fakeFetch';
+import { setFakeMe } from '@/session/testing';
 import { GroupHarness } from './groupProfile/__fixtures__/harness';
 import { GroupProfileScreen } from './GroupProfileScreen';
 import { lastAlert, pressAlertButton } from './__fixtures__/screenTest';
-
-jest.mock('@/app/session', () => jest.requireActual('./chatList/__fixtures__/fakeSession'));
 
 const CHAT = 'g1';
 let server: FakeServer;
@@ -61,17 +59,10 @@ beforeEach(() => {
   seq += 1;
   me = `me-${seq}`;
   setFakeMe({ id: me, username: 'me', name: 'Я' });
-  secureStoreMemory.reset();
   secureStoreMemory.seed({ token: 'test-token' });
-  systemAlertMemory.reset();
-  imagePickerMemory.reset();
   server = installFakeFetch();
-  const original = console.error;
-  // Entrance animations tick outside act(); those reports say nothing about the screen.
-  jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-    if (String(args[0]).includes('not wrapped in act')) return;
-    original(...args);
-  });
+  // The screen's entrance runs on fake time, inside the waits.
+  jest.useFakeTimers();
 });
 
 afterEach(() => {

@@ -67,6 +67,7 @@ export function NewDirectScreen(): React.JSX.Element {
             testID="newDirect.search"
             mode="outlined"
             label="Поиск @username или имени"
+            accessibilityLabel="Поиск @username или имени"
             value={text}
             onChangeText={(value) => {
               setText(value);

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { CreateGroupScreen } from './CreateGroupScreen';
-import { deferred, type FakeServer, installFakeFetch } from './chatList/__fixtures__/fakeFetch';
+import { deferred, type FakeServer, installFakeFetch } from '@/api/testing/fakeFetch';
 import { StackHarness } from './chatList/__fixtures__/harness';
 import { NewDirectScreen } from './NewDirectScreen';
 

@@ -1,7 +1,7 @@
 import React from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Card, Text } from 'react-native-paper';
-import { useAuth } from '@/app/session';
+import { useAuth } from '@/session';
 import { useAppTheme } from '@/theme/useAppTheme';
 import { ScaledButton } from '@/ui/ScaledButton';
 import { ScreenBackground } from '@/ui/ScreenBackground';

@@ -4,15 +4,14 @@ import type { UserSummary } from '@/api/types';
 import { imagePickerMemory } from '@/platform/imagePicker/memory';
 import { secureStoreMemory } from '@/platform/secureStore/memory';
 import { systemAlertMemory } from '@/platform/systemAlert/memory';
-import { deferred, type FakeServer, installFakeFetch } from './chatList/__fixtures__/fakeFetch';
+import { deferred, type FakeServer, installFakeFetch } from '@/api/testing/fakeFetch';
 import { StackHarness } from './chatList/__fixtures__/harness';
-import { resetFakeSession, sessionLog } from './profile/__fixtures__/fakeSession';
+import { resetFakeSession, sessionLog } from '@/session/testing';
 import { ProfileScreen } from './ProfileScreen';
-import { pressAlertButton, quietAnimations } from './__fixtures__/screenTest';
+import { pressAlertButton } from './__fixtures__/screenTest';
 
-jest.mock('@/app/session', () => jest.requireActual('./profile/__fixtures__/fakeSession'));
 jest.mock('@/realtime/socket', () => {
-  const session = jest.requireActual('./profile/__fixtures__/fakeSession');
+  const session = jest.requireActual('@/session/testing');
   return {
     disconnectSocket: () => session.sessionLog.push('disconnectSocket'),
     getSocket: () => Promise.reject(new Error('no socket in screen tests')),
@@ -48,17 +47,16 @@ async function press(testID: string) {
 
 beforeEach(() => {
   resetFakeSession(ME);
-  secureStoreMemory.reset();
   secureStoreMemory.seed({ token: 'test-token' });
-  systemAlertMemory.reset();
-  imagePickerMemory.reset();
   server = installFakeFetch();
   server.on('GET /users/me/profile', { body: { user: SERVER_PROFILE } });
   server.on('GET /auth/me', { body: { user: ME } });
-  quietAnimations();
+  // The screen's entrance runs on fake time, inside the waits.
+  jest.useFakeTimers();
 });
 
 afterEach(() => {
+  jest.useRealTimers();
   jest.restoreAllMocks();
 });
 
@@ -77,7 +75,7 @@ describe('opening', () => {
 
   test('a failed load is only logged and leaves the fields as they are', async () => {
     server.on('GET /users/me/profile', { status: 500, body: { error: 'down' } });
-    jest.mocked(console.error).mockImplementation(() => undefined);
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
     await renderProfile();
     await waitFor(() => expect(console.error).toHaveBeenCalledWith('profile load failed:', 'down'));
     expect(fieldValue('username')).toBe('');

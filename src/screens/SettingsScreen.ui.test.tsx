@@ -9,13 +9,10 @@ import { secureStoreMemory } from '@/platform/secureStore/memory';
 import { systemAlertMemory } from '@/platform/systemAlert/memory';
 import { paletteChoices } from '@/theme/palettes';
 import { ThemeModeProvider } from '@/theme/ThemeModeProvider';
-import { deferred, type FakeServer, installFakeFetch } from './chatList/__fixtures__/fakeFetch';
+import { deferred, type FakeServer, installFakeFetch } from '@/api/testing/fakeFetch';
 import { StackHarness } from './chatList/__fixtures__/harness';
-import { resetFakeSession, sessionLog } from './profile/__fixtures__/fakeSession';
+import { resetFakeSession, sessionLog } from '@/session/testing';
 import { SettingsScreen } from './SettingsScreen';
-import { quietAnimations } from './__fixtures__/screenTest';
-
-jest.mock('@/app/session', () => jest.requireActual('./profile/__fixtures__/fakeSession'));
 
 const ME: UserSummary = { id: 'me', username: 'kira', name: 'Kira' };
 let server: FakeServer;
@@ -55,18 +52,15 @@ async function renderSettings() {
 
 beforeEach(() => {
   resetFakeSession(ME);
-  secureStoreMemory.reset();
   secureStoreMemory.seed({ token: 'test-token' });
-  systemAlertMemory.reset();
-  linkingMemory.reset();
-  appInfoMemory.reset();
-  buildConfigMemory.reset();
   server = installFakeFetch();
   server.on('GET /users/me/theme', { status: 404, body: {} });
-  quietAnimations();
+  // The screen's entrance runs on fake time, inside the waits.
+  jest.useFakeTimers();
 });
 
 afterEach(() => {
+  jest.useRealTimers();
   jest.restoreAllMocks();
 });
 

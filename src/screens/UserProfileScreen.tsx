@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { absoluteUrl } from '@/api/absoluteUrl';
 import type { RootStackParamList } from '@/navigation/routes';
-import { useAuth } from '@/app/session';
+import { useAuth } from '@/session';
 import { linking } from '@/platform/linking';
 import { ScaledIconButton } from '@/ui/ScaledIconButton';
 import { ScreenBackground } from '@/ui/ScreenBackground';
@@ -45,7 +45,7 @@ export function UserProfileScreen(): React.JSX.Element {
   useLayoutEffect(() => {
     navigation.setOptions({
       headerRight: showMenu
-        ? () => <ScaledIconButton testID="userProfile.menu" icon="dots-vertical" onPress={openLocalProfileMenu} />
+        ? () => <ScaledIconButton testID="userProfile.menu" icon="dots-vertical" accessibilityLabel="Меню" onPress={openLocalProfileMenu} />
         : undefined,
     });
   }, [navigation, showMenu, openLocalProfileMenu]);

@@ -6,13 +6,11 @@ import { imagePickerMemory } from '@/platform/imagePicker/memory';
 import { secureStoreMemory } from '@/platform/secureStore/memory';
 import { systemAlertMemory } from '@/platform/systemAlert/memory';
 import { getLocalUserProfileOverride, setLocalUserProfileOverride } from '@/storage/profileOverrides';
-import { deferred, type FakeServer, installFakeFetch } from './chatList/__fixtures__/fakeFetch';
-import { setFakeMe } from './chatList/__fixtures__/fakeSession';
+import { deferred, type FakeServer, installFakeFetch } from '@/api/testing/fakeFetch';
+import { setFakeMe } from '@/session/testing';
 import { StackHarness } from './chatList/__fixtures__/harness';
 import { UserProfileScreen } from './UserProfileScreen';
 import { lastAlert, pressAlertButton } from './__fixtures__/screenTest';
-
-jest.mock('@/app/session', () => jest.requireActual('./chatList/__fixtures__/fakeSession'));
 
 let server: FakeServer;
 const ANNA: UserSummary = { id: 'u1', username: 'anna', name: 'Anna', avatarUrl: '/media/anna.png', phone: '79001234567', bio: 'Люблю котов' };
@@ -44,10 +42,6 @@ const nameText = () => screen.getByTestId('userProfile.name').props.children;
 
 beforeEach(() => {
   setFakeMe({ id: 'me', username: 'me', name: 'Me' });
-  secureStoreMemory.reset();
-  systemAlertMemory.reset();
-  imagePickerMemory.reset();
-  fileSystemMemory.reset();
   server = installFakeFetch();
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });

@@ -9,7 +9,6 @@ let seq = 0;
 // The caches keep in-memory copies for the life of the process: every case takes fresh ids.
 const freshId = (label: string) => `${label}-${(seq += 1)}`;
 
-beforeEach(() => fileSystemMemory.reset());
 
 describe('file names', () => {
   it.each([

@@ -16,12 +16,6 @@ import {
   subscribeLocalUserProfileOverrides,
 } from './profileOverrides';
 
-beforeEach(() => {
-  secureStoreMemory.reset();
-  fileSystemMemory.reset();
-  badgeMemory.reset();
-  platformInfoMemory.reset();
-});
 
 describe('mutes', () => {
   it.each([

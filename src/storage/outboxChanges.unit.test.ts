@@ -1,7 +1,6 @@
 import { fileSystemMemory } from '@/platform/fileSystem/memory';
 import { chatOutboxUri, subscribeOutboxChanges, updateChatOutbox, writeChatOutbox, type OutboxChange } from './outbox';
 
-beforeEach(() => fileSystemMemory.reset());
 
 const item = (localId: string) => ({ localId, payload: { text: localId }, createdAt: 1, updatedAt: 1 });
 const ids = (list: { localId: string }[]) => list.map((x) => x.localId);

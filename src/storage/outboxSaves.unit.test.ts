@@ -2,7 +2,6 @@ import { fileSystemMemory } from '@/platform/fileSystem/memory';
 import { chatOutboxUri, writeChatOutbox } from './outbox';
 
 beforeEach(() => {
-  fileSystemMemory.reset();
   jest.useFakeTimers();
 });
 afterEach(() => jest.useRealTimers());

@@ -1,7 +1,6 @@
 import { secureStoreMemory } from '@/platform/secureStore/memory';
 import { clearSessionUser, loadSessionUser, readUserRecord, saveSessionUser, SESSION_USER_KEY } from './sessionUser';
 
-beforeEach(() => secureStoreMemory.reset());
 
 const user = { id: 'u1', username: 'anna', name: 'Анна', avatarUrl: null, phoneVisible: false, e2eePublicKey: 'pk' };
 

@@ -1,5 +1,5 @@
 import { composite, contrastRatio, darkenToContrast, parseColor } from './contrast';
-import { accentTextColor, backdropSurfaces, LIGHT_TEXT_CONTRAST, modeColors, themeAccents } from './modeColors';
+import { accentOnRaised, accentTextColor, backdropSurfaces, LIGHT_RAISED_SURFACES, LIGHT_TEXT_CONTRAST, modeColors, themeAccents } from './modeColors';
 import { paletteOptions } from './palettes';
 import { bubbleColors, linkColorFor, nameColorFor } from '../screens/chat/list/colors';
 import { tickColor } from '../screens/chat/list/ticks';
@@ -36,6 +36,7 @@ describe.each(paletteOptions.map((p) => [p.id, p] as const))('light theme text i
   const light = modeColors.light;
   const accents = themeAccents(false, palette);
   const surfaces = { surface: light.surface, background: light.background, surfaceVariant: light.surfaceVariant };
+  const raised = Object.fromEntries(LIGHT_RAISED_SURFACES.map((c, i) => [`level${i + 1}`, c]));
   const roles: [string, string, Record<string, string>, number][] = [
     ['onSurface', light.onSurface, surfaces, LIGHT_TEXT_CONTRAST],
     ['onSurfaceVariant', light.onSurfaceVariant, surfaces, LIGHT_TEXT_CONTRAST],
@@ -45,6 +46,8 @@ describe.each(paletteOptions.map((p) => [p.id, p] as const))('light theme text i
     ['onPrimary on a primary button', accents.onPrimary ?? '', { primary: accents.primary }, LIGHT_TEXT_CONTRAST],
     ['onSecondary', accents.onSecondary ?? '', { secondary: accents.secondary }, LIGHT_TEXT_CONTRAST],
     ['error as text', accents.error ?? '', surfaces, LIGHT_TEXT_CONTRAST],
+    ['primary as text on a sheet', accentOnRaised(false, accents.primary), raised, LIGHT_TEXT_CONTRAST],
+    ['error as text on a sheet', accents.error ?? '', raised, LIGHT_TEXT_CONTRAST],
   ];
   test.each(roles)('%s', (_role, fg, backs, min) => {
     for (const [name, bg] of Object.entries(backs)) {

@@ -34,6 +34,14 @@ export const LIGHT_TEXT_CONTRAST = 4.5;
 
 const lightSurfaces = [modeColors.light.surface, modeColors.light.background, modeColors.light.surfaceVariant];
 
+/** The light theme's raised surfaces (Paper's elevation levels 1–5), which sheets and menus are drawn on. */
+export const LIGHT_RAISED_SURFACES = ['rgb(247, 243, 249)', 'rgb(243, 237, 246)', 'rgb(238, 232, 244)', 'rgb(236, 230, 243)', 'rgb(233, 227, 241)'];
+
+/** An accent as text on a sheet: the light theme's raised surfaces are tinted, so it is darkened a little more there. */
+export function accentOnRaised(dark: boolean, accent: string): string {
+  return dark ? accent : darkenToContrast(accent, LIGHT_RAISED_SURFACES, LIGHT_TEXT_CONTRAST);
+}
+
 /** The opacity the screens' backdrop draws its two orbs at, over its gradient. */
 export const ORB_OPACITY = 0.85;
 
@@ -105,6 +113,7 @@ export function themeAccents(dark: boolean, palette: PaletteOption): ThemeAccent
     onPrimary: '#FFFFFF',
     onSecondary: '#FFFFFF',
     onTertiary: '#FFFFFF',
-    error: accent(modeColors.light.error),
+    // The error red also marks the destructive entries of sheets, on the raised surfaces.
+    error: darkenToContrast(modeColors.light.error, [...lightSurfaces, ...LIGHT_RAISED_SURFACES], LIGHT_TEXT_CONTRAST),
   };
 }

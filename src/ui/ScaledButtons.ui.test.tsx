@@ -19,7 +19,7 @@ function renderButton(kind: Kind, handlers: { onPress: () => void; onPressIn: ()
           {label}
         </ScaledButton>
       ) : (
-        <ScaledIconButton testID="ui.button" icon="magnify" {...handlers} />
+        <ScaledIconButton testID="ui.button" icon="magnify" accessibilityLabel="Поиск" {...handlers} />
       )}
     </PaperProvider>,
   );
@@ -44,7 +44,7 @@ describe('press-scaled buttons', () => {
     const ref = React.createRef<View>();
     render(
       <PaperProvider theme={theme}>
-        <ScaledIconButton ref={ref} icon="magnify" />
+        <ScaledIconButton ref={ref} icon="magnify" accessibilityLabel="Поиск" />
       </PaperProvider>,
     );
     expect(ref.current).not.toBeNull();

@@ -3,7 +3,8 @@ import { Animated, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { usePressScale } from './usePressScale';
 
-type IconButtonProps = React.ComponentProps<typeof IconButton>;
+// An icon alone says nothing to a screen reader: every icon button carries its name.
+type IconButtonProps = React.ComponentProps<typeof IconButton> & { accessibilityLabel: string };
 
 export const ScaledIconButton = React.forwardRef<View, IconButtonProps>(function ScaledIconButton(
   { onPressIn, onPressOut, ...rest },

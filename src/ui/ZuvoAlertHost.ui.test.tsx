@@ -33,7 +33,6 @@ async function settle() {
 
 beforeEach(() => {
   jest.useFakeTimers();
-  systemAlertMemory.reset();
 });
 afterEach(() => jest.useRealTimers());
 

@@ -43,7 +43,6 @@ describe('alert queue', () => {
 });
 
 describe('Alert without and with a host', () => {
-  beforeEach(() => systemAlertMemory.reset());
 
   test('without a host the system alert gets the request, with an empty title when missing', () => {
     const buttons = [btn('OK')];
@@ -79,7 +78,6 @@ describe('browser fallback choice', () => {
 });
 
 describe('isDeveloperUser', () => {
-  afterEach(() => buildConfigMemory.reset());
   test.each([
     [{ username: '  ZUVO ' }, true],
     [{ username: 'admin' }, true],

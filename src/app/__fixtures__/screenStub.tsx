@@ -1,7 +1,7 @@
 import { useRoute } from '@react-navigation/native';
 import React from 'react';
 import { Pressable, Text, View } from 'react-native';
-import { useAuth } from '../session';
+import { useAuth } from '@/session';
 
 // Light stand-ins for the real screens in navigator tests: they show their route and parameters.
 export function stubScreen(name: string) {

@@ -36,6 +36,7 @@ function ReplyBox({ entry, boxes }: { entry: ReplyBoxEntry; boxes: InPageReplyBo
           onChangeText={setText}
           onSubmitEditing={send}
           placeholder="Ответить..."
+          accessibilityLabel="Ответ"
           placeholderTextColor={colors.onSurfaceVariant}
           style={[styles.input, { color: colors.onSurface, backgroundColor: colors.surfaceVariant, borderColor: colors.outlineVariant }]}
         />

@@ -1,5 +1,4 @@
 import { createElement, useEffect } from 'react';
-import { View } from 'react-native';
 import type { Camera, CameraHandle, CameraPreviewProps, CapturedFile, RecordVideoOptions } from './types';
 
 // Tests make the mounted preview report ready, then settle its pictures and clips by hand.
@@ -46,7 +45,8 @@ function Preview(props: CameraPreviewProps) {
       onHandle(null);
     };
   });
-  return createElement(View, { style: props.style, testID: props.testID ?? 'camera.preview' });
+  // A bare host view: no react-native import, so these controls load in Node tests too.
+  return createElement('View', { style: props.style, testID: props.testID ?? 'camera.preview' });
 }
 
 export const camera = {

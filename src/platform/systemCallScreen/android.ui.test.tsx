@@ -1,6 +1,5 @@
 // The Android system call screen as the app reaches it, over a stand-in of the call library's native
 // side that behaves as the library does: it drops a call when the app has no enabled calling account.
-import { secureStoreMemory } from '@/platform/secureStore/memory';
 import { resetSystemCallsForTests, showIncomingSystemCall } from '@/notifications/systemCall';
 
 type SetupAnswer = 'no dialog' | 'settings opened' | 'cancelled';
@@ -53,7 +52,6 @@ jest.mock('@/platform/systemCallScreen', () => {
 });
 
 beforeEach(() => {
-  secureStoreMemory.reset();
   resetSystemCallsForTests();
   Object.assign(mockPhone, { setupAnswer: 'no dialog', account: true, shown: [], ringing: false });
 });

@@ -1,5 +1,4 @@
 import { createElement } from 'react';
-import { View } from 'react-native';
 import type { VideoHandle, VideoService, VideoSurfaceProps } from './types';
 
 // Players a test can inspect and drive to their end.
@@ -34,7 +33,8 @@ function createPlayer(uri: string): VideoHandle {
 }
 
 function Surface({ style, testID, contentFit, nativeControls }: VideoSurfaceProps) {
-  return createElement(View, { style, testID, accessibilityHint: `${contentFit}${nativeControls ? ' controls' : ''}` });
+  // A bare host view: no react-native import, so these controls load in Node tests too.
+  return createElement('View', { style, testID, accessibilityHint: `${contentFit}${nativeControls ? ' controls' : ''}` });
 }
 
 export const video = { createPlayer, Surface } satisfies VideoService;

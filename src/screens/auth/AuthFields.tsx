@@ -34,8 +34,9 @@ interface FieldProps {
   onChangeText: (text: string) => void;
 }
 
-export function TextField({ style, ...rest }: Omit<InputProps, 'mode'> & FieldProps) {
-  return <TextInput {...rest} mode="outlined" style={[styles.input, style]} />;
+// The floating label is drawn beside the input, not tied to it: the input carries it as its name.
+export function TextField({ style, accessibilityLabel, ...rest }: Omit<InputProps, 'mode'> & FieldProps) {
+  return <TextInput {...rest} accessibilityLabel={accessibilityLabel ?? rest.label} mode="outlined" style={[styles.input, style]} />;
 }
 
 export function EmailField(props: FieldProps) {
@@ -54,7 +55,7 @@ export function CodeField(props: FieldProps) {
   return <TextField {...props} keyboardType="number-pad" autoComplete="one-time-code" />;
 }
 
-export function PasswordField({ testID, ...rest }: FieldProps & { autoComplete: 'password' | 'new-password' }) {
+export function PasswordField({ testID, ...rest }: FieldProps & { autoComplete: 'current-password' | 'new-password' }) {
   const [shown, setShown] = useState(false);
   return (
     <TextField
@@ -68,6 +69,7 @@ export function PasswordField({ testID, ...rest }: FieldProps & { autoComplete: 
           testID={`${testID}.toggle`}
           icon={shown ? 'eye-off' : 'eye'}
           onPress={() => setShown((s) => !s)}
+          accessibilityLabel={shown ? 'Скрыть пароль' : 'Показать пароль'}
           forceTextInputFocus={false}
         />
       }

@@ -4,7 +4,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { login } from '@/api/auth';
 import type { RootStackParamList } from '@/navigation/routes';
-import { useAuth } from '@/app/session';
+import { useAuth } from '@/session';
 import { useAppTheme } from '@/theme/useAppTheme';
 import { ScaledButton } from '@/ui/ScaledButton';
 import { AuthCard, AuthLayout } from './AuthLayout';
@@ -66,7 +66,7 @@ export function LoginScreen() {
             label="Пароль"
             value={password}
             onChangeText={edits('password', setPassword)}
-            autoComplete="password"
+            autoComplete="current-password"
           />
           <ErrorLine testID="auth.login.error" text={error ? prettifyAuthError(error) : ''} />
           <MainButton

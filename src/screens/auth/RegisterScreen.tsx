@@ -45,6 +45,7 @@ export function RegisterScreen() {
           label="Username (a-z, 0-9, _)"
           value={username}
           onChangeText={edits('username', setUsername)}
+          autoComplete="username"
           autoCapitalize="none"
           autoCorrect={false}
         />

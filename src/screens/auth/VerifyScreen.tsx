@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { resend, verify } from '@/api/auth';
 import type { RootStackParamList } from '@/navigation/routes';
-import { useAuth } from '@/app/session';
+import { useAuth } from '@/session';
 import { ScaledButton } from '@/ui/ScaledButton';
 import { AuthCard, AuthLayout, AuthTitle } from './AuthLayout';
 import { CodeField, EmailField, ErrorLine, InfoLine, MainButton, fieldStyles } from './AuthFields';

@@ -1,7 +1,7 @@
 import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { useWindowDimensions } from 'react-native';
 import type { ChatRouteParams } from '@/navigation/routes';
-import { useAuth } from '@/app/session';
+import { useAuth } from '@/session';
 import { useThemeMode } from '@/theme';
 import { ChatOverlays } from './actions/ChatOverlays';
 import { defaultChatActionDeps } from './actions/defaultDeps';

@@ -19,7 +19,7 @@ const MENU: { icon: React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 export function HeaderAvatar({ avatarUrl, onPress }: { avatarUrl?: string | null; onPress: () => void }) {
   const uri = absoluteUrl(avatarUrl);
   return (
-    <Pressable testID="chatList.header.avatar" accessibilityRole="button" onPress={onPress} style={styles.avatarBox}>
+    <Pressable testID="chatList.header.avatar" accessibilityRole="button" accessibilityLabel="Профиль" onPress={onPress} style={styles.avatarBox}>
       <Image source={uri ? { uri } : APP_ICON} style={styles.avatar} />
     </Pressable>
   );
@@ -50,6 +50,7 @@ export function HeaderSearchField({ value, onChange, busy }: { value: string; on
         value={value}
         onChangeText={onChange}
         placeholder="Поиск чатов, пользователей и каналов"
+        accessibilityLabel="Поиск чатов, пользователей и каналов"
         placeholderTextColor={theme.colors.onSurfaceVariant}
         autoCapitalize="none"
         autoCorrect={false}
@@ -70,10 +71,11 @@ export interface HeaderActionsProps {
 export function HeaderActions({ onSearch, onOpenMenu }: HeaderActionsProps) {
   return (
     <View style={styles.actions}>
-      <ScaledIconButton testID="chatList.header.search" icon="magnify" size={22} onPress={onSearch} />
+      <ScaledIconButton testID="chatList.header.search" icon="magnify" accessibilityLabel="Поиск" size={22} onPress={onSearch} />
       <ScaledIconButton
         testID="chatList.header.menu"
         icon="dots-vertical"
+        accessibilityLabel="Меню"
         mode="contained-tonal"
         size={20}
         onPress={() => {
@@ -131,6 +133,7 @@ export function HeaderClose({ onClose }: { onClose: () => void }) {
     <ScaledIconButton
       testID="chatList.header.close"
       icon="close"
+      accessibilityLabel="Закрыть поиск"
       size={22}
       onPress={() => {
         Keyboard.dismiss();

@@ -56,7 +56,6 @@ function harness(answer: (body: ContactLookup) => Users | Error = () => []) {
   };
 }
 
-beforeEach(() => contactsMemory.reset());
 
 describe('normalizePhone', () => {
   test.each<[string | null | undefined, string | null]>([

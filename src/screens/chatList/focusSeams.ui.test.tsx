@@ -7,14 +7,11 @@ import { appInfoMemory } from '@/platform/appInfo/memory';
 import { buildConfigMemory } from '@/platform/buildConfig/memory';
 import { contactsMemory } from '@/platform/contacts/memory';
 import { linkingMemory } from '@/platform/linking/memory';
-import { secureStoreMemory } from '@/platform/secureStore/memory';
 import { systemAlertMemory } from '@/platform/systemAlert/memory';
 import { ChatListScreen } from '../ChatListScreen';
-import { type FakeServer, installFakeFetch } from './__fixtures__/fakeFetch';
-import { setFakeMe } from './__fixtures__/fakeSession';
+import { type FakeServer, installFakeFetch } from '@/api/testing/fakeFetch';
+import { setFakeMe } from '@/session/testing';
 import { StackHarness } from './__fixtures__/harness';
-
-jest.mock('@/app/session', () => jest.requireActual('./__fixtures__/fakeSession'));
 
 let server: FakeServer;
 let seq = 0;
@@ -59,19 +56,8 @@ beforeEach(() => {
   seq += 1;
   me = `me-${seq}`;
   setFakeMe({ id: me, username: 'me' });
-  secureStoreMemory.reset();
-  systemAlertMemory.reset();
-  contactsMemory.reset();
-  appInfoMemory.reset();
-  buildConfigMemory.reset();
-  linkingMemory.reset();
   server = installFakeFetch();
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  const original = console.error;
-  jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-    if (String(args[0]).includes('not wrapped in act')) return;
-    original(...args);
-  });
 });
 
 afterEach(() => jest.restoreAllMocks());

@@ -5,14 +5,11 @@ import { Pressable, Text } from 'react-native';
 import type { ChatSummary } from '@/api/types';
 import { appStateMemory } from '@/platform/appState/memory';
 import { notificationsMemory } from '@/platform/notifications/memory';
-import { secureStoreMemory } from '@/platform/secureStore/memory';
 import { systemAlertMemory } from '@/platform/systemAlert/memory';
 import { ChatListScreen } from '../ChatListScreen';
-import { deferred, type FakeServer, installFakeFetch } from './__fixtures__/fakeFetch';
-import { setFakeMe } from './__fixtures__/fakeSession';
+import { deferred, type FakeServer, installFakeFetch } from '@/api/testing/fakeFetch';
+import { setFakeMe } from '@/session/testing';
 import { StackHarness } from './__fixtures__/harness';
-
-jest.mock('@/app/session', () => jest.requireActual('./__fixtures__/fakeSession'));
 
 // The list left open stays current: coming back to the app and a push reload it without a touch.
 
@@ -54,10 +51,6 @@ beforeEach(() => {
   seq += 1;
   me = `me-${seq}`;
   setFakeMe({ id: me, username: 'me' });
-  secureStoreMemory.reset();
-  systemAlertMemory.reset();
-  appStateMemory.reset();
-  notificationsMemory.reset();
   serverText = 'первое';
   server = installFakeFetch();
   server.on('GET /chats', () => ({ body: { chats: [chatWith(serverText)] } }));

@@ -2,14 +2,11 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import React from 'react';
 import type { ChatSummary } from '@/api/types';
 import { secureStoreMemory } from '@/platform/secureStore/memory';
-import { systemAlertMemory } from '@/platform/systemAlert/memory';
 import { ChatListScreen } from '../ChatListScreen';
-import { pressAlertButton, quietAnimations } from '../__fixtures__/screenTest';
-import { installFakeFetch } from './__fixtures__/fakeFetch';
-import { setFakeMe } from './__fixtures__/fakeSession';
+import { pressAlertButton } from '../__fixtures__/screenTest';
+import { installFakeFetch } from '@/api/testing/fakeFetch';
+import { setFakeMe } from '@/session/testing';
 import { StackHarness } from './__fixtures__/harness';
-
-jest.mock('@/app/session', () => jest.requireActual('./__fixtures__/fakeSession'));
 
 const ME = 'me-pins';
 const KEY = `pinned_chats_${ME}`;
@@ -28,10 +25,7 @@ const rowIds = () => screen.queryAllByTestId(/^chatList\.row\.[^.]+$/).map((el) 
 
 beforeEach(() => {
   setFakeMe({ id: ME, username: 'me', name: 'Me' });
-  secureStoreMemory.reset();
-  systemAlertMemory.reset();
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  quietAnimations();
 });
 
 afterEach(() => jest.restoreAllMocks());

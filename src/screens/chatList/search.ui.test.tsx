@@ -2,15 +2,12 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import React from 'react';
 import type { ChatSummary, DiscoveredChannel, UserSummary } from '@/api/types';
 import { buildConfigMemory } from '@/platform/buildConfig/memory';
-import { secureStoreMemory } from '@/platform/secureStore/memory';
 import { systemAlertMemory } from '@/platform/systemAlert/memory';
 import { setLocalUserProfileOverride } from '@/storage/profileOverrides';
 import { ChatListScreen } from '../ChatListScreen';
-import { deferred, type FakeServer, installFakeFetch, type Reply } from './__fixtures__/fakeFetch';
-import { setFakeMe } from './__fixtures__/fakeSession';
+import { deferred, type FakeServer, installFakeFetch, type Reply } from '@/api/testing/fakeFetch';
+import { setFakeMe } from '@/session/testing';
 import { StackHarness } from './__fixtures__/harness';
-
-jest.mock('@/app/session', () => jest.requireActual('./__fixtures__/fakeSession'));
 
 let server: FakeServer;
 let seq = 0;
@@ -66,8 +63,6 @@ beforeEach(() => {
   seq += 1;
   me = `me-${seq}`;
   setFakeMe({ id: me, username: 'me', name: 'Me' });
-  secureStoreMemory.reset();
-  systemAlertMemory.reset();
   buildConfigMemory.set({ developerUsernames: ['boss'] });
   server = installFakeFetch();
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);

@@ -1,13 +1,10 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import React, { useEffect, useState } from 'react';
 import type { ChatSummary } from '@/api/types';
-import { secureStoreMemory } from '@/platform/secureStore/memory';
 import { ChatListScreen } from '../ChatListScreen';
-import { deferred, type FakeServer, installFakeFetch } from './__fixtures__/fakeFetch';
-import { setFakeMe } from './__fixtures__/fakeSession';
+import { deferred, type FakeServer, installFakeFetch } from '@/api/testing/fakeFetch';
+import { setFakeMe } from '@/session/testing';
 import { StackHarness } from './__fixtures__/harness';
-
-jest.mock('@/app/session', () => jest.requireActual('./__fixtures__/fakeSession'));
 
 // The list of one user never stays on screen under another.
 
@@ -28,7 +25,6 @@ function Switching() {
 }
 
 beforeEach(() => {
-  secureStoreMemory.reset();
   setFakeMe({ id: `first-${Date.now()}`, username: 'first' });
   server = installFakeFetch();
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);

@@ -48,6 +48,7 @@ export function GroupInfoCard({ state, picture, onOpenPicture }: { state: GroupP
         <TextInput
           testID="groupProfile.title"
           label="Название"
+          accessibilityLabel="Название"
           mode="outlined"
           value={state.title}
           onChangeText={state.setTitle}
@@ -58,6 +59,7 @@ export function GroupInfoCard({ state, picture, onOpenPicture }: { state: GroupP
         <TextInput
           testID="groupProfile.description"
           label="Описание"
+          accessibilityLabel="Описание"
           mode="outlined"
           multiline
           value={state.description}

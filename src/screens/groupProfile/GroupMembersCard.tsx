@@ -27,6 +27,7 @@ export function GroupMembersCard({ state, myUserId, onOpenProfile }: { state: Gr
             <TextInput
               testID="groupProfile.addField"
               label="Username"
+              accessibilityLabel="Username"
               mode="outlined"
               autoCapitalize="none"
               autoCorrect={false}

@@ -61,6 +61,7 @@ export function ProfileCard({ me, profile }: { me: UserSummary | null; profile: 
           <TextInput
             testID="profile.field.username"
             label="Username"
+            accessibilityLabel="Username"
             mode="outlined"
             autoCapitalize="none"
             autoCorrect={false}
@@ -72,6 +73,7 @@ export function ProfileCard({ me, profile }: { me: UserSummary | null; profile: 
           <TextInput
             testID="profile.field.name"
             label="Имя"
+            accessibilityLabel="Имя"
             mode="outlined"
             value={fields.name}
             onChangeText={(v) => setField('name', v)}
@@ -81,6 +83,7 @@ export function ProfileCard({ me, profile }: { me: UserSummary | null; profile: 
           <TextInput
             testID="profile.field.phone"
             label="Телефон (для поиска по контактам)"
+            accessibilityLabel="Телефон (для поиска по контактам)"
             mode="outlined"
             keyboardType="phone-pad"
             value={fields.phone}
@@ -91,6 +94,7 @@ export function ProfileCard({ me, profile }: { me: UserSummary | null; profile: 
           <TextInput
             testID="profile.field.bio"
             label="Bio"
+            accessibilityLabel="Bio"
             mode="outlined"
             multiline
             value={fields.bio}

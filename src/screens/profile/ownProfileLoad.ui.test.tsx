@@ -1,14 +1,11 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { secureStoreMemory } from '@/platform/secureStore/memory';
-import { systemAlertMemory } from '@/platform/systemAlert/memory';
-import { deferred, type FakeServer, installFakeFetch } from '../chatList/__fixtures__/fakeFetch';
+import { deferred, type FakeServer, installFakeFetch } from '@/api/testing/fakeFetch';
 import { StackHarness } from '../chatList/__fixtures__/harness';
-import { quietAnimations } from '../__fixtures__/screenTest';
 import { ProfileScreen } from '../ProfileScreen';
-import { resetFakeSession } from './__fixtures__/fakeSession';
+import { resetFakeSession } from '@/session/testing';
 
-jest.mock('@/app/session', () => jest.requireActual('./__fixtures__/fakeSession'));
 jest.mock('@/realtime/socket', () => ({ disconnectSocket: () => undefined }));
 
 const FIELDS = ['username', 'name', 'phone', 'bio'];
@@ -25,15 +22,17 @@ async function press(testID: string) {
 
 beforeEach(() => {
   resetFakeSession({ id: 'me', username: 'kira', name: 'Kira' });
-  secureStoreMemory.reset();
   secureStoreMemory.seed({ token: 'test-token' });
-  systemAlertMemory.reset();
   server = installFakeFetch();
   server.on('PATCH /users/me/profile', { body: { ok: true } });
-  quietAnimations();
+  // The screen's entrance runs on fake time, inside the waits.
+  jest.useFakeTimers();
 });
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 describe('the profile cannot be saved before it has loaded', () => {
   test('fields and "Сохранить" stay disabled while the load is on its way, so no empty patch erases the account', async () => {
@@ -52,7 +51,7 @@ describe('the profile cannot be saved before it has loaded', () => {
   });
 
   test('a failed load says so and offers a retry that, once it succeeds, enables saving', async () => {
-    jest.mocked(console.error).mockImplementation(() => undefined);
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
     server.on('GET /users/me/profile', 'offline');
     render(<StackHarness initial="Profile" screens={{ Profile: ProfileScreen }} />);
     expect(await screen.findByText('Не удалось загрузить профиль')).toBeTruthy();

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { uploadMyAvatar } from '@/api/uploads';
 import { getMyProfile, updateMyProfile } from '@/api/users';
-import { useAuth } from '@/app/session';
+import { useAuth } from '@/session';
 import { imagePicker } from '@/platform/imagePicker';
 import { disconnectSocket } from '@/realtime/socket';
 import { Alert } from '@/ui/alert';

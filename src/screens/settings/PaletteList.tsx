@@ -21,8 +21,10 @@ function PaletteRow({ palette, index, selected, onPick }: { palette: PaletteChoi
     <Animated.View style={{ opacity: progress, transform: [{ translateY }] }}>
       <Pressable
         testID={`settings.palette.${palette.id}`}
-        accessibilityRole="button"
-        accessibilityState={{ selected }}
+        // One colour of several is chosen: a radio button says which.
+        accessibilityRole="radio"
+        accessibilityState={{ checked: selected }}
+        aria-checked={selected}
         onPress={() => onPick(palette.id)}
         style={[styles.row, { borderColor: selected ? theme.colors.primary : 'transparent' }]}
       >

@@ -4,6 +4,7 @@ import { Card, List, Switch, Text } from 'react-native-paper';
 import { APP_ICON } from '@/ui/appIcon';
 import { FadeInFromBelow } from '@/ui/FadeInFromBelow';
 import { useThemeMode } from '@/theme';
+import { useAppTheme } from '@/theme/useAppTheme';
 import { PaletteList } from './PaletteList';
 import { currentPalette, darkModeSubtitle, paletteSubtitle, phoneVisibilitySubtitle } from './settingsRules';
 import { SwatchDot } from './SwatchDot';
@@ -40,27 +41,22 @@ export function SettingsCard({ phone, version, onOpenSite }: SettingsCardProps) 
           <Text variant="titleLarge" style={styles.heading}>
             Настройки
           </Text>
-          <List.Item
+          <SwitchRow
             testID="settings.darkMode"
             title="Тёмная тема"
             description={darkModeSubtitle(mode)}
-            left={(props) => <List.Icon {...props} icon="theme-light-dark" />}
-            right={() => <Switch testID="settings.darkMode.switch" value={dark} onValueChange={onToggleDark} />}
+            icon="theme-light-dark"
+            value={dark}
+            onValueChange={onToggleDark}
           />
-          <List.Item
+          <SwitchRow
             testID="settings.phoneVisible"
             title="Показывать телефон в профиле"
-            titleNumberOfLines={2}
             description={phoneVisibilitySubtitle(phone.visible)}
-            left={(props) => <List.Icon {...props} icon="phone-lock-outline" />}
-            right={() => (
-              <Switch
-                testID="settings.phoneVisible.switch"
-                value={phone.visible}
-                disabled={phone.saving}
-                onValueChange={phone.onTogglePhoneVisible}
-              />
-            )}
+            icon="phone-lock-outline"
+            value={phone.visible}
+            disabled={phone.saving}
+            onValueChange={phone.onTogglePhoneVisible}
           />
           <List.Item
             testID="settings.palette"
@@ -98,7 +94,40 @@ export function SettingsCard({ phone, version, onOpenSite }: SettingsCardProps) 
   );
 }
 
+interface SwitchRowProps {
+  testID: string;
+  title: string;
+  description: string;
+  icon: string;
+  value: boolean;
+  disabled?: boolean;
+  onValueChange: (next: boolean) => void;
+}
+
+// A row whose only control is its switch: the row itself is no button (a List.Item without a press
+// is announced as a disabled one), and the switch takes the row's title as its name.
+function SwitchRow({ testID, title, description, icon, value, disabled, onValueChange }: SwitchRowProps) {
+  const { colors } = useAppTheme();
+  return (
+    <View testID={testID} style={styles.switchRow}>
+      <List.Icon icon={icon} color={colors.onSurfaceVariant} style={styles.switchIcon} />
+      <View style={styles.switchText}>
+        <Text variant="bodyLarge" numberOfLines={2} style={{ color: colors.onSurface }}>
+          {title}
+        </Text>
+        <Text variant="bodyMedium" style={{ color: colors.onSurfaceVariant }}>
+          {description}
+        </Text>
+      </View>
+      <Switch testID={`${testID}.switch`} value={value} disabled={disabled} onValueChange={onValueChange} accessibilityLabel={title} />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  switchRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingRight: 8 },
+  switchIcon: { marginLeft: 0, marginRight: 16 },
+  switchText: { flex: 1 },
   heading: { marginBottom: 4, fontWeight: '700' },
   leftSlot: { width: 40, alignItems: 'center', justifyContent: 'center' },
   siteIcon: { width: 28, height: 28, borderRadius: 14 },

@@ -4,28 +4,27 @@ import { getMyTheme, updateMyTheme } from '@/api/users';
 import { secureStoreMemory } from '@/platform/secureStore/memory';
 import { systemAlertMemory } from '@/platform/systemAlert/memory';
 import { ThemeModeProvider } from '@/theme/ThemeModeProvider';
-import { type FakeServer, installFakeFetch } from '../chatList/__fixtures__/fakeFetch';
+import { type FakeServer, installFakeFetch } from '@/api/testing/fakeFetch';
 import { StackHarness } from '../chatList/__fixtures__/harness';
-import { resetFakeSession, sessionLog } from '../profile/__fixtures__/fakeSession';
+import { resetFakeSession, sessionLog } from '@/session/testing';
 import { SettingsScreen } from '../SettingsScreen';
-import { quietAnimations } from '../__fixtures__/screenTest';
-
-jest.mock('@/app/session', () => jest.requireActual('../profile/__fixtures__/fakeSession'));
 
 let server: FakeServer;
 const phoneSwitch = () => screen.getByTestId('settings.phoneVisible.switch');
 
 beforeEach(() => {
   resetFakeSession({ id: 'me', username: 'kira', phoneVisible: true });
-  secureStoreMemory.reset();
   secureStoreMemory.seed({ token: 'test-token' });
-  systemAlertMemory.reset();
   server = installFakeFetch();
   server.on('GET /users/me/theme', { status: 404, body: {} });
-  quietAnimations();
+  // The screen's entrance runs on fake time, inside the waits.
+  jest.useFakeTimers();
 });
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 test('a saved change stays when only the reload of the signed-in user fails afterwards', async () => {
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { UserSummary } from '@/api/types';
 import { updateMyProfile } from '@/api/users';
-import { useAuth } from '@/app/session';
+import { useAuth } from '@/session';
 import { Alert } from '@/ui/alert';
 import { initialPhoneVisible, SAVE_FAILED_TITLE, saveErrorText } from './settingsRules';
 

@@ -26,6 +26,7 @@ export function LocalNameDialog({ visible, value, busy, onChange, onCancel, onSa
             testID="userProfile.nameDialog.field"
             mode="outlined"
             label="Имя"
+            accessibilityLabel="Имя"
             value={value}
             onChangeText={(next) => onChange(next.slice(0, LOCAL_NAME_MAX_LENGTH))}
             maxLength={LOCAL_NAME_MAX_LENGTH}

@@ -3,16 +3,13 @@ import React from 'react';
 import type { MediaEntry } from '@/api/types';
 import { encryptJsonForMembers, encryptTextForMembers, ensureIdentityKeyPair, generateIdentityKeyPair } from '@/crypto';
 import { linkingMemory } from '@/platform/linking/memory';
-import { secureStoreMemory } from '@/platform/secureStore/memory';
 import { systemAlertMemory } from '@/platform/systemAlert/memory';
-import { deferred, type FakeServer, installFakeFetch, type Reply } from '../chatList/__fixtures__/fakeFetch';
-import { setFakeMe } from '../chatList/__fixtures__/fakeSession';
+import { deferred, type FakeServer, installFakeFetch, type Reply } from '@/api/testing/fakeFetch';
+import { setFakeMe } from '@/session/testing';
 import { StackHarness } from '../chatList/__fixtures__/harness';
 import { UserProfileScreen } from '../UserProfileScreen';
 import { audioPlayerMemory } from '@/platform/audioPlayer/memory';
 import type { VoicePlayerStatus } from './voicePlayer';
-
-jest.mock('@/app/session', () => jest.requireActual('../chatList/__fixtures__/fakeSession'));
 
 let server: FakeServer;
 
@@ -71,10 +68,6 @@ async function chooseTab(key: string) {
 
 beforeEach(() => {
   setFakeMe({ id: 'me', username: 'me', name: 'Me' });
-  secureStoreMemory.reset();
-  systemAlertMemory.reset();
-  linkingMemory.reset();
-  audioPlayerMemory.reset();
   server = installFakeFetch();
   server.on('GET /users/u1', { body: { user: { id: 'u1', username: 'anna', name: 'Anna' } } });
   server.on('POST /chats/direct', { body: { chatId: 'c1' } });

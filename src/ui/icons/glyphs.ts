@@ -13,7 +13,6 @@ export const glyphs: Record<string, number> = {
   'arrow-left': 983117,
   'arrow-up': 983133,
   'attachment': 983142,
-  'backspace': 983150,
   'backspace-outline': 985948,
   'bell': 983194,
   'bell-off-outline': 985745,

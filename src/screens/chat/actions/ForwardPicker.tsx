@@ -48,6 +48,7 @@ export function ForwardPicker(props: ForwardPickerProps) {
             value={query}
             onChangeText={onQuery}
             placeholder={ACTION_TEXTS.pickerSearch}
+            accessibilityLabel={ACTION_TEXTS.pickerSearch}
             placeholderTextColor={theme.colors.onSurfaceVariant}
             style={[styles.search, { color: theme.colors.onSurface, borderColor: colorToRgba(theme.colors.onSurfaceVariant, 0.45) }]}
             testID="chat.forward.search"

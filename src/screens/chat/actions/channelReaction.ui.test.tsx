@@ -2,11 +2,9 @@ import { act, fireEvent } from '@testing-library/react-native';
 import { members, until } from '../controller/testSupport';
 import { renderChat } from './renderChat';
 import { emitsOf } from './testSupport';
+import { setFakeMe } from '@/session/testing';
 
-jest.mock('@/app/session', () => {
-  const session = { me: { id: 'me', username: 'me' } };
-  return { useAuth: () => session };
-});
+beforeEach(() => setFakeMe({ id: 'me', username: 'me' }));
 
 // The channel bar takes the composer's place for a reader; the reaction panel does not belong to the composer.
 test("a channel's reader reacts to a post through the emoji panel, which the channel bar leaves open", async () => {

@@ -3,11 +3,9 @@ import { TextInput } from 'react-native';
 import { members, until } from '../controller/testSupport';
 import { renderChat } from './renderChat';
 import { serverMessage } from './testSupport';
+import { setFakeMe } from '@/session/testing';
 
-jest.mock('@/app/session', () => {
-  const session = { me: { id: 'me', username: 'me' } };
-  return { useAuth: () => session };
-});
+beforeEach(() => setFakeMe({ id: 'me', username: 'me' }));
 
 const group = { chat: { id: 'c1', kind: 'GROUP', title: 'Клуб', members }, myRole: 'MEMBER' };
 

@@ -7,7 +7,6 @@ import { resetPendingDeletes } from './pendingDeletes';
 import { at, chatSummary, emitsOf, openActions, serverMessage } from './testSupport';
 
 afterEach(() => {
-  clipboardMemory.reset();
   resetPendingDeletes();
 });
 

@@ -2,6 +2,7 @@ import React, { useState } from 'react';
 import { View } from 'react-native';
 import { act, render, within } from '@testing-library/react-native';
 import type { ChatMessage } from '@/api/types';
+import { FakeSessionProvider } from '@/session/testing';
 import { ChatScreen } from '../ChatScreen';
 import { createMemoryDeps, createMemorySocket } from '../controller/memoryDeps';
 import { members, mine, until } from '../controller/testSupport';
@@ -42,7 +43,11 @@ export async function renderChat(detail: object, messages: ChatMessage[] = [serv
       </>
     );
   }
-  const view = render(<Stack />);
+  const view = render(
+    <FakeSessionProvider>
+      <Stack />
+    </FakeSessionProvider>,
+  );
   await act(async () => {
     await until(() => messages.every((m) => view.queryByTestId(`chat.message.${m.id}.bubble`) !== null));
   });

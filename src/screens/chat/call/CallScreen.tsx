@@ -54,7 +54,7 @@ interface RoundButtonProps {
   /** Read aloud; shown under the button when `caption` is set. */
   name: string;
   caption?: boolean;
-  /** A switch that is on. */
+  /** Given for a switch: whether it is on. */
   selected?: boolean;
   testID: string;
   size?: number;
@@ -65,9 +65,10 @@ function RoundButton({ icon, color, onPress, name, caption, selected, testID, si
     <View style={styles.buttonColumn}>
       <Pressable
         testID={testID}
-        accessibilityRole="button"
+        // A switch says whether it is on; a plain button has no state to say.
+        role={selected === undefined ? 'button' : 'switch'}
         accessibilityLabel={name}
-        aria-selected={selected}
+        aria-checked={selected}
         onPress={onPress}
         style={({ pressed }) => [styles.round, { width: size, height: size, borderRadius: size / 2, backgroundColor: color, transform: [{ scale: pressed ? 0.92 : 1 }] }]}
       >

@@ -90,8 +90,8 @@ test('a voice call shows its controls while outgoing and the clock from the firs
   });
   expect(screen.getByTestId('chat.call.clock')).toHaveTextContent('0:01');
   await press('chat.call.mute');
-  expect(screen.getByTestId('chat.call.mute')).toBeSelected();
-  expect(screen.getByTestId('chat.call.speaker')).not.toBeSelected();
+  expect(screen.getByTestId('chat.call.mute')).toBeChecked();
+  expect(screen.getByTestId('chat.call.speaker')).not.toBeChecked();
   act(() => t.c.close());
 });
 

@@ -27,6 +27,7 @@ export interface OpenCallOptions {
 }
 
 export async function openCall(options: OpenCallOptions = {}) {
+  // A test may open several calls in a row: each starts on a fresh peer and audio route.
   webrtcMemory.reset();
   inCallAudioMemory.reset();
   const emits: { event: string; payload: Record<string, unknown>; ack?: (a: unknown) => void }[] = [];

@@ -185,8 +185,13 @@ const ComposerBody = memo(function ComposerBody(props: ComposerProps) {
   // Made once: it keeps the timer of a press that waits out a possible double click.
   const [pressAfterSend] = useState(() => createPressAfterSend(SEND_REPEAT_MS));
   useEffect(() => () => pressAfterSend.cancel(), [pressAfterSend]);
+  // Only a hold of the voice or round-video button waits: a press in send mode is a send, and its end
+  // never reaches the release that would let a waiting hold go.
   const pressStart = props.onMainPressStart
-    ? (x: number, y: number) => pressAfterSend.begin(sentAt.current, () => props.onMainPressStart?.(x, y))
+    ? (x: number, y: number) => {
+        if (!sendMode) pressAfterSend.begin(sentAt.current, () => props.onMainPressStart?.(x, y));
+        else if (!justSent()) props.onMainPressStart?.(x, y);
+      }
     : undefined;
   const release =
     props.onMainPressStart || props.onMainRelease
@@ -251,6 +256,7 @@ const ComposerBody = memo(function ComposerBody(props: ComposerProps) {
           style={styles.side}
           onPress={() => (emojiOpen ? props.onCloseEmoji?.() : props.onOpenEmoji?.())}
           accessibilityRole="button"
+          accessibilityLabel={emojiOpen ? 'Клавиатура' : 'Эмодзи, стикеры и GIF'}
         >
           {emojiOpen ? (
             <MaterialCommunityIcons name="keyboard-outline" size={20} color={theme.colors.primary} />
@@ -262,6 +268,7 @@ const ComposerBody = memo(function ComposerBody(props: ComposerProps) {
           <TextInput
             ref={input}
             testID="chat.composer.input"
+            accessibilityLabel="Сообщение"
             value={text}
             onChangeText={onChangeText}
             multiline
@@ -300,7 +307,7 @@ const ComposerBody = memo(function ComposerBody(props: ComposerProps) {
             </View>
           ) : null}
         </View>
-        <Pressable testID="chat.composer.attach" style={styles.side} onPress={openAttach} accessibilityRole="button">
+        <Pressable testID="chat.composer.attach" style={styles.side} onPress={openAttach} accessibilityRole="button" accessibilityLabel="Прикрепить">
           <PngIcon source="paperclip" size={20} color={tint} />
         </Pressable>
         <MainActionButton

@@ -19,19 +19,19 @@ describe('main action button', () => {
   test('an empty composer toggles voice and round-video on tap; typing switches to send', () => {
     const onSend = jest.fn();
     render(<Harness onSend={onSend} />);
-    expect(mainButton().props.accessibilityLabel).toBe('voice');
+    expect(mainButton().props.accessibilityLabel).toBe('Голосовое сообщение');
     touchMainButton();
-    expect(mainButton().props.accessibilityLabel).toBe('circle');
+    expect(mainButton().props.accessibilityLabel).toBe('Видеосообщение');
     fireEvent.changeText(screen.getByTestId('chat.composer.input'), 'привет');
-    expect(mainButton().props.accessibilityLabel).toBe('send');
+    expect(mainButton().props.accessibilityLabel).toBe('Отправить');
     touchMainButton();
     expect(onSend).toHaveBeenCalledTimes(1);
   });
 
   test.each([
-    ['blank text stays out of send mode', '   ', 0, true, 'voice'],
-    ['an attachment alone is send mode', '', 1, true, 'send'],
-    ['a channel reader never gets send mode', 'text', 1, false, 'voice'],
+    ['blank text stays out of send mode', '   ', 0, true, 'Голосовое сообщение'],
+    ['an attachment alone is send mode', '', 1, true, 'Отправить'],
+    ['a channel reader never gets send mode', 'text', 1, false, 'Голосовое сообщение'],
   ])('%s', (_n, text, attachmentCount, mayPost, label) => {
     render(<Harness initial={text} attachmentCount={attachmentCount} mayPost={mayPost} />);
     expect(mainButton().props.accessibilityLabel).toBe(label);
@@ -40,7 +40,7 @@ describe('main action button', () => {
   test('a hold that just recorded does not flip the mode on the next tap', () => {
     render(<Harness consumeGesture={() => true} />);
     touchMainButton();
-    expect(mainButton().props.accessibilityLabel).toBe('voice');
+    expect(mainButton().props.accessibilityLabel).toBe('Голосовое сообщение');
   });
 
   test('busy disables the button and says so in the placeholder', () => {
@@ -69,10 +69,10 @@ describe('the main button right after a send', () => {
     touchMainButton();
     touchMainButton();
     expect(onSend).toHaveBeenCalledTimes(1);
-    expect(mainButton().props.accessibilityLabel).toBe('voice');
+    expect(mainButton().props.accessibilityLabel).toBe('Голосовое сообщение');
     act(() => jest.advanceTimersByTime(600));
     touchMainButton();
-    expect(mainButton().props.accessibilityLabel).toBe('circle');
+    expect(mainButton().props.accessibilityLabel).toBe('Видеосообщение');
   });
 
   test('the second click of a double click reaches neither the record gesture nor its tap rule', () => {
@@ -87,6 +87,19 @@ describe('the main button right after a send', () => {
     touchMainButton();
     expect([onMainTap.mock.calls.length, onMainPressStart.mock.calls.length]).toEqual([1, pressesOfTheSend + 1]);
   });
+
+  test('two quick sends leave no hold behind to start a recording once the button turns to voice', () => {
+    const onSend = jest.fn();
+    const onMainPressStart = jest.fn();
+    render(<Sending onSend={onSend} onMainPressStart={onMainPressStart} />);
+    touchMainButton();
+    fireEvent.changeText(screen.getByTestId('chat.composer.input'), 'ещё');
+    touchMainButton();
+    expect(onSend).toHaveBeenCalledTimes(2);
+    const pressesOfTheSends = onMainPressStart.mock.calls.length;
+    act(() => jest.advanceTimersByTime(1_000));
+    expect(onMainPressStart).toHaveBeenCalledTimes(pressesOfTheSends);
+  });
 });
 
 describe('Enter on a desktop keyboard', () => {
@@ -95,7 +108,6 @@ describe('Enter on a desktop keyboard', () => {
     platformInfoMemory.set({ isWeb: true });
   });
   afterEach(() => {
-    platformInfoMemory.reset();
     jest.useRealTimers();
   });
 

@@ -22,8 +22,8 @@ test('a press calls the callbacks of the latest render, not of the first', () =>
 });
 
 test.each([
-  ['given after the first render takes the taps', undefined, jest.fn(), 'voice', 1],
-  ['taken away hands the taps back to the mode switch', jest.fn(), undefined, 'circle', 0],
+  ['given after the first render takes the taps', undefined, jest.fn(), 'Голосовое сообщение', 1],
+  ['taken away hands the taps back to the mode switch', jest.fn(), undefined, 'Видеосообщение', 0],
 ])('a tap handler %s', (_name, before, after, label, calls) => {
   const view = render(<Composer {...base({ text: '', onMainTap: before })} />);
   view.rerender(<Composer {...base({ text: '', onMainTap: after })} />);

@@ -11,7 +11,6 @@ beforeEach(() => {
   idleMemory.setAuto(false);
 });
 afterEach(() => {
-  idleMemory.reset();
   jest.useRealTimers();
 });
 

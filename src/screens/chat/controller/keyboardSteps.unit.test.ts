@@ -13,8 +13,6 @@ beforeEach(() => {
 
 afterEach(() => {
   jest.useRealTimers();
-  keyboardMemory.reset();
-  appStateMemory.reset();
 });
 
 // Opened and settled: the history's own scrolls are done before the test looks.

@@ -14,9 +14,9 @@ import { failureStatus } from '@/api/http';
 import type { IdentityKeyPair } from '@/crypto';
 import { ignoreFailure } from '@/lib/ignoreFailure';
 
-export const DRAFT_SAVE_DELAY_MS = 240;
+const DRAFT_SAVE_DELAY_MS = 240;
 
-export function buildDraft(text: string, attachments: readonly LocalAttachment[]): ChatDraftRecord {
+function buildDraft(text: string, attachments: readonly LocalAttachment[]): ChatDraftRecord {
   return {
     text,
     attachments: attachments.map((a) => {

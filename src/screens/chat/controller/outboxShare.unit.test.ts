@@ -10,7 +10,6 @@ import { openHarness, storedCopy } from './harness';
 
 const open: { close(): void }[] = [];
 beforeEach(() => {
-  fileSystemMemory.reset();
   jest.useFakeTimers();
 });
 afterEach(() => {

@@ -47,10 +47,10 @@ const EmojiCell = memo(function EmojiCell({ emoji, onPick }: { emoji: string; on
   );
 });
 
-function CategoryTab({ icon, on, primary, onPress, index }: { icon: string; on: boolean; primary: string; onPress(): void; index: number }) {
+function CategoryTab({ icon, title, on, primary, onPress, index }: { icon: string; title: string; on: boolean; primary: string; onPress(): void; index: number }) {
   const shrink = useShrink(0.9);
   return (
-    <Pressable onPress={onPress} onPressIn={shrink.onPressIn} onPressOut={shrink.onPressOut} testID={`chat.emoji.category.${index}`} accessibilityRole="tab" accessibilityState={{ selected: on }}>
+    <Pressable onPress={onPress} onPressIn={shrink.onPressIn} onPressOut={shrink.onPressOut} testID={`chat.emoji.category.${index}`} accessibilityRole="tab" accessibilityLabel={title} accessibilityState={{ selected: on }} aria-selected={on}>
       <Animated.View style={[styles.tab, on && { backgroundColor: primary }, shrink.style]}>
         <Text style={styles.tabIcon}>{icon}</Text>
       </Animated.View>
@@ -90,19 +90,19 @@ export function EmojiPanel(props: EmojiPanelProps) {
           <Text style={[styles.title, { color: text }]}>Эмодзи</Text>
           <View style={styles.headerRight}>
             {purpose === 'insert' ? (
-              <ScaledIconButton icon="backspace-outline" size={20} iconColor={text} onPress={props.onBackspace} testID="chat.emoji.backspace" accessibilityLabel="backspace" style={styles.iconButton} />
+              <ScaledIconButton icon="backspace-outline" size={20} iconColor={text} onPress={props.onBackspace} testID="chat.emoji.backspace" accessibilityLabel="Стереть" style={styles.iconButton} />
             ) : null}
-            <Pressable onPress={props.onClose} testID="chat.emoji.close" accessibilityRole="button" style={styles.close}>
+            <Pressable onPress={props.onClose} testID="chat.emoji.close" accessibilityRole="button" accessibilityLabel="Закрыть" style={styles.close}>
               <Text style={[styles.closeText, { color: primary }]}>Закрыть</Text>
             </Pressable>
           </View>
         </View>
         {purpose === 'insert' ? (
-          <View style={styles.modes}>
+          <View style={styles.modes} accessibilityRole="tablist">
             {MODES.map(([m, label]) => {
               const on = m === mode;
               return (
-                <Pressable key={m} onPress={() => props.onMode(m)} testID={`chat.emoji.mode.${m}`} accessibilityRole="tab" accessibilityState={{ selected: on }} style={[styles.mode, { borderColor: theme.colors.outline }, on && { backgroundColor: primary, borderColor: primary }]}>
+                <Pressable key={m} onPress={() => props.onMode(m)} testID={`chat.emoji.mode.${m}`} accessibilityRole="tab" accessibilityState={{ selected: on }} aria-selected={on} style={[styles.mode, { borderColor: theme.colors.outline }, on && { backgroundColor: primary, borderColor: primary }]}>
                   <Text style={[styles.modeText, { color: on ? '#fff' : text }]}>{label}</Text>
                 </Pressable>
               );
@@ -111,10 +111,12 @@ export function EmojiPanel(props: EmojiPanelProps) {
         ) : null}
         {shownMode === 'emoji' ? (
           <>
-            <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.tabs} contentContainerStyle={styles.tabsContent}>
+            <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.tabs}>
+              <View style={styles.tabsContent} accessibilityRole="tablist" accessibilityLabel="Категории">
               {emojiCategories.map((c, i) => (
-                <CategoryTab key={c.id} icon={c.icon} index={i} on={i === (emojiCategories[categoryIndex] ? categoryIndex : 0)} primary={primary} onPress={() => props.onCategory(i)} />
+                <CategoryTab key={c.id} icon={c.icon} title={c.title} index={i} on={i === (emojiCategories[categoryIndex] ? categoryIndex : 0)} primary={primary} onPress={() => props.onCategory(i)} />
               ))}
+              </View>
             </ScrollView>
             <ScrollView style={styles.fill} contentContainerStyle={styles.grid} keyboardShouldPersistTaps="always">
               {categoryItems(categoryIndex).map((e) => (
@@ -148,10 +150,10 @@ const styles = StyleSheet.create({
   close: { paddingHorizontal: 10, paddingVertical: 6 },
   closeText: { fontSize: 14, fontWeight: '600' },
   modes: { flexDirection: 'row', gap: 8, paddingVertical: 6 },
-  mode: { paddingHorizontal: 12, paddingVertical: 5, borderRadius: 14, borderWidth: StyleSheet.hairlineWidth },
+  mode: { minHeight: 28, justifyContent: 'center', paddingHorizontal: 12, paddingVertical: 5, borderRadius: 14, borderWidth: StyleSheet.hairlineWidth },
   modeText: { fontSize: 13, fontWeight: '600' },
   tabs: { maxHeight: 32, flexGrow: 0 },
-  tabsContent: { gap: 6, alignItems: 'center' },
+  tabsContent: { flexDirection: 'row', gap: 6, alignItems: 'center' },
   tab: { width: 28, height: 28, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
   tabIcon: { fontSize: 13 },
   fill: { flex: 1 },

@@ -4,7 +4,7 @@ import { getErrorText } from '../helpers/text';
 import { presetTempName, type PresetMedia } from './data';
 import { ignoreFailure } from '@/lib/ignoreFailure';
 
-export const PRESET_TEXTS = {
+const PRESET_TEXTS = {
   failed: 'Не удалось отправить',
   noStorage: 'Не удалось получить доступ к памяти устройства.',
   downloadFailed: (status: number) => `Не удалось скачать файл (HTTP ${status})`,

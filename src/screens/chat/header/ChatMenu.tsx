@@ -18,6 +18,7 @@ export function ChatMenu({ visible, entries, onPick, onClose }: { visible: boole
         <Pressable
           style={[styles.menu, { top: top + HEADER_HEIGHT - 6, backgroundColor: theme.colors.elevation.level2, borderColor: theme.colors.outlineVariant }]}
           testID="chat.menu"
+          accessibilityRole="menu"
         >
           {entries.map((e) => (
             <Pressable

@@ -38,10 +38,10 @@ export function HeaderRight({ calls, primary, dark, color, onMenu }: HeaderRight
           <IconButton icon="phone-hangup" color="#E53935" label="Завершить" onPress={calls.onEndCall} testID="chat.header.hangup" />
         ) : (
           <>
-            <Pressable onPress={() => calls.onStartCall('video')} style={styles.call} accessibilityRole="button" testID="chat.header.videoCall">
+            <Pressable onPress={() => calls.onStartCall('video')} style={styles.call} accessibilityRole="button" accessibilityLabel="Видеозвонок" testID="chat.header.videoCall">
               <PngIcon source="videoCall" size={16} color={tint} />
             </Pressable>
-            <Pressable onPress={() => calls.onStartCall('audio')} style={styles.call} accessibilityRole="button" testID="chat.header.voiceCall">
+            <Pressable onPress={() => calls.onStartCall('audio')} style={styles.call} accessibilityRole="button" accessibilityLabel="Аудиозвонок" testID="chat.header.voiceCall">
               <PngIcon source="voiceCall" size={16} color={tint} />
             </Pressable>
           </>

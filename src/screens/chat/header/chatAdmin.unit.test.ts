@@ -2,7 +2,6 @@ import { imagePickerMemory } from '@/platform/imagePicker/memory';
 import { at, chatSummary, openActions, serverMessage } from '../actions/testSupport';
 import { members, until } from '../controller/testSupport';
 
-afterEach(() => imagePickerMemory.reset());
 
 const directDetail = {
   chat: { id: 'c1', kind: 'DIRECT' as const, members: [{ userId: 'me', user: { id: 'me', username: 'me' } }, { userId: 'p', user: { id: 'p', username: 'p' } }] },

@@ -3,13 +3,10 @@ import { clipboardMemory } from '@/platform/clipboard/memory';
 import { me, members, until } from '../controller/testSupport';
 import { renderChat } from '../actions/renderChat';
 import { chatSummary } from '../actions/testSupport';
+import { setFakeMe } from '@/session/testing';
 
-jest.mock('@/app/session', () => {
-  const session = { me: { id: 'me', username: 'me' } };
-  return { useAuth: () => session };
-});
+beforeEach(() => setFakeMe({ id: 'me', username: 'me' }));
 
-afterEach(() => clipboardMemory.reset());
 
 const direct = { chat: { id: 'c1', kind: 'DIRECT', members: [{ userId: 'me', user: me }, { userId: 'p', user: { id: 'p', username: 'petr', name: 'Пётр' } }] } };
 

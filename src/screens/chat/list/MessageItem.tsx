@@ -5,6 +5,7 @@ import { absoluteUrl } from '@/api/absoluteUrl';
 import { DeveloperBadge, isDeveloperUser } from '@/ui';
 import { delayLongPress } from '../helpers/constants';
 import { timeHM } from '../helpers/time';
+import { bubbleLabel, tickLabel } from './spokenLabels';
 import { APP_ICON } from '@/ui/appIcon';
 import { bubbleShape } from './attachmentKinds';
 import { AttachmentView, type AttachmentColors } from './AttachmentView';
@@ -78,7 +79,7 @@ function TickMark({ tick, onRetry, error, dark }: { tick: TickView; onRetry: () 
       return <ActivityIndicator size={10} color={tickColor(tick, dark)} style={styles.tick} />;
     case 'failed':
       return (
-        <Text style={[styles.retry, { color: error }]} onPress={onRetry} accessibilityRole="button">
+        <Text style={[styles.retry, { color: error }]} onPress={onRetry} accessibilityRole="button" accessibilityLabel="Не отправлено, повторить">
           повтор
         </Text>
       );
@@ -147,7 +148,22 @@ function MessageItemView(props: MessageItemProps) {
 
   const bubble = (
     <Animated.View style={[bubbleStyle, pulseStyle]}>
-      <Pressable onPress={onPress} onLongPress={onLongPress} delayLongPress={delayLongPress} testID={`chat.message.${m.id}.bubble`}>
+      <Pressable
+        onPress={onPress}
+        onLongPress={onLongPress}
+        delayLongPress={delayLongPress}
+        role="article"
+        accessibilityLabel={bubbleLabel({
+          own,
+          senderName: displaySenderLabel(sender, true, overrides),
+          text,
+          attachments: attachments.length,
+          edited: !!m.editedAt,
+          time: timeHM(m.createdAt ?? null),
+          tick,
+        })}
+        testID={`chat.message.${m.id}.bubble`}
+      >
         {reply2 ? (
           <Pressable
             testID={`chat.message.${m.id}.quote`}
@@ -194,7 +210,12 @@ function MessageItemView(props: MessageItemProps) {
         <View style={[styles.timeRow, shape === 'bare' ? styles.timeInset : null]}>
           {m.editedAt ? <Text style={[styles.edited, { color: theme.dim }]}>изм.</Text> : null}
           <Text style={[styles.time, { color: theme.dim }]}>{timeHM(m.createdAt ?? null)}</Text>
-          <View testID={`chat.message.${m.id}.ticks`} accessibilityLabel={tick.kind}>
+          <View
+            testID={`chat.message.${m.id}.ticks`}
+            // A failed send holds its retry button; the other marks are a picture with their state as name.
+            accessibilityRole={tick.kind === 'none' || tick.kind === 'failed' ? undefined : 'image'}
+            accessibilityLabel={tick.kind === 'failed' ? undefined : (tickLabel(tick) ?? undefined)}
+          >
             <TickMark tick={tick} error={theme.error} dark={theme.dark} onRetry={() => h()?.onRetry?.(m)} />
           </View>
         </View>

@@ -23,7 +23,6 @@ function renderList(props: Partial<MessageListProps> & { messages: BubbleMessage
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-beforeEach(() => linkingMemory.reset());
 
 describe('runs of one sender in a group', () => {
   test('name and picture on the first only, empty space on the rest', () => {
@@ -51,9 +50,9 @@ describe('send states and ticks', () => {
   });
 
   test.each([
-    ['pending local message', msg('local-2-ab', me, 5, { sendStatus: 'pending' }), {}, 'pending'],
-    ['server message the peer has not read', msg('m1', me, 5), {}, 'sent'],
-    ['server message the peer read', msg('m1', me, 5), { bob: at(9) }, 'read'],
+    ['pending local message', msg('local-2-ab', me, 5, { sendStatus: 'pending' }), {}, 'Отправляется'],
+    ['server message the peer has not read', msg('m1', me, 5), {}, 'Отправлено'],
+    ['server message the peer read', msg('m1', me, 5), { bob: at(9) }, 'Прочитано'],
   ])('%s', (_n, m, readStates, label) => {
     renderList({ groupLike: false, messages: [m], readStates });
     expect(screen.getByTestId(`chat.message.${m.id}.ticks`).props.accessibilityLabel).toBe(label);
@@ -62,7 +61,7 @@ describe('send states and ticks', () => {
 
   test("others' messages carry no tick", () => {
     renderList({ messages: [msg('m2', bob, 5)] });
-    expect(screen.getByTestId('chat.message.m2.ticks').props.accessibilityLabel).toBe('none');
+    expect(screen.getByTestId('chat.message.m2.ticks').props.accessibilityLabel).toBeUndefined();
   });
 });
 

@@ -3,10 +3,11 @@ import { imagePickerMemory } from '@/platform/imagePicker/memory';
 import { keyboardMemory } from '@/platform/keyboard/memory';
 import { systemAlertMemory } from '@/platform/systemAlert/memory';
 import { isPickedVideo } from './attachFlow';
-import { mediaUnderTest, resetMediaPlatform } from './testSupport';
+import { mediaUnderTest } from './testSupport';
+import { forgetSharedFolderForTests } from './sharedFolder';
 
 beforeEach(() => {
-  resetMediaPlatform();
+  forgetSharedFolderForTests();
   jest.useFakeTimers();
 });
 afterEach(() => jest.useRealTimers());

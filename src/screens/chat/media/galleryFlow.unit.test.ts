@@ -2,10 +2,11 @@ import { absoluteUrl } from '@/api/absoluteUrl';
 import { fileSystemMemory } from '@/platform/fileSystem/memory';
 import { mediaLibraryMemory } from '@/platform/mediaLibrary/memory';
 import { systemAlertMemory } from '@/platform/systemAlert/memory';
-import { mediaUnderTest, resetMediaPlatform } from './testSupport';
+import { mediaUnderTest } from './testSupport';
+import { forgetSharedFolderForTests } from './sharedFolder';
 
 beforeEach(() => {
-  resetMediaPlatform();
+  forgetSharedFolderForTests();
   jest.useFakeTimers();
 });
 afterEach(() => jest.useRealTimers());

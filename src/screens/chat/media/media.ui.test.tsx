@@ -11,15 +11,15 @@ import type { BubbleMessage } from '../list/types';
 import { ComposerAttachments } from './ComposerAttachments';
 import { ChatMediaContext } from './context';
 import { MediaViewers } from './MediaViewers';
-import { mediaUnderTest, resetMediaPlatform } from './testSupport';
+import { mediaUnderTest } from './testSupport';
+import { forgetSharedFolderForTests } from './sharedFolder';
 
 // Bubble animations run on fake time: a frame left over from one test never lands outside act().
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 beforeEach(() => {
-  resetMediaPlatform();
-  videoMemory.reset();
+  forgetSharedFolderForTests();
 });
 
 const bob = { id: 'bob', username: 'bob', name: 'Боб' };

@@ -5,14 +5,14 @@ import { linkingMemory } from '@/platform/linking/memory';
 import { secureStoreMemory } from '@/platform/secureStore/memory';
 import { viewIntentsMemory } from '@/platform/viewIntents/memory';
 import { addressFolder } from './fileRules';
-import { SHARED_FOLDER_KEY } from './sharedFolder';
-import { mediaUnderTest, resetMediaPlatform } from './testSupport';
+import { SHARED_FOLDER_KEY, forgetSharedFolderForTests } from './sharedFolder';
+import { mediaUnderTest } from './testSupport';
 
 const DOWNLOAD = 'content://tree/primary%3ADownload';
 const ZUVO = `${DOWNLOAD}%2Fzuvo`;
 const b64 = (text: string) => text; // the memory file system keeps Base64 as the text itself
 
-beforeEach(() => resetMediaPlatform());
+beforeEach(() => forgetSharedFolderForTests());
 
 const url = (path: string) => absoluteUrl(path) as string;
 const pdf = (path: string, fileName: string) => ({ url: path, fileName, mimeType: 'application/pdf' });

@@ -1,9 +1,10 @@
 import { absoluteUrl } from '@/api/absoluteUrl';
 import { audioPlayerMemory } from '@/platform/audioPlayer/memory';
 import { fileSystemMemory } from '@/platform/fileSystem/memory';
-import { mediaUnderTest, resetMediaPlatform } from './testSupport';
+import { mediaUnderTest } from './testSupport';
+import { forgetSharedFolderForTests } from './sharedFolder';
 
-beforeEach(() => resetMediaPlatform());
+beforeEach(() => forgetSharedFolderForTests());
 
 const url = (path: string) => absoluteUrl(path) as string;
 const note = (path: string, extra: object = {}) => ({ url: path, fileName: 'voice.m4a', mimeType: 'audio/mp4', voiceNote: true, ...extra });

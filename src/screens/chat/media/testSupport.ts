@@ -1,39 +1,6 @@
 import type { MessageAttachment, TransferProgress, UploadSource } from '@/api/types';
-import { audioPlayerMemory } from '@/platform/audioPlayer/memory';
-import { documentPickerMemory } from '@/platform/documentPicker/memory';
-import { fileSystemMemory } from '@/platform/fileSystem/memory';
-import { folderGrantMemory } from '@/platform/folderGrant/memory';
-import { imagePickerMemory } from '@/platform/imagePicker/memory';
-import { keyboardMemory } from '@/platform/keyboard/memory';
-import { linkingMemory } from '@/platform/linking/memory';
-import { mediaLibraryMemory } from '@/platform/mediaLibrary/memory';
-import { secureStoreMemory } from '@/platform/secureStore/memory';
-import { systemAlertMemory } from '@/platform/systemAlert/memory';
-import { videoThumbnailsMemory } from '@/platform/videoThumbnails/memory';
-import { viewIntentsMemory } from '@/platform/viewIntents/memory';
 import type { MediaSendRequest } from '../send/media';
 import { createChatMedia } from './controller';
-import { forgetSharedFolderForTests } from './sharedFolder';
-
-export function resetMediaPlatform(): void {
-  for (const m of [
-    audioPlayerMemory,
-    documentPickerMemory,
-    fileSystemMemory,
-    folderGrantMemory,
-    imagePickerMemory,
-    keyboardMemory,
-    linkingMemory,
-    mediaLibraryMemory,
-    secureStoreMemory,
-    systemAlertMemory,
-    videoThumbnailsMemory,
-    viewIntentsMemory,
-  ]) {
-    m.reset();
-  }
-  forgetSharedFolderForTests();
-}
 
 export type UploadScript = (source: UploadSource, onProgress?: (p: TransferProgress) => void) => Promise<{ attachment?: MessageAttachment }>;
 

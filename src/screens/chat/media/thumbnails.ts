@@ -6,7 +6,7 @@ import type { MediaStore } from './store';
 import { ignoreFailure } from '@/lib/ignoreFailure';
 
 /** The moment of a video its thumbnail shows. */
-export const THUMBNAIL_AT_MS = 200;
+const THUMBNAIL_AT_MS = 200;
 
 
 /** The distinct addresses of the videos that are still on this device, in list order. */

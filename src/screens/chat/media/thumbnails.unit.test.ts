@@ -1,9 +1,10 @@
 import { absoluteUrl } from '@/api/absoluteUrl';
 import { videoThumbnailsMemory } from '@/platform/videoThumbnails/memory';
-import { mediaUnderTest, resetMediaPlatform } from './testSupport';
+import { mediaUnderTest } from './testSupport';
+import { forgetSharedFolderForTests } from './sharedFolder';
 import { localVideoAddresses } from './thumbnails';
 
-beforeEach(() => resetMediaPlatform());
+beforeEach(() => forgetSharedFolderForTests());
 
 const msg = (...attachments: object[]) => ({ attachments });
 

@@ -4,6 +4,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useAppTheme } from '@/theme/useAppTheme';
 import { DeveloperBadge, isDeveloperUser } from '@/ui';
 import { useStoreSlice } from '../helpers/smallStore';
+import { accentOnRaised } from '@/theme/modeColors';
 import { colorToRgba } from '../list/colors';
 import { formatChatDateLabel } from '../list/dates';
 import { displaySenderLabel } from '../list/senderLabel';
@@ -101,8 +102,8 @@ export function MediaPanel({ panel, groupLike, overrides }: MediaPanelProps) {
       {state.visible ? (
         <Pressable style={styles.backdrop} onPress={panel.hideMediaPanel} testID="chat.media.backdrop">
           <Pressable style={[styles.sheet, { backgroundColor: theme.colors.elevation.level3, maxHeight: height * 0.86 }]} testID="chat.media.panel">
-            <Text style={[styles.title, { color: theme.colors.primary }]}>Медиа</Text>
-            <View style={styles.chips}>
+            <Text style={[styles.title, { color: accentOnRaised(theme.dark, theme.colors.primary) }]}>Медиа</Text>
+            <View style={styles.chips} accessibilityRole="tablist">
               {mediaTabOptions.map((t) => {
                 const selected = t.key === state.tab;
                 return (
@@ -111,7 +112,7 @@ export function MediaPanel({ panel, groupLike, overrides }: MediaPanelProps) {
                     onPress={() => void panel.loadMediaTab(t.key)}
                     accessibilityRole="tab"
                     accessibilityState={{ selected }}
-                  aria-selected={selected}
+                    aria-selected={selected}
                     testID={`chat.media.tab.${t.key}`}
                     style={[
                       styles.chip,
@@ -120,7 +121,8 @@ export function MediaPanel({ panel, groupLike, overrides }: MediaPanelProps) {
                     ]}
                   >
                     {selected ? <MaterialCommunityIcons name="check" size={14} color={theme.colors.primary} /> : null}
-                    <Text style={[styles.chipText, { color: selected ? theme.colors.primary : theme.colors.onSurface }]}>{t.label}</Text>
+                    {/* The accent on its own tint is too faint for text in the dark theme: the check and the frame mark the choice. */}
+                    <Text style={[styles.chipText, { color: theme.colors.onSurface }]}>{t.label}</Text>
                   </Pressable>
                 );
               })}
@@ -129,7 +131,7 @@ export function MediaPanel({ panel, groupLike, overrides }: MediaPanelProps) {
               {list}
             </ScrollView>
             <Pressable onPress={panel.hideMediaPanel} style={styles.close} accessibilityRole="button" testID="chat.media.close">
-              <Text style={[styles.closeText, { color: theme.colors.primary }]}>Закрыть</Text>
+              <Text style={[styles.closeText, { color: accentOnRaised(theme.dark, theme.colors.primary) }]}>Закрыть</Text>
             </Pressable>
           </Pressable>
         </Pressable>

@@ -11,7 +11,8 @@ import { viewIntentsMemory } from '@/platform/viewIntents/memory';
 import { decryptIncomingMessage } from '../helpers/keys';
 import { ChatMediaContext } from '../media/context';
 import { MediaViewers } from '../media/MediaViewers';
-import { mediaUnderTest, resetMediaPlatform } from '../media/testSupport';
+import { mediaUnderTest } from '../media/testSupport';
+import { forgetSharedFolderForTests } from '../media/sharedFolder';
 import { createMediaPanel } from './controller';
 import { MediaPanel } from './MediaPanel';
 import { mediaEntryOpeners } from './openers';
@@ -19,8 +20,7 @@ import { mediaEntryOpeners } from './openers';
 // The panel and the screen's viewers wired as the conversation wires them: entries leave by the attachments' roads.
 
 beforeEach(() => {
-  resetMediaPlatform();
-  videoMemory.reset();
+  forgetSharedFolderForTests();
   folderGrantMemory.setAvailable(false);
 });
 

@@ -5,7 +5,6 @@ import { openConversation } from './testSupport';
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
   jest.useRealTimers();
-  appStateMemory.reset();
 });
 
 const flags = (list: { payload: unknown }[]) => list.map((e) => (e.payload as { isTyping: boolean }).isTyping);

@@ -6,7 +6,6 @@ let clock = 1_700_000_000_000;
 beforeEach(() => {
   clock += 1_000_000;
   jest.useFakeTimers({ now: clock });
-  audioRecorderMemory.reset();
 });
 afterEach(() => jest.useRealTimers());
 

@@ -29,7 +29,7 @@ import {
 import type { OutboxItem, SendAck, SendPayload } from './types';
 import { ignoreFailure } from '@/lib/ignoreFailure';
 
-export const ACK_TIMEOUT_MS = 12000;
+const ACK_TIMEOUT_MS = 12000;
 export const SEND_TEXTS = {
   noSocket: 'Нет подключения к чату',
   timeout: 'Таймаут отправки',

@@ -12,7 +12,6 @@ let restoreTransport: () => void = () => undefined;
 beforeEach(() => {
   jest.useFakeTimers();
   requestsAt = [];
-  secureStoreMemory.reset();
   secureStoreMemory.seed({ token: 'tok' });
   buildConfigMemory.set({ apiBaseUrl: 'http://127.0.0.1:9' });
   restoreTransport = setUploadRequest((_url, _headers, _body, handlers) => {
@@ -22,7 +21,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   restoreTransport();
-  buildConfigMemory.reset();
   jest.useRealTimers();
 });
 

@@ -4,6 +4,7 @@ import React from 'react';
 import { Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import type { RootStackParamList } from '@/navigation/routes';
+import { FakeSessionProvider } from '@/session/testing';
 import { buildTheme } from '@/theme/buildTheme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -31,14 +32,16 @@ export function StackHarness({
 }) {
   const names: ScreenName[] = ['Chats', 'Chat', 'NewDirect', 'CreateGroup', 'Settings', 'Profile', 'UserProfile', 'GroupProfile'];
   return (
-    <PaperProvider theme={buildTheme('light', 'aqua')}>
-      <NavigationContainer>
-        <Stack.Navigator initialRouteName={initial}>
-          {names.map((name) => (
-            <Stack.Screen key={name} name={name} component={screens[name] ?? Probe} initialParams={name === initial ? initialParams : undefined} />
-          ))}
-        </Stack.Navigator>
-      </NavigationContainer>
-    </PaperProvider>
+    <FakeSessionProvider>
+      <PaperProvider theme={buildTheme('light', 'aqua')}>
+        <NavigationContainer>
+          <Stack.Navigator initialRouteName={initial}>
+            {names.map((name) => (
+              <Stack.Screen key={name} name={name} component={screens[name] ?? Probe} initialParams={name === initial ? initialParams : undefined} />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+      </PaperProvider>
+    </FakeSessionProvider>
   );
 }

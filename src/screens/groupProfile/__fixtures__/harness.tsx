@@ -4,6 +4,7 @@ import React from 'react';
 import { Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import type { RootStackParamList } from '@/navigation/routes';
+import { FakeSessionProvider } from '@/session/testing';
 import { buildTheme } from '@/theme/buildTheme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -24,16 +25,18 @@ type ScreenName = 'Chats' | 'GroupProfile' | 'GroupMembers' | 'UserProfile';
 export function GroupHarness({ screen, component, chatId }: { screen: 'GroupProfile' | 'GroupMembers'; component: React.ComponentType; chatId: string }) {
   const names: ScreenName[] = ['Chats', 'GroupProfile', 'GroupMembers', 'UserProfile'];
   return (
-    <PaperProvider theme={buildTheme('light', 'aqua')}>
-      <NavigationContainer
-        initialState={{ index: 1, routes: [{ name: 'Chats' }, { name: screen, params: { chatId } }] }}
-      >
-        <Stack.Navigator>
-          {names.map((name) => (
-            <Stack.Screen key={name} name={name} component={name === screen ? component : Probe} />
-          ))}
-        </Stack.Navigator>
-      </NavigationContainer>
-    </PaperProvider>
+    <FakeSessionProvider>
+      <PaperProvider theme={buildTheme('light', 'aqua')}>
+        <NavigationContainer
+          initialState={{ index: 1, routes: [{ name: 'Chats' }, { name: screen, params: { chatId } }] }}
+        >
+          <Stack.Navigator>
+            {names.map((name) => (
+              <Stack.Screen key={name} name={name} component={name === screen ? component : Probe} />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+      </PaperProvider>
+    </FakeSessionProvider>
   );
 }

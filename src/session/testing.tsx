@@ -1,9 +1,10 @@
-import { useSyncExternalStore } from 'react';
+import React, { useMemo, useSyncExternalStore } from 'react';
 import { getMe } from '@/api/auth';
 import type { UserSummary } from '@/api/types';
-import type { AuthContextValue } from '@/app/session';
+import { AuthContext, type AuthContextValue } from './index';
 
-// A signed-in user for screen tests whose refreshMe really asks the (fake) server and whose logout is recorded.
+// Screen tests' session: the signed-in user the test sets (none by default), a refreshMe that really asks
+// the (fake) server, and a recorded logout. The screen harnesses render under FakeSessionProvider.
 let me: UserSummary | null = null;
 const listeners = new Set<() => void>();
 export const sessionLog: string[] = [];
@@ -41,9 +42,15 @@ async function logout(): Promise<void> {
   publish(null);
 }
 
-const setTokenAndLoad = async () => undefined;
+async function setTokenAndLoad(): Promise<void> {
+  sessionLog.push('setTokenAndLoad');
+}
 
-export function useAuth(): AuthContextValue {
+export function FakeSessionProvider({ children }: { children: React.ReactNode }) {
   const current = useSyncExternalStore(subscribe, () => me);
-  return { ready: true, token: current ? 'test-token' : null, me: current, setTokenAndLoad, logout, refreshMe };
+  const value = useMemo<AuthContextValue>(
+    () => ({ ready: true, token: current ? 'test-token' : null, me: current, setTokenAndLoad, logout, refreshMe }),
+    [current],
+  );
+  return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
 }
