@@ -10,6 +10,7 @@ import { newToken, type ConversationContext } from './context';
 import type { ChatDraftRecord, DraftAttachment, LocalOverride } from './deps';
 import type { ConversationState } from './state';
 import { peerIdOf } from './derived';
+import { writeAfterPaint } from './idleWrite';
 import { failureStatus } from '@/api/http';
 import type { IdentityKeyPair } from '@/crypto';
 import { ignoreFailure } from '@/lib/ignoreFailure';
@@ -162,13 +163,15 @@ export function createMetaSteps(ctx: ConversationContext) {
       const { chatId, outbox, outboxLoaded } = ctx.get();
       if (!outboxLoaded) return;
       // A bubble counts as queued only once the file holds its message, so a reload can't lose it.
-      ignoreFailure(
-        deps.saveChatOutbox(chatId, outbox).then((ok) => {
-          if (ok === false || ctx.isClosed() || ctx.get().chatId !== chatId) return;
-          ctx.set((s) => ({ messages: markQueued(s.messages, outbox.map((x) => x.localId)) }));
-        }),
-        'bubbles the file did not take stay unqueued; the next change of the outbox saves again',
-      );
+      return writeAfterPaint(ctx, () => {
+        ignoreFailure(
+          deps.saveChatOutbox(chatId, outbox).then((ok) => {
+            if (ok === false || ctx.isClosed() || ctx.get().chatId !== chatId) return;
+            ctx.set((s) => ({ messages: markQueued(s.messages, outbox.map((x) => x.localId)) }));
+          }),
+          'bubbles the file did not take stay unqueued; the next change of the outbox saves again',
+        );
+      });
     },
 
     draftSaveStep() {

@@ -9,6 +9,7 @@ import { placeServerCopy } from './serverCopies';
 import type { ConversationContext } from '../controller/context';
 import { mayPost, peerIdOf, isGroupLike } from '../controller/derived';
 import { membersPatch } from '../controller/chatMeta';
+import { afterPaint } from '../controller/idleWrite';
 import { E2EE_TEXTS, buildEncryptedAttachments, buildEncryptedCipher, type EncryptInputs } from './encryption';
 import { buildLocalMessage, pushPreview, setLocalSendStateIn } from './localMessages';
 import { createMediaSender } from './media';
@@ -392,10 +393,17 @@ export function createSender(ctx: ConversationContext) {
   /** Step: while the outbox has items, a flush now and every 3500 ms. */
   function flushKickStep() {
     if (!ctx.get().outbox.length) return;
-    ignoreFailure(flushOutbox(), 'what stays in the outbox goes with the next flush');
-    return ctx.every(FLUSH_INTERVAL_MS, () => {
+    // The first try follows the frame in progress: a sent bubble is painted before its message goes out.
+    const cancelFirst = afterPaint(ctx, () => {
       ignoreFailure(flushOutbox(), 'what stays in the outbox goes with the next flush');
     });
+    const stop = ctx.every(FLUSH_INTERVAL_MS, () => {
+      ignoreFailure(flushOutbox(), 'what stays in the outbox goes with the next flush');
+    });
+    return () => {
+      cancelFirst();
+      stop();
+    };
   }
 
   return {
