@@ -10,7 +10,7 @@ import { LoginScreen } from '@/screens/auth/LoginScreen';
 import { RegisterScreen } from '@/screens/auth/RegisterScreen';
 import { VerifyScreen } from '@/screens/auth/VerifyScreen';
 import { ForgotPasswordScreen } from '@/screens/auth/ForgotPasswordScreen';
-import { ChatListScreen } from '@/screens/ChatListScreen';
+import { ChatListScreen } from '@/screens/chatList/ChatListScreen';
 import { useAuth } from '@/session';
 import { useThemeMode } from '@/theme';
 import { screenWithErrorBoundary } from '@/ui/ScreenErrorBoundary';

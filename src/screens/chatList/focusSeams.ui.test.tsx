@@ -8,7 +8,7 @@ import { buildConfigMemory } from '@/platform/buildConfig/memory';
 import { contactsMemory } from '@/platform/contacts/memory';
 import { linkingMemory } from '@/platform/linking/memory';
 import { systemAlertMemory } from '@/platform/systemAlert/memory';
-import { ChatListScreen } from '../ChatListScreen';
+import { ChatListScreen } from './ChatListScreen';
 import { type FakeServer, installFakeFetch } from '@/api/testing/fakeFetch';
 import { setFakeMe } from '@/session/testing';
 import { StackHarness } from './__fixtures__/harness';

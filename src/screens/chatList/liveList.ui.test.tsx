@@ -6,7 +6,7 @@ import type { ChatSummary } from '@/api/types';
 import { appStateMemory } from '@/platform/appState/memory';
 import { notificationsMemory } from '@/platform/notifications/memory';
 import { systemAlertMemory } from '@/platform/systemAlert/memory';
-import { ChatListScreen } from '../ChatListScreen';
+import { ChatListScreen } from './ChatListScreen';
 import { deferred, type FakeServer, installFakeFetch } from '@/api/testing/fakeFetch';
 import { setFakeMe } from '@/session/testing';
 import { StackHarness } from './__fixtures__/harness';

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import React from 'react';
 import type { ChatSummary } from '@/api/types';
 import { secureStoreMemory } from '@/platform/secureStore/memory';
-import { ChatListScreen } from '../ChatListScreen';
+import { ChatListScreen } from './ChatListScreen';
 import { pressAlertButton } from '../__fixtures__/screenTest';
 import { installFakeFetch } from '@/api/testing/fakeFetch';
 import { setFakeMe } from '@/session/testing';

@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import React, { useEffect, useState } from 'react';
 import type { ChatSummary } from '@/api/types';
-import { ChatListScreen } from '../ChatListScreen';
+import { ChatListScreen } from './ChatListScreen';
 import { deferred, type FakeServer, installFakeFetch } from '@/api/testing/fakeFetch';
 import { setFakeMe } from '@/session/testing';
 import { StackHarness } from './__fixtures__/harness';

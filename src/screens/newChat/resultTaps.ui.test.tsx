@@ -3,7 +3,7 @@ import React from 'react';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { installFakeFetch } from '@/api/testing/fakeFetch';
 import { StackHarness } from '../chatList/__fixtures__/harness';
-import { NewDirectScreen } from '../NewDirectScreen';
+import { NewDirectScreen } from './NewDirectScreen';
 
 afterEach(() => jest.restoreAllMocks());
 

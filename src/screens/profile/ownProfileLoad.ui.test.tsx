@@ -3,7 +3,7 @@ import React from 'react';
 import { secureStoreMemory } from '@/platform/secureStore/memory';
 import { deferred, type FakeServer, installFakeFetch } from '@/api/testing/fakeFetch';
 import { StackHarness } from '../chatList/__fixtures__/harness';
-import { ProfileScreen } from '../ProfileScreen';
+import { ProfileScreen } from './ProfileScreen';
 import { resetFakeSession } from '@/session/testing';
 
 jest.mock('@/realtime/socket', () => ({ disconnectSocket: () => undefined }));

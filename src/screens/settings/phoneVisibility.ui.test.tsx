@@ -7,7 +7,7 @@ import { ThemeModeProvider } from '@/theme/ThemeModeProvider';
 import { type FakeServer, installFakeFetch } from '@/api/testing/fakeFetch';
 import { StackHarness } from '../chatList/__fixtures__/harness';
 import { resetFakeSession, sessionLog } from '@/session/testing';
-import { SettingsScreen } from '../SettingsScreen';
+import { SettingsScreen } from './SettingsScreen';
 
 let server: FakeServer;
 const phoneSwitch = () => screen.getByTestId('settings.phoneVisible.switch');

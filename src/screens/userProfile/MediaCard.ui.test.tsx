@@ -7,7 +7,7 @@ import { systemAlertMemory } from '@/platform/systemAlert/memory';
 import { deferred, type FakeServer, installFakeFetch, type Reply } from '@/api/testing/fakeFetch';
 import { setFakeMe } from '@/session/testing';
 import { StackHarness } from '../chatList/__fixtures__/harness';
-import { UserProfileScreen } from '../UserProfileScreen';
+import { UserProfileScreen } from './UserProfileScreen';
 import { audioPlayerMemory } from '@/platform/audioPlayer/memory';
 import type { VoicePlayerStatus } from './voicePlayer';
 

@@ -5,9 +5,9 @@ import { buildConfig } from '@/platform/buildConfig';
 import { linking } from '@/platform/linking';
 import { Alert } from '@/ui/alert';
 import { ScreenBackground } from '@/ui/ScreenBackground';
-import { SettingsCard } from './settings/SettingsCard';
-import { versionText } from './settings/settingsRules';
-import { usePhoneVisibility } from './settings/usePhoneVisibility';
+import { SettingsCard } from './SettingsCard';
+import { versionText } from './settingsRules';
+import { usePhoneVisibility } from './usePhoneVisibility';
 import { contentColumn } from '@/ui/layout';
 
 export function SettingsScreen(): React.JSX.Element {

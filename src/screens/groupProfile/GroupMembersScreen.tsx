@@ -8,9 +8,9 @@ import { useAuth } from '@/session';
 import { useAppTheme } from '@/theme/useAppTheme';
 import { ScreenBackground } from '@/ui/ScreenBackground';
 import { FadeInFromBelow } from '@/ui/FadeInFromBelow';
-import { idText, listMemberLine, listMemberName, memberUserId } from './groupProfile/groupRules';
-import { MemberRow } from './groupProfile/MemberRow';
-import { useGroupMembers } from './groupProfile/useGroupMembers';
+import { idText, listMemberLine, listMemberName, memberUserId } from './groupRules';
+import { MemberRow } from './MemberRow';
+import { useGroupMembers } from './useGroupMembers';
 import { CARD_RADIUS, contentColumn } from '@/ui/layout';
 
 type Nav = NativeStackNavigationProp<RootStackParamList, 'GroupMembers'>;

@@ -7,11 +7,11 @@ import type { RootStackParamList } from '@/navigation/routes';
 import { useAuth } from '@/session';
 import { ScreenBackground } from '@/ui/ScreenBackground';
 import { FadeInFromBelow } from '@/ui/FadeInFromBelow';
-import { GroupInfoCard } from './groupProfile/GroupInfoCard';
-import { GroupMembersCard } from './groupProfile/GroupMembersCard';
+import { GroupInfoCard } from './GroupInfoCard';
+import { GroupMembersCard } from './GroupMembersCard';
 import { PictureViewer } from '@/ui/PictureViewer';
-import { idText } from './groupProfile/groupRules';
-import { useGroupProfile } from './groupProfile/useGroupProfile';
+import { idText } from './groupRules';
+import { useGroupProfile } from './useGroupProfile';
 import { contentColumn } from '@/ui/layout';
 
 type Nav = NativeStackNavigationProp<RootStackParamList, 'GroupProfile'>;

@@ -8,10 +8,10 @@ import type { RootStackParamList } from '@/navigation/routes';
 import { useAppTheme } from '@/theme/useAppTheme';
 import { ScaledButton } from '@/ui/ScaledButton';
 import { ScreenBackground } from '@/ui/ScreenBackground';
-import { FadeInCard } from './newChat/FadeInCard';
-import { addFromText, addMember, errorMessage, membersOf, removeMember, searchTermOf } from './newChat/memberRules';
-import { UserResultItem } from './newChat/UserResultItem';
-import { useUserSearch } from './newChat/useUserSearch';
+import { FadeInCard } from './FadeInCard';
+import { addFromText, addMember, errorMessage, membersOf, removeMember, searchTermOf } from './memberRules';
+import { UserResultItem } from './UserResultItem';
+import { useUserSearch } from './useUserSearch';
 import { contentColumn } from '@/ui/layout';
 
 type Nav = NativeStackNavigationProp<RootStackParamList, 'CreateGroup'>;

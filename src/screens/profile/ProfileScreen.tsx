@@ -6,8 +6,8 @@ import { useAppTheme } from '@/theme/useAppTheme';
 import { ScaledButton } from '@/ui/ScaledButton';
 import { ScreenBackground } from '@/ui/ScreenBackground';
 import { FadeInFromBelow } from '@/ui/FadeInFromBelow';
-import { ProfileCard } from './profile/ProfileCard';
-import { useOwnProfile } from './profile/useOwnProfile';
+import { ProfileCard } from './ProfileCard';
+import { useOwnProfile } from './useOwnProfile';
 import { CARD_RADIUS, contentColumn } from '@/ui/layout';
 
 export function ProfileScreen(): React.JSX.Element {

@@ -7,10 +7,10 @@ import { createDirect } from '@/api/chats';
 import type { RootStackParamList } from '@/navigation/routes';
 import { useAppTheme } from '@/theme/useAppTheme';
 import { ScreenBackground } from '@/ui/ScreenBackground';
-import { FadeInCard } from './newChat/FadeInCard';
-import { errorMessage, stripAllAt } from './newChat/memberRules';
-import { UserResultItem } from './newChat/UserResultItem';
-import { useUserSearch } from './newChat/useUserSearch';
+import { FadeInCard } from './FadeInCard';
+import { errorMessage, stripAllAt } from './memberRules';
+import { UserResultItem } from './UserResultItem';
+import { useUserSearch } from './useUserSearch';
 import { contentColumn } from '@/ui/layout';
 
 type Nav = NativeStackNavigationProp<RootStackParamList, 'NewDirect'>;
