@@ -9,7 +9,7 @@ import { navigateToChat } from './notificationRouting';
 
 // Hoisted with the mocks below, so it may only reach the stub module lazily.
 function mockStub(name: string) {
-  return jest.requireActual<typeof import('./__fixtures__/screenStub')>('./__fixtures__/screenStub').stubScreen(name);
+  return jest.requireActual<typeof import('./testing/screenStub')>('./testing/screenStub').stubScreen(name);
 }
 
 jest.mock('@/screens/auth/LoginScreen', () => ({ LoginScreen: mockStub('Login') }));

@@ -102,7 +102,6 @@ test("a device without a key pair takes the account's pair only while the sessio
     expect(net.requests.map((r) => r.url)).toEqual(['http://127.0.0.1:9/users/me/e2ee-key']);
   } finally {
     net.restore();
-    buildConfigMemory.reset();
   }
 });
 

@@ -1,32 +1,29 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import React, { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { absoluteUrl } from '@/api/absoluteUrl';
-import { createDirect, deleteChat } from '@/api/chats';
 import type { ChatSummary } from '@/api/types';
 import type { RootStackParamList } from '@/navigation/routes';
 import { useAuth } from '@/session';
 import { useAppTheme } from '@/theme/useAppTheme';
-import { Alert } from '@/ui/alert';
 import { contentColumn } from '@/ui/layout';
 import { ScreenBackground } from '@/ui/ScreenBackground';
-import { openChatActions } from './chatActions';
-import { HeaderActions, HeaderAvatar, HeaderBrand, HeaderClose, HeaderMenu, HeaderSearchField, type MenuTarget } from './ChatListHeader';
+import { HeaderMenu, type MenuTarget } from './ChatListHeader';
 import { ChatRow } from './ChatRow';
 import { DeleteChatDialog } from './DeleteChatDialog';
 import type { EntranceClock } from './entrance';
 import { CHAT_ROW_HEIGHT, rowFrame } from './rowLayout';
 import type { PictureTarget, RowChatParams } from './rowModel';
-import { openChannelFromSearch, openDirectWithUser, type SearchOpenDeps } from './searchActions';
 import { SearchResults } from './SearchResults';
-import { filterChatsByQuery, isQueryActive, type SearchResultRow, searchResultRows, showsNothingFound } from './searchRules';
+import { showsNothingFound } from './searchRules';
 import { useGlobalSearch } from './useGlobalSearch';
 import { type FocusSeams, useChatListData } from './useChatListData';
 import { useFocusSeams } from './useFocusSeams';
+import { useListHeader } from './useListHeader';
 import { usePreloadOnceDrawn } from './usePreloadOnceDrawn';
-import { ignoreFailure } from '@/lib/ignoreFailure';
+import { useRowActions } from './useRowActions';
+import { useSearchRows } from './useSearchRows';
 
 type Nav = NativeStackNavigationProp<RootStackParamList>;
 
@@ -50,9 +47,10 @@ export function ChatListScreen({ seams, preloadScreens }: ChatListScreenProps = 
   });
   usePreloadOnceDrawn(data.shown.length > 0 || !data.loading, preloadScreens);
   const [menuOpen, setMenuOpen] = useState(false);
+  const openMenu = useCallback(() => setMenuOpen(true), []);
+  const closeMenu = useCallback(() => setMenuOpen(false), []);
   const search = useGlobalSearch(data.loaded, data.overrides);
-  const { searchMode, searchText, setSearchText, searching, enterSearch, leaveSearch } = search;
-  const [deleteTarget, setDeleteTarget] = useState<{ id: string; title: string } | null>(null);
+  useListHeader(navigation, me?.avatarUrl ?? null, search, { open: openMenu, close: closeMenu });
 
   const openMenuTarget = useCallback(
     (target: MenuTarget) => {
@@ -62,55 +60,7 @@ export function ChatListScreen({ seams, preloadScreens }: ChatListScreenProps = 
     },
     [navigation],
   );
-
-  const avatarUrl = me?.avatarUrl ?? null;
-  useLayoutEffect(() => {
-    const avatar = () => <HeaderAvatar avatarUrl={avatarUrl} onPress={() => navigation.navigate('Profile')} />;
-    navigation.setOptions({
-      headerTitleAlign: 'center',
-      headerLeft: avatar,
-      headerTitle: searchMode ? () => <HeaderSearchField value={searchText} onChange={setSearchText} busy={searching} /> : () => <HeaderBrand />,
-      headerRight: searchMode
-        ? () => (
-            <HeaderClose onClose={leaveSearch} />
-          )
-        : () => (
-            <HeaderActions
-              onSearch={() => {
-                setMenuOpen(false);
-                enterSearch();
-              }}
-              onOpenMenu={() => setMenuOpen(true)}
-            />
-          ),
-    });
-  }, [navigation, avatarUrl, searchMode, searchText, searching, setSearchText, enterSearch, leaveSearch, openMenuTarget, theme]);
-
   const onOpen = useCallback((params: RowChatParams) => navigation.push('Chat', params), [navigation]);
-
-  const queryActive = isQueryActive(searchMode, search.query);
-  const { shown: displayed, overrides } = data;
-  const matching = useMemo(
-    () => (queryActive ? filterChatsByQuery(displayed, search.query, myUserId, overrides) : displayed),
-    [queryActive, displayed, search.query, myUserId, overrides],
-  );
-  const resultRows = useMemo(
-    () => (queryActive ? searchResultRows({ users: search.users, channels: search.channels, matching, myUserId, overrides, resolveUrl: absoluteUrl }) : []),
-    [queryActive, search.users, search.channels, matching, myUserId, overrides],
-  );
-  const onResult = useCallback(
-    (row: SearchResultRow) => {
-      const deps: SearchOpenDeps = {
-        createDirect,
-        leaveSearch,
-        openChat: onOpen,
-        alert: (title, message) => Alert.alert(title, message),
-      };
-      if (row.kind === 'user') ignoreFailure(openDirectWithUser(deps, row.payload), 'it reports its own failures in an alert');
-      else openChannelFromSearch(deps, row.payload);
-    },
-    [leaveSearch, onOpen],
-  );
   const onPicture = useCallback(
     (target: NonNullable<PictureTarget>) => {
       if (target.route === 'GroupProfile') navigation.navigate('GroupProfile', { chatId: target.chatId });
@@ -119,28 +69,11 @@ export function ChatListScreen({ seams, preloadScreens }: ChatListScreenProps = 
     [navigation],
   );
 
-  const { pinnedRef, savePinnedChats, removeChatLocally, loadChats } = data;
-  const onLongPress = useCallback(
-    (chat: ChatSummary, title: string, favourite: boolean) =>
-      openChatActions(
-        {
-          alert: (t, m, b) => Alert.alert(t, m, b),
-          getPinned: () => pinnedRef.current,
-          savePinnedChats,
-          deleteChat,
-          removeChatLocally,
-          loadChats: () => loadChats('auto'),
-          openDeleteDialog: setDeleteTarget,
-        },
-        chat,
-        title,
-        favourite,
-      ),
-    [pinnedRef, savePinnedChats, removeChatLocally, loadChats],
-  );
+  const { shown: displayed, overrides, secretKey, keyVersion, pinned } = data;
+  const { queryActive, matching, resultRows, onResult } = useSearchRows(search, displayed, myUserId, overrides, onOpen);
+  const { onLongPress, deleteTarget, cancelDelete, onConfirmDelete } = useRowActions(data);
 
   const [entranceClock] = useState<EntranceClock>(() => ({ firstRowAt: null }));
-  const { secretKey, keyVersion, pinned } = data;
   const renderItem = useCallback<ListRenderItem<ChatSummary>>(
     ({ item, index }) => (
       <ChatRow
@@ -177,7 +110,7 @@ export function ChatListScreen({ seams, preloadScreens }: ChatListScreenProps = 
         // window update stays inside a frame.
         windowSize={11}
         ListHeaderComponent={
-          queryActive ? <SearchResults rows={resultRows} nothingFound={showsNothingFound(searching, matching.length, resultRows.length)} onPress={onResult} /> : null
+          queryActive ? <SearchResults rows={resultRows} nothingFound={showsNothingFound(search.searching, matching.length, resultRows.length)} onPress={onResult} /> : null
         }
         // The rows sit in the screens' centred column; the list itself stays as wide as the window, so it scrolls from anywhere.
         contentContainerStyle={[styles.column, matching.length === 0 && !queryActive ? styles.emptyBox : null]}
@@ -192,16 +125,9 @@ export function ChatListScreen({ seams, preloadScreens }: ChatListScreenProps = 
           )
         }
       />
-      <HeaderMenu open={menuOpen} onClose={() => setMenuOpen(false)} onSelect={openMenuTarget} />
+      <HeaderMenu open={menuOpen} onClose={closeMenu} onSelect={openMenuTarget} />
       <View>
-        <DeleteChatDialog
-          target={deleteTarget}
-          onCancel={() => setDeleteTarget(null)}
-          onConfirm={(chatId) => {
-            setDeleteTarget(null);
-            ignoreFailure(data.confirmDelete(chatId), 'the list is reloaded after it and shows what the server kept');
-          }}
-        />
+        <DeleteChatDialog target={deleteTarget} onCancel={cancelDelete} onConfirm={onConfirmDelete} />
       </View>
     </ScreenBackground>
   );

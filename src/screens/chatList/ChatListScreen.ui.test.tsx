@@ -10,8 +10,8 @@ import { loadCachedChats, saveCachedChats } from '@/storage/chatCache';
 import { ChatListScreen } from './ChatListScreen';
 import { deferred, type FakeServer, installFakeFetch } from '@/api/testing/fakeFetch';
 import { setFakeMe } from '@/session/testing';
-import { StackHarness } from './__fixtures__/harness';
-import { lastAlert, pressAlertButton, quietAnimations } from '../__fixtures__/screenTest';
+import { StackHarness } from './testing/harness';
+import { lastAlert, pressAlertButton, quietAnimations } from '../testing/screenTest';
 
 let server: FakeServer;
 let userSeq = 0;

@@ -11,7 +11,7 @@ import { systemAlertMemory } from '@/platform/systemAlert/memory';
 import { ChatListScreen } from './ChatListScreen';
 import { type FakeServer, installFakeFetch } from '@/api/testing/fakeFetch';
 import { setFakeMe } from '@/session/testing';
-import { StackHarness } from './__fixtures__/harness';
+import { StackHarness } from './testing/harness';
 
 let server: FakeServer;
 let seq = 0;

@@ -9,7 +9,7 @@ import { systemAlertMemory } from '@/platform/systemAlert/memory';
 import { ChatListScreen } from './ChatListScreen';
 import { deferred, type FakeServer, installFakeFetch } from '@/api/testing/fakeFetch';
 import { setFakeMe } from '@/session/testing';
-import { StackHarness } from './__fixtures__/harness';
+import { StackHarness } from './testing/harness';
 
 // The list left open stays current: coming back to the app and a push reload it without a touch.
 

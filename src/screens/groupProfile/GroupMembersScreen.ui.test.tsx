@@ -3,7 +3,7 @@ import React from 'react';
 import type { ChatMember } from '@/api/types';
 import { type FakeServer, installFakeFetch } from '@/api/testing/fakeFetch';
 import { setFakeMe } from '@/session/testing';
-import { GroupHarness } from './__fixtures__/harness';
+import { GroupHarness } from './testing/harness';
 import { GroupMembersScreen } from './GroupMembersScreen';
 
 const CHAT = 'g7';

@@ -8,9 +8,9 @@ import { systemAlertMemory } from '@/platform/systemAlert/memory';
 import { chatListCacheUri, loadCachedChats, saveCachedChats } from '@/storage/chatCache';
 import { deferred, type FakeServer, installFakeFetch } from '@/api/testing/fakeFetch';
 import { setFakeMe } from '@/session/testing';
-import { GroupHarness } from './__fixtures__/harness';
+import { GroupHarness } from './testing/harness';
 import { GroupProfileScreen } from './GroupProfileScreen';
-import { lastAlert, pressAlertButton } from '../__fixtures__/screenTest';
+import { lastAlert, pressAlertButton } from '../testing/screenTest';
 
 const CHAT = 'g1';
 let server: FakeServer;

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { installFakeFetch } from '@/api/testing/fakeFetch';
-import { StackHarness } from '../chatList/__fixtures__/harness';
+import { StackHarness } from '../chatList/testing/harness';
 import { NewDirectScreen } from './NewDirectScreen';
 
 afterEach(() => jest.restoreAllMocks());

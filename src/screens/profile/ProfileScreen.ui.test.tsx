@@ -5,10 +5,10 @@ import { imagePickerMemory } from '@/platform/imagePicker/memory';
 import { secureStoreMemory } from '@/platform/secureStore/memory';
 import { systemAlertMemory } from '@/platform/systemAlert/memory';
 import { deferred, type FakeServer, installFakeFetch } from '@/api/testing/fakeFetch';
-import { StackHarness } from '../chatList/__fixtures__/harness';
+import { StackHarness } from '../chatList/testing/harness';
 import { resetFakeSession, sessionLog } from '@/session/testing';
 import { ProfileScreen } from './ProfileScreen';
-import { pressAlertButton } from '../__fixtures__/screenTest';
+import { pressAlertButton } from '../testing/screenTest';
 
 jest.mock('@/realtime/socket', () => {
   const session = jest.requireActual('@/session/testing');

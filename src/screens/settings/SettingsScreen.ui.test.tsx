@@ -10,7 +10,7 @@ import { systemAlertMemory } from '@/platform/systemAlert/memory';
 import { paletteChoices } from '@/theme/palettes';
 import { ThemeModeProvider } from '@/theme/ThemeModeProvider';
 import { deferred, type FakeServer, installFakeFetch } from '@/api/testing/fakeFetch';
-import { StackHarness } from '../chatList/__fixtures__/harness';
+import { StackHarness } from '../chatList/testing/harness';
 import { resetFakeSession, sessionLog } from '@/session/testing';
 import { SettingsScreen } from './SettingsScreen';
 

@@ -5,7 +5,7 @@ import { secureStoreMemory } from '@/platform/secureStore/memory';
 import { systemAlertMemory } from '@/platform/systemAlert/memory';
 import { ThemeModeProvider } from '@/theme/ThemeModeProvider';
 import { type FakeServer, installFakeFetch } from '@/api/testing/fakeFetch';
-import { StackHarness } from '../chatList/__fixtures__/harness';
+import { StackHarness } from '../chatList/testing/harness';
 import { resetFakeSession, sessionLog } from '@/session/testing';
 import { SettingsScreen } from './SettingsScreen';
 

@@ -8,9 +8,9 @@ import { systemAlertMemory } from '@/platform/systemAlert/memory';
 import { getLocalUserProfileOverride, setLocalUserProfileOverride } from '@/storage/profileOverrides';
 import { deferred, type FakeServer, installFakeFetch } from '@/api/testing/fakeFetch';
 import { setFakeMe } from '@/session/testing';
-import { StackHarness } from '../chatList/__fixtures__/harness';
+import { StackHarness } from '../chatList/testing/harness';
 import { UserProfileScreen } from './UserProfileScreen';
-import { lastAlert, pressAlertButton } from '../__fixtures__/screenTest';
+import { lastAlert, pressAlertButton } from '../testing/screenTest';
 
 let server: FakeServer;
 const ANNA: UserSummary = { id: 'u1', username: 'anna', name: 'Anna', avatarUrl: '/media/anna.png', phone: '79001234567', bio: 'Люблю котов' };

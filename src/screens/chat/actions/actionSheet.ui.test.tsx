@@ -1,8 +1,8 @@
 import { act, fireEvent, waitFor, within } from '@testing-library/react-native';
-import { touchMainButton } from '../composer/testSupport';
-import { members, until } from '../controller/testSupport';
-import { renderChat } from './renderChat';
-import { chatSummary, emitsOf, serverMessage } from './testSupport';
+import { touchMainButton } from '../composer/testing/touchMainButton';
+import { members, until } from '../controller/testing/fixtures';
+import { renderChat } from './testing/renderChat';
+import { chatSummary, emitsOf, serverMessage } from './testing/actionHarness';
 import { setFakeMe } from '@/session/testing';
 
 beforeEach(() => setFakeMe({ id: 'me', username: 'me' }));

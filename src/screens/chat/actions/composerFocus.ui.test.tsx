@@ -1,8 +1,8 @@
 import { act, fireEvent } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
-import { members, until } from '../controller/testSupport';
-import { renderChat } from './renderChat';
-import { serverMessage } from './testSupport';
+import { members, until } from '../controller/testing/fixtures';
+import { renderChat } from './testing/renderChat';
+import { serverMessage } from './testing/actionHarness';
 import { setFakeMe } from '@/session/testing';
 
 beforeEach(() => setFakeMe({ id: 'me', username: 'me' }));

@@ -1,8 +1,8 @@
 import type { MessageHistory } from '@/api/types';
 import { createConversation } from '../controller/conversation';
-import { openHarness, peerMessage } from '../controller/harness';
-import { createMemoryDeps, createMemorySocket } from '../controller/memoryDeps';
-import { me, members } from '../controller/testSupport';
+import { openHarness, peerMessage } from '../controller/testing/harness';
+import { createMemoryDeps, createMemorySocket } from '../controller/testing/memoryDeps';
+import { me, members } from '../controller/testing/fixtures';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

@@ -17,8 +17,3 @@ export function useMediaSelector<T>(select: (s: MediaState) => T, isEqual?: Equa
   const media = useContext(ChatMediaContext);
   return useSelectedSnapshot(media ? media.store.subscribe : noSubscribe, media ? media.store.get : readInitial, select, isEqual);
 }
-
-/** The same, for the component that owns the controller (above its own provider). */
-export function useMediaSelectorOf<T>(media: ChatMedia, select: (s: MediaState) => T, isEqual?: Equality<T>): T {
-  return useSelectedSnapshot(media.store.subscribe, media.store.get, select, isEqual);
-}

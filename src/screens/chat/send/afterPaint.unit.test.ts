@@ -1,4 +1,4 @@
-import { openHarness } from '../controller/harness';
+import { openHarness } from '../controller/testing/harness';
 import type { OutboxItem } from './types';
 
 // A send paints its bubble first: the outbox file write and the message itself follow the frame,

@@ -1,6 +1,6 @@
 import { createConversation } from '../controller/conversation';
-import { createMemoryDeps, createMemorySocket } from '../controller/memoryDeps';
-import { me, members, mine, until } from '../controller/testSupport';
+import { createMemoryDeps, createMemorySocket } from '../controller/testing/memoryDeps';
+import { me, members, mine, until } from '../controller/testing/fixtures';
 import type { ConversationState } from '../controller/state';
 
 // A send reaches the screen as one state change: the composer empties, the local bubble and its outbox

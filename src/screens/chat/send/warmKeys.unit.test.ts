@@ -1,8 +1,8 @@
 import nacl from 'tweetnacl';
 import { clearSharedKeyCache, generateIdentityKeyPair } from '@/crypto';
 import { idleMemory } from '@/platform/idle/memory';
-import { openHarness } from '../controller/harness';
-import { members } from '../controller/testSupport';
+import { openHarness } from '../controller/testing/harness';
+import { members } from '../controller/testing/fixtures';
 import { KEYS_PER_SLICE } from './warmKeys';
 
 // The members' shared keys are agreed in idle time when the chat opens, a few per slice, so the first
@@ -19,7 +19,6 @@ beforeEach(() => {
   idleMemory.setAuto(false);
 });
 afterEach(() => {
-  idleMemory.reset();
   jest.useRealTimers();
   jest.restoreAllMocks();
 });

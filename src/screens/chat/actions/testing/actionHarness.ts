@@ -1,10 +1,10 @@
 import type { ChatMessage, ChatSummary } from '@/api/types';
-import { createConversation } from '../controller/conversation';
-import { createMemoryDeps, createMemorySocket } from '../controller/memoryDeps';
-import { me, members, mine, until } from '../controller/testSupport';
-import { createChatAdmin } from '../header/chatAdmin';
-import type { ChatNavigation } from './deps';
-import { createMessageActions } from './messageActions';
+import { createConversation } from '../../controller/conversation';
+import { createMemoryDeps, createMemorySocket } from '../../controller/testing/memoryDeps';
+import { me, members, mine, until } from '../../controller/testing/fixtures';
+import { createChatAdmin } from '../../header/chatAdmin';
+import type { ChatNavigation } from '../deps';
+import { createMessageActions } from '../messageActions';
 import { createMemoryActionDeps, type MemoryActionOptions } from './memoryDeps';
 
 type Respond = Parameters<typeof createMemorySocket>[1];

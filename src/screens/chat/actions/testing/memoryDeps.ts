@@ -1,7 +1,7 @@
 import type { ChatDetail, ChatSummary } from '@/api/types';
 import { clipboard } from '@/platform/clipboard';
 import { imagePicker } from '@/platform/imagePicker';
-import type { ChatActionDeps, ConfirmRequest } from './deps';
+import type { ChatActionDeps, ConfirmRequest } from '../deps';
 
 export interface MemoryActionOptions {
   chats?: ChatSummary[];

@@ -2,8 +2,8 @@ import type { ChatKind } from '@/api/types';
 import type { CallLaunchParams } from '@/navigation/routes';
 import { inCallAudioMemory } from '@/platform/inCallAudio/memory';
 import { webrtcMemory, type MemoryPeer } from '@/platform/webrtc/memory';
-import { createConversation } from '../controller/conversation';
-import { createMemoryDeps, createMemorySocket } from '../controller/memoryDeps';
+import { createConversation } from '../../controller/conversation';
+import { createMemoryDeps, createMemorySocket } from '../../controller/testing/memoryDeps';
 import { createMemoryCallDeps } from './memoryCallDeps';
 
 // A headless direct conversation with "p" on a recording socket, for the call tests (fake timers).

@@ -1,6 +1,6 @@
 import type { MessageAttachment, TransferProgress, UploadSource } from '@/api/types';
-import type { MediaSendRequest } from '../send/media';
-import { createChatMedia } from './controller';
+import type { MediaSendRequest } from '../../send/media';
+import { createChatMedia } from '../controller';
 
 export type UploadScript = (source: UploadSource, onProgress?: (p: TransferProgress) => void) => Promise<{ attachment?: MessageAttachment }>;
 

@@ -3,12 +3,12 @@ import { View } from 'react-native';
 import { act, render, within } from '@testing-library/react-native';
 import type { ChatMessage } from '@/api/types';
 import { FakeSessionProvider } from '@/session/testing';
-import { ChatScreen } from '../ChatScreen';
-import { createMemoryDeps, createMemorySocket } from '../controller/memoryDeps';
-import { members, mine, until } from '../controller/testSupport';
-import type { HeaderOptions } from '../header/useChatHeader';
+import { ChatScreen } from '../../ChatScreen';
+import { createMemoryDeps, createMemorySocket } from '../../controller/testing/memoryDeps';
+import { members, mine, until } from '../../controller/testing/fixtures';
+import type { HeaderOptions } from '../../header/useChatHeader';
 import { createMemoryActionDeps, type MemoryActionOptions } from './memoryDeps';
-import { serverMessage } from './testSupport';
+import { serverMessage } from './actionHarness';
 
 /** The conversation screen over in-memory services, with the stack's header drawn in the same tree. */
 export async function renderChat(detail: object, messages: ChatMessage[] = [serverMessage('a'), serverMessage('b')], actionOptions?: MemoryActionOptions) {

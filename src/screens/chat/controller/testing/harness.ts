@@ -1,9 +1,9 @@
 import type { ChatDetail, ChatMessage, MessageHistory } from '@/api/types';
-import type { LocalMessage } from '../helpers/types';
-import type { SendPayload } from '../send/types';
-import { createConversation } from './conversation';
+import type { LocalMessage } from '../../helpers/types';
+import type { SendPayload } from '../../send/types';
+import { createConversation } from '../conversation';
 import { createMemoryDeps, createMemorySocket } from './memoryDeps';
-import { me, members, mine } from './testSupport';
+import { me, members, mine } from './fixtures';
 
 // A headless conversation with real keys on a recording socket, driven by fake timers.
 

@@ -1,7 +1,7 @@
 import type { UserSummary, WebRtcConfig } from '@/api/types';
 import { inCallAudio } from '@/platform/inCallAudio';
 import { webrtc } from '@/platform/webrtc';
-import type { CallDeps } from './types';
+import type { CallDeps } from '../types';
 
 /** The call's outside services for tests: the in-memory engine and audio, and answers a test can change. */
 export function createMemoryCallDeps() {

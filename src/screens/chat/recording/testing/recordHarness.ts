@@ -1,9 +1,9 @@
 import { audioRecorder } from '@/platform/audioRecorder';
 import type { CameraHandle, CapturedFile, RecordVideoOptions } from '@/platform/camera/types';
-import type { MediaSendRequest } from '../send/media';
-import { createRecordController } from './controller';
-import { withLearnedDuration, type Durations } from './durations';
-import type { CaptureHost } from './types';
+import type { MediaSendRequest } from '../../send/media';
+import { createRecordController } from '../controller';
+import { withLearnedDuration, type Durations } from '../durations';
+import type { CaptureHost } from '../types';
 
 /** A controller over the in-memory recorder and camera, with the host's effects written down. */
 export function makeRecordHarness(overrides: Partial<CaptureHost> = {}) {

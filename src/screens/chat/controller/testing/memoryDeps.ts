@@ -2,8 +2,8 @@ import type { ChatDetail, ChatSummary, MessageHistory } from '@/api/types';
 import { appState } from '@/platform/appState';
 import { idle } from '@/platform/idle';
 import { keyboard } from '@/platform/keyboard';
-import { createMemoryCallDeps } from '../call/memoryCallDeps';
-import type { ChatSocket, ConversationDeps } from './deps';
+import { createMemoryCallDeps } from '../../call/testing/memoryCallDeps';
+import type { ChatSocket, ConversationDeps } from '../deps';
 
 type Listener = (...args: unknown[]) => void;
 

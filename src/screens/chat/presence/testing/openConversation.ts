@@ -1,6 +1,6 @@
 import type { ChatKind, MessageHistory } from '@/api/types';
-import { createConversation } from '../controller/conversation';
-import { createMemoryDeps, createMemorySocket } from '../controller/memoryDeps';
+import { createConversation } from '../../controller/conversation';
+import { createMemoryDeps, createMemorySocket } from '../../controller/testing/memoryDeps';
 
 // A headless conversation on a recording socket, for the read-mark, typing and presence tests (fake timers).
 
