@@ -40,9 +40,9 @@ module.exports = defineConfig([
     },
   },
   {
-    // Tests and their fixtures may set up the layers above the code they test.
+    // Tests and their support (testing/ folders) may set up the layers above the code they test.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/**/__fixtures__/**', 'src/**/testing/**', 'src/**/testing.ts', 'src/**/testing.tsx', 'src/**/testSupport.ts', 'src/**/testSupport.tsx'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/**/testing/**'],
     rules: { 'import/no-restricted-paths': ['error', { zones: layerZones }] },
   },
   {

@@ -68,6 +68,21 @@ test('sign in, open a chat, send, reply through the actions and leave the chat m
   await expect(page.getByText('Хорошо, спасибо', { exact: true }).locator('visible=true')).toBeVisible();
   await expect(input).toHaveValue('');
 
+  // The emoji panel: opened from its button it takes the focus; an emoji is picked with Enter, Escape closes it.
+  await tabTo(page, 'chat.composer.emoji');
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('chat.emoji.panel')).toBeVisible();
+  await expect.poll(() => focusInside(page, 'chat.emoji.panel')).toBe(true);
+  await tabTo(page, /^chat\.emoji\.item\./, 30);
+  const emoji = (await activeTestId(page)).replace('chat.emoji.item.', '');
+  await page.keyboard.press('Enter');
+  await expect(input).toHaveValue(emoji);
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('chat.emoji.panel')).toHaveCount(0);
+  await tabTo(page, 'chat.composer.input');
+  await page.keyboard.press('Backspace');
+  await expect(input).toHaveValue('');
+
   // The peer's bubble: Enter opens its actions with the focus inside them; "reply" takes it back to the composer.
   const peerText = page.getByText('Как дела?', { exact: true }).locator('visible=true');
   const bubbleId = await peerText.evaluate((n) => n.closest('[data-testid$=".bubble"]')?.getAttribute('data-testid') ?? '');

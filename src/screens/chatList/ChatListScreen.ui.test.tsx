@@ -9,7 +9,7 @@ import { systemAlertMemory } from '@/platform/systemAlert/memory';
 import { loadCachedChats, saveCachedChats } from '@/storage/chatCache';
 import { ChatListScreen } from './ChatListScreen';
 import { deferred, type FakeServer, installFakeFetch } from '@/api/testing/fakeFetch';
-import { setFakeMe } from '@/session/testing';
+import { setFakeMe } from '@/session/testing/fakeSession';
 import { StackHarness } from './testing/harness';
 import { lastAlert, pressAlertButton, quietAnimations } from '../testing/screenTest';
 

@@ -10,7 +10,7 @@ import { linkingMemory } from '@/platform/linking/memory';
 import { systemAlertMemory } from '@/platform/systemAlert/memory';
 import { ChatListScreen } from './ChatListScreen';
 import { type FakeServer, installFakeFetch } from '@/api/testing/fakeFetch';
-import { setFakeMe } from '@/session/testing';
+import { setFakeMe } from '@/session/testing/fakeSession';
 import { StackHarness } from './testing/harness';
 
 let server: FakeServer;

@@ -8,7 +8,7 @@ import { notificationsMemory } from '@/platform/notifications/memory';
 import { systemAlertMemory } from '@/platform/systemAlert/memory';
 import { ChatListScreen } from './ChatListScreen';
 import { deferred, type FakeServer, installFakeFetch } from '@/api/testing/fakeFetch';
-import { setFakeMe } from '@/session/testing';
+import { setFakeMe } from '@/session/testing/fakeSession';
 import { StackHarness } from './testing/harness';
 
 // The list left open stays current: coming back to the app and a push reload it without a touch.

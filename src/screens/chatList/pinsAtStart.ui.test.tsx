@@ -5,7 +5,7 @@ import { secureStoreMemory } from '@/platform/secureStore/memory';
 import { ChatListScreen } from './ChatListScreen';
 import { pressAlertButton } from '../testing/screenTest';
 import { installFakeFetch } from '@/api/testing/fakeFetch';
-import { setFakeMe } from '@/session/testing';
+import { setFakeMe } from '@/session/testing/fakeSession';
 import { StackHarness } from './testing/harness';
 
 const ME = 'me-pins';

@@ -6,7 +6,7 @@ import { systemAlertMemory } from '@/platform/systemAlert/memory';
 import { setLocalUserProfileOverride } from '@/storage/profileOverrides';
 import { ChatListScreen } from './ChatListScreen';
 import { deferred, type FakeServer, installFakeFetch, type Reply } from '@/api/testing/fakeFetch';
-import { setFakeMe } from '@/session/testing';
+import { setFakeMe } from '@/session/testing/fakeSession';
 import { StackHarness } from './testing/harness';
 
 let server: FakeServer;

@@ -3,7 +3,7 @@ import React, { useEffect, useState } from 'react';
 import type { ChatSummary } from '@/api/types';
 import { ChatListScreen } from './ChatListScreen';
 import { deferred, type FakeServer, installFakeFetch } from '@/api/testing/fakeFetch';
-import { setFakeMe } from '@/session/testing';
+import { setFakeMe } from '@/session/testing/fakeSession';
 import { StackHarness } from './testing/harness';
 
 // The list of one user never stays on screen under another.

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import React from 'react';
 import type { ChatMember } from '@/api/types';
 import { type FakeServer, installFakeFetch } from '@/api/testing/fakeFetch';
-import { setFakeMe } from '@/session/testing';
+import { setFakeMe } from '@/session/testing/fakeSession';
 import { GroupHarness } from './testing/harness';
 import { GroupMembersScreen } from './GroupMembersScreen';
 

@@ -7,7 +7,7 @@ import { secureStoreMemory } from '@/platform/secureStore/memory';
 import { systemAlertMemory } from '@/platform/systemAlert/memory';
 import { chatListCacheUri, loadCachedChats, saveCachedChats } from '@/storage/chatCache';
 import { deferred, type FakeServer, installFakeFetch } from '@/api/testing/fakeFetch';
-import { setFakeMe } from '@/session/testing';
+import { setFakeMe } from '@/session/testing/fakeSession';
 import { GroupHarness } from './testing/harness';
 import { GroupProfileScreen } from './GroupProfileScreen';
 import { lastAlert, pressAlertButton } from '../testing/screenTest';

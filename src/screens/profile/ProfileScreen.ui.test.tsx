@@ -6,12 +6,12 @@ import { secureStoreMemory } from '@/platform/secureStore/memory';
 import { systemAlertMemory } from '@/platform/systemAlert/memory';
 import { deferred, type FakeServer, installFakeFetch } from '@/api/testing/fakeFetch';
 import { StackHarness } from '../chatList/testing/harness';
-import { resetFakeSession, sessionLog } from '@/session/testing';
+import { resetFakeSession, sessionLog } from '@/session/testing/fakeSession';
 import { ProfileScreen } from './ProfileScreen';
 import { pressAlertButton } from '../testing/screenTest';
 
 jest.mock('@/realtime/socket', () => {
-  const session = jest.requireActual('@/session/testing');
+  const session = jest.requireActual('@/session/testing/fakeSession');
   return {
     disconnectSocket: () => session.sessionLog.push('disconnectSocket'),
     getSocket: () => Promise.reject(new Error('no socket in screen tests')),

@@ -4,7 +4,7 @@ import { secureStoreMemory } from '@/platform/secureStore/memory';
 import { deferred, type FakeServer, installFakeFetch } from '@/api/testing/fakeFetch';
 import { StackHarness } from '../chatList/testing/harness';
 import { ProfileScreen } from './ProfileScreen';
-import { resetFakeSession } from '@/session/testing';
+import { resetFakeSession } from '@/session/testing/fakeSession';
 
 jest.mock('@/realtime/socket', () => ({ disconnectSocket: () => undefined }));
 

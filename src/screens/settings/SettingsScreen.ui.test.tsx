@@ -11,7 +11,7 @@ import { paletteChoices } from '@/theme/palettes';
 import { ThemeModeProvider } from '@/theme/ThemeModeProvider';
 import { deferred, type FakeServer, installFakeFetch } from '@/api/testing/fakeFetch';
 import { StackHarness } from '../chatList/testing/harness';
-import { resetFakeSession, sessionLog } from '@/session/testing';
+import { resetFakeSession, sessionLog } from '@/session/testing/fakeSession';
 import { SettingsScreen } from './SettingsScreen';
 
 const ME: UserSummary = { id: 'me', username: 'kira', name: 'Kira' };

@@ -6,7 +6,7 @@ import { systemAlertMemory } from '@/platform/systemAlert/memory';
 import { ThemeModeProvider } from '@/theme/ThemeModeProvider';
 import { type FakeServer, installFakeFetch } from '@/api/testing/fakeFetch';
 import { StackHarness } from '../chatList/testing/harness';
-import { resetFakeSession, sessionLog } from '@/session/testing';
+import { resetFakeSession, sessionLog } from '@/session/testing/fakeSession';
 import { SettingsScreen } from './SettingsScreen';
 
 let server: FakeServer;

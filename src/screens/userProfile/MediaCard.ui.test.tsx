@@ -5,7 +5,7 @@ import { encryptJsonForMembers, encryptTextForMembers, ensureIdentityKeyPair, ge
 import { linkingMemory } from '@/platform/linking/memory';
 import { systemAlertMemory } from '@/platform/systemAlert/memory';
 import { deferred, type FakeServer, installFakeFetch, type Reply } from '@/api/testing/fakeFetch';
-import { setFakeMe } from '@/session/testing';
+import { setFakeMe } from '@/session/testing/fakeSession';
 import { StackHarness } from '../chatList/testing/harness';
 import { UserProfileScreen } from './UserProfileScreen';
 import { audioPlayerMemory } from '@/platform/audioPlayer/memory';

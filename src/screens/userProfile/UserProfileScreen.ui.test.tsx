@@ -7,7 +7,7 @@ import { secureStoreMemory } from '@/platform/secureStore/memory';
 import { systemAlertMemory } from '@/platform/systemAlert/memory';
 import { getLocalUserProfileOverride, setLocalUserProfileOverride } from '@/storage/profileOverrides';
 import { deferred, type FakeServer, installFakeFetch } from '@/api/testing/fakeFetch';
-import { setFakeMe } from '@/session/testing';
+import { setFakeMe } from '@/session/testing/fakeSession';
 import { StackHarness } from '../chatList/testing/harness';
 import { UserProfileScreen } from './UserProfileScreen';
 import { lastAlert, pressAlertButton } from '../testing/screenTest';

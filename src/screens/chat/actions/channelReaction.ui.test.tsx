@@ -2,7 +2,7 @@ import { act, fireEvent } from '@testing-library/react-native';
 import { members, until } from '../controller/testing/fixtures';
 import { renderChat } from './testing/renderChat';
 import { emitsOf } from './testing/actionHarness';
-import { setFakeMe } from '@/session/testing';
+import { setFakeMe } from '@/session/testing/fakeSession';
 
 beforeEach(() => setFakeMe({ id: 'me', username: 'me' }));
 

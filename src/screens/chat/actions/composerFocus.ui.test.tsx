@@ -3,7 +3,7 @@ import { TextInput } from 'react-native';
 import { members, until } from '../controller/testing/fixtures';
 import { renderChat } from './testing/renderChat';
 import { serverMessage } from './testing/actionHarness';
-import { setFakeMe } from '@/session/testing';
+import { setFakeMe } from '@/session/testing/fakeSession';
 
 beforeEach(() => setFakeMe({ id: 'me', username: 'me' }));
 

@@ -3,7 +3,7 @@ import { clipboardMemory } from '@/platform/clipboard/memory';
 import { me, members, until } from '../controller/testing/fixtures';
 import { renderChat } from '../actions/testing/renderChat';
 import { chatSummary } from '../actions/testing/actionHarness';
-import { setFakeMe } from '@/session/testing';
+import { setFakeMe } from '@/session/testing/fakeSession';
 
 beforeEach(() => setFakeMe({ id: 'me', username: 'me' }));
 

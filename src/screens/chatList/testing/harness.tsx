@@ -4,7 +4,7 @@ import React from 'react';
 import { Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import type { RootStackParamList } from '@/navigation/routes';
-import { FakeSessionProvider } from '@/session/testing';
+import { FakeSessionProvider } from '@/session/testing/fakeSession';
 import { buildTheme } from '@/theme/buildTheme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { View } from 'react-native';
 import { act, render, within } from '@testing-library/react-native';
 import type { ChatMessage } from '@/api/types';
-import { FakeSessionProvider } from '@/session/testing';
+import { FakeSessionProvider } from '@/session/testing/fakeSession';
 import { ChatScreen } from '../../ChatScreen';
 import { createMemoryDeps, createMemorySocket } from '../../controller/testing/memoryDeps';
 import { members, mine, until } from '../../controller/testing/fixtures';

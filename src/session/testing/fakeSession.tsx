@@ -1,7 +1,7 @@
 import React, { useMemo, useSyncExternalStore } from 'react';
 import { getMe } from '@/api/auth';
 import type { UserSummary } from '@/api/types';
-import { AuthContext, type AuthContextValue } from './index';
+import { AuthContext, type AuthContextValue } from '../index';
 
 // Screen tests' session: the signed-in user the test sets (none by default), a refreshMe that really asks
 // the (fake) server, and a recorded logout. The screen harnesses render under FakeSessionProvider.
