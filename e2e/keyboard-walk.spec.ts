@@ -56,6 +56,19 @@ test('sign in, open a chat, send, reply through the actions and leave the chat m
   await expect(page.getByTestId(`chatList.row.${chatId}`).locator('visible=true')).toBeVisible();
   await waitForKeys(request, a, chatId);
 
+  // The chat list's menu: the focus goes in, Tab stays in, Escape closes it and gives the focus back.
+  await tabTo(page, 'chatList.header.menu');
+  expect(await ringShown(page)).toBe(true);
+  await page.keyboard.press('Enter');
+  await expect.poll(() => focusInside(page, 'chatList.menu')).toBe(true);
+  for (let i = 0; i < 6; i += 1) {
+    await page.keyboard.press('Tab');
+    expect(await focusInside(page, 'chatList.menu')).toBe(true);
+  }
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('chatList.menu')).toHaveCount(0);
+  await expect.poll(() => activeTestId(page)).toBe('chatList.header.menu');
+
   await tabTo(page, `chatList.row.${chatId}`);
   expect(await ringShown(page)).toBe(true);
   await page.keyboard.press('Enter');

@@ -9,8 +9,12 @@ function controlsIn(box: HTMLElement): HTMLElement[] {
 }
 
 export const focusTrap = {
-  enter(view: unknown): void {
+  enter(view: unknown): () => void {
+    const opener = document.activeElement;
     if (view instanceof HTMLElement) controlsIn(view)[0]?.focus();
+    return () => {
+      if (opener instanceof HTMLElement && opener.isConnected) opener.focus();
+    };
   },
   keepTabInside(event: TrapKeyEvent): boolean {
     if (event.nativeEvent.key !== 'Tab' || !(event.currentTarget instanceof HTMLElement)) return false;

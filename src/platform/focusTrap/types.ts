@@ -6,8 +6,11 @@ export interface TrapKeyEvent {
 }
 
 export interface FocusTrapService {
-  /** Puts the keyboard focus on the first control inside the view (a menu or sheet that just opened). */
-  enter(view: unknown): void;
+  /**
+   * Puts the keyboard focus on the first control inside the view (a menu or sheet that just opened);
+   * the returned function gives it back to the control that had it before.
+   */
+  enter(view: unknown): () => void;
   /**
    * Keeps Tab inside the view the event reached: from its last control Tab goes to its first,
    * Shift+Tab from its first to its last. Returns whether it moved the focus.

@@ -91,16 +91,16 @@ export function HeaderActions({ onSearch, onOpenMenu }: HeaderActionsProps) {
 // Drawn in the screen body under the header's menu button; a tap outside or Escape closes it.
 export function HeaderMenu({ open, onClose, onSelect }: { open: boolean; onClose: () => void; onSelect: (target: MenuTarget) => void }) {
   const theme = useAppTheme();
-  const first = useRef<View>(null);
-  // The focus moves into the open menu, so its keys (Escape) reach it from a keyboard.
-  useEffect(() => {
-    if (open) first.current?.focus?.();
-  }, [open]);
+  const box = useRef<View>(null);
+  // The focus moves into the open menu, so its keys (Escape) reach it from a keyboard, and goes back
+  // to the menu button when it closes.
+  useEffect(() => (open ? focusTrap.enter(box.current) : undefined), [open]);
   if (!open) return null;
   return (
     <View style={StyleSheet.absoluteFill}>
       <Pressable testID="chatList.menu.backdrop" focusable={false} style={StyleSheet.absoluteFill} onPress={onClose} />
       <View
+        ref={box}
         testID="chatList.menu"
         accessibilityRole="menu"
         onKeyDown={(e) => {
@@ -109,10 +109,9 @@ export function HeaderMenu({ open, onClose, onSelect }: { open: boolean; onClose
         }}
         style={[styles.menu, { backgroundColor: theme.colors.elevation.level2, borderColor: theme.colors.outlineVariant }]}
       >
-        {MENU.map((item, i) => (
+        {MENU.map((item) => (
           <Pressable
             key={item.target}
-            ref={i === 0 ? first : undefined}
             testID={item.testID}
             accessibilityRole="menuitem"
             onPress={() => {
