@@ -24,8 +24,9 @@ const config: KnipConfig = {
   // suffix, and these have no Android twin to resolve to (the Metro plugin already takes every
   // *.web.* file as an entry).
   ignoreUnresolved: ['^\\./browser$', '^\\.\\./notifications/browser$', '^\\./devPushStream$'],
-  // An export used only inside its own file is a wider door, not dead code.
-  ignoreExportsUsedInFile: true,
+  // A value nobody imports is not exported. A type used in its own file may stay exported: it names
+  // the shape of a parameter or a prop for whoever calls next.
+  ignoreExportsUsedInFile: { interface: true, type: true },
   ignoreDependencies: [
     // Reached through packages that bring them: babel-preset-expo (expo), color (react-navigation,
     // pinned to one copy in metro.config.js), babel-jest and @jest/globals (jest).
@@ -33,12 +34,14 @@ const config: KnipConfig = {
     'color',
     'babel-jest',
     '@jest/globals',
-    // Guessed from app.config.ts fields: the app ships no over-the-air updates module, and the
-    // Android look follows the theme without expo-system-ui.
+    // Guessed from app.config.ts fields: this build ships no over-the-air updates (src/platform/updates),
+    // and the screens draw their own light and dark themes whatever the system style is.
     'expo-updates',
     'expo-system-ui',
     // The bundle benchmark reads Metro's source maps with the library Metro brings.
     'source-map-js',
+    // Read by file path from node_modules and injected into the page by the accessibility e2e test.
+    'axe-core',
   ],
 };
 

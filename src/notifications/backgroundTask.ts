@@ -60,7 +60,7 @@ async function handleBackgroundPush(push: BackgroundPush): Promise<void> {
   if (pushData.type !== 'message') {
     const call = extractIncomingCallFromNotification(notification) ?? extractIncomingCallFromData(data);
     if (!call) return;
-    await showNativeIncomingCallNotification({
+    const noticed = await showNativeIncomingCallNotification({
       chatId: call.chatId,
       callId: call.callId,
       fromUserId: call.fromUserId,
@@ -69,8 +69,10 @@ async function handleBackgroundPush(push: BackgroundPush): Promise<void> {
       fromUsername: call.fromUsername,
       fromAvatarUrl: call.fromAvatarUrl,
     });
-    await dismissDelivered(notification);
-    await showIncomingSystemCall(call);
+    if (noticed) await dismissDelivered(notification);
+    const rang = await showIncomingSystemCall(call);
+    // With neither of the app's own, the delivered push is all that tells of the call: it stays.
+    if (!noticed && rang) await dismissDelivered(notification);
     return;
   }
   const chatId = pushData.chatId;

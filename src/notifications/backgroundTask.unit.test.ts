@@ -63,6 +63,19 @@ describe('background push task', () => {
     expect(systemCallScreenMemory.state().shown).toEqual([expect.objectContaining({ displayName: 'Анна', payload: { chatId: 'c1', callId: 'k1', fromUserId: 'u1' } })]);
   });
 
+  test.each([
+    ['both shown', true, false, ['push-1'], 1],
+    ['only the call notification', true, true, ['push-1'], 0],
+    ['only the system call screen', false, false, ['push-1'], 1],
+    ['neither: the delivered push stays', false, true, [], 0],
+  ])("a call push when %s", async (_name, noticed, displayFails, dismissed, rung) => {
+    nativeNotificationsMemory.setAnswer(noticed);
+    systemCallScreenMemory.set({ failDisplay: displayFails });
+    await run(note('Анна', 'Входящий звонок', { ...callData, callType: 'audio' }));
+    expect(notificationsMemory.dismissed()).toEqual(dismissed);
+    expect(systemCallScreenMemory.state().shown).toHaveLength(rung);
+  });
+
   test('a call push without its caller shows nothing', async () => {
     await run(note('Анна', 'x', { ...callData, fromUserId: undefined }));
     expect(posted()).toEqual([]);

@@ -47,7 +47,7 @@ function serverHolds(m: Pick<ShownMessage, 'id'>): boolean {
   return id !== '' && !isLocalMessageId(id);
 }
 
-export function canEdit(m: ShownMessage, myId: string | null | undefined, now: number): boolean {
+function canEdit(m: ShownMessage, myId: string | null | undefined, now: number): boolean {
   if (!isOwnMessage(m, myId) || !serverHolds(m)) return false;
   if (!(typeof m.text === 'string' && m.text.trim())) return false;
   const created = safeMs(m.createdAt);
@@ -137,18 +137,18 @@ export function forwardableAttachments(list: unknown): { kept: MessageAttachment
 
 // --- the forward picker ---
 
-export function isFavouritesChat(chat: Pick<ChatSummary, 'kind' | 'isGroup' | 'title' | 'members'>, myId: string | null | undefined): boolean {
+function isFavouritesChat(chat: Pick<ChatSummary, 'kind' | 'isGroup' | 'title' | 'members'>, myId: string | null | undefined): boolean {
   if (chat.kind === 'FAVORITES') return true;
   if (chat.isGroup || (chat.title ?? '') !== 'Избранное') return false;
   const members = Array.isArray(chat.members) ? chat.members : [];
   return members.length === 1 && !!myId && idText(members[0]?.userId ?? members[0]?.user?.id) === myId;
 }
 
-export function isGroupChat(chat: Pick<ChatSummary, 'kind' | 'isGroup'>): boolean {
+function isGroupChat(chat: Pick<ChatSummary, 'kind' | 'isGroup'>): boolean {
   return chat.kind === 'GROUP' || chat.kind === 'CHANNEL' || chat.isGroup === true;
 }
 
-export function peerOfChat(chat: Pick<ChatSummary, 'members'>, myId: string | null | undefined): UserSummary | null {
+function peerOfChat(chat: Pick<ChatSummary, 'members'>, myId: string | null | undefined): UserSummary | null {
   const members = Array.isArray(chat.members) ? chat.members : [];
   for (const m of members) {
     const id = idText(m?.userId ?? m?.user?.id);
@@ -183,7 +183,7 @@ export function pickerRowTitle(chat: ChatSummary, myId: string | null | undefine
 }
 
 /** The filter's match text: the name given on this phone comes first for direct chats. */
-export function pickerMatchText(chat: ChatSummary, myId: string | null | undefined, overrides: Record<string, LocalOverride>): string {
+function pickerMatchText(chat: ChatSummary, myId: string | null | undefined, overrides: Record<string, LocalOverride>): string {
   const kind = kindOf(chat, myId);
   if (kind !== 'direct') return pickerRowTitle(chat, myId);
   const peer = peerOfChat(chat, myId);

@@ -26,7 +26,7 @@ const LEGACY_AUDIO = {
 };
 
 /** A build that outlived its call: its connection was closed and nothing of it is kept. */
-export class CallGoneError extends Error {
+class CallGoneError extends Error {
   constructor() {
     super('call ended');
   }

@@ -2,8 +2,8 @@ import type { CameraHandle, CapturedFile } from '@/platform/camera/types';
 import type { Store } from '../recording/store';
 import type { CaptureView } from '../recording/types';
 
-export const CAMERA_READY_POLL_MS = 60;
-export const CAMERA_TIMER_MS = 250;
+const CAMERA_READY_POLL_MS = 60;
+const CAMERA_TIMER_MS = 250;
 
 /** The camera modal's shared machinery: the preview's handle, the ready wait, the recording clock. */
 export function createCameraCore(store: Store<CaptureView>, now: () => number, onRecordingChange: () => void) {

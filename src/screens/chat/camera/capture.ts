@@ -5,9 +5,9 @@ import type { Store } from '../recording/store';
 import type { CaptureHost, CaptureKind, CaptureView } from '../recording/types';
 import type { CameraCore } from './cameraCore';
 
-export const CAPTURE_READY_MS = 2000;
-export const CAPTURE_VIDEO_READY_MS = 1400;
-export const CAPTURE_VIDEO_MAX_S = 60;
+const CAPTURE_READY_MS = 2000;
+const CAPTURE_VIDEO_READY_MS = 1400;
+const CAPTURE_VIDEO_MAX_S = 60;
 
 /** The camera opened from the attach sheet: a photo or a clip of up to a minute, each sent at once. */
 export function createCaptureCamera(store: Store<CaptureView>, host: CaptureHost, core: CameraCore) {

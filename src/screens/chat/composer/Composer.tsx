@@ -185,8 +185,13 @@ const ComposerBody = memo(function ComposerBody(props: ComposerProps) {
   // Made once: it keeps the timer of a press that waits out a possible double click.
   const [pressAfterSend] = useState(() => createPressAfterSend(SEND_REPEAT_MS));
   useEffect(() => () => pressAfterSend.cancel(), [pressAfterSend]);
+  // Only a hold of the voice or round-video button waits: a press in send mode is a send, and its end
+  // never reaches the release that would let a waiting hold go.
   const pressStart = props.onMainPressStart
-    ? (x: number, y: number) => pressAfterSend.begin(sentAt.current, () => props.onMainPressStart?.(x, y))
+    ? (x: number, y: number) => {
+        if (!sendMode) pressAfterSend.begin(sentAt.current, () => props.onMainPressStart?.(x, y));
+        else if (!justSent()) props.onMainPressStart?.(x, y);
+      }
     : undefined;
   const release =
     props.onMainPressStart || props.onMainRelease

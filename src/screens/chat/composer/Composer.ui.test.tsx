@@ -87,6 +87,19 @@ describe('the main button right after a send', () => {
     touchMainButton();
     expect([onMainTap.mock.calls.length, onMainPressStart.mock.calls.length]).toEqual([1, pressesOfTheSend + 1]);
   });
+
+  test('two quick sends leave no hold behind to start a recording once the button turns to voice', () => {
+    const onSend = jest.fn();
+    const onMainPressStart = jest.fn();
+    render(<Sending onSend={onSend} onMainPressStart={onMainPressStart} />);
+    touchMainButton();
+    fireEvent.changeText(screen.getByTestId('chat.composer.input'), 'ещё');
+    touchMainButton();
+    expect(onSend).toHaveBeenCalledTimes(2);
+    const pressesOfTheSends = onMainPressStart.mock.calls.length;
+    act(() => jest.advanceTimersByTime(1_000));
+    expect(onMainPressStart).toHaveBeenCalledTimes(pressesOfTheSends);
+  });
 });
 
 describe('Enter on a desktop keyboard', () => {

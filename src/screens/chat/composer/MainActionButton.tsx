@@ -31,7 +31,7 @@ export interface MainActionButtonProps {
 export type GestureHint = 'none' | 'lock' | 'delete';
 
 // Which icon the hint badge shows, or null while it is hidden.
-export function hintBadgeIcon(hint: GestureHint, sendMode: boolean, locked: boolean): { name: 'delete-outline' | 'lock' | 'lock-open-variant'; red: boolean } | null {
+function hintBadgeIcon(hint: GestureHint, sendMode: boolean, locked: boolean): { name: 'delete-outline' | 'lock' | 'lock-open-variant'; red: boolean } | null {
   if (hint === 'none' || sendMode) return null;
   if (hint === 'delete') return { name: 'delete-outline', red: true };
   return { name: locked ? 'lock' : 'lock-open-variant', red: false };

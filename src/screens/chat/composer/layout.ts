@@ -49,8 +49,8 @@ export function attachSheetBottomPad(bottomInset: number): number {
   return Math.max(8, bottomInset || 0);
 }
 
-export const NEAR_END_PX = 40;
-export const GROWTH_STEP_PX = 18;
+const NEAR_END_PX = 40;
+const GROWTH_STEP_PX = 18;
 
 export interface ScrollMetrics {
   visibleHeight: number;

@@ -12,9 +12,9 @@ import type { ConversationState } from './state';
 import { peerIdOf } from './derived';
 import { failureStatus } from '@/api/http';
 
-export const DRAFT_SAVE_DELAY_MS = 240;
+const DRAFT_SAVE_DELAY_MS = 240;
 
-export function buildDraft(text: string, attachments: readonly LocalAttachment[]): ChatDraftRecord {
+function buildDraft(text: string, attachments: readonly LocalAttachment[]): ChatDraftRecord {
   return {
     text,
     attachments: attachments.map((a) => {

@@ -39,7 +39,7 @@ function serverHolds(messages: readonly ShownMessage[], localId: string): boolea
 }
 
 /** The conversation's list and bubbles with another writer's change taken in, by local id. */
-export function applyOutboxChange(
+function applyOutboxChange(
   s: Pick<ConversationState, 'outbox' | 'messages' | 'me'>,
   change: OutboxChange,
   settled: (localId: string) => boolean,

@@ -27,7 +27,7 @@ const OWN: Record<EmojiCategoryId, string[]> = {
 };
 
 /** Twelve further emoji per category, after its own 36. */
-export const extraEmojiByCategory: Record<EmojiCategoryId, string[]> = {
+const extraEmojiByCategory: Record<EmojiCategoryId, string[]> = {
   smileys: list('😟 😕 🙁 😣 😖 😫 😩 🥺 😢 😭 😤 😠'),
   people: list('🧑 👨 👩‍⚕️ 👨‍⚕️ 👩‍🎓 👨‍🎓 👩‍🏫 👨‍🏫 👩‍💻 👨‍💻 👩‍🍳 👨‍🍳'),
   animals: list('🐙 🦑 🦐 🦀 🐡 🐠 🐟 🐬 🐳 🐋 🦈 🐊'),
@@ -68,7 +68,7 @@ export interface PresetMedia {
 }
 
 /** Sticker presets with their Twemoji code points; the url comes from the settings. */
-export const stickerPresets: [string, string, string][] = [
+const stickerPresets: [string, string, string][] = [
   ['st-1', 'fire', '1f525'],
   ['st-2', 'cool', '1f60e'],
   ['st-3', 'heart', '2764'],
@@ -87,7 +87,7 @@ export const stickerPresets: [string, string, string][] = [
   ['st-16', '100', '1f4af'],
 ];
 
-export const gifPresets = ['hi', 'ok', 'joy', 'thanks', 'lol', 'win', 'bravo', 'wow', 'hearts', 'respect', 'top', 'hug'];
+const gifPresets = ['hi', 'ok', 'joy', 'thanks', 'lol', 'win', 'bravo', 'wow', 'hearts', 'respect', 'top', 'hug'];
 
 export interface PresetSettings {
   apiBaseUrl: string;

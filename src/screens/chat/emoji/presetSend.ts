@@ -3,7 +3,7 @@ import { PUSH_LABELS } from '../send/localMessages';
 import { getErrorText } from '../helpers/text';
 import { presetTempName, type PresetMedia } from './data';
 
-export const PRESET_TEXTS = {
+const PRESET_TEXTS = {
   failed: 'Не удалось отправить',
   noStorage: 'Не удалось получить доступ к памяти устройства.',
   downloadFailed: (status: number) => `Не удалось скачать файл (HTTP ${status})`,

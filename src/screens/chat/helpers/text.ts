@@ -1,7 +1,7 @@
 import type { CallMedia, ReadStateMap } from './types';
 import { safeMs } from './time';
 
-export const PUSH_PREVIEW_LIMIT = 180;
+const PUSH_PREVIEW_LIMIT = 180;
 const PUSH_PREVIEW_CUT = 177;
 
 export function mergeReadStatesMax(base: ReadStateMap | null | undefined, incoming: ReadStateMap | null | undefined): ReadStateMap {
@@ -32,7 +32,7 @@ export function normalizePushPreviewText(t: unknown): string {
   return `${head}...`;
 }
 
-export const UNKNOWN_ERROR_TEXT = 'Неизвестная ошибка';
+const UNKNOWN_ERROR_TEXT = 'Неизвестная ошибка';
 
 export function getErrorText(e: unknown): string {
   if (e && typeof e === 'object' && 'message' in e) {

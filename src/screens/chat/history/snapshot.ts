@@ -6,7 +6,7 @@ function idOf(m: { id?: unknown } | null | undefined): string {
   return m?.id === null || m?.id === undefined ? '' : String(m.id);
 }
 
-export function messageFingerprint(m: ShownMessage): string {
+function messageFingerprint(m: ShownMessage): string {
   const msg = m as Partial<ChatMessage>;
   const time = msg.updatedAt || msg.createdAt || '';
   const reply = msg.replyToId || msg.replyTo?.id || '';

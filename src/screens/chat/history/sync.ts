@@ -14,8 +14,8 @@ import { claimsOf, placeServerCopy } from '../send/serverCopies';
 import { HISTORY_TAKE } from './earlyOpening';
 
 export const CACHE_SAVE_DELAY_MS = 320;
-export const POLL_INTERVAL_MS = 12000;
-export const REMOVE_DELAY_MS = 210;
+const POLL_INTERVAL_MS = 12000;
+const REMOVE_DELAY_MS = 210;
 const HISTORY_FIRST = Symbol('history first');
 
 type Handler = (...args: unknown[]) => void;
@@ -33,7 +33,7 @@ function memberIdsOf(h: Partial<MessageHistory>): string[] {
 }
 
 /** A media message has no text envelope, only its attachments carry one. */
-export function carriesCipher(m: unknown): boolean {
+function carriesCipher(m: unknown): boolean {
   if (!isObject(m)) return false;
   const msg = m as Partial<ChatMessage>;
   if (msg.cipher) return true;

@@ -13,7 +13,7 @@ const TAIL = /[),.!?:;]+$/;
 // What may still follow a bare domain inside the name part of an e-mail address, up to its "@".
 const MAIL_NAME_REST = /^[a-z0-9._%+-]*@/i;
 
-export function escapeRegExp(s: string): string {
+function escapeRegExp(s: string): string {
   return s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
 

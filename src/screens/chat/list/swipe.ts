@@ -2,9 +2,9 @@
 
 export const SWIPE_FRICTION = 2.15;
 // How far the bubble must travel (after friction) for a release to open it.
-export const SWIPE_OPEN_THRESHOLD = 26;
+const SWIPE_OPEN_THRESHOLD = 26;
 // Leftward movement of the pointer before the swipe takes the gesture from taps and scrolling.
-export const SWIPE_ACTIVE_AFTER = 14;
+const SWIPE_ACTIVE_AFTER = 14;
 // The room the open swipe gives the "Ответ" hint beside the bubble; the bubble never goes further.
 export const SWIPE_OPEN_WIDTH = 64;
 // Share of the release velocity (points per second) added to the travel, as a toss.

@@ -48,7 +48,7 @@ const LIGHT_TICK_COLORS: Record<DeliveryStatus, string> = {
   delivered: 'rgba(10,20,34,0.78)',
   sent: 'rgba(10,20,34,0.62)',
 };
-export const PENDING_COLORS = { dark: 'rgba(255,255,255,0.75)', light: 'rgba(10,20,34,0.62)' } as const;
+const PENDING_COLORS = { dark: 'rgba(255,255,255,0.75)', light: 'rgba(10,20,34,0.62)' } as const;
 
 /** The colour a delivery mark or the pending spinner is drawn in. */
 export function tickColor(tick: TickView, dark: boolean): string {

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState, type RefObject } from 'react'
 
 export const INITIAL_ROWS = 18;
 // A list longer than this opens with its last rows drawn first, so its end is there at once.
-export const LONG_LIST = 100;
+const LONG_LIST = 100;
 // Should the list not report its sizes in time, it opens all the same.
 const OPEN_LIMIT_MS = 400;
 

@@ -14,7 +14,7 @@ export interface ComposerAttachmentsProps {
   onRemove: (index: number) => void;
 }
 
-export const chipText = (a: Partial<MessageAttachment>): string =>
+const chipText = (a: Partial<MessageAttachment>): string =>
   `${isImageAttachment(a) ? 'Фото' : 'Файл'}: ${normalizeDisplayFileName(a.fileName)}`;
 
 /** Picked files waiting for the next send, and the upload that is still running. */

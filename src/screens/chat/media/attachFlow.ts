@@ -7,7 +7,7 @@ import { Alert } from '@/ui/alert';
 import { mergeUploadProgress } from './progress';
 import { type MediaHost, type MediaStore, wait } from './store';
 
-export const PICK_TEXTS = {
+const PICK_TEXTS = {
   noGalleryTitle: 'Нет доступа к галерее',
   noGalleryMessage: 'Разреши доступ, чтобы выбрать фото.',
   galleryFailed: 'Не удалось открыть галерею.',
@@ -17,7 +17,7 @@ export const PICK_TEXTS = {
 } as const;
 
 /** The attach sheet's slide-out. */
-export const SHEET_CLOSE_MS = 180;
+const SHEET_CLOSE_MS = 180;
 
 const VIDEO_NAME = /\.(mp4|mov|m4v|webm|avi|mkv|3gp)(\?.*)?$/i;
 

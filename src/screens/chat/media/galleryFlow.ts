@@ -9,7 +9,7 @@ import { inferExtension, savedMediaName } from './fileRules';
 import { downloadProgress } from './progress';
 import { GALLERY_IDLE, type MediaHost, type MediaStore, type SaveKind, wait } from './store';
 
-export const SAVE_TEXTS = {
+const SAVE_TEXTS = {
   deniedTitle: 'Нет доступа',
   deniedMessage: 'Разреши доступ к галерее, чтобы сохранить файл.',
   noStorage: 'Нет доступа к хранилищу',

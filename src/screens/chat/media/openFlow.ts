@@ -15,7 +15,7 @@ type Attachment = AttachmentLike;
 const nameOf = (v: unknown): string | null => (typeof v === 'string' && v.trim() ? v : null);
 
 /** Starts the viewer app for a URI, else hands it to the link opener. */
-export async function openAndroidFileIntent(uri: string, mimeType: string): Promise<boolean> {
+async function openAndroidFileIntent(uri: string, mimeType: string): Promise<boolean> {
   if (!uri) return false;
   return viewIntents.openFile(uri, (mimeType || '').trim() || 'application/octet-stream');
 }

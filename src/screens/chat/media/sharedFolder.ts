@@ -24,7 +24,7 @@ async function listOrEmpty(facility: FolderGrant, folder: string): Promise<strin
 
 const namedEntry = (entries: string[], name: string) => entries.find((e) => getSafEntryName(e).toLowerCase() === name.toLowerCase());
 
-export async function ensureZuvoSubdirUri(facility: FolderGrant, folder: string): Promise<string> {
+async function ensureZuvoSubdirUri(facility: FolderGrant, folder: string): Promise<string> {
   if (looksLikeZuvoDownloadsUri(folder)) return folder;
   const found = namedEntry(await listOrEmpty(facility, folder), 'zuvo');
   if (found) return found;
@@ -51,7 +51,7 @@ async function askForFolder(): Promise<{ granted: boolean; directoryUri?: string
   }
 }
 
-export async function getAndroidSharedDownloadsDirUri(): Promise<string | null> {
+async function getAndroidSharedDownloadsDirUri(): Promise<string | null> {
   if (knownFolder) return knownFolder;
   if (!folderGrant.available()) return null;
   const stored = (await secureStore.getItem(SHARED_FOLDER_KEY).catch(() => null))?.trim();

@@ -5,7 +5,7 @@ import { asDescriptor, attachmentKey, type AttachmentLike } from './fileRules';
 import type { MediaStore } from './store';
 
 /** The moment of a video its thumbnail shows. */
-export const THUMBNAIL_AT_MS = 200;
+const THUMBNAIL_AT_MS = 200;
 
 
 /** The distinct addresses of the videos that are still on this device, in list order. */

@@ -16,7 +16,7 @@ export interface MediaPanelState {
   generation: number;
 }
 
-export const initialMediaPanelState: MediaPanelState = { visible: false, tab: 'photo', loading: false, entries: [], entriesTab: 'photo', generation: 0 };
+const initialMediaPanelState: MediaPanelState = { visible: false, tab: 'photo', loading: false, entries: [], entriesTab: 'photo', generation: 0 };
 
 /** The roads an entry leaves by: the screen's viewers, the file opener and the system's link opener. */
 export interface MediaEntryOpeners {

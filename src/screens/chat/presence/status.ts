@@ -5,13 +5,13 @@ export interface PresenceState {
   lastSeenAt: string | null;
 }
 
-export const TYPING_TEXT = 'печатает...';
-export const ONLINE_TEXT = 'online';
-export const OFFLINE_TEXT = 'offline';
+const TYPING_TEXT = 'печатает...';
+const ONLINE_TEXT = 'online';
+const OFFLINE_TEXT = 'offline';
 export const ACTIVE_STATUS_COLOR = '#53D769';
 export const IDLE_STATUS_COLOR = 'rgba(255,255,255,0.72)';
 // The bright green reads on the dark header only; a deeper one of the same hue on the white one.
-export const ACTIVE_STATUS_COLOR_LIGHT = '#1E7A34';
+const ACTIVE_STATUS_COLOR_LIGHT = '#1E7A34';
 
 /** A presence record from the server, or null when it does not name a user. */
 export function presenceFromEvent(e: unknown): { userId: string; presence: PresenceState } | null {

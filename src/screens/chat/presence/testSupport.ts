@@ -4,7 +4,7 @@ import { createMemoryDeps, createMemorySocket } from '../controller/memoryDeps';
 
 // A headless conversation on a recording socket, for the read-mark, typing and presence tests (fake timers).
 
-export const me = { id: 'me', username: 'me' };
+const me = { id: 'me', username: 'me' };
 
 export interface Emit {
   at: number;

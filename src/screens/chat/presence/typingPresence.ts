@@ -2,10 +2,10 @@ import type { ConversationContext } from '../controller/context';
 import { isGroupLike, peerIdOf } from '../controller/derived';
 import { presenceFromEvent } from './status';
 
-export const TYPING_REPEAT_MS = 900;
-export const TYPING_IDLE_MS = 1400;
-export const PEER_TYPING_MS = 2400;
-export const PRESENCE_INTERVAL_MS = 3500;
+const TYPING_REPEAT_MS = 900;
+const TYPING_IDLE_MS = 1400;
+const PEER_TYPING_MS = 2400;
+const PRESENCE_INTERVAL_MS = 3500;
 
 function isObject(v: unknown): v is Record<string, unknown> {
   return !!v && typeof v === 'object';

@@ -8,17 +8,17 @@ import { roundVideoFile, voiceNoteFile } from './files';
 import { createStore } from './store';
 import { initialCaptureView, type CaptureHost, type CaptureView, type GestureHint } from './types';
 
-export const HOLD_MS = 35;
-export const LOCK_DY = -40;
-export const CANCEL_DX = -56;
-export const DELETE_HINT_DX = -30;
-export const RELEASE_DEBOUNCE_MS = 120;
-export const CONSUMED_CLEAR_MS = 260;
-export const CANCEL_SETTLE_MS = 140;
-export const STATUS_POLL_MS = 350;
-export const MIN_VOICE_MS = 280;
-export const CIRCLE_READY_MS = 1500;
-export const CIRCLE_MAX_S = 30;
+const HOLD_MS = 35;
+const LOCK_DY = -40;
+const CANCEL_DX = -56;
+const DELETE_HINT_DX = -30;
+const RELEASE_DEBOUNCE_MS = 120;
+const CONSUMED_CLEAR_MS = 260;
+const CANCEL_SETTLE_MS = 140;
+const STATUS_POLL_MS = 350;
+const MIN_VOICE_MS = 280;
+const CIRCLE_READY_MS = 1500;
+const CIRCLE_MAX_S = 30;
 
 /**
  * The main button's hold gesture, voice notes and round video notes, and the camera modal they share

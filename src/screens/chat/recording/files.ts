@@ -9,7 +9,7 @@ export interface RecordedFileInfo {
  * The extension of a recorded file: the text after the last "." of its name (the last path step,
  * without query or fragment), so a dot in a folder name is never taken for one.
  */
-export function extensionOfUri(uri: string): string {
+function extensionOfUri(uri: string): string {
   const path = uri.split(/[?#]/, 1)[0];
   const name = path.slice(path.lastIndexOf('/') + 1);
   const dot = name.lastIndexOf('.');
@@ -27,7 +27,7 @@ const EXT_BY_TYPE: [RegExp, string][] = [
   [/ogg/, 'ogg'],
 ];
 
-export function extensionFromType(mimeType: string | undefined): string {
+function extensionFromType(mimeType: string | undefined): string {
   const t = (mimeType ?? '').toLowerCase();
   return EXT_BY_TYPE.find(([re]) => re.test(t))?.[1] ?? '';
 }

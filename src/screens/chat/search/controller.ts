@@ -15,7 +15,7 @@ export interface SearchState {
   generation: number;
 }
 
-export const initialSearchState: SearchState = { on: false, query: '', results: [], index: -1, loading: false, generation: 0 };
+const initialSearchState: SearchState = { on: false, query: '', results: [], index: -1, loading: false, generation: 0 };
 
 /** What the search needs from the open conversation. */
 export interface SearchHost {

@@ -13,7 +13,7 @@ function timeOf(m: Pick<ShownMessage, 'createdAt'>): number {
 }
 
 /** The case-insensitive, literal test the bubbles' highlight uses too. */
-export function matchesQuery(text: unknown, query: string): boolean {
+function matchesQuery(text: unknown, query: string): boolean {
   const q = query.trim().toLowerCase();
   if (!q || typeof text !== 'string' || !text) return false;
   return text.toLowerCase().includes(q);

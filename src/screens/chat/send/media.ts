@@ -8,13 +8,13 @@ import { applyUploadProgress, buildLocalMessage, markUploadCompleteIn, PUSH_LABE
 import { uniqueLocalId, withRetry } from './outbox';
 import type { SendPayload } from './types';
 
-export const GEO_TEXTS = {
+const GEO_TEXTS = {
   deniedTitle: 'Нет доступа к геолокации',
   deniedMessage: 'Разреши доступ, чтобы отправить геопозицию.',
 } as const;
 
 /** Six decimals, rounded, with a minus sign when negative. */
-export function formatCoordinate(v: number): string {
+function formatCoordinate(v: number): string {
   return v.toFixed(6);
 }
 

@@ -3,11 +3,11 @@ import type { OutboxItem, SendPayload } from './types';
 import type { LocalMessage } from '../helpers/types';
 
 /** Automatic flushes give up on an item after this many failed attempts; the user's retry still sends it. */
-export const MAX_AUTO_ATTEMPTS = 6;
+const MAX_AUTO_ATTEMPTS = 6;
 export const FLUSH_INTERVAL_MS = 3500;
 export const FLUSH_AFTER_QUEUE_MS = 40;
 export const FLUSH_AFTER_RETRY_MS = 20;
-export const PAUSE_AFTER_FAILED_RETRY_MS = 180;
+const PAUSE_AFTER_FAILED_RETRY_MS = 180;
 
 export function makeLocalId(nowMs: number, random: number): string {
   return `local-${nowMs}-${random.toString(36).slice(2, 6)}`;
@@ -128,7 +128,7 @@ export interface RetryOptions {
   stopOn?: (e: unknown) => boolean;
 }
 
-export const NO_ERROR_VALUE_TEXT = 'Ошибка операции';
+const NO_ERROR_VALUE_TEXT = 'Ошибка операции';
 
 export async function withRetry<T>(op: () => Promise<T>, options: RetryOptions, sleep: (ms: number) => Promise<void>): Promise<T> {
   const retries = Math.max(0, options.retries ?? 2);

@@ -1,6 +1,6 @@
 // Why the server would not store a message, in the words the bubble shows under it.
 
-export const REFUSAL_TEXTS = {
+const REFUSAL_TEXTS = {
   /** The server refused without saying why. */
   noReason: 'Не удалось отправить сообщение',
   /** A reason this client does not know. */

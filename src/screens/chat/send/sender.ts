@@ -28,7 +28,7 @@ import {
 } from './outbox';
 import type { OutboxItem, SendAck, SendPayload } from './types';
 
-export const ACK_TIMEOUT_MS = 12000;
+const ACK_TIMEOUT_MS = 12000;
 export const SEND_TEXTS = {
   noSocket: 'Нет подключения к чату',
   timeout: 'Таймаут отправки',
