@@ -27,6 +27,10 @@ const config: KnipConfig = {
   // A value nobody imports is not exported. A type used in its own file may stay exported: it names
   // the shape of a parameter or a prop for whoever calls next.
   ignoreExportsUsedInFile: { interface: true, type: true },
+  ignoreIssues: {
+    // Its comparator is exported by work on the list cells that is still under way.
+    'src/screens/chat/list/MovingCell.tsx': ['exports'],
+  },
   ignoreDependencies: [
     // Reached through packages that bring them: babel-preset-expo (expo), color (react-navigation,
     // pinned to one copy in metro.config.js), babel-jest and @jest/globals (jest).

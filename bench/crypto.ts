@@ -113,6 +113,18 @@ for (const size of [1, 50, 500, 513]) {
     for (const e of history) decryptBytesFromCipher(e, 'me', me.secretKey);
   });
   rows.push(['open 80 messages, 20 senders', fmt(plain), fmt(cold), fmt(warm), (plain / cold).toFixed(2), (plain / warm).toFixed(2)]);
+  const openRatio = pairedRatio(
+    () => {
+      for (const e of history) {
+        const entry = e!.r.me;
+        nacl.box.open(decodeBase64(entry.c)!, decodeBase64(entry.n)!, decodeBase64(e!.spk)!, me.raw.secretKey);
+      }
+    },
+    () => {
+      for (const e of history) decryptBytesFromCipher(e, 'me', me.secretKey);
+    },
+  );
+  goals.push({ name: 'open 80 messages from 20 senders, warm: plain / cached', figure: openRatio, target: 10, unit: 'x', kind: 'min' });
 }
 
 {

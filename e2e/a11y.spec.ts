@@ -41,16 +41,21 @@ async function runAxe(page: Page): Promise<Violation[]> {
   }, WCAG_TAGS);
 }
 
-// Waits until the visible element with the test id and all its ancestors are fully opaque and no
-// finite animation is still running, so colours are read as a person sees them at rest.
+// Waits until the visible element with the test id and all its ancestors are fully opaque, it has
+// stopped moving or growing, and no finite animation is still running, so colours and sizes are read
+// as a person sees them at rest.
 async function settled(page: Page, testId: string): Promise<void> {
   await expect(page.getByTestId(testId).locator('visible=true').first()).toBeVisible();
   await expect
     .poll(() =>
-      page.evaluate((id) => {
+      page.evaluate(async (id) => {
         const el = Array.from(document.querySelectorAll(`[data-testid="${id}"]`)).find((e) => e.getClientRects().length > 0);
         if (!el) return false;
         for (let n: Element | null = el; n; n = n.parentElement) if (getComputedStyle(n).opacity !== '1') return false;
+        const before = el.getBoundingClientRect();
+        await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+        const after = el.getBoundingClientRect();
+        if (before.top !== after.top || before.left !== after.left || before.width !== after.width || before.height !== after.height) return false;
         return document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity);
       }, testId),
     )

@@ -4,7 +4,7 @@ import * as auth from './auth';
 import * as chats from './chats';
 import * as devices from './devices';
 import * as health from './health';
-import { recordingFetch } from './testing';
+import { installFakeFetch } from './testing/fakeFetch';
 import * as users from './users';
 
 const BASE = 'http://127.0.0.1:9';
@@ -76,7 +76,7 @@ const rows: Row[] = [
 
 describe('endpoint catalogue', () => {
   it.each(rows)('%s', async (_name, call, method, path, body) => {
-    const net = recordingFetch();
+    const net = installFakeFetch({ text: '{}' });
     try {
       await call();
     } finally {
@@ -86,10 +86,10 @@ describe('endpoint catalogue', () => {
     const [request] = net.requests;
     expect(request.method).toBe(method);
     expect(request.url).toBe(BASE + path);
-    if (body === undefined) expect(request.body).toBeUndefined();
-    else expect(JSON.parse(String(request.body))).toEqual(body);
+    if (body === undefined) expect(request.sent).toBeUndefined();
+    else expect(JSON.parse(String(request.sent))).toEqual(body);
     // Member order of the body is part of the contract.
-    if (body !== undefined) expect(String(request.body)).toBe(JSON.stringify(body));
+    if (body !== undefined) expect(String(request.sent)).toBe(JSON.stringify(body));
   });
 });
 
@@ -99,7 +99,7 @@ describe('answer shaping', () => {
     { answer: '{"iceServers":"stun:s"}', expected: [] },
     { answer: '{}', expected: [] },
   ])('getWebRtcConfig of $answer', async ({ answer, expected }) => {
-    const net = recordingFetch({ status: 200, body: answer });
+    const net = installFakeFetch({ status: 200, text: answer });
     try {
       await expect(devices.getWebRtcConfig()).resolves.toEqual({ iceServers: expected });
     } finally {
@@ -108,7 +108,7 @@ describe('answer shaping', () => {
   });
 
   it('passes failures through unchanged', async () => {
-    const net = recordingFetch({ status: 403, body: '{"error":"Forbidden"}' });
+    const net = installFakeFetch({ status: 403, text: '{"error":"Forbidden"}' });
     try {
       await expect(chats.deleteChat('c1')).rejects.toThrow('Forbidden');
     } finally {

@@ -5,12 +5,12 @@ import { absoluteUrl } from './absoluteUrl';
 import { http } from './http';
 import { onTokenRejected, type TokenRejection } from './rejections';
 import { uploadMyAvatar } from './uploads';
-import { recordingFetch } from './testing';
+import { installFakeFetch } from './testing/fakeFetch';
 
 const BASE = 'https://api.zuvo.test:8443';
 const TOKEN = 'secret-session-token-123';
 
-let net: ReturnType<typeof recordingFetch>;
+let net: ReturnType<typeof installFakeFetch>;
 
 beforeEach(() => {
   buildConfigMemory.set({ apiBaseUrl: BASE });
@@ -39,7 +39,7 @@ describe('http headers', () => {
     },
   ])('$name', async ({ token, headers, expected }) => {
     if (token) secureStoreMemory.seed({ token });
-    net = recordingFetch();
+    net = installFakeFetch({ text: '{}' });
     await http('/auth/login', { method: 'POST', headers, body: '{}' });
     expect(net.requests[0]).toMatchObject({ url: `${BASE}/auth/login`, method: 'POST' });
     expect(net.requests[0].headers).toEqual(expected);
@@ -47,13 +47,13 @@ describe('http headers', () => {
 
   it('leaves the content type of a multipart form to the client', async () => {
     secureStoreMemory.seed({ token: TOKEN });
-    net = recordingFetch();
+    net = installFakeFetch({ text: '{}' });
     await http('/x', { method: 'POST', body: new FormData() });
     expect(net.requests[0].headers).toEqual({ Authorization: `Bearer ${TOKEN}` });
   });
 
   it('reads the origin and the token at the moment of each request', async () => {
-    net = recordingFetch();
+    net = installFakeFetch({ text: '{}' });
     await http('/a');
     buildConfigMemory.set({ apiBaseUrl: 'http://other:1' });
     secureStoreMemory.seed({ token: 'later' });
@@ -72,7 +72,7 @@ describe('http answers and failures', () => {
     { name: 'non-JSON success body', status: 200, body: '<html>', result: {} },
     { name: 'a 299 is still success', status: 299, body: '{"ok":true}', result: { ok: true } },
   ])('success: $name', async ({ status, body, result }) => {
-    net = recordingFetch({ status, body });
+    net = installFakeFetch({ status, text: body });
     await expect(http('/x')).resolves.toEqual(result);
   });
 
@@ -83,20 +83,20 @@ describe('http answers and failures', () => {
     { name: 'non-JSON failure body', status: 502, body: 'Bad gateway', message: 'HTTP 502' },
     { name: 'redirect status', status: 300, body: '', message: 'HTTP 300' },
   ])('failure: $name', async ({ status, body, message }) => {
-    net = recordingFetch({ status, body });
+    net = installFakeFetch({ status, text: body });
     await expect(http('/x')).rejects.toThrow(new Error(message));
   });
 
   it('an unreachable server names the origin and never the token', async () => {
     secureStoreMemory.seed({ token: TOKEN });
-    net = recordingFetch(new TypeError(`fetch failed Authorization: Bearer ${TOKEN}`));
+    net = installFakeFetch(new TypeError(`fetch failed Authorization: Bearer ${TOKEN}`));
     const error = await http('/x').catch((e: Error) => e);
     expect(error).toEqual(new Error(`Нет связи с сервером: ${BASE}`));
     expect(String((error as Error).message)).not.toContain(TOKEN);
   });
 
   it('a failing token read fails with the store error and sends nothing', async () => {
-    net = recordingFetch();
+    net = installFakeFetch({ text: '{}' });
     secureStoreMemory.failNextReads();
     await expect(http('/x')).rejects.toThrow('secure store read failed');
     expect(net.requests).toHaveLength(0);
@@ -144,13 +144,13 @@ describe('absoluteUrl', () => {
 
 describe('refusals of the session token', () => {
   it.each([
-    { name: 'a 401 with a token is reported with the path, without its query', token: TOKEN, answer: { status: 401, body: '{}' }, reported: [{ token: TOKEN, path: '/chats/c1/messages' }] },
-    { name: 'a 401 without a token (a failed login) is not', token: null, answer: { status: 401, body: '{}' }, reported: [] },
-    { name: 'a 403 is not', token: TOKEN, answer: { status: 403, body: '{}' }, reported: [] },
+    { name: 'a 401 with a token is reported with the path, without its query', token: TOKEN, answer: { status: 401, text: '{}' }, reported: [{ token: TOKEN, path: '/chats/c1/messages' }] },
+    { name: 'a 401 without a token (a failed login) is not', token: null, answer: { status: 401, text: '{}' }, reported: [] },
+    { name: 'a 403 is not', token: TOKEN, answer: { status: 403, text: '{}' }, reported: [] },
     { name: 'an unreachable server is not', token: TOKEN, answer: new TypeError('fetch failed'), reported: [] },
   ])('$name', async ({ token, answer, reported }) => {
     if (token) secureStoreMemory.seed({ token });
-    net = recordingFetch(answer);
+    net = installFakeFetch(answer);
     const seen: TokenRejection[] = [];
     const off = onTokenRejected((r) => seen.push(r));
     await expect(http('/chats/c1/messages?take=50')).rejects.toThrow();
@@ -160,7 +160,7 @@ describe('refusals of the session token', () => {
 
   it('an avatar upload refused with 401 is reported too', async () => {
     secureStoreMemory.seed({ token: TOKEN });
-    net = recordingFetch({ status: 401, body: '{"error":"Unauthorized"}' });
+    net = installFakeFetch({ status: 401, text: '{"error":"Unauthorized"}' });
     const seen: TokenRejection[] = [];
     const off = onTokenRejected((r) => seen.push(r));
     await expect(uploadMyAvatar({ uri: 'file:///a.png' })).rejects.toThrow();

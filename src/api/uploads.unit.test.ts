@@ -1,7 +1,7 @@
 import { buildConfigMemory } from '@/platform/buildConfig/memory';
 import { secureStoreMemory } from '@/platform/secureStore/memory';
 
-import { recordingFetch } from './testing';
+import { installFakeFetch } from './testing/fakeFetch';
 import type { TransferProgress } from './types';
 import {
   setUploadRequest,
@@ -123,7 +123,7 @@ describe('avatar uploads', () => {
     { source: { uri: 'file:///a', fileName: 'me.heic' }, name: 'me.heic', type: 'image/jpeg' },
     { source: { uri: 'file:///a' }, name: `avatar-${NOW}.jpg`, type: 'image/jpeg' },
   ])('my avatar $source.fileName is sent as $name ($type)', async ({ source, name, type }) => {
-    const net = recordingFetch({ status: 200, body: '{"ok":true}' });
+    const net = installFakeFetch({ status: 200, text: '{"ok":true}' });
     try {
       await expect(uploadMyAvatar(source)).resolves.toEqual({ ok: true });
     } finally {
@@ -139,7 +139,7 @@ describe('avatar uploads', () => {
     { source: { uri: 'file:///a' }, name: `group-avatar-${NOW}.jpg`, type: 'image/jpeg' },
     { source: { uri: 'file:///a', fileName: 'g.png', mimeType: 'image/png' }, name: 'g.png', type: 'image/png' },
   ])('group avatar is sent as $name ($type)', async ({ source, name, type }) => {
-    const net = recordingFetch();
+    const net = installFakeFetch({ text: '{}' });
     try {
       await uploadGroupAvatar('g1', source);
     } finally {
@@ -152,13 +152,13 @@ describe('avatar uploads', () => {
 
   it.each([
     { name: 'my avatar, unreachable', call: () => uploadMyAvatar({ uri: 'file:///a' }), answer: new TypeError('fetch failed'), message: 'Network request failed' },
-    { name: 'my avatar, error text', call: () => uploadMyAvatar({ uri: 'file:///a' }), answer: { status: 400, body: '{"error":"Bad image"}' }, message: 'Bad image' },
-    { name: 'my avatar, bare status', call: () => uploadMyAvatar({ uri: 'file:///a' }), answer: { status: 500, body: '' }, message: 'HTTP 500' },
+    { name: 'my avatar, error text', call: () => uploadMyAvatar({ uri: 'file:///a' }), answer: { status: 400, text: '{"error":"Bad image"}' }, message: 'Bad image' },
+    { name: 'my avatar, bare status', call: () => uploadMyAvatar({ uri: 'file:///a' }), answer: { status: 500, text: '' }, message: 'HTTP 500' },
     { name: 'group avatar, unreachable', call: () => uploadGroupAvatar('g', { uri: 'file:///a' }), answer: new TypeError('fetch failed'), message: 'fetch failed' },
     { name: 'group avatar, failure without a message', call: () => uploadGroupAvatar('g', { uri: 'file:///a' }), answer: new Error(''), message: 'Не удалось загрузить аватар' },
-    { name: 'group avatar, bare status', call: () => uploadGroupAvatar('g', { uri: 'file:///a' }), answer: { status: 404, body: '{}' }, message: 'HTTP 404' },
+    { name: 'group avatar, bare status', call: () => uploadGroupAvatar('g', { uri: 'file:///a' }), answer: { status: 404, text: '{}' }, message: 'HTTP 404' },
   ])('$name', async ({ call, answer, message }) => {
-    const net = recordingFetch(answer);
+    const net = installFakeFetch(answer);
     try {
       await expect(call()).rejects.toThrow(new Error(message));
     } finally {
@@ -171,7 +171,7 @@ describe('avatar uploads', () => {
     { name: 'group avatar', call: () => uploadGroupAvatar('g', { uri: 'file:///a' }) },
   ])('$name without a token fails with "Unauthorized"', async ({ call }) => {
     secureStoreMemory.reset();
-    const net = recordingFetch();
+    const net = installFakeFetch({ text: '{}' });
     try {
       await expect(call()).rejects.toThrow(new Error('Unauthorized'));
       expect(net.requests).toHaveLength(0);

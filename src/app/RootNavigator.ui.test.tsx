@@ -9,22 +9,22 @@ import { navigateToChat } from './notificationRouting';
 
 // Hoisted with the mocks below, so it may only reach the stub module lazily.
 function mockStub(name: string) {
-  return jest.requireActual<typeof import('./__fixtures__/screenStub')>('./__fixtures__/screenStub').stubScreen(name);
+  return jest.requireActual<typeof import('./testing/screenStub')>('./testing/screenStub').stubScreen(name);
 }
 
 jest.mock('@/screens/auth/LoginScreen', () => ({ LoginScreen: mockStub('Login') }));
 jest.mock('@/screens/auth/RegisterScreen', () => ({ RegisterScreen: mockStub('Register') }));
 jest.mock('@/screens/auth/VerifyScreen', () => ({ VerifyScreen: mockStub('Verify') }));
 jest.mock('@/screens/auth/ForgotPasswordScreen', () => ({ ForgotPasswordScreen: mockStub('ForgotPassword') }));
-jest.mock('@/screens/ChatListScreen', () => ({ ChatListScreen: mockStub('Chats') }));
+jest.mock('@/screens/chatList/ChatListScreen', () => ({ ChatListScreen: mockStub('Chats') }));
 jest.mock('@/screens/chat/ChatScreen', () => ({ ChatScreen: mockStub('Chat') }));
-jest.mock('@/screens/NewDirectScreen', () => ({ NewDirectScreen: mockStub('NewDirect') }));
-jest.mock('@/screens/CreateGroupScreen', () => ({ CreateGroupScreen: mockStub('CreateGroup') }));
-jest.mock('@/screens/GroupProfileScreen', () => ({ GroupProfileScreen: mockStub('GroupProfile') }));
-jest.mock('@/screens/GroupMembersScreen', () => ({ GroupMembersScreen: mockStub('GroupMembers') }));
-jest.mock('@/screens/ProfileScreen', () => ({ ProfileScreen: mockStub('Profile') }));
-jest.mock('@/screens/SettingsScreen', () => ({ SettingsScreen: mockStub('Settings') }));
-jest.mock('@/screens/UserProfileScreen', () => ({ UserProfileScreen: mockStub('UserProfile') }));
+jest.mock('@/screens/newChat/NewDirectScreen', () => ({ NewDirectScreen: mockStub('NewDirect') }));
+jest.mock('@/screens/newChat/CreateGroupScreen', () => ({ CreateGroupScreen: mockStub('CreateGroup') }));
+jest.mock('@/screens/groupProfile/GroupProfileScreen', () => ({ GroupProfileScreen: mockStub('GroupProfile') }));
+jest.mock('@/screens/groupProfile/GroupMembersScreen', () => ({ GroupMembersScreen: mockStub('GroupMembers') }));
+jest.mock('@/screens/profile/ProfileScreen', () => ({ ProfileScreen: mockStub('Profile') }));
+jest.mock('@/screens/settings/SettingsScreen', () => ({ SettingsScreen: mockStub('Settings') }));
+jest.mock('@/screens/userProfile/UserProfileScreen', () => ({ UserProfileScreen: mockStub('UserProfile') }));
 
 beforeEach(() => {
   // The session's server calls have no server here; their logged failures are expected.

@@ -1,6 +1,7 @@
 import { render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
+import { installFakeFetch, type FakeServer } from '@/api/testing/fakeFetch';
 import { secureStoreMemory } from '@/platform/secureStore/memory';
 import { loadSessionUser, saveSessionUser } from '@/storage/sessionUser';
 import { useAuth } from '@/session';
@@ -13,23 +14,18 @@ function Probe() {
   return <Text testID="probe">{`${ready ? 'ready' : 'loading'}:${token ?? 'none'}:${me?.id ?? 'nobody'}`}</Text>;
 }
 
-const realFetch = global.fetch;
 let meAnswer: () => Promise<{ status: number; body: unknown }>;
+let server: FakeServer;
 
 beforeEach(() => {
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  global.fetch = jest.fn(async (url: unknown) => {
-    if (new URL(String(url)).pathname === '/auth/me') {
-      const { status, body } = await meAnswer();
-      return { status, text: async () => JSON.stringify(body) } as Response;
-    }
-    throw new TypeError('network down');
-  }) as typeof fetch;
+  server = installFakeFetch('offline');
+  server.on('GET /auth/me', () => meAnswer().catch((error: Error) => error));
 });
 
 afterEach(() => {
-  global.fetch = realFetch;
+  server.restore();
   jest.restoreAllMocks();
 });
 

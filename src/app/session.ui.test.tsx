@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import React, { useEffect } from 'react';
 import { Text } from 'react-native';
-import { recordingFetch } from '@/api/testing';
+import { installFakeFetch } from '@/api/testing/fakeFetch';
 import { ensureIdentityKeyPair, generateIdentityKeyPair } from '@/crypto/identity';
 import { appStateMemory } from '@/platform/appState/memory';
 import { buildConfigMemory } from '@/platform/buildConfig/memory';
@@ -90,7 +90,7 @@ test('logout deletes the stored token; a failed delete fails the call and keeps 
 test("a device without a key pair takes the account's pair only while the session provider is mounted", async () => {
   const account = generateIdentityKeyPair();
   buildConfigMemory.set({ apiBaseUrl: 'http://127.0.0.1:9' });
-  const net = recordingFetch({ status: 200, body: JSON.stringify({ user: { e2eePublicKey: account.publicKey, e2eeSecretKey: account.secretKey } }) });
+  const net = installFakeFetch({ status: 200, text: JSON.stringify({ user: { e2eePublicKey: account.publicKey, e2eeSecretKey: account.secretKey } }) });
   try {
     // Importing the session module hands nothing to the key store: the device makes its own pair.
     expect(await ensureIdentityKeyPair('before')).not.toEqual(account);
@@ -102,7 +102,6 @@ test("a device without a key pair takes the account's pair only while the sessio
     expect(net.requests.map((r) => r.url)).toEqual(['http://127.0.0.1:9/users/me/e2ee-key']);
   } finally {
     net.restore();
-    buildConfigMemory.reset();
   }
 });
 

@@ -2,6 +2,7 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 import { http } from '@/api/http';
+import { installFakeFetch, type FakeServer } from '@/api/testing/fakeFetch';
 import { secureStoreMemory } from '@/platform/secureStore/memory';
 import { subscribeAlertHost } from '@/ui/alert';
 import type { AlertRequest } from '@/ui/alertModel';
@@ -13,18 +14,14 @@ function Probe() {
   return <Text testID="probe">{`${auth.ready ? 'ready' : 'loading'}:${auth.token ?? 'none'}`}</Text>;
 }
 
-const realFetch = global.fetch;
+let server: FakeServer | null = null;
 let alerts: AlertRequest[] = [];
 let unsubscribe: () => void = () => undefined;
 
 // "/auth/me" answers with the given status; everything else is unreachable.
 function serverAnswers(status: number) {
-  global.fetch = jest.fn(async (url: unknown) => {
-    if (String(url).endsWith('/auth/me')) {
-      return { status, text: async () => JSON.stringify({ error: status === 401 ? 'Unauthorized' : 'Server error' }) } as Response;
-    }
-    throw new TypeError('network down');
-  }) as typeof fetch;
+  server = installFakeFetch('offline');
+  server.on('GET /auth/me', { status, body: { error: status === 401 ? 'Unauthorized' : 'Server error' } });
 }
 
 beforeEach(() => {
@@ -36,7 +33,8 @@ beforeEach(() => {
 
 afterEach(() => {
   unsubscribe();
-  global.fetch = realFetch;
+  server?.restore();
+  server = null;
   jest.restoreAllMocks();
 });
 
@@ -68,17 +66,12 @@ describe('a request refused for the current token', () => {
   // "/auth/me" answers 200 until the session is revoked, then 401; "/chats" answers 401 with the given token only.
   function revocableServer() {
     const state = { revoked: false, meAsked: 0 };
-    global.fetch = jest.fn(async (url: unknown, init?: { headers?: Record<string, string> }) => {
-      const path = new URL(String(url)).pathname;
-      const auth = init?.headers?.Authorization ?? '';
-      if (path === '/auth/me') {
-        state.meAsked += 1;
-        if (state.revoked) return { status: 401, text: async () => '{"error":"Unauthorized"}' } as Response;
-        return { status: 200, text: async () => JSON.stringify({ user: { id: 'u1', username: 'u1' } }) } as Response;
-      }
-      if (path === '/chats') return { status: state.revoked || auth !== 'Bearer tok-1' ? 401 : 200, text: async () => '{}' } as Response;
-      throw new TypeError('network down');
-    }) as typeof fetch;
+    server = installFakeFetch('offline');
+    server.on('GET /auth/me', () => {
+      state.meAsked += 1;
+      return state.revoked ? { status: 401, body: { error: 'Unauthorized' } } : { body: { user: { id: 'u1', username: 'u1' } } };
+    });
+    server.on('GET /chats', (req) => ({ status: state.revoked || req.headers.Authorization !== 'Bearer tok-1' ? 401 : 200 }));
     return state;
   }
 
@@ -89,7 +82,7 @@ describe('a request refused for the current token', () => {
     await waitFor(() => expect(server.meAsked).toBe(1));
     await waitFor(() => expect(screen.getByTestId('probe')).toHaveTextContent('ready:tok-1'));
     server.revoked = true;
-    await Promise.all([1, 2, 3].map(() => http('/chats').catch(() => undefined)));
+    await Promise.all([1, 2, 3].map(() => expect(http('/chats')).rejects.toThrow()));
     await waitFor(() => expect(screen.getByTestId('probe')).toHaveTextContent('ready:none'));
     expect(server.meAsked).toBe(2);
     expect(secureStoreMemory.dump().token).toBeUndefined();
@@ -102,7 +95,7 @@ describe('a request refused for the current token', () => {
     render(<AuthProvider><Probe /></AuthProvider>);
     await waitFor(() => expect(server.meAsked).toBe(1));
     secureStoreMemory.seed({ token: 'tok-other' });
-    await http('/chats').catch(() => undefined);
+    await expect(http('/chats')).rejects.toThrow();
     secureStoreMemory.seed({ token: 'tok-1' });
     await act(async () => {
       await new Promise((r) => setTimeout(r, 0));

@@ -136,22 +136,23 @@ function sharedKeysFor(peerTexts: readonly unknown[], ownSecretBytes: Uint8Array
   return sharedKeys.getMany(texts, (text) => (text === '' ? null : agree(text, ownSecretBytes)));
 }
 
-/** Agrees ahead the shared keys not kept yet, at most `max` of them; gives how many are still missing. */
-export function agreeSharedKeys(ownSecretText: string, peerTexts: readonly string[], max: number): number {
+/**
+ * Agrees ahead the shared keys with up to `max` of the peers that have none kept; gives the peers not
+ * looked at yet, for the next slice of idle time. A text that is no key is passed over.
+ */
+export function agreeSharedKeys(ownSecretText: string, peerTexts: readonly string[], max: number): string[] {
   const ssk = secretBytes(ownSecretText);
-  if (!ssk) return 0;
-  let missing = 0;
-  for (const text of peerTexts) {
+  if (!ssk) return [];
+  let agreed = 0;
+  for (let i = 0; i < peerTexts.length; i += 1) {
+    const text = peerTexts[i];
     if (typeof text !== 'string' || text === '' || sharedKeys.has(text)) continue;
-    if (max > 0) {
-      max -= 1;
-      const key = agree(text, ssk);
-      if (key) sharedKeys.set(text, key);
-    } else {
-      missing += 1;
-    }
+    if (agreed >= max) return peerTexts.slice(i);
+    agreed += 1;
+    const key = agree(text, ssk);
+    if (key) sharedKeys.set(text, key);
   }
-  return missing;
+  return [];
 }
 
 function ownKeys(publicText: string, secretText: string): { spk: string; ssk: Uint8Array } {

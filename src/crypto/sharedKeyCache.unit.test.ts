@@ -62,7 +62,7 @@ test('one sender past the bound costs a 500-member seal one agreement, not 500',
   const members = Object.fromEntries(Array.from({ length: 500 }, (_, i) => [`u${i}`, peerText()]));
   buildRecipientsCipher(encodeUtf8('hello'), me.publicKey, me.secretKey, members);
   const others = Array.from({ length: SHARED_KEY_LIMIT - 500 + 1 }, peerText);
-  expect(agreeSharedKeys(me.secretKey, others, others.length)).toBe(0);
+  expect(agreeSharedKeys(me.secretKey, others, others.length)).toEqual([]);
   expect(sharedKeyCacheSize()).toBe(SHARED_KEY_LIMIT);
   const agreements = jest.spyOn(nacl.box, 'before');
   const envelope = buildRecipientsCipher(encodeUtf8('again'), me.publicKey, me.secretKey, members)!;

@@ -1,6 +1,6 @@
 import { secureStoreMemory } from '@/platform/secureStore/memory';
 import { systemCallScreenMemory } from '@/platform/systemCallScreen/memory';
-import { createMemorySocket } from '@/screens/chat/controller/memoryDeps';
+import { createMemorySocket } from '@/screens/chat/controller/testing/memoryDeps';
 import type { SystemCallRecord } from './callPayload';
 import { CALL_STORE_KEY } from './callStore';
 import type { LentWatchSocket, WatchSocket } from './ringingCallWatch';

@@ -2,7 +2,7 @@ import React, { useEffect } from 'react';
 import { act, render, waitFor } from '@testing-library/react-native';
 import { getMyTheme, updateMyTheme } from '@/api/users';
 import { secureStoreMemory } from '@/platform/secureStore/memory';
-import { installRecordingFetch, type RecordingFetch } from '@/screens/auth/testing/recordingFetch';
+import { installFakeFetch, type FakeServer } from '@/api/testing/fakeFetch';
 import { buildTheme } from './buildTheme';
 import { contrastRatio } from './contrast';
 import { LIGHT_RAISED_SURFACES, LIGHT_TEXT_CONTRAST } from './modeColors';
@@ -13,7 +13,7 @@ import { ThemeModeProvider, useThemeMode, type ThemeModeContextValue } from './T
 let session: { token: string | null; userId: string | null } = { token: null, userId: null };
 const themeServer = { load: getMyTheme, save: updateMyTheme };
 
-let server: RecordingFetch;
+let server: FakeServer;
 let latest: ThemeModeContextValue;
 
 function Probe() {
@@ -40,8 +40,8 @@ async function flush(ms = 0) {
 
 beforeEach(() => {
   jest.useFakeTimers();
-  server = installRecordingFetch();
-  server.answer('PATCH', '/users/me/theme', { body: { ok: true } });
+  server = installFakeFetch();
+  server.on('PATCH /users/me/theme', { body: { ok: true } });
   session = { token: null, userId: null };
 });
 
@@ -133,7 +133,7 @@ describe('sync with the account', () => {
   };
 
   test('a server answer with a change time switches to its values and sends nothing back', async () => {
-    server.answer('GET', '/users/me/theme', {
+    server.on('GET /users/me/theme', {
       body: { user: { themeMode: 'light', themePalette: 'ruby_night', themeUpdatedAt: '2025-05-01T00:00:00Z' } },
     });
     const { rerender } = render(ui());
@@ -147,7 +147,7 @@ describe('sync with the account', () => {
 
   test('a server answer without a change time makes the phone send its own values once', async () => {
     secureStoreMemory.seed({ themeMode: 'light', themePalette: 'green_blue' });
-    server.answer('GET', '/users/me/theme', { body: { user: { themeMode: 'dark', themePalette: 'aqua' } } });
+    server.on('GET /users/me/theme', { body: { user: { themeMode: 'dark', themePalette: 'aqua' } } });
     const { rerender } = render(ui());
     await flush();
     signIn(rerender);
@@ -157,7 +157,7 @@ describe('sync with the account', () => {
   });
 
   test('three quick toggles send one update 260 ms after the last, with the final mode', async () => {
-    server.answer('GET', '/users/me/theme', { body: { user: { themeUpdatedAt: '2025-05-01T00:00:00Z' } } });
+    server.on('GET /users/me/theme', { body: { user: { themeUpdatedAt: '2025-05-01T00:00:00Z' } } });
     const { rerender } = render(ui());
     await flush();
     signIn(rerender);
@@ -176,7 +176,7 @@ describe('sync with the account', () => {
   });
 
   test('a toggle during the first request drops the answer and sends the toggled mode', async () => {
-    server.answer('GET', '/users/me/theme', {
+    server.on('GET /users/me/theme', {
       body: { user: { themeMode: 'dark', themePalette: 'sunset', themeUpdatedAt: '2025-05-01T00:00:00Z' } },
       hold: true,
     });
@@ -195,7 +195,7 @@ describe('sync with the account', () => {
   });
 
   test('the first sync runs once per login: again after logout and a new login', async () => {
-    server.answer('GET', '/users/me/theme', { body: { user: {} } });
+    server.on('GET /users/me/theme', { body: { user: {} } });
     const { rerender } = render(ui());
     await flush();
     signIn(rerender);
@@ -211,7 +211,7 @@ describe('sync with the account', () => {
   });
 
   test('a failed first request adopts and sends nothing; changes before sign-in are not sent', async () => {
-    server.answer('GET', '/users/me/theme', { status: 500 });
+    server.on('GET /users/me/theme', { status: 500 });
     const { rerender } = render(ui());
     await flush();
     await act(async () => {

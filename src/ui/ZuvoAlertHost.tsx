@@ -114,7 +114,7 @@ export function ZuvoAlertHost() {
     <Modal transparent visible animationType="none" statusBarTranslucent onRequestClose={onOutside}>
       <View style={StyleSheet.absoluteFill} pointerEvents={interactive ? 'auto' : 'none'}>
         <Animated.View style={[StyleSheet.absoluteFill, styles.overlay, { opacity: overlay }]}>
-          <Pressable testID="alert.backdrop" accessibilityLabel="close" style={StyleSheet.absoluteFill} onPress={onOutside} />
+          <Pressable testID="alert.backdrop" focusable={false} style={StyleSheet.absoluteFill} onPress={onOutside} />
         </Animated.View>
         {layout === 'sheet' ? (
           <Sheet

@@ -10,7 +10,7 @@ const field = (name: string) => screen.getByTestId(`auth.forgot.${name}`);
 
 describe('password reset', () => {
   test('"Отправить код" sends the cleaned e-mail and shows the neutral information line', async () => {
-    auth.server.answer('POST', '/auth/password/forgot', { body: { ok: true } });
+    auth.server.on('POST /auth/password/forgot', { body: { ok: true } });
     renderAuth('ForgotPassword');
     expect(await screen.findByText('Восстановление пароля')).toBeTruthy();
     expect(field('send')).toBeDisabled();
@@ -21,7 +21,7 @@ describe('password reset', () => {
   });
 
   test('"Сбросить пароль" enables at 8 characters and a success empties code and password', async () => {
-    auth.server.answer('POST', '/auth/password/reset', { body: { ok: true } });
+    auth.server.on('POST /auth/password/reset', { body: { ok: true } });
     renderAuth('ForgotPassword');
     fireEvent.changeText(await screen.findByTestId('auth.forgot.email'), 'Bob@zuvo.local');
     fireEvent.changeText(field('code'), ' 654321 ');
@@ -44,7 +44,7 @@ describe('password reset', () => {
     ['a mail failure', 'SMTP down', 'Не удалось отправить письмо. Проверьте настройки почты.'],
     ['an unmapped text', 'Password must be at least 8 characters', 'Password must be at least 8 characters'],
   ])('%s shows the error line and keeps the fields', async (_label, error, line) => {
-    auth.server.answer('POST', '/auth/password/reset', { status: 400, body: { error } });
+    auth.server.on('POST /auth/password/reset', { status: 400, body: { error } });
     renderAuth('ForgotPassword');
     fireEvent.changeText(await screen.findByTestId('auth.forgot.email'), 'bob@zuvo.local');
     fireEvent.changeText(field('code'), '111111');

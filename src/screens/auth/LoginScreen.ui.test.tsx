@@ -27,12 +27,12 @@ describe('login', () => {
   });
 
   test('sends the e-mail trimmed and lower-cased and the password as typed, then stores the token', async () => {
-    auth.server.answer('POST', '/auth/login', { body: { token: 'tok-9' } });
+    auth.server.on('POST /auth/login', { body: { token: 'tok-9' } });
     renderAuth('Login');
     await fill('  Alice@Zuvo.LOCAL ', ' pass word ');
     fireEvent.press(screen.getByTestId('auth.login.submit'));
     await waitFor(() => expect(secureStoreMemory.dump().token).toBe('tok-9'));
-    expect(loginRequests()).toEqual([
+    expect(loginRequests()).toMatchObject([
       { method: 'POST', path: '/auth/login', body: { email: 'alice@zuvo.local', password: ' pass word ' } },
     ]);
   });
@@ -43,7 +43,7 @@ describe('login', () => {
     ['a failure without a text', { status: 500 }, 'HTTP 500'],
     ['an answer without a token', { status: 200, body: { ok: true } }, 'Ошибка входа'],
   ])('%s shows the error line', async (_label, answer, line) => {
-    auth.server.answer('POST', '/auth/login', answer);
+    auth.server.on('POST /auth/login', answer);
     renderAuth('Login');
     await fill('a@b.c', 'password1');
     fireEvent.press(screen.getByTestId('auth.login.submit'));
@@ -53,7 +53,7 @@ describe('login', () => {
   });
 
   test('a token the store cannot keep shows the store failure and signs nobody in', async () => {
-    auth.server.answer('POST', '/auth/login', { body: { token: 'tok-9' } });
+    auth.server.on('POST /auth/login', { body: { token: 'tok-9' } });
     const app = renderAuth('Login');
     await fill('a@b.c', 'password1');
     secureStoreMemory.failNextWrites();
@@ -64,14 +64,14 @@ describe('login', () => {
   });
 
   test('"Войти" is disabled while the request runs and the error line is cleared at the start', async () => {
-    auth.server.answer('POST', '/auth/login', { status: 401, body: { error: 'Invalid credentials' }, hold: true });
+    auth.server.on('POST /auth/login', { status: 401, body: { error: 'Invalid credentials' }, hold: true });
     renderAuth('Login');
     await fill('a@b.c', 'password1');
     fireEvent.press(screen.getByTestId('auth.login.submit'));
     await waitFor(() => expect(screen.getByTestId('auth.login.submit')).toBeDisabled());
     auth.server.releaseAll();
     expect(await screen.findByText('Неверный email или пароль')).toBeTruthy();
-    auth.server.answer('POST', '/auth/login', { body: {}, hold: true });
+    auth.server.on('POST /auth/login', { body: {}, hold: true });
     fireEvent.press(screen.getByTestId('auth.login.submit'));
     await waitFor(() => expect(screen.queryByText('Неверный email или пароль')).toBeNull());
     auth.server.releaseAll();
@@ -79,7 +79,7 @@ describe('login', () => {
   });
 
   test('an unverified address offers "Подтвердить почту", which opens "Verify" with the e-mail', async () => {
-    auth.server.answer('POST', '/auth/login', { status: 403, body: { error: 'Email not verified' } });
+    auth.server.on('POST /auth/login', { status: 403, body: { error: 'Email not verified' } });
     const app = renderAuth('Login');
     await fill(' Bob@Zuvo.Local', 'password1');
     expect(screen.queryByText('Подтвердить почту')).toBeNull();

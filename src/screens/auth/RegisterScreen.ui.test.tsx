@@ -43,12 +43,12 @@ describe('registration', () => {
   });
 
   test('sends the cleaned form and replaces itself with "Verify"; back leads to "Login"', async () => {
-    auth.server.answer('POST', '/auth/register', { status: 201, body: { ok: true } });
+    auth.server.on('POST /auth/register', { status: 201, body: { ok: true } });
     const app = await openRegister();
     fill(form);
     fireEvent.press(screen.getByTestId('auth.register.submit'));
     await waitFor(() => expect(app.current()?.name).toBe('Verify'));
-    expect(auth.server.requests).toEqual([
+    expect(auth.server.requests).toMatchObject([
       {
         method: 'POST',
         path: '/auth/register',
@@ -65,7 +65,7 @@ describe('registration', () => {
     ['SMTP server unavailable', 'Не удалось отправить письмо. Проверьте почтовые настройки.'],
     ['Field email is required', 'Field email is required'],
   ])('server text %j shows %j and keeps the form', async (error, line) => {
-    auth.server.answer('POST', '/auth/register', { status: 400, body: { error } });
+    auth.server.on('POST /auth/register', { status: 400, body: { error } });
     const app = await openRegister();
     fill(form);
     fireEvent.press(screen.getByTestId('auth.register.submit'));

@@ -23,7 +23,7 @@ describe('e-mail verification', () => {
   });
 
   test('sends the trimmed code and stores the returned token', async () => {
-    auth.server.answer('POST', '/auth/verify', { body: { token: 'tok-v' } });
+    auth.server.on('POST /auth/verify', { body: { token: 'tok-v' } });
     renderAuth('Verify', { email: 'Bob@Zuvo.local' });
     fireEvent.changeText(await screen.findByTestId('auth.verify.code'), ' 123456 ');
     fireEvent.press(screen.getByTestId('auth.verify.submit'));
@@ -37,7 +37,7 @@ describe('e-mail verification', () => {
     ['both code texts', { status: 400, body: { error: 'Invalid code / code expired' } }, 'Неверный код'],
     ['an expired code', { status: 400, body: { error: 'Code expired' } }, 'Код истёк. Запросите новый.'],
   ])('%s shows the error line', async (_label, answer, line) => {
-    auth.server.answer('POST', '/auth/verify', answer);
+    auth.server.on('POST /auth/verify', answer);
     renderAuth('Verify', { email: 'bob@zuvo.local' });
     fireEvent.changeText(await screen.findByTestId('auth.verify.code'), '111111');
     fireEvent.press(screen.getByTestId('auth.verify.submit'));
@@ -46,8 +46,8 @@ describe('e-mail verification', () => {
   });
 
   test('resend shows the information line and may run while a confirmation is still running', async () => {
-    auth.server.answer('POST', '/auth/verify', { status: 400, body: { error: 'Invalid code' }, hold: true });
-    auth.server.answer('POST', '/auth/resend', { body: { ok: true } });
+    auth.server.on('POST /auth/verify', { status: 400, body: { error: 'Invalid code' }, hold: true });
+    auth.server.on('POST /auth/resend', { body: { ok: true } });
     renderAuth('Verify', { email: 'bob@zuvo.local' });
     fireEvent.changeText(await screen.findByTestId('auth.verify.code'), '111111');
     fireEvent.press(screen.getByTestId('auth.verify.submit'));
@@ -61,7 +61,7 @@ describe('e-mail verification', () => {
   });
 
   test('a failed resend shows the server text', async () => {
-    auth.server.answer('POST', '/auth/resend', { status: 500, body: { error: 'Failed to send email' } });
+    auth.server.on('POST /auth/resend', { status: 500, body: { error: 'Failed to send email' } });
     renderAuth('Verify', { email: 'bob@zuvo.local' });
     fireEvent.press(await screen.findByTestId('auth.verify.resend'));
     expect(await screen.findByText('Не удалось отправить письмо. Проверьте почтовые настройки.')).toBeTruthy();

@@ -24,7 +24,7 @@ test.each<[Route, string, string, string | null, string]>([
   ['Verify', 'Invalid code', 'Неверный код', 'email', 'code'],
   ['ForgotPassword', 'Invalid code', 'Неверный код.', 'password', 'code'],
 ])('%s: "%s" stays until its field changes', async (route, error, line, unrelated, field) => {
-  auth.server.answer('POST', paths[route], { status: 400, body: { error } });
+  auth.server.on(`POST ${paths[route]}`, { status: 400, body: { error } });
   renderAuth(route);
   const id = (f: string) => `${prefix[route]}.${f}`;
   for (const [f, v] of Object.entries(filled[route])) fireEvent.changeText(await screen.findByTestId(id(f)), v);

@@ -1,8 +1,8 @@
 import React from 'react';
 import { act, fireEvent, render, waitFor } from '@testing-library/react-native';
 import { ChatScreen } from './ChatScreen';
-import { createMemoryDeps, createMemorySocket } from './controller/memoryDeps';
-import { touchMainButton } from './composer/testSupport';
+import { createMemoryDeps, createMemorySocket } from './controller/testing/memoryDeps';
+import { touchMainButton } from './composer/testing/touchMainButton';
 
 const navigation = { isFocused: () => true, addListener: () => () => undefined };
 

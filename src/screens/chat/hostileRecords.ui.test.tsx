@@ -1,7 +1,7 @@
 import React from 'react';
 import { act, render } from '@testing-library/react-native';
 import { ChatScreen } from './ChatScreen';
-import { createMemoryDeps, createMemorySocket } from './controller/memoryDeps';
+import { createMemoryDeps, createMemorySocket } from './controller/testing/memoryDeps';
 
 const navigation = { isFocused: () => true, addListener: () => () => undefined };
 const at = '2026-06-10T10:00:00.000Z';

@@ -3,6 +3,7 @@ import React, { useEffect, useRef } from 'react';
 import { ActivityIndicator, Image, Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { absoluteUrl } from '@/api/absoluteUrl';
+import { focusTrap } from '@/platform/focusTrap';
 import { useAppTheme } from '@/theme/useAppTheme';
 import { ScaledIconButton } from '@/ui/ScaledIconButton';
 import { APP_ICON } from '@/ui/appIcon';
@@ -98,12 +99,13 @@ export function HeaderMenu({ open, onClose, onSelect }: { open: boolean; onClose
   if (!open) return null;
   return (
     <View style={StyleSheet.absoluteFill}>
-      <Pressable testID="chatList.menu.backdrop" style={StyleSheet.absoluteFill} onPress={onClose} />
+      <Pressable testID="chatList.menu.backdrop" focusable={false} style={StyleSheet.absoluteFill} onPress={onClose} />
       <View
         testID="chatList.menu"
         accessibilityRole="menu"
         onKeyDown={(e) => {
           if (e.nativeEvent.key === 'Escape') onClose();
+          else focusTrap.keepTabInside(e);
         }}
         style={[styles.menu, { backgroundColor: theme.colors.elevation.level2, borderColor: theme.colors.outlineVariant }]}
       >

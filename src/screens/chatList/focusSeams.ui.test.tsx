@@ -8,10 +8,10 @@ import { buildConfigMemory } from '@/platform/buildConfig/memory';
 import { contactsMemory } from '@/platform/contacts/memory';
 import { linkingMemory } from '@/platform/linking/memory';
 import { systemAlertMemory } from '@/platform/systemAlert/memory';
-import { ChatListScreen } from '../ChatListScreen';
-import { type FakeServer, installFakeFetch } from './__fixtures__/fakeFetch';
-import { setFakeMe } from '@/session/testing';
-import { StackHarness } from './__fixtures__/harness';
+import { ChatListScreen } from './ChatListScreen';
+import { type FakeServer, installFakeFetch } from '@/api/testing/fakeFetch';
+import { setFakeMe } from '@/session/testing/fakeSession';
+import { StackHarness } from './testing/harness';
 
 let server: FakeServer;
 let seq = 0;
@@ -94,11 +94,15 @@ describe('contact discovery on focus', () => {
     contactsMemory.seed([{ emails: ['a@b.c'] }]);
     contactsMemory.set({ state: 'undetermined', requestAnswer: 'denied' });
     server.on('GET /chats', { body: { chats: [] } });
-    renderList();
-    await waitFor(() => expect(contactsMemory.calls().request).toBe(1));
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 0));
-    });
+    // On fake time, so the list's own batching timers run inside act and not between two checks.
+    jest.useFakeTimers();
+    try {
+      renderList();
+      await act(() => jest.advanceTimersByTimeAsync(1_000));
+    } finally {
+      jest.useRealTimers();
+    }
+    expect(contactsMemory.calls().request).toBe(1);
     expect(server.calls('POST /users/lookup')).toHaveLength(0);
     expect(server.calls('GET /chats')).toHaveLength(1);
     expect(systemAlertMemory.calls()).toHaveLength(0);

@@ -6,10 +6,10 @@ import type { ChatSummary } from '@/api/types';
 import { appStateMemory } from '@/platform/appState/memory';
 import { notificationsMemory } from '@/platform/notifications/memory';
 import { systemAlertMemory } from '@/platform/systemAlert/memory';
-import { ChatListScreen } from '../ChatListScreen';
-import { deferred, type FakeServer, installFakeFetch } from './__fixtures__/fakeFetch';
-import { setFakeMe } from '@/session/testing';
-import { StackHarness } from './__fixtures__/harness';
+import { ChatListScreen } from './ChatListScreen';
+import { deferred, type FakeServer, installFakeFetch } from '@/api/testing/fakeFetch';
+import { setFakeMe } from '@/session/testing/fakeSession';
+import { StackHarness } from './testing/harness';
 
 // The list left open stays current: coming back to the app and a push reload it without a touch.
 

@@ -2,11 +2,11 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import React from 'react';
 import type { ChatSummary } from '@/api/types';
 import { secureStoreMemory } from '@/platform/secureStore/memory';
-import { ChatListScreen } from '../ChatListScreen';
-import { pressAlertButton } from '../__fixtures__/screenTest';
-import { installFakeFetch } from './__fixtures__/fakeFetch';
-import { setFakeMe } from '@/session/testing';
-import { StackHarness } from './__fixtures__/harness';
+import { ChatListScreen } from './ChatListScreen';
+import { pressAlertButton } from '../testing/screenTest';
+import { installFakeFetch } from '@/api/testing/fakeFetch';
+import { setFakeMe } from '@/session/testing/fakeSession';
+import { StackHarness } from './testing/harness';
 
 const ME = 'me-pins';
 const KEY = `pinned_chats_${ME}`;

@@ -4,10 +4,10 @@ import type { ChatSummary, DiscoveredChannel, UserSummary } from '@/api/types';
 import { buildConfigMemory } from '@/platform/buildConfig/memory';
 import { systemAlertMemory } from '@/platform/systemAlert/memory';
 import { setLocalUserProfileOverride } from '@/storage/profileOverrides';
-import { ChatListScreen } from '../ChatListScreen';
-import { deferred, type FakeServer, installFakeFetch, type Reply } from './__fixtures__/fakeFetch';
-import { setFakeMe } from '@/session/testing';
-import { StackHarness } from './__fixtures__/harness';
+import { ChatListScreen } from './ChatListScreen';
+import { deferred, type FakeServer, installFakeFetch, type Reply } from '@/api/testing/fakeFetch';
+import { setFakeMe } from '@/session/testing/fakeSession';
+import { StackHarness } from './testing/harness';
 
 let server: FakeServer;
 let seq = 0;

@@ -1,10 +1,10 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import React, { useEffect, useState } from 'react';
 import type { ChatSummary } from '@/api/types';
-import { ChatListScreen } from '../ChatListScreen';
-import { deferred, type FakeServer, installFakeFetch } from './__fixtures__/fakeFetch';
-import { setFakeMe } from '@/session/testing';
-import { StackHarness } from './__fixtures__/harness';
+import { ChatListScreen } from './ChatListScreen';
+import { deferred, type FakeServer, installFakeFetch } from '@/api/testing/fakeFetch';
+import { setFakeMe } from '@/session/testing/fakeSession';
+import { StackHarness } from './testing/harness';
 
 // The list of one user never stays on screen under another.
 

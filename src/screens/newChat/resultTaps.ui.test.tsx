@@ -1,9 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import type { ReactTestInstance } from 'react-test-renderer';
-import { installFakeFetch } from '../chatList/__fixtures__/fakeFetch';
-import { StackHarness } from '../chatList/__fixtures__/harness';
-import { NewDirectScreen } from '../NewDirectScreen';
+import { installFakeFetch } from '@/api/testing/fakeFetch';
+import { StackHarness } from '../chatList/testing/harness';
+import { NewDirectScreen } from './NewDirectScreen';
 
 afterEach(() => jest.restoreAllMocks());
 

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { secureStoreMemory } from '@/platform/secureStore/memory';
-import { deferred, type FakeServer, installFakeFetch } from '../chatList/__fixtures__/fakeFetch';
-import { StackHarness } from '../chatList/__fixtures__/harness';
-import { ProfileScreen } from '../ProfileScreen';
-import { resetFakeSession } from '@/session/testing';
+import { deferred, type FakeServer, installFakeFetch } from '@/api/testing/fakeFetch';
+import { StackHarness } from '../chatList/testing/harness';
+import { ProfileScreen } from './ProfileScreen';
+import { resetFakeSession } from '@/session/testing/fakeSession';
 
 jest.mock('@/realtime/socket', () => ({ disconnectSocket: () => undefined }));
 

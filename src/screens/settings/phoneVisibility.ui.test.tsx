@@ -4,10 +4,10 @@ import { getMyTheme, updateMyTheme } from '@/api/users';
 import { secureStoreMemory } from '@/platform/secureStore/memory';
 import { systemAlertMemory } from '@/platform/systemAlert/memory';
 import { ThemeModeProvider } from '@/theme/ThemeModeProvider';
-import { type FakeServer, installFakeFetch } from '../chatList/__fixtures__/fakeFetch';
-import { StackHarness } from '../chatList/__fixtures__/harness';
-import { resetFakeSession, sessionLog } from '@/session/testing';
-import { SettingsScreen } from '../SettingsScreen';
+import { type FakeServer, installFakeFetch } from '@/api/testing/fakeFetch';
+import { StackHarness } from '../chatList/testing/harness';
+import { resetFakeSession, sessionLog } from '@/session/testing/fakeSession';
+import { SettingsScreen } from './SettingsScreen';
 
 let server: FakeServer;
 const phoneSwitch = () => screen.getByTestId('settings.phoneVisible.switch');

@@ -4,10 +4,10 @@ import type { MediaEntry } from '@/api/types';
 import { encryptJsonForMembers, encryptTextForMembers, ensureIdentityKeyPair, generateIdentityKeyPair } from '@/crypto';
 import { linkingMemory } from '@/platform/linking/memory';
 import { systemAlertMemory } from '@/platform/systemAlert/memory';
-import { deferred, type FakeServer, installFakeFetch, type Reply } from '../chatList/__fixtures__/fakeFetch';
-import { setFakeMe } from '@/session/testing';
-import { StackHarness } from '../chatList/__fixtures__/harness';
-import { UserProfileScreen } from '../UserProfileScreen';
+import { deferred, type FakeServer, installFakeFetch, type Reply } from '@/api/testing/fakeFetch';
+import { setFakeMe } from '@/session/testing/fakeSession';
+import { StackHarness } from '../chatList/testing/harness';
+import { UserProfileScreen } from './UserProfileScreen';
 import { audioPlayerMemory } from '@/platform/audioPlayer/memory';
 import type { VoicePlayerStatus } from './voicePlayer';
 

@@ -1,13 +1,13 @@
-import { installRecordingFetch, type RecordingFetch } from './recordingFetch';
+import { installFakeFetch, type FakeServer } from '@/api/testing/fakeFetch';
 
 // Per-test stand-in server for the account screens: a clean store, the signed-in user's record
 // for the session's own load, and the bodies sent to one path.
 export function setupAuthServer() {
-  let server: RecordingFetch | null = null;
+  let server: FakeServer | null = null;
 
   beforeEach(() => {
-    server = installRecordingFetch();
-    server.answer('GET', '/auth/me', { body: { user: { id: 'u1', username: 'alice' } } });
+    server = installFakeFetch();
+    server.on('GET /auth/me', { body: { user: { id: 'u1', username: 'alice' } } });
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   });
@@ -18,7 +18,7 @@ export function setupAuthServer() {
     jest.restoreAllMocks();
   });
 
-  const current = (): RecordingFetch => {
+  const current = (): FakeServer => {
     if (!server) throw new Error('the auth server is only there inside a test');
     return server;
   };

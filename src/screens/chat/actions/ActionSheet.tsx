@@ -1,5 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { focusTrap } from '@/platform/focusTrap';
 import { useAppTheme } from '@/theme/useAppTheme';
 import { ACTION_TEXTS, type SheetButton } from './rules';
 import { useFadeUp } from './useFadeUp';
@@ -31,13 +32,25 @@ export function ActionSheet({ visible, buttons, onAction, onClose, onGone }: Act
   // The sheet fades out with the buttons it had: its message is already gone, and an empty card
   // would shrink to a bare strip while it leaves.
   const [shown, setShown] = useState(buttons);
+  // The focus moves into the open sheet, so a keyboard reaches its buttons (and Escape) at once.
+  const box = useRef<View>(null);
+  useEffect(() => {
+    if (visible && fade.mounted) focusTrap.enter(box.current);
+  }, [visible, fade.mounted]);
   if (visible && buttons.length && buttons.join() !== shown.join()) setShown(buttons);
   if (!fade.mounted) return null;
   return (
     <Modal transparent visible animationType="none" onRequestClose={onClose}>
-      <Pressable style={styles.backdrop} onPress={onClose} pointerEvents={visible ? 'auto' : 'none'} testID="chat.actions.backdrop">
+      <Pressable style={styles.backdrop} onPress={onClose} pointerEvents={visible ? 'auto' : 'none'} focusable={false} testID="chat.actions.backdrop">
         <Animated.View style={[styles.card, { backgroundColor: theme.colors.elevation.level3 }, fade.style]} testID="chat.actions.sheet">
-          <Pressable>
+          <Pressable
+            ref={box}
+            focusable={false}
+            onKeyDown={(e) => {
+              if (e.nativeEvent.key === 'Escape') onClose();
+              else focusTrap.keepTabInside(e);
+            }}
+          >
             {shown.map((b, i) => (
               <View key={b}>
                 {i > 0 ? <View style={[styles.rule, { backgroundColor: theme.colors.outlineVariant }]} /> : null}

@@ -41,7 +41,7 @@ export function ForwardPicker(props: ForwardPickerProps) {
   if (!visible) return null;
   return (
     <Modal transparent visible animationType="fade" onRequestClose={onClose}>
-      <Pressable style={styles.backdrop} onPress={onClose} testID="chat.forward.backdrop">
+      <Pressable style={styles.backdrop} onPress={onClose} focusable={false} testID="chat.forward.backdrop">
         <Pressable style={[styles.card, { backgroundColor: theme.colors.elevation.level3, maxHeight: height * 0.82 }]} testID="chat.forward.picker">
           <Text style={[styles.title, { color: theme.colors.onSurface }]}>{ACTION_TEXTS.pickerTitle}</Text>
           <TextInput

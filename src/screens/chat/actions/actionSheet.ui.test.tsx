@@ -1,9 +1,9 @@
 import { act, fireEvent, within } from '@testing-library/react-native';
-import { touchMainButton } from '../composer/testSupport';
-import { members, until } from '../controller/testSupport';
-import { renderChat } from './renderChat';
-import { chatSummary, emitsOf, serverMessage } from './testSupport';
-import { setFakeMe } from '@/session/testing';
+import { touchMainButton } from '../composer/testing/touchMainButton';
+import { members, until } from '../controller/testing/fixtures';
+import { renderChat } from './testing/renderChat';
+import { chatSummary, emitsOf, serverMessage } from './testing/actionHarness';
+import { setFakeMe } from '@/session/testing/fakeSession';
 
 beforeEach(() => setFakeMe({ id: 'me', username: 'me' }));
 

@@ -1,8 +1,8 @@
 import { act, fireEvent } from '@testing-library/react-native';
-import { members, until } from '../controller/testSupport';
-import { renderChat } from './renderChat';
-import { emitsOf } from './testSupport';
-import { setFakeMe } from '@/session/testing';
+import { members, until } from '../controller/testing/fixtures';
+import { renderChat } from './testing/renderChat';
+import { emitsOf } from './testing/actionHarness';
+import { setFakeMe } from '@/session/testing/fakeSession';
 
 beforeEach(() => setFakeMe({ id: 'me', username: 'me' }));
 

@@ -1,9 +1,9 @@
 import { act, fireEvent } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
-import { members, until } from '../controller/testSupport';
-import { renderChat } from './renderChat';
-import { serverMessage } from './testSupport';
-import { setFakeMe } from '@/session/testing';
+import { members, until } from '../controller/testing/fixtures';
+import { renderChat } from './testing/renderChat';
+import { serverMessage } from './testing/actionHarness';
+import { setFakeMe } from '@/session/testing/fakeSession';
 
 beforeEach(() => setFakeMe({ id: 'me', username: 'me' }));
 

@@ -1,10 +1,10 @@
-import { openHarness, storedCopy } from '../controller/harness';
-import { members } from '../controller/testSupport';
+import { openHarness, storedCopy } from '../controller/testing/harness';
+import { members } from '../controller/testing/fixtures';
 import type { SendPayload } from '../send/types';
 import type { ChatNavigation } from './deps';
 import { createMessageActions } from './messageActions';
-import { createMemoryActionDeps } from './memoryDeps';
-import { chatSummary, serverMessage } from './testSupport';
+import { createMemoryActionDeps } from './testing/memoryDeps';
+import { chatSummary, serverMessage } from './testing/actionHarness';
 
 // Forwards under fake timers: acknowledgements lost, late or refused, against the 12 s wait of a try.
 

@@ -1,10 +1,10 @@
 import { decryptTextFromCipher, generateIdentityKeyPair } from '@/crypto';
 import { clipboardMemory } from '@/platform/clipboard/memory';
-import { mine, peer, until } from '../controller/testSupport';
+import { mine, peer, until } from '../controller/testing/fixtures';
 import type { LocalMessage, ShownMessage } from '../helpers/types';
 import type { SendPayload } from '../send/types';
 import { resetPendingDeletes } from './pendingDeletes';
-import { at, chatSummary, emitsOf, openActions, serverMessage } from './testSupport';
+import { at, chatSummary, emitsOf, openActions, serverMessage } from './testing/actionHarness';
 
 afterEach(() => {
   resetPendingDeletes();

@@ -4,7 +4,7 @@ import { Modal } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { memoryStream, memoryTrack } from '@/platform/webrtc/memory';
 import { CallScreen } from './CallScreen';
-import { openCall, reach, type CallHarness } from './testSupport';
+import { openCall, reach, type CallHarness } from './testing/openCall';
 
 const metrics = { frame: { x: 0, y: 0, width: 360, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 

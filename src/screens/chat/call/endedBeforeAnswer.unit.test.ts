@@ -1,4 +1,4 @@
-import { openCall } from './testSupport';
+import { openCall } from './testing/openCall';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

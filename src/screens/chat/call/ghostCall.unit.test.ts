@@ -1,5 +1,5 @@
 import { webrtcMemory } from '@/platform/webrtc/memory';
-import { openCall, reach } from './testSupport';
+import { openCall, reach } from './testing/openCall';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

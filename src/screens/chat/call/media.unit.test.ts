@@ -1,7 +1,7 @@
 import { inCallAudio, inCallAudioMemory } from '@/platform/inCallAudio/memory';
 import { memoryStream, memoryTrack, webrtcMemory } from '@/platform/webrtc/memory';
 import { toIceServers } from './media';
-import { openCall, reach, type CallHarness } from './testSupport';
+import { openCall, reach, type CallHarness } from './testing/openCall';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

@@ -1,5 +1,5 @@
 import { webrtcMemory } from '@/platform/webrtc/memory';
-import { openCall, reach, type CallHarness, type Reachable } from './testSupport';
+import { openCall, reach, type CallHarness, type Reachable } from './testing/openCall';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

@@ -168,7 +168,7 @@ export function CameraModal({ view, controller, busy }: CameraModalProps) {
   return (
     <Modal transparent visible animationType="fade" onRequestClose={controller.dismiss} statusBarTranslucent>
       <View style={styles.root} testID={`chat.camera.${view.cameraMode}`}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={controller.dismiss} testID="chat.camera.backdrop" accessibilityLabel="close" />
+        <Pressable style={StyleSheet.absoluteFill} onPress={controller.dismiss} testID="chat.camera.backdrop" focusable={false} />
         {body}
       </View>
     </Modal>

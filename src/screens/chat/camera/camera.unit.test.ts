@@ -1,4 +1,4 @@
-import { makeRecordHarness, settle } from '../recording/testSupport';
+import { makeRecordHarness, settle } from '../recording/testing/recordHarness';
 
 let clock = 1_700_000_000_000;
 beforeEach(() => {

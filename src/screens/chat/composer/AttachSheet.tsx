@@ -65,7 +65,7 @@ export function AttachSheet({ visible, onClose, actions, iconTint, primary, surf
   return (
     <Modal transparent visible animationType="none" onRequestClose={onClose} statusBarTranslucent>
       <View style={styles.root} testID="chat.attach.sheet">
-        <Pressable style={styles.free} onPress={onClose} testID="chat.attach.backdrop" />
+        <Pressable style={styles.free} onPress={onClose} focusable={false} testID="chat.attach.backdrop" />
         <Animated.View
           style={[
             styles.sheet,

@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { platformInfoMemory } from '@/platform/platformInfo/memory';
 import { Composer, type ComposerProps } from './Composer';
-import { touchMainButton } from './testSupport';
+import { touchMainButton } from './testing/touchMainButton';
 
 function Harness(props: Partial<ComposerProps> & { initial?: string }) {
   const [text, setText] = useState(props.initial ?? '');

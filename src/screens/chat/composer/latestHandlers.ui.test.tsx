@@ -1,7 +1,7 @@
 import React from 'react';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Composer, type ComposerProps } from './Composer';
-import { touchMainButton } from './testSupport';
+import { touchMainButton } from './testing/touchMainButton';
 
 // The composer skips redraws its screen causes without changing what it shows; it must still call the
 // screen's latest callbacks, and honour one that comes or goes.

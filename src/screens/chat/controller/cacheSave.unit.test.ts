@@ -1,7 +1,7 @@
 import { idleMemory } from '@/platform/idle/memory';
 import { CACHE_SAVE_DELAY_MS } from '../history/sync';
-import { openHarness, peerMessage, storedCopy } from './harness';
-import { members } from './testSupport';
+import { openHarness, peerMessage, storedCopy } from './testing/harness';
+import { members } from './testing/fixtures';
 
 // The message cache is written after a quiet spell, at an idle moment, with the newest list; leaving the
 // chat writes a pending list at once.

@@ -2,8 +2,8 @@ import type { ChatDetail, ChatSummary } from '@/api/types';
 import { headerTitleText } from '../header/rules';
 import { statusLine } from '../presence/status';
 import { peerIdOf } from './derived';
-import { openHarness } from './harness';
-import { members } from './testSupport';
+import { openHarness } from './testing/harness';
+import { members } from './testing/fixtures';
 
 // A chat opened from a link knows only its id until the server answers: the cached list stands in.
 

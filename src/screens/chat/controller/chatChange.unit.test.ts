@@ -1,6 +1,6 @@
 import type { MessageHistory } from '@/api/types';
-import { openHarness, peerMessage } from './harness';
-import { members } from './testSupport';
+import { openHarness, peerMessage } from './testing/harness';
+import { members } from './testing/fixtures';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

@@ -4,6 +4,7 @@ import { createHistorySync } from '../history/sync';
 import { createLiveLog } from '../history/liveLog';
 import { createTypingPresence } from '../presence/typingPresence';
 import { createSender } from '../send/sender';
+import { warmKeysStep } from '../send/warmKeys';
 import type { ConversationContext, ConversationOps, ConversationRefs, ViewHooks } from './context';
 import type { ConversationDeps } from './deps';
 import { chatSwitchPatch } from './chatSwitch';
@@ -210,6 +211,7 @@ export function createConversation(inputs: ConversationInputs, deps: Conversatio
     { name: 'cacheSave', inputs: s((st) => [st.chatId, st.messages, st.listFor]), run: history.cacheSaveStep },
     { name: 'draftSave', inputs: s((st) => [st.chatId, st.text, st.composerAttachments, st.draftLoaded]), run: meta.draftSaveStep },
     { name: 'keyPair', inputs: s((st) => [st.me?.id ?? null]), run: meta.keyPairStep },
+    { name: 'warmKeys', inputs: s((st) => [st.memberKeys, st.keyPair?.secretKey ?? null]), run: () => warmKeysStep(ctx) },
     { name: 'redecrypt', inputs: s((st) => [st.keyPairVersion]), run: history.redecryptStep },
     { name: 'socket', inputs: s((st) => [st.chatId]), run: history.wireSocket },
     {

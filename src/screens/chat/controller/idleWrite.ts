@@ -29,3 +29,41 @@ export function idleWrite(ctx: ConversationContext, write: () => void, delayMs: 
     stopClose();
   };
 }
+
+/** Runs fn in a task after the next painted frame; the close cancels it. Returns the cancel. */
+export function afterPaint(ctx: ConversationContext, fn: () => void): () => void {
+  let cancelled = false;
+  let cancelTimer: () => void = () => undefined;
+  ctx.deps.keyboard.nextFrame(() => {
+    if (!cancelled) cancelTimer = ctx.later(0, fn);
+  });
+  return () => {
+    cancelled = true;
+    cancelTimer();
+  };
+}
+
+/**
+ * A write of the chat's current data made after the next painted frame, so the frame the user waits
+ * for (a sent bubble) never waits for it. A newer change of the same chat cancels it (its own write
+ * follows); another chat taking the screen, or leaving it, writes it at once, so no change is lost.
+ */
+export function writeAfterPaint(ctx: ConversationContext, write: () => void): () => void {
+  const chatId = ctx.get().chatId;
+  let done = false;
+  const run = () => {
+    if (done) return;
+    done = true;
+    cancelPaint();
+    stopClose();
+    write();
+  };
+  const cancelPaint = afterPaint(ctx, run);
+  const stopClose = ctx.atClose(run);
+  return () => {
+    if (!done && ctx.get().chatId !== chatId) run();
+    done = true;
+    cancelPaint();
+    stopClose();
+  };
+}

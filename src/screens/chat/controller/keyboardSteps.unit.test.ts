@@ -1,7 +1,7 @@
 import { appStateMemory } from '@/platform/appState/memory';
 import { keyboardMemory } from '@/platform/keyboard/memory';
 import { createConversation } from './conversation';
-import { createMemoryDeps } from './memoryDeps';
+import { createMemoryDeps } from './testing/memoryDeps';
 
 const me = { id: 'me', username: 'me' };
 // The conversation's own timers (follow-up scrolls, settling) run on fake time moved by the test.

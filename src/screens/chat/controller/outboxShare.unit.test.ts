@@ -4,7 +4,7 @@ import { createQuickActions, dropReplyFromOutbox, keepReplyInOutbox, QUICK_REPLY
 import { chatOutboxUri, loadChatOutbox, subscribeOutboxChanges, writeChatOutbox, type OutboxItem as StoredItem } from '@/storage/outbox';
 import type { LocalMessage } from '../helpers/types';
 import type { OutboxItem } from '../send/types';
-import { openHarness, storedCopy } from './harness';
+import { openHarness, storedCopy } from './testing/harness';
 
 // A notification's quick reply and the open conversation of the same chat both write its outbox file.
 

@@ -1,6 +1,6 @@
 import { createConversation } from './conversation';
-import { createMemoryDeps, createMemorySocket } from './memoryDeps';
-import { me, until, wait } from './testSupport';
+import { createMemoryDeps, createMemorySocket } from './testing/memoryDeps';
+import { me, until, wait } from './testing/fixtures';
 import type { OutboxItem } from '../send/types';
 
 

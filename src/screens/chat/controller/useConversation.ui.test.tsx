@@ -2,7 +2,7 @@ import React from 'react';
 import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import type { ChatDetail, ChatKind } from '@/api/types';
-import { createMemoryDeps, createMemorySocket } from './memoryDeps';
+import { createMemoryDeps, createMemorySocket } from './testing/memoryDeps';
 import { useConversation } from './useConversation';
 
 const me = { id: 'me', username: 'me' };

@@ -1,7 +1,7 @@
 import React from 'react';
 import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { createMemoryDeps } from './memoryDeps';
+import { createMemoryDeps } from './testing/memoryDeps';
 import type { Conversation } from './conversation';
 import { useConversation } from './useConversation';
 

@@ -1,5 +1,6 @@
-import React, { memo, useEffect, useState } from 'react';
+import React, { memo, useEffect, useRef, useState } from 'react';
 import { Animated, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { focusTrap } from '@/platform/focusTrap';
 import { ScaledIconButton } from '@/ui/ScaledIconButton';
 import { useAppTheme } from '@/theme/useAppTheme';
 import { nativeDriver } from '../list/animation';
@@ -63,6 +64,12 @@ export function EmojiPanel(props: EmojiPanelProps) {
   const { visible, purpose, mode, categoryIndex, height, bottomInset, stickers, gifs, onHidden } = props;
   const theme = useAppTheme();
   const [progress] = useState(() => new Animated.Value(0));
+  // Opened, the panel takes the keyboard focus, so Tab walks its tabs and cells before the composer;
+  // Escape closes it.
+  const box = useRef<View>(null);
+  useEffect(() => {
+    if (visible) focusTrap.enter(box.current);
+  }, [visible]);
   useEffect(() => {
     const anim = Animated.timing(progress, { toValue: visible ? 1 : 0, duration: visible ? 180 : 160, useNativeDriver: false });
     anim.start(({ finished }) => {
@@ -85,7 +92,13 @@ export function EmojiPanel(props: EmojiPanelProps) {
         { pointerEvents: visible ? 'auto' : 'none' },
       ]}
     >
-      <View style={styles.body}>
+      <View
+        ref={box}
+        style={styles.body}
+        onKeyDown={(e) => {
+          if (e.nativeEvent.key === 'Escape') props.onClose();
+        }}
+      >
         <View style={styles.header}>
           <Text style={[styles.title, { color: text }]}>Эмодзи</Text>
           <View style={styles.headerRight}>

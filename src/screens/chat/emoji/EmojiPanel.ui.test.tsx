@@ -1,7 +1,7 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ChatScreen } from '../ChatScreen';
-import { createMemoryDeps } from '../controller/memoryDeps';
+import { createMemoryDeps } from '../controller/testing/memoryDeps';
 import { EmojiPanel, type EmojiPanelProps } from './EmojiPanel';
 import { buildPresets, emojiCategories } from './data';
 

@@ -1,7 +1,8 @@
-import React, { useContext } from 'react';
-import { Modal, Pressable, StyleSheet, Text } from 'react-native';
+import React, { useContext, useEffect, useRef } from 'react';
+import { Modal, Pressable, StyleSheet, Text, type View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { focusTrap } from '@/platform/focusTrap';
 import { useAppTheme } from '@/theme/useAppTheme';
 import type { MenuEntry, MenuKey } from './rules';
 
@@ -11,14 +12,25 @@ const HEADER_HEIGHT = 56;
 export function ChatMenu({ visible, entries, onPick, onClose }: { visible: boolean; entries: readonly MenuEntry[]; onPick(key: MenuKey): void; onClose(): void }) {
   const theme = useAppTheme();
   const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
+  // The focus moves into the open menu, so a keyboard reaches its entries at once.
+  const box = useRef<View>(null);
+  useEffect(() => {
+    if (visible) focusTrap.enter(box.current);
+  }, [visible]);
   if (!visible) return null;
   return (
     <Modal transparent visible animationType="fade" onRequestClose={onClose}>
-      <Pressable style={styles.backdrop} onPress={onClose} testID="chat.menu.backdrop">
+      <Pressable style={styles.backdrop} onPress={onClose} focusable={false} testID="chat.menu.backdrop">
         <Pressable
           style={[styles.menu, { top: top + HEADER_HEIGHT - 6, backgroundColor: theme.colors.elevation.level2, borderColor: theme.colors.outlineVariant }]}
+          ref={box}
           testID="chat.menu"
           accessibilityRole="menu"
+          focusable={false}
+          onKeyDown={(e) => {
+            if (e.nativeEvent.key === 'Escape') onClose();
+            else focusTrap.keepTabInside(e);
+          }}
         >
           {entries.map((e) => (
             <Pressable

@@ -1,6 +1,6 @@
 import { imagePickerMemory } from '@/platform/imagePicker/memory';
-import { at, chatSummary, openActions, serverMessage } from '../actions/testSupport';
-import { members, until } from '../controller/testSupport';
+import { at, chatSummary, openActions, serverMessage } from '../actions/testing/actionHarness';
+import { members, until } from '../controller/testing/fixtures';
 
 
 const directDetail = {

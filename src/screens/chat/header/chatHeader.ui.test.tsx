@@ -1,9 +1,9 @@
 import { act, fireEvent, within } from '@testing-library/react-native';
 import { clipboardMemory } from '@/platform/clipboard/memory';
-import { me, members, until } from '../controller/testSupport';
-import { renderChat } from '../actions/renderChat';
-import { chatSummary } from '../actions/testSupport';
-import { setFakeMe } from '@/session/testing';
+import { me, members, until } from '../controller/testing/fixtures';
+import { renderChat } from '../actions/testing/renderChat';
+import { chatSummary } from '../actions/testing/actionHarness';
+import { setFakeMe } from '@/session/testing/fakeSession';
 
 beforeEach(() => setFakeMe({ id: 'me', username: 'me' }));
 

@@ -1,8 +1,8 @@
 import type { ChatMessage } from '@/api/types';
 import { encryptJsonForMembers, encryptTextForMembers, type IdentityKeyPair } from '@/crypto';
 import { createConversation } from '../controller/conversation';
-import { createMemoryDeps, createMemorySocket } from '../controller/memoryDeps';
-import { me, mine, peer, until } from '../controller/testSupport';
+import { createMemoryDeps, createMemorySocket } from '../controller/testing/memoryDeps';
+import { me, mine, peer, until } from '../controller/testing/fixtures';
 
 const keys = { me: mine.publicKey, p: peer.publicKey };
 

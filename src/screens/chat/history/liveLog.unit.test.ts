@@ -1,6 +1,6 @@
 import type { ChatMessage, MessageHistory } from '@/api/types';
 import { createConversation } from '../controller/conversation';
-import { createMemoryDeps, createMemorySocket } from '../controller/memoryDeps';
+import { createMemoryDeps, createMemorySocket } from '../controller/testing/memoryDeps';
 import type { LocalMessage, ShownMessage } from '../helpers/types';
 import { applySnapshotSince, beginSnapshot, createLiveLog, endSnapshot, noteLive } from './liveLog';
 

@@ -1,8 +1,8 @@
 import type { MessageHistory } from '@/api/types';
 import { createConversation } from '../controller/conversation';
-import { openHarness, peerMessage } from '../controller/harness';
-import { createMemoryDeps, createMemorySocket } from '../controller/memoryDeps';
-import { me, members } from '../controller/testSupport';
+import { openHarness, peerMessage } from '../controller/testing/harness';
+import { createMemoryDeps, createMemorySocket } from '../controller/testing/memoryDeps';
+import { me, members } from '../controller/testing/fixtures';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -10,7 +10,11 @@ afterEach(() => jest.useRealTimers());
 const T1 = '2026-06-10T10:00:00.000Z';
 const T2 = '2026-06-10T10:05:00.000Z';
 
-const later = <T>(ms: number, value: () => T | Promise<T>) => new Promise<T>((resolve, reject) => setTimeout(() => Promise.resolve().then(value).then(resolve, reject), ms));
+const later = <T>(ms: number, value: () => T | Promise<T>) => new Promise<T>((resolve, reject) => {
+    setTimeout(() => {
+      Promise.resolve().then(value).then(resolve, reject);
+    }, ms);
+  });
 
 describe('a chat opens from its cache and its history', () => {
   test.each([

@@ -3,6 +3,7 @@ import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'rea
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { absoluteUrl } from '@/api/absoluteUrl';
 import { delayLongPress } from '../helpers/constants';
+import { sameItems } from '../helpers/smallStore';
 import { formatMs } from '../helpers/time';
 import { AudioPlayButton } from '../media/AudioPlayButton';
 import { AudioWaveBars } from '../media/AudioWaveBars';
@@ -82,14 +83,12 @@ function VoiceCard({ a, mine, colors, upload, press }: { a: BubbleAttachment; mi
   const select = useCallback(
     (s: MediaState) => {
       const active = !!key && s.playingAudioKey === key;
-      return `${active ? 1 : 0}|${active ? s.positionMs : 0}|${s.durations[key] ?? 0}`;
+      return [active, active ? s.positionMs : 0, s.durations[key] ?? 0] as const;
     },
     [key],
   );
-  const [activeFlag, positionText, learnedText] = useMediaSelector(select).split('|');
-  const active = activeFlag === '1';
-  const position = Number(positionText);
-  const duration = Number(learnedText) || (typeof a.durationMs === 'number' ? a.durationMs : 0);
+  const [active, position, learned] = useMediaSelector(select, sameItems);
+  const duration = learned || (typeof a.durationMs === 'number' ? a.durationMs : 0);
   const progress = duration > 0 ? Math.min(1, position / duration) : 0;
   const time = (active ? formatMs(Math.max(duration - position, 0)) : formatMs(duration)) || '0:00';
   const bars = waveBarsFor(key);
@@ -108,14 +107,14 @@ function VoiceCard({ a, mine, colors, upload, press }: { a: BubbleAttachment; mi
 function BubbleVideo({ a, circle, mine, windowWidth, colors, upload, press }: { a: BubbleAttachment; circle: boolean; mine: boolean; windowWidth: number; colors: AttachmentColors; upload: TransferState | null; press: PressProps }) {
   const media = useChatMedia();
   const key = attachmentSource(a);
-  const select = useCallback((s: MediaState) => [s.playingVideoKey === key ? 1 : 0, s.videoAddresses[key] ?? '', s.thumbnails[key] ?? ''].join('\n'), [key]);
-  const [playingFlag, streamed, thumbUri] = useMediaSelector(select).split('\n');
+  const select = useCallback((s: MediaState) => [s.playingVideoKey === key, s.videoAddresses[key] ?? '', s.thumbnails[key] ?? ''] as const, [key]);
+  const [playing, streamed, thumbUri] = useMediaSelector(select, sameItems);
   const uri = streamed || absoluteUrl(key) || '';
   const sizes = windowMediaSizes(windowWidth);
   const common = {
     uri,
     thumbUri: thumbUri || null,
-    playing: playingFlag === '1',
+    playing,
     loading: !!upload,
     onEnded: () => media?.stopVideo(),
     onOpenFull: press.onPress ?? (() => undefined),

@@ -20,7 +20,7 @@ import { findDepartures, mergeDepartures, withDepartures, type Departure, type L
 import { MessageItem, type ItemTheme, type MessageItemHandlers } from './MessageItem';
 import { openSenderProfile } from './openSenderProfile';
 import { CellMoves } from './cellMoves';
-import { CellMovesContext, MovingCell, readCellBox } from './MovingCell';
+import { CellMovesContext, MovingCell, StillCell, readCellBox } from './MovingCell';
 import { buildRows, rowParams, type Row, type RowsMemo } from './rows';
 import { INITIAL_ROWS, useEndOpening } from './useEndOpening';
 import { otherMemberIds, tickFor } from './ticks';
@@ -386,7 +386,7 @@ function MessageListView(props: MessageListProps) {
       <CellMovesContext.Provider value={moves}>
       <FlatList
         key={firstRow === null ? 'empty' : 'filled'}
-        CellRendererComponent={firstRow ? MovingCell : undefined}
+        CellRendererComponent={firstRow ? MovingCell : StillCell}
         ref={listRef}
         data={rows}
         keyExtractor={keyOf}

@@ -1,4 +1,4 @@
-import React, { createContext, useCallback, useContext, useLayoutEffect, useRef } from 'react';
+import React, { createContext, memo, useCallback, useContext, useLayoutEffect, useRef, type ReactNode, type Ref } from 'react';
 import { View, type LayoutChangeEvent, type ViewProps } from 'react-native';
 import { CellMoves, type CellBox } from './cellMoves';
 
@@ -18,6 +18,48 @@ export function readCellBox(node: unknown): CellBox | null {
   if (!box || typeof box.offsetTop !== 'number') return null;
   return { x: box.offsetLeft ?? 0, y: box.offsetTop, width: box.offsetWidth ?? 0, height: box.offsetHeight ?? 0 };
 }
+
+// The list hands its cells their key, index, row and a focus handler too, which ViewProps does not name.
+type CellProps = ViewProps & { cellRef?: Ref<View>; cellKey?: string; index?: number; item?: unknown; onFocusCapture?: unknown };
+type ElementLike = { type: unknown; key: unknown; props: Record<string, unknown> };
+type MemoType = { compare?: ((a: Record<string, unknown>, b: Record<string, unknown>) => boolean) | null };
+
+function shallowSame(a: Record<string, unknown>, b: Record<string, unknown>): boolean {
+  const keys = Object.keys(a);
+  return keys.length === Object.keys(b).length && keys.every((k) => Object.is(a[k], b[k]));
+}
+
+/** Whether two rendered children draw the same: equal, or the same memoised element whose own comparison holds. */
+function sameChild(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (!React.isValidElement(a) || !React.isValidElement(b)) return false;
+  const x = a as unknown as ElementLike;
+  const y = b as unknown as ElementLike;
+  if (x.type !== y.type || x.key !== y.key) return false;
+  const compare = (x.type as MemoType | null)?.compare;
+  return compare ? compare(x.props, y.props) : shallowSame(x.props, y.props);
+}
+
+function sameChildren(a: ReactNode, b: ReactNode): boolean {
+  if (Array.isArray(a) && Array.isArray(b)) return a.length === b.length && a.every((c, i) => sameChild(c, b[i]));
+  return sameChild(a, b);
+}
+
+/**
+ * The list draws every cell again whenever anything in it changes (a new row at the end): its cell
+ * element and the row's own element are new each time. A cell whose row draws the same is not drawn
+ * again. The focus handler is a new closure of the same cell each time and is not compared.
+ */
+export function sameCell(a: CellProps, b: CellProps): boolean {
+  const { children: ac, onFocusCapture: _af, ...ar } = a;
+  const { children: bc, onFocusCapture: _bf, ...br } = b;
+  return shallowSame(ar, br) && sameChildren(ac, bc);
+}
+
+/** A list cell that draws again only when its row does. */
+export const StillCell = memo(function StillCell({ cellRef, ...props }: CellProps) {
+  return <View ref={cellRef} {...props} />;
+}, sameCell);
 
 /**
  * react-native-web reports a cell's layout only when its size changes. A long list opened at its end
@@ -51,5 +93,5 @@ export function MovingCell(props: ViewProps) {
     },
     [moves],
   );
-  return <View ref={ref} {...props} onLayout={onLayout ? onResize : undefined} />;
+  return <StillCell cellRef={ref} {...props} onLayout={onLayout ? onResize : undefined} />;
 }

@@ -1,9 +1,9 @@
 import React, { useEffect, useRef } from 'react';
 import { act, render, screen } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
-import { createMemoryDeps } from '../controller/memoryDeps';
+import { createMemoryDeps } from '../controller/testing/memoryDeps';
 import { visibleMessages } from '../controller/derived';
-import { me, members, mine, until } from '../controller/testSupport';
+import { me, members, mine, until } from '../controller/testing/fixtures';
 import { useConversation } from '../controller/useConversation';
 import { MessageList, type MessageListHandle } from './MessageList';
 

@@ -3,7 +3,7 @@ import { imagePickerMemory } from '@/platform/imagePicker/memory';
 import { keyboardMemory } from '@/platform/keyboard/memory';
 import { systemAlertMemory } from '@/platform/systemAlert/memory';
 import { isPickedVideo } from './attachFlow';
-import { mediaUnderTest } from './testSupport';
+import { mediaUnderTest } from './testing/mediaUnderTest';
 import { forgetSharedFolderForTests } from './sharedFolder';
 
 beforeEach(() => {

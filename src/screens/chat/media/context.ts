@@ -1,4 +1,5 @@
-import { createContext, useCallback, useContext, useSyncExternalStore } from 'react';
+import { createContext, useContext } from 'react';
+import { useSelectedSnapshot, type Equality } from '../helpers/smallStore';
 import type { ChatMedia } from './controller';
 import { initialMediaState, type MediaState } from './store';
 
@@ -9,17 +10,10 @@ export function useChatMedia(): ChatMedia | null {
 }
 
 const noSubscribe = () => () => undefined;
+const readInitial = () => initialMediaState;
 
-/** One slice of the media state; a component re-renders only when its slice changes. */
-export function useMediaSelector<T>(select: (s: MediaState) => T): T {
+/** One slice of the media state; a component re-renders only when its slice changes (by isEqual). */
+export function useMediaSelector<T>(select: (s: MediaState) => T, isEqual?: Equality<T>): T {
   const media = useContext(ChatMediaContext);
-  const subscribe = media ? media.store.subscribe : noSubscribe;
-  const read = useCallback(() => select(media ? media.store.get() : initialMediaState), [media, select]);
-  return useSyncExternalStore(subscribe, read, read);
-}
-
-/** The same, for the component that owns the controller (above its own provider). */
-export function useMediaSelectorOf<T>(media: ChatMedia, select: (s: MediaState) => T): T {
-  const read = useCallback(() => select(media.store.get()), [media, select]);
-  return useSyncExternalStore(media.store.subscribe, read, read);
+  return useSelectedSnapshot(media ? media.store.subscribe : noSubscribe, media ? media.store.get : readInitial, select, isEqual);
 }

@@ -2,7 +2,7 @@ import { absoluteUrl } from '@/api/absoluteUrl';
 import { fileSystemMemory } from '@/platform/fileSystem/memory';
 import { mediaLibraryMemory } from '@/platform/mediaLibrary/memory';
 import { systemAlertMemory } from '@/platform/systemAlert/memory';
-import { mediaUnderTest } from './testSupport';
+import { mediaUnderTest } from './testing/mediaUnderTest';
 import { forgetSharedFolderForTests } from './sharedFolder';
 
 beforeEach(() => {

@@ -11,7 +11,7 @@ import type { BubbleMessage } from '../list/types';
 import { ComposerAttachments } from './ComposerAttachments';
 import { ChatMediaContext } from './context';
 import { MediaViewers } from './MediaViewers';
-import { mediaUnderTest } from './testSupport';
+import { mediaUnderTest } from './testing/mediaUnderTest';
 import { forgetSharedFolderForTests } from './sharedFolder';
 
 // Bubble animations run on fake time: a frame left over from one test never lands outside act().

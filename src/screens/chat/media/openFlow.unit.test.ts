@@ -6,7 +6,7 @@ import { secureStoreMemory } from '@/platform/secureStore/memory';
 import { viewIntentsMemory } from '@/platform/viewIntents/memory';
 import { addressFolder } from './fileRules';
 import { SHARED_FOLDER_KEY, forgetSharedFolderForTests } from './sharedFolder';
-import { mediaUnderTest } from './testSupport';
+import { mediaUnderTest } from './testing/mediaUnderTest';
 
 const DOWNLOAD = 'content://tree/primary%3ADownload';
 const ZUVO = `${DOWNLOAD}%2Fzuvo`;

@@ -1,7 +1,7 @@
 import { absoluteUrl } from '@/api/absoluteUrl';
 import { audioPlayerMemory } from '@/platform/audioPlayer/memory';
 import { fileSystemMemory } from '@/platform/fileSystem/memory';
-import { mediaUnderTest } from './testSupport';
+import { mediaUnderTest } from './testing/mediaUnderTest';
 import { forgetSharedFolderForTests } from './sharedFolder';
 
 beforeEach(() => forgetSharedFolderForTests());

@@ -1,6 +1,6 @@
 import { absoluteUrl } from '@/api/absoluteUrl';
 import { videoThumbnailsMemory } from '@/platform/videoThumbnails/memory';
-import { mediaUnderTest } from './testSupport';
+import { mediaUnderTest } from './testing/mediaUnderTest';
 import { forgetSharedFolderForTests } from './sharedFolder';
 import { localVideoAddresses } from './thumbnails';
 

@@ -100,8 +100,8 @@ export function MediaPanel({ panel, groupLike, overrides }: MediaPanelProps) {
     // Mounted from the start, so the viewers an entry opens (mounted after it) stack above it.
     <Modal transparent visible={state.visible} animationType="fade" onRequestClose={panel.hideMediaPanel}>
       {state.visible ? (
-        <Pressable style={styles.backdrop} onPress={panel.hideMediaPanel} testID="chat.media.backdrop">
-          <Pressable style={[styles.sheet, { backgroundColor: theme.colors.elevation.level3, maxHeight: height * 0.86 }]} testID="chat.media.panel">
+        <Pressable style={styles.backdrop} onPress={panel.hideMediaPanel} focusable={false} testID="chat.media.backdrop">
+          <Pressable style={[styles.sheet, { backgroundColor: theme.colors.elevation.level3, maxHeight: height * 0.86 }]} focusable={false} testID="chat.media.panel">
             <Text style={[styles.title, { color: accentOnRaised(theme.dark, theme.colors.primary) }]}>Медиа</Text>
             <View style={styles.chips} accessibilityRole="tablist">
               {mediaTabOptions.map((t) => {

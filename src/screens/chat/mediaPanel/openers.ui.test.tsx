@@ -11,7 +11,7 @@ import { viewIntentsMemory } from '@/platform/viewIntents/memory';
 import { decryptIncomingMessage } from '../helpers/keys';
 import { ChatMediaContext } from '../media/context';
 import { MediaViewers } from '../media/MediaViewers';
-import { mediaUnderTest } from '../media/testSupport';
+import { mediaUnderTest } from '../media/testing/mediaUnderTest';
 import { forgetSharedFolderForTests } from '../media/sharedFolder';
 import { createMediaPanel } from './controller';
 import { MediaPanel } from './MediaPanel';

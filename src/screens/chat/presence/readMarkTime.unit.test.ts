@@ -1,4 +1,4 @@
-import { message, openConversation } from './testSupport';
+import { message, openConversation } from './testing/openConversation';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

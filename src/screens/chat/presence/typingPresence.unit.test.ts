@@ -1,6 +1,6 @@
 import { appStateMemory } from '@/platform/appState/memory';
 import { statusLine } from './status';
-import { openConversation } from './testSupport';
+import { openConversation } from './testing/openConversation';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {

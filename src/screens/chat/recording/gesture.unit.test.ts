@@ -1,5 +1,5 @@
 import { audioRecorderMemory } from '@/platform/audioRecorder/memory';
-import { makeRecordHarness, settle } from './testSupport';
+import { makeRecordHarness, settle } from './testing/recordHarness';
 
 // Each test starts at its own time, so file names never repeat.
 let clock = 1_700_000_000_000;

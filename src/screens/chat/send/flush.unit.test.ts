@@ -1,5 +1,5 @@
-import { openHarness, storedCopy } from '../controller/harness';
-import { me } from '../controller/testSupport';
+import { openHarness, storedCopy } from '../controller/testing/harness';
+import { me } from '../controller/testing/fixtures';
 import type { OutboxItem } from './types';
 
 beforeEach(() => jest.useFakeTimers());

@@ -1,8 +1,8 @@
 import type { MessageAttachment, TransferProgress, UploadSource } from '@/api/types';
 import { maybeDecryptMessageText } from '@/crypto';
 import { createConversation } from '../controller/conversation';
-import { createMemoryDeps, createMemorySocket } from '../controller/memoryDeps';
-import { me, members, mine, peer, until, wait } from '../controller/testSupport';
+import { createMemoryDeps, createMemorySocket } from '../controller/testing/memoryDeps';
+import { me, members, mine, peer, until, wait } from '../controller/testing/fixtures';
 import type { LocalAttachment, LocalMessage } from '../helpers/types';
 import { buildGeoText, pendingMediaAttachment } from './media';
 

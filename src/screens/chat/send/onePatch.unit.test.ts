@@ -1,6 +1,6 @@
 import { createConversation } from '../controller/conversation';
-import { createMemoryDeps, createMemorySocket } from '../controller/memoryDeps';
-import { me, members, mine, until } from '../controller/testSupport';
+import { createMemoryDeps, createMemorySocket } from '../controller/testing/memoryDeps';
+import { me, members, mine, until } from '../controller/testing/fixtures';
 import type { ConversationState } from '../controller/state';
 
 // A send reaches the screen as one state change: the composer empties, the local bubble and its outbox
@@ -40,8 +40,10 @@ test.each([
   expect(after.replyTo).toBeNull();
   expect(after.messages.map((m) => m.id)).toEqual([after.outbox[0]?.localId]);
   expect(after.outbox).toHaveLength(1);
-  // The flush the new outbox item starts has gone out within the same change.
-  expect(sock.emitted.filter((e) => e.event === 'message:send')).toHaveLength(1);
+  // The message goes out after the frame that paints its bubble, not inside the change.
+  const sent = () => sock.emitted.filter((e) => e.event === 'message:send');
+  expect(sent()).toHaveLength(0);
+  await until(() => sent().length === 1);
   c.close();
 });
 

@@ -1,4 +1,4 @@
-import { openHarness } from '../controller/harness';
+import { openHarness } from '../controller/testing/harness';
 import { tickFor } from '../list/ticks';
 import type { OutboxItem } from './types';
 

@@ -1,6 +1,6 @@
 import type { ChatMember, MessageHistory } from '@/api/types';
-import { openHarness } from '../controller/harness';
-import { members, mine, peer } from '../controller/testSupport';
+import { openHarness } from '../controller/testing/harness';
+import { members, mine, peer } from '../controller/testing/fixtures';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

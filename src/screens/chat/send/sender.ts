@@ -9,6 +9,7 @@ import { placeServerCopy } from './serverCopies';
 import type { ConversationContext } from '../controller/context';
 import { mayPost, peerIdOf, isGroupLike } from '../controller/derived';
 import { membersPatch } from '../controller/chatMeta';
+import { afterPaint } from '../controller/idleWrite';
 import { E2EE_TEXTS, buildEncryptedAttachments, buildEncryptedCipher, type EncryptInputs } from './encryption';
 import { buildLocalMessage, pushPreview, setLocalSendStateIn } from './localMessages';
 import { createMediaSender } from './media';
@@ -27,6 +28,7 @@ import {
   withRetry,
 } from './outbox';
 import type { OutboxItem, SendAck, SendPayload } from './types';
+import { ignoreFailure } from '@/lib/ignoreFailure';
 
 const ACK_TIMEOUT_MS = 12000;
 export const SEND_TEXTS = {
@@ -270,7 +272,7 @@ export function createSender(ctx: ConversationContext) {
 
   function flushLater(ms: number): void {
     ctx.later(ms, () => {
-      flushOutbox().catch(() => undefined);
+      ignoreFailure(flushOutbox(), 'what stays in the outbox goes with the next flush');
     });
   }
 
@@ -327,7 +329,8 @@ export function createSender(ctx: ConversationContext) {
       if (error || !encrypted) {
         // A peer may have published a key since the members were loaded: read them once more first.
         if (error === E2EE_TEXTS.missingKeys && !reloaded) {
-          reloadMembers(s.chatId).then(() => {
+          // The reload never fails: a refused read keeps the members that are known.
+          void reloadMembers(s.chatId).then(() => {
             if (!ctx.isClosed() && ctx.get().chatId === s.chatId) ctx.batch(() => encryptAndQueue(true));
           });
           return;
@@ -346,7 +349,7 @@ export function createSender(ctx: ConversationContext) {
         pushPreview: pushPreview(text, encrypted.attachments.length > 0),
       };
       queueOutgoing(localId, payload);
-      deps.clearChatDraft(s.chatId).catch(() => undefined);
+      ignoreFailure(deps.clearChatDraft(s.chatId), 'a draft left behind comes back at the next opening; the message is sent either way');
     };
     encryptAndQueue(false);
     return true;
@@ -390,10 +393,17 @@ export function createSender(ctx: ConversationContext) {
   /** Step: while the outbox has items, a flush now and every 3500 ms. */
   function flushKickStep() {
     if (!ctx.get().outbox.length) return;
-    flushOutbox().catch(() => undefined);
-    return ctx.every(FLUSH_INTERVAL_MS, () => {
-      flushOutbox().catch(() => undefined);
+    // The first try follows the frame in progress: a sent bubble is painted before its message goes out.
+    const cancelFirst = afterPaint(ctx, () => {
+      ignoreFailure(flushOutbox(), 'what stays in the outbox goes with the next flush');
     });
+    const stop = ctx.every(FLUSH_INTERVAL_MS, () => {
+      ignoreFailure(flushOutbox(), 'what stays in the outbox goes with the next flush');
+    });
+    return () => {
+      cancelFirst();
+      stop();
+    };
   }
 
   return {

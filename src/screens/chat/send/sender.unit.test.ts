@@ -1,7 +1,7 @@
 import type { ChatMessage } from '@/api/types';
 import { createConversation } from '../controller/conversation';
-import { createMemoryDeps, createMemorySocket } from '../controller/memoryDeps';
-import { me, members, mine, until, wait } from '../controller/testSupport';
+import { createMemoryDeps, createMemorySocket } from '../controller/testing/memoryDeps';
+import { me, members, mine, until, wait } from '../controller/testing/fixtures';
 import type { LocalMessage } from '../helpers/types';
 import type { SendPayload } from './types';
 

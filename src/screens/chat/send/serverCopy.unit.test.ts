@@ -1,5 +1,5 @@
-import { members } from '../controller/testSupport';
-import { openHarness, peerMessage, storedCopy } from '../controller/harness';
+import { members } from '../controller/testing/fixtures';
+import { openHarness, peerMessage, storedCopy } from '../controller/testing/harness';
 import type { ChatMessage } from '@/api/types';
 
 beforeEach(() => jest.useFakeTimers());

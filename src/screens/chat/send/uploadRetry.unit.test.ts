@@ -1,7 +1,7 @@
 import { setUploadRequest, uploadChatFile, type UploadRequestHandlers } from '@/api/uploads';
 import { buildConfigMemory } from '@/platform/buildConfig/memory';
 import { secureStoreMemory } from '@/platform/secureStore/memory';
-import { openHarness } from '../controller/harness';
+import { openHarness } from '../controller/testing/harness';
 
 // The conversation's upload over the real chat-file upload, the network played by a scripted transport.
 

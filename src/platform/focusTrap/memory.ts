@@ -1,0 +1,9 @@
+import type { FocusTrapService, TrapKeyEvent } from './types';
+
+// Tests have no document to move focus in; the browser tests check the trap itself.
+export const focusTrap = {
+  enter(_view: unknown): void {},
+  keepTabInside(_event: TrapKeyEvent): boolean {
+    return false;
+  },
+} satisfies FocusTrapService;

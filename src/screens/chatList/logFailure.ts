@@ -1,0 +1,3 @@
+export function logFailure(step: string, error: unknown): void {
+  console.warn(`chat list: ${step} failed`, error instanceof Error ? error.message : String(error));
+}
