@@ -16,6 +16,7 @@ const LAYERS = [
   ['api'],
   ['config'],
   ['platform'],
+  ['lib'],
 ];
 const LAYER_ORDER = LAYERS.map((row) => row.join(', ')).join(' → ');
 const layerZones = LAYERS.flatMap((row, i) =>
@@ -54,6 +55,15 @@ module.exports = defineConfig([
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/ban-ts-comment': 'error',
+    },
+  },
+  {
+    // A promise is awaited, or its failure is let go on purpose through ignoreFailure, which says why.
+    files: ['src/**/*.ts', 'src/**/*.tsx', 'devserver/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts', 'scripts/**/*.ts'],
+    languageOptions: { parserOptions: { projectService: true } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': ['error', { allowForKnownSafeCalls: [{ from: 'file', name: 'ignoreFailure', path: 'src/lib/ignoreFailure.ts' }] }],
+      '@typescript-eslint/no-misused-promises': 'error',
     },
   },
   {

@@ -28,6 +28,7 @@ import {
   UserProfileScreen,
 } from './screens';
 import { checkAndApplyOtaUpdate, ensureStartupPermissions } from './startup';
+import { ignoreFailure } from '@/lib/ignoreFailure';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -75,8 +76,8 @@ export function RootNavigator() {
 
   // Notification set-up and the background call task, once per mount.
   useEffect(() => {
-    configureNotifications().catch(() => undefined);
-    registerIncomingCallBackgroundTask().catch(() => undefined);
+    ignoreFailure(configureNotifications(), 'the next start sets notifications up again');
+    ignoreFailure(registerIncomingCallBackgroundTask(), 'the next start checks the registration and tries again');
   }, []);
 
   // Notification wiring, rebuilt for every session token.

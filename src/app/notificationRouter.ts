@@ -25,6 +25,7 @@ import { linking } from '@/platform/linking';
 import { notifications } from '@/platform/notifications';
 import { DISMISS_ACTION, type DeliveredNotification, type NotificationResponse } from '@/platform/notifications/types';
 import type { CallLaunchParams, ChatRouteParams } from '@/navigation/routes';
+import { ignoreFailure } from '@/lib/ignoreFailure';
 
 const DRAIN_INTERVAL_MS = 2200;
 // An "update" notification opens only web links and the app's own store page.
@@ -45,7 +46,6 @@ export interface RoutingDeps {
 const nonEmptyText = (v: unknown): v is string => typeof v === 'string' && v !== '';
 const textField = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v).trim() : '');
 const optionalText = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
-const ignore = (p: Promise<unknown>) => void p.catch(() => undefined);
 
 export function isOpenableUpdateUrl(url: string): boolean {
   const trimmed = url.trim();
@@ -145,10 +145,10 @@ export function createNotificationRouting(deps: RoutingDeps) {
       if (!action || !callId || !chatId || !fromUserId) continue;
       if (action === 'decline') {
         // The call's entry on the system call screen ends with it, and its ringing too.
-        ignore(dismissSystemCallByCallId(callId));
+        ignoreFailure(dismissSystemCallByCallId(callId), 'the decline goes out whether or not the system screen lets go');
         await quick.declineCallFromNotification(callId);
       } else if (action === 'answer') {
-        ignore(dismissSystemCallByCallId(callId));
+        ignoreFailure(dismissSystemCallByCallId(callId), 'the call opens in the app whether or not the system screen lets go');
         const call: CallLaunchParams = { callId, fromUserId, callType: callMediaOf(entry.callType), autoAccept: true };
         if (typeof entry.fromName === 'string') call.fromName = entry.fromName;
         if (typeof entry.fromUsername === 'string') call.fromUsername = entry.fromUsername;
@@ -158,7 +158,9 @@ export function createNotificationRouting(deps: RoutingDeps) {
     }
   }
 
-  const drain = () => ignore(drainNativeNotificationActions());
+  const drain = () => {
+    ignoreFailure(drainNativeNotificationActions(), 'what stays queued is drained on the next return to the app');
+  };
 
   function onSystemCallAnswer(record: SystemCallRecord): void {
     if (!record.callId || !record.chatId || !record.fromUserId) return;
@@ -170,37 +172,39 @@ export function createNotificationRouting(deps: RoutingDeps) {
   }
 
   function onSystemCallDecline(record: SystemCallRecord): void {
-    if (record.callId) ignore(quick.declineCallFromNotification(record.callId));
+    if (record.callId) ignoreFailure(quick.declineCallFromNotification(record.callId), "a decline that cannot reach the server lets the call ring out on the caller's side");
   }
 
   function openFromResponse(response: NotificationResponse): void {
     const decision = decideResponse(response);
-    const dismiss = () => ignore(notifications.dismiss(response.notification.identifier));
+    const dismiss = () => {
+      ignoreFailure(notifications.dismiss(response.notification.identifier), 'a notification left up is cleared by the user');
+    };
     switch (decision.kind) {
       case 'nothing':
         return;
       case 'open-url':
-        ignore(linking.openURL(decision.url));
+        ignoreFailure(linking.openURL(decision.url), 'a link nothing opens leaves the user where they were');
         return;
       case 'read':
-        ignore(quick.markChatReadFromNotification(decision.chatId, decision.lastMessageAt));
+        ignoreFailure(quick.markChatReadFromNotification(decision.chatId, decision.lastMessageAt), 'the chat is marked read again when it is opened');
         drain();
         dismiss();
         return;
       case 'reply':
         if (decision.text) {
-          ignore(quick.sendQuickReplyFromNotification(decision.chatId, decision.text));
-          ignore(quick.markChatReadFromNotification(decision.chatId, decision.lastMessageAt));
+          ignoreFailure(quick.sendQuickReplyFromNotification(decision.chatId, decision.text), 'an unsent reply waits in the outbox');
+          ignoreFailure(quick.markChatReadFromNotification(decision.chatId, decision.lastMessageAt), 'the chat is marked read again when it is opened');
         }
         drain();
         dismiss();
         return;
       case 'decline-call':
-        ignore(dismissSystemCallByCallId(decision.callId));
-        ignore(quick.declineCallFromNotification(decision.callId));
+        ignoreFailure(dismissSystemCallByCallId(decision.callId), 'the decline goes out whether or not the system screen lets go');
+        ignoreFailure(quick.declineCallFromNotification(decision.callId), "a decline that cannot reach the server lets the call ring out on the caller's side");
         return;
       case 'open-chat':
-        if (decision.endSystemCall) ignore(dismissSystemCallByCallId(decision.endSystemCall));
+        if (decision.endSystemCall) ignoreFailure(dismissSystemCallByCallId(decision.endSystemCall), 'the chat opens whether or not the system screen lets go');
         navigateToChat(decision.params);
     }
   }
@@ -217,14 +221,15 @@ export function createNotificationRouting(deps: RoutingDeps) {
     if (data.type === 'message') {
       const chatId = data.chatId;
       if (!nonEmptyText(chatId) || isChatOnScreen(chatId) || (await chatMuted(chatId))) return;
-      ignore(
+      ignoreFailure(
         showNativeReplyNotification({ chatId, title: messageTitle(notification.title), body: messageBody(notification.body), lastMessageAt: data.lastMessageAt }),
+        'the message is in the chat; only its notification is missing',
       );
       return;
     }
     if (data.type !== 'call') return;
     if (data.chatId !== undefined && data.callId !== undefined && data.fromUserId !== undefined) {
-      ignore(
+      ignoreFailure(
         showNativeIncomingCallNotification({
           chatId: data.chatId,
           callId: data.callId,
@@ -234,6 +239,7 @@ export function createNotificationRouting(deps: RoutingDeps) {
           fromUsername: data.fromUsername,
           fromAvatarUrl: data.fromAvatarUrl,
         }),
+        'the system call screen below still announces the call',
       );
     }
     const payload = extractIncomingCallFromNotification(notification);
@@ -254,11 +260,13 @@ export function createNotificationRouting(deps: RoutingDeps) {
     setSystemCallAnswerHandler(onSystemCallAnswer);
     setSystemCallDeclineHandler(onSystemCallDecline);
     if (token) {
-      ignore(deps.ensureStartupPermissions());
+      ignoreFailure(deps.ensureStartupPermissions(), 'a refused or failed request counts as asked');
       drain();
     }
     const offResponse = notifications.onResponse(openFromResponse);
-    const offReceived = notifications.onReceived((n) => ignore(openOnForegroundCall(n)));
+    const offReceived = notifications.onReceived((n) => {
+      ignoreFailure(openOnForegroundCall(n), 'a notice that cannot be read is left as the system showed it');
+    });
     const offAppState = appState.subscribe((state) => {
       if (state === 'active') drain();
     });

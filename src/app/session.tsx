@@ -18,6 +18,7 @@ import { AuthContext, type AuthContextValue } from '@/session';
 import { syncIdentityKeysOnce } from './keySync';
 import { createPushRegistrar } from './pushRegistration';
 import { createSessionCheck } from './sessionCheck';
+import { ignoreFailure } from '@/lib/ignoreFailure';
 
 export const SESSION_ENDED_TITLE = 'Сессия завершена';
 const SESSION_ENDED_MESSAGE = 'Войдите в аккаунт снова.';
@@ -123,7 +124,7 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
       // A client left reconnecting would only be refused again and again.
       disconnectSocket();
       await pushRegistrar.forget();
-      await secureStore.deleteItem(TOKEN_KEY).catch(() => undefined);
+      await ignoreFailure(secureStore.deleteItem(TOKEN_KEY), 'a token left behind was refused and is refused again');
       await clearSessionUser();
       Alert.alert(SESSION_ENDED_TITLE, SESSION_ENDED_MESSAGE);
     },
@@ -180,7 +181,7 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
     return appState.subscribe((state) => {
       if (state !== 'active') return;
       void pushRegistrar.refreshLogged(() => tokenRef.current !== null, 'push refresh error:');
-      syncAppBadgeFromServer().catch(() => undefined);
+      ignoreFailure(syncAppBadgeFromServer(), 'the badge is synced again on the next return to the app');
     });
   }, [token, pushRegistrar]);
 

@@ -82,7 +82,7 @@ describe('a request refused for the current token', () => {
     await waitFor(() => expect(server.meAsked).toBe(1));
     await waitFor(() => expect(screen.getByTestId('probe')).toHaveTextContent('ready:tok-1'));
     server.revoked = true;
-    await Promise.all([1, 2, 3].map(() => http('/chats').catch(() => undefined)));
+    await Promise.all([1, 2, 3].map(() => expect(http('/chats')).rejects.toThrow()));
     await waitFor(() => expect(screen.getByTestId('probe')).toHaveTextContent('ready:none'));
     expect(server.meAsked).toBe(2);
     expect(secureStoreMemory.dump().token).toBeUndefined();
@@ -95,7 +95,7 @@ describe('a request refused for the current token', () => {
     render(<AuthProvider><Probe /></AuthProvider>);
     await waitFor(() => expect(server.meAsked).toBe(1));
     secureStoreMemory.seed({ token: 'tok-other' });
-    await http('/chats').catch(() => undefined);
+    await expect(http('/chats')).rejects.toThrow();
     secureStoreMemory.seed({ token: 'tok-1' });
     await act(async () => {
       await new Promise((r) => setTimeout(r, 0));

@@ -6,6 +6,7 @@ import { showNativeIncomingCallNotification, showNativeReplyNotification } from 
 import { showIncomingSystemCall } from './systemCall';
 import { isChatMuted } from '@/storage/mutes';
 import { readPushData } from './types';
+import { ignoreFailure } from '@/lib/ignoreFailure';
 
 export const ZUVO_CALL_PUSH_TASK = 'ZUVO_CALL_PUSH_TASK';
 
@@ -33,7 +34,7 @@ function readBackgroundPush(record: unknown): { notification: DeliveredNotificat
 
 function dismissDelivered(notification: DeliveredNotification | null): Promise<void> {
   if (!notification?.identifier) return Promise.resolve();
-  return notifications.dismiss(notification.identifier).catch(() => undefined);
+  return ignoreFailure(notifications.dismiss(notification.identifier), 'a notification left up is cleared by the user');
 }
 
 export async function chatMuted(chatId: string): Promise<boolean> {
@@ -104,5 +105,5 @@ export async function registerIncomingCallBackgroundTask(): Promise<void> {
     registered = false;
   }
   if (registered) return;
-  await notifications.registerBackgroundTask(ZUVO_CALL_PUSH_TASK).catch(() => undefined);
+  await ignoreFailure(notifications.registerBackgroundTask(ZUVO_CALL_PUSH_TASK), 'the next start checks the registration and tries again');
 }

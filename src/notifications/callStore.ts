@@ -1,6 +1,7 @@
 import { random } from '@/platform/random';
 import { secureStore } from '@/platform/secureStore';
 import type { IncomingCallPayload, SystemCallRecord } from './callPayload';
+import { ignoreFailure } from '@/lib/ignoreFailure';
 
 export const CALL_STORE_KEY = 'zuvo_callkeep_store_v1';
 const CALL_RECORD_TTL_MS = 12 * 60 * 60 * 1000;
@@ -88,7 +89,7 @@ export function createCallStore(now: () => number = Date.now): CallStore {
       }
       return result;
     });
-    tail = next.catch(() => undefined);
+    tail = ignoreFailure(next, 'the caller gets the failure; the next change still runs');
     return next;
   }
 

@@ -2,6 +2,7 @@ import type { ForegroundNotice, Presentation } from '@/platform/notifications/ty
 import { getActiveChatId } from '@/storage/activeChat';
 import { isChatMuted } from '@/storage/mutes';
 import { syncAppBadgeFromServer } from './badgeSync';
+import { ignoreFailure } from '@/lib/ignoreFailure';
 
 export interface PresentationDeps {
   activeChatId(): string | null;
@@ -22,7 +23,7 @@ function chatKey(v: unknown): string {
 // Message and call pushes are never shown by the notification service: the app shows them itself.
 export function createPresentationRule(deps: PresentationDeps): (notice: ForegroundNotice) => Promise<Presentation> {
   const resync = () => {
-    deps.resyncBadge().catch(() => undefined);
+    ignoreFailure(deps.resyncBadge(), 'the badge is synced again on the next notice and the next return to the app');
   };
   return async (notice) => {
     try {

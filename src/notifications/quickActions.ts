@@ -1,6 +1,7 @@
 import { borrowSocket } from '@/realtime/socket';
 import { updateChatOutbox } from '@/storage/outbox';
 import { createSocketLeases, type ActionSocket, type LentSocket, type SocketLease } from './actionSocket';
+import { ignoreFailure } from '@/lib/ignoreFailure';
 
 // Short exchanges that notification actions make over the shared socket, each with a time-out of its own.
 
@@ -167,7 +168,7 @@ export function createQuickActions(deps: QuickActionDeps): QuickActions {
       const ok = answer !== null && typeof answer === 'object' ? (answer as { ok?: unknown }).ok : undefined;
       if (ok !== true && ok !== false) return;
       settled = true;
-      if (kept) void kept.then(() => deps.dropKeptReply(chatId, id)).catch(() => undefined);
+      if (kept) ignoreFailure(kept.then(() => deps.dropKeptReply(chatId, id)), 'a copy the outbox still sends carries the same id, which the server takes once');
     };
     await whenConnected(
       CONNECT_WAIT_MS,
@@ -194,7 +195,7 @@ export function createQuickActions(deps: QuickActionDeps): QuickActions {
         }),
     );
     if (settled) return;
-    kept = deps.keepUnsentReply(chatId, unsentReplyItem(chatId, text, id, deps.now())).catch(() => undefined);
+    kept = ignoreFailure(deps.keepUnsentReply(chatId, unsentReplyItem(chatId, text, id, deps.now())), 'a notification action has no screen to report a failed write on');
     await kept;
   }
 

@@ -1,3 +1,4 @@
+import { installFakeFetch, type FakeServer } from '@/api/testing/fakeFetch';
 import { buildConfigMemory } from '@/platform/buildConfig/memory';
 import { notificationPermissionMemory } from '@/platform/notificationPermission/memory';
 import { notificationsMemory } from '@/platform/notifications/memory';
@@ -16,6 +17,7 @@ import {
 } from './setup';
 
 let warnings: unknown[][];
+let server: FakeServer | null = null;
 
 beforeEach(() => {
   resetNotificationSetupForTests();
@@ -25,12 +27,16 @@ beforeEach(() => {
   });
 });
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  server?.restore();
+  server = null;
+  jest.restoreAllMocks();
+});
 
 describe('configureNotifications', () => {
   test('the foreground rule it installs is the app\'s: message and call pushes are left to the app, other pushes shown', async () => {
     // An "update" push resyncs the badge from the server, which is not there.
-    jest.spyOn(globalThis, 'fetch').mockRejectedValue(new Error('offline'));
+    server = installFakeFetch(new Error('offline'));
     expect(notificationsMemory.hasRule()).toBe(false);
     await configureNotifications();
     const shown = async (data: object) => notificationsMemory.present({ data });

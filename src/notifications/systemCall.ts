@@ -5,6 +5,7 @@ import { systemCallDisplayName, systemCallHandle, type IncomingCallPayload, type
 import { createRingingCallWatch, type LentWatchSocket, type RingingCallWatch } from './ringingCallWatch';
 import { CALL_SERVICE_CHANNEL_ID } from './setup';
 import { borrowSocket } from '@/realtime/socket';
+import { ignoreFailure } from '@/lib/ignoreFailure';
 
 export type SystemCallHandler = (record: SystemCallRecord) => void;
 
@@ -52,7 +53,9 @@ const fresh = (lend: () => Promise<LentWatchSocket> = lendAppSocket): State => (
   ended: new Set(),
   watch: createRingingCallWatch({
     borrowSocket: lend,
-    end: (callId) => void dismissSystemCallByCallId(callId).catch(() => undefined),
+    end: (callId) => {
+      ignoreFailure(dismissSystemCallByCallId(callId), 'the call is over on the server; a screen that stays has nothing to answer');
+    },
   }),
 });
 let s = fresh();
@@ -60,7 +63,7 @@ let s = fresh();
 function quietly(f: () => unknown): void {
   try {
     const r = f();
-    if (r instanceof Promise) r.catch(() => undefined);
+    if (r instanceof Promise) ignoreFailure(r, 'library calls that end or foreground a call never fail their caller');
   } catch {
     // library calls that end or foreground a call never fail their caller
   }
@@ -122,16 +125,24 @@ async function handleEnd(uuid: string): Promise<void> {
 function bindEvents(lib: CallLibrary): void {
   if (s.eventsBound) return;
   s.eventsBound = true;
-  lib.onAnswer((uuid) => void handleAnswer(lib, String(uuid ?? '')).catch(() => undefined));
-  lib.onEnd((uuid) => void handleEnd(String(uuid ?? '')).catch(() => undefined));
+  const unreadable = 'a call whose record cannot be read has nothing to hand over';
+  lib.onAnswer((uuid) => {
+    ignoreFailure(handleAnswer(lib, String(uuid ?? '')), unreadable);
+  });
+  lib.onEnd((uuid) => {
+    ignoreFailure(handleEnd(String(uuid ?? '')), unreadable);
+  });
   lib.onEarlyEvents((events) => {
-    void (async () => {
-      for (const e of events) {
-        if (!e.uuid) continue;
-        if (e.kind === 'answer') await handleAnswer(lib, e.uuid);
-        else if (e.kind === 'end') await handleEnd(e.uuid);
-      }
-    })().catch(() => undefined);
+    ignoreFailure(
+      (async () => {
+        for (const e of events) {
+          if (!e.uuid) continue;
+          if (e.kind === 'answer') await handleAnswer(lib, e.uuid);
+          else if (e.kind === 'end') await handleEnd(e.uuid);
+        }
+      })(),
+      unreadable,
+    );
   });
 }
 

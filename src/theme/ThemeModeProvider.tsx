@@ -4,6 +4,7 @@ import { useStartupRead } from '@/storage/useStartupRead';
 import { buildTheme, type AppTheme } from './buildTheme';
 import { DEFAULT_PALETTE_ID, DEFAULT_THEME_MODE, isThemeMode, paletteChoices, type PaletteChoice, type ThemeMode } from './palettes';
 import { THEME_MODE_KEY, THEME_PALETTE_KEY, THEME_SEND_DELAY_MS, decideFirstSync, type ServerThemeAnswer } from './themeSync';
+import { ignoreFailure } from '@/lib/ignoreFailure';
 
 export interface ThemeModeContextValue {
   mode: ThemeMode;
@@ -123,24 +124,23 @@ export function ThemeModeProvider({ token, userId, server, children }: ThemeMode
     if (!ready || !token || !userId || userId === syncedUserId.current) return;
     syncedUserId.current = userId;
     const startedWith = { ...live.current };
-    serverRef.current
-      .load()
-      .then(async (answer) => {
-        const now = live.current;
-        const moved =
-          now.changes !== startedWith.changes || now.token !== startedWith.token || now.userId !== startedWith.userId;
-        if (moved) return;
-        const decision = decideFirstSync(answer?.user, { mode: now.mode, paletteId: now.paletteId });
-        if (decision.kind === 'send') {
-          await serverRef.current.save({ themeMode: decision.mode, themePalette: decision.paletteId }).catch(() => undefined);
-          return;
-        }
-        // Adopted values are written but not sent back.
-        adopt({ mode: decision.mode ?? undefined, paletteId: decision.paletteId ?? undefined });
-        if (decision.mode) await secureStore.setItem(THEME_MODE_KEY, decision.mode).catch(() => undefined);
-        if (decision.paletteId) await secureStore.setItem(THEME_PALETTE_KEY, decision.paletteId).catch(() => undefined);
-      })
-      .catch(() => undefined);
+    const sync = serverRef.current.load().then(async (answer) => {
+      const now = live.current;
+      const moved =
+        now.changes !== startedWith.changes || now.token !== startedWith.token || now.userId !== startedWith.userId;
+      if (moved) return;
+      const decision = decideFirstSync(answer?.user, { mode: now.mode, paletteId: now.paletteId });
+      if (decision.kind === 'send') {
+        await ignoreFailure(serverRef.current.save({ themeMode: decision.mode, themePalette: decision.paletteId }), 'the next change sends the theme again');
+        return;
+      }
+      // Adopted values are written but not sent back.
+      adopt({ mode: decision.mode ?? undefined, paletteId: decision.paletteId ?? undefined });
+      const unstored = 'the adopted theme holds for this run; the next start asks the server again';
+      if (decision.mode) await ignoreFailure(secureStore.setItem(THEME_MODE_KEY, decision.mode), unstored);
+      if (decision.paletteId) await ignoreFailure(secureStore.setItem(THEME_PALETTE_KEY, decision.paletteId), unstored);
+    });
+    ignoreFailure(sync, 'a theme the server cannot give leaves the one stored here');
   }, [ready, token, userId, adopt]);
 
   const scheduleSend = useCallback(() => {
@@ -150,7 +150,7 @@ export function ThemeModeProvider({ token, userId, server, children }: ThemeMode
     sendTimer.current = setTimeout(() => {
       sendTimer.current = null;
       const { mode: m, paletteId: p } = live.current;
-      serverRef.current.save({ themeMode: m, themePalette: p }).catch(() => undefined);
+      ignoreFailure(serverRef.current.save({ themeMode: m, themePalette: p }), 'the next change sends the theme again');
     }, THEME_SEND_DELAY_MS);
   }, [cancelSend]);
 

@@ -18,7 +18,7 @@ export function useAuthActions<K extends string>(rules: readonly ErrorRule[] = [
   const [info, setInfo] = useState('');
   const [busy, setBusy] = useState<Partial<Record<K, boolean>>>({});
 
-  const run = useCallback(
+  const perform = useCallback(
     async (key: K, fallback: string, body: () => Promise<ActionOutcome | void>) => {
       setError('');
       setInfo('');
@@ -37,6 +37,11 @@ export function useAuthActions<K extends string>(rules: readonly ErrorRule[] = [
       }
     },
     [mounted],
+  );
+  // Every failure ends in the error line, so a press starts the action and waits for nothing.
+  const run = useCallback(
+    (key: K, fallback: string, body: () => Promise<ActionOutcome | void>): void => void perform(key, fallback, body),
+    [perform],
   );
 
   const isBusy = useCallback((key: K) => busy[key] === true, [busy]);

@@ -121,7 +121,13 @@ describe('list states', () => {
 
   test("the other screens' code is fetched once the list has drawn, not while it loads", async () => {
     const preload = jest.fn(async () => undefined);
-    const interactionsDone = () => act(() => new Promise<void>((resolve) => InteractionManager.runAfterInteractions(() => resolve())));
+    const interactionsDone = () =>
+      act(
+        () =>
+          new Promise<void>((resolve) => {
+            InteractionManager.runAfterInteractions(() => resolve());
+          }),
+      );
     const answer = deferred();
     server.on('GET /chats', answer.handler);
     render(<StackHarness initial="Chats" screens={{ Chats: () => <ChatListScreen preloadScreens={preload} /> }} />);

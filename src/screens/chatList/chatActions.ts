@@ -1,5 +1,6 @@
 import type { ChatSummary } from '@/api/types';
 import type { AlertButton } from '@/ui/alertModel';
+import { ignoreFailure } from '@/lib/ignoreFailure';
 
 // The long-press menu of a row and the leave / unsubscribe confirmation.
 
@@ -34,7 +35,7 @@ function confirmLeave(deps: ChatActionDeps, chat: ChatSummary, chatId: string): 
         deps.deleteChat(chatId).then(
           () => {
             deps.removeChatLocally(chatId);
-            deps.loadChats().catch(() => undefined);
+            ignoreFailure(deps.loadChats(), 'the chat is already gone from the list; the next load brings the rest up to date');
           },
           (error: unknown) => deps.alert('Не удалось выйти', errorText(error)),
         );
@@ -53,7 +54,7 @@ export function openChatActions(deps: ChatActionDeps, chat: ChatSummary, title: 
       const next = new Set(deps.getPinned());
       if (pin) next.add(chatId);
       else next.delete(chatId);
-      Promise.resolve(deps.savePinnedChats(next)).catch(() => undefined);
+      ignoreFailure(deps.savePinnedChats(next), 'the pins stay right on screen; a failed write loses them only at the next start');
     },
   };
   const cancel: AlertButton = { text: 'Отмена', style: 'cancel' };

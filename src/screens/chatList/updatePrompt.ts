@@ -1,5 +1,6 @@
 import type { HealthInfo } from '@/api/types';
 import type { AlertButton, AlertOptions } from '@/ui/alertModel';
+import { ignoreFailure } from '@/lib/ignoreFailure';
 
 // Offers a newer app build announced by the server, once per distinct situation.
 
@@ -112,7 +113,11 @@ export function createUpdateCheck(deps: UpdateCheckDeps): () => Promise<void> {
       const offer = updateOffer(await deps.getHealth(), deps.installed());
       if (!offer || shown.has(offer.key)) return;
       shown.add(offer.key);
-      deps.alert(updateAlert(offer, () => deps.openURL(offer.url).catch(() => undefined)));
+      deps.alert(
+        updateAlert(offer, () => {
+          ignoreFailure(deps.openURL(offer.url), 'a store page nothing opens leaves the offer for the next start');
+        }),
+      );
     } catch {
       // Unreachable server or bad answer: the next focus asks again.
     }

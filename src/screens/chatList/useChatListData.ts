@@ -13,6 +13,7 @@ import { useLatest } from './useLatest';
 import { useListSecretKey } from './useListSecretKey';
 import { useLiveReload } from './useLiveReload';
 import { useProfileOverrides } from './useProfileOverrides';
+import { ignoreFailure } from '@/lib/ignoreFailure';
 
 export interface FocusSeams {
   /** Contact discovery on focus, given the chats this load showed; true when it created chats. */
@@ -82,7 +83,7 @@ export function useChatListData(myUserId: string | null, seams: FocusSeams = {})
 
   const confirmDelete = useCallback(
     async (chatId: string) => {
-      await deleteChat(chatId).catch(() => undefined);
+      await ignoreFailure(deleteChat(chatId), 'the reload below brings the chat back if the server kept it');
       removeChatLocally(chatId);
       loadChats('auto').catch((error: unknown) => logFailure('reload after delete', error));
     },

@@ -7,6 +7,7 @@ import { Alert } from '@/ui/alert';
 import { useMounted } from '@/ui/useMounted';
 import { createLoadGate } from './loadGate';
 import { useLatest } from './useLatest';
+import { ignoreFailure } from '@/lib/ignoreFailure';
 
 // "live": a reload that nobody asked for (a push arrived): straight to the server like a pull to
 // refresh, but without its indicator or alerts.
@@ -23,7 +24,7 @@ async function readCache(userId: string | null): Promise<ChatSummary[]> {
 }
 
 function showBadge(list: readonly ChatSummary[]): void {
-  setAppBadgeCount(totalUnreadFromChats(list)).catch(() => undefined);
+  ignoreFailure(setAppBadgeCount(totalUnreadFromChats(list)), 'the badge is set again with the next list');
 }
 
 /** The user's chats: the cached copy first, then the server's, each load newer than the one it replaces. */
@@ -88,7 +89,7 @@ export function useChatLoad(myUserId: string | null) {
         const shown = gate.accept(ticket, chats, 'server');
         if (!shown) return [];
         applyList(shown);
-        if (userId) saveCachedChats(userId, shown).catch(() => undefined);
+        if (userId) ignoreFailure(saveCachedChats(userId, shown), 'the cache only speeds up the next start; the server list is the truth');
         return shown;
       } finally {
         if (mounted.current) setFlag?.(false);
@@ -104,7 +105,7 @@ export function useChatLoad(myUserId: string | null) {
       const rest = loadedRef.current.filter((chat) => String(chat.id) !== id);
       applyList(rest);
       const userId = userIdRef.current;
-      if (userId) saveCachedChats(userId, rest).catch(() => undefined);
+      if (userId) ignoreFailure(saveCachedChats(userId, rest), 'the cache only speeds up the next start; the server list is the truth');
     },
     [applyList, gate, userIdRef],
   );

@@ -4,6 +4,7 @@ import { useMounted } from '@/ui/useMounted';
 import { parsePinnedChats, pinnedChatsKey, serializePinnedChats } from './listRules';
 import { applyPinChanges, pinChanges, type PinRead } from './pinChanges';
 import { useLatest } from './useLatest';
+import { ignoreFailure } from '@/lib/ignoreFailure';
 
 /** The user's pinned chats, kept in the secure store under the user's own key. */
 export function useChatPins(myUserId: string | null) {
@@ -27,7 +28,7 @@ export function useChatPins(myUserId: string | null) {
       read.changes.push(...changes);
       return;
     }
-    secureStore.setItem(key, serializePinnedChats(next)).catch(() => undefined);
+    ignoreFailure(secureStore.setItem(key, serializePinnedChats(next)), 'the pins stay right on screen; a failed write loses them only at the next start');
   }, [userIdRef]);
 
   /** A removed chat loses its pin. */
@@ -57,7 +58,7 @@ export function useChatPins(myUserId: string | null) {
       const pins = applyPinChanges(stored, read.changes);
       pinnedRef.current = pins;
       setPinned(pins);
-      if (key && read.changes.length > 0) secureStore.setItem(key, serializePinnedChats(pins)).catch(() => undefined);
+      if (key && read.changes.length > 0) ignoreFailure(secureStore.setItem(key, serializePinnedChats(pins)), 'the pins stay right on screen; a failed write loses them only at the next start');
     };
     if (!key) put(new Set());
     else secureStore.getItem(key).then((raw) => put(parsePinnedChats(raw)), () => put(new Set()));

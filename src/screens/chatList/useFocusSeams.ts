@@ -11,6 +11,7 @@ import { Alert } from '@/ui/alert';
 import { createContactSync } from './contactDiscovery';
 import { createUpdateCheck, installedApp } from './updatePrompt';
 import type { FocusSeams } from './useChatListData';
+import { ignoreFailure } from '@/lib/ignoreFailure';
 
 type ContactSync = ReturnType<typeof createContactSync>;
 type UpdateCheck = ReturnType<typeof createUpdateCheck>;
@@ -57,7 +58,7 @@ export function useFocusSeams(
       openURL: (url) => linking.openURL(url),
       alert: (p) => Alert.alert(p.title, p.message, p.buttons, p.options),
     });
-    checkRef.current().catch(() => undefined);
+    ignoreFailure(checkRef.current(), 'the update check is made again on the next focus');
   }, []);
 
   const { discoverContacts, onFocus } = given;

@@ -4,6 +4,7 @@ import type { ChatSummary } from '@/api/types';
 import { Alert } from '@/ui/alert';
 import { openChatActions } from './chatActions';
 import type { useChatListData } from './useChatListData';
+import { ignoreFailure } from '@/lib/ignoreFailure';
 
 type Data = Pick<ReturnType<typeof useChatListData>, 'pinnedRef' | 'savePinnedChats' | 'removeChatLocally' | 'loadChats' | 'confirmDelete'>;
 
@@ -32,7 +33,7 @@ export function useRowActions({ pinnedRef, savePinnedChats, removeChatLocally, l
   const onConfirmDelete = useCallback(
     (chatId: string) => {
       setDeleteTarget(null);
-      confirmDelete(chatId).catch(() => undefined);
+      ignoreFailure(confirmDelete(chatId), 'the list is reloaded after it and shows what the server kept');
     },
     [confirmDelete],
   );

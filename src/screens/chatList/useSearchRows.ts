@@ -8,6 +8,7 @@ import type { RowChatParams } from './rowModel';
 import { openChannelFromSearch, openDirectWithUser, type SearchOpenDeps } from './searchActions';
 import { filterChatsByQuery, isQueryActive, type SearchResultRow, searchResultRows } from './searchRules';
 import type { useGlobalSearch } from './useGlobalSearch';
+import { ignoreFailure } from '@/lib/ignoreFailure';
 
 type Search = Pick<ReturnType<typeof useGlobalSearch>, 'searchMode' | 'query' | 'users' | 'channels' | 'leaveSearch'>;
 
@@ -31,7 +32,7 @@ export function useSearchRows(search: Search, displayed: ChatSummary[], myUserId
         openChat: onOpen,
         alert: (title, message) => Alert.alert(title, message),
       };
-      if (row.kind === 'user') openDirectWithUser(deps, row.payload).catch(() => undefined);
+      if (row.kind === 'user') ignoreFailure(openDirectWithUser(deps, row.payload), 'it reports its own failures in an alert');
       else openChannelFromSearch(deps, row.payload);
     },
     [leaveSearch, onOpen],

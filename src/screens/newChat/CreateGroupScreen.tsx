@@ -42,7 +42,7 @@ export function CreateGroupScreen(): React.JSX.Element {
     setMembersText('');
   };
 
-  const onCreate = async () => {
+  const create = async () => {
     setCreateError('');
     const name = title.trim();
     if (!name) {
@@ -62,6 +62,8 @@ export function CreateGroupScreen(): React.JSX.Element {
       setBusy(false);
     }
   };
+  // Every failure ends in the error line under the form: nothing is left for the press to handle.
+  const onCreate = () => void create();
 
   const showResults = !search.searching && !search.error && term.length > 0;
   return (

@@ -10,6 +10,7 @@ import { currentPalette, darkModeSubtitle, paletteSubtitle, phoneVisibilitySubti
 import { SwatchDot } from './SwatchDot';
 import type { PhoneVisibility } from './usePhoneVisibility';
 import { CARD_RADIUS } from '@/ui/layout';
+import { ignoreFailure } from '@/lib/ignoreFailure';
 
 const cardStyle = { borderRadius: CARD_RADIUS };
 
@@ -19,14 +20,19 @@ export interface SettingsCardProps {
   onOpenSite: () => void;
 }
 
+const THEME_NOT_MINE = "storing the theme is the theme model's job; its failures are not this screen's to report";
+
 export function SettingsCard({ phone, version, onOpenSite }: SettingsCardProps) {
   const { mode, toggle, paletteId, setPalette, palettes } = useThemeMode();
   const [paletteOpen, setPaletteOpen] = useState(false);
   const palette = currentPalette(palettes, paletteId);
   const dark = mode === 'dark';
-  // Storing the theme is the theme model's job; its failures are not this screen's to report.
-  const onToggleDark = () => void toggle().catch(() => undefined);
-  const onPick = (id: string) => void setPalette(id).catch(() => undefined);
+  const onToggleDark = () => {
+    ignoreFailure(toggle(), THEME_NOT_MINE);
+  };
+  const onPick = (id: string) => {
+    ignoreFailure(setPalette(id), THEME_NOT_MINE);
+  };
 
   return (
     <FadeInFromBelow duration={250}>

@@ -20,6 +20,7 @@ import { useUserProfile } from './useUserProfile';
 import { useVoicePlayback } from './useVoicePlayback';
 import { contentColumn } from '@/ui/layout';
 import { LoadFailure } from '@/ui/LoadFailure';
+import { ignoreFailure } from '@/lib/ignoreFailure';
 
 type Nav = NativeStackNavigationProp<RootStackParamList, 'UserProfile'>;
 
@@ -58,7 +59,7 @@ export function UserProfileScreen(): React.JSX.Element {
     (entry: OpenedEntry) => {
       if (media.tab === 'links') {
         const target = linkTarget(entry.url);
-        if (target) linking.openURL(target).catch(() => undefined);
+        if (target) ignoreFailure(linking.openURL(target), 'a link nothing opens leaves the user where they were');
         return;
       }
       if (entry.attachment) openMediaChat();

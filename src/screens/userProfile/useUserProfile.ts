@@ -25,6 +25,7 @@ import {
   localProfileFrom,
   NO_LOCAL_PROFILE,
 } from './profileRules';
+import { ignoreFailure } from '@/lib/ignoreFailure';
 
 function useAlive() {
   const alive = useRef(true);
@@ -74,11 +75,12 @@ function useProfileData(userId: string) {
     let active = true;
     const readOverride = () => {
       const seq = ++readSeq.current;
-      getLocalUserProfileOverride(userId)
-        .then((value) => {
+      ignoreFailure(
+        getLocalUserProfileOverride(userId).then((value) => {
           if (active && seq === readSeq.current) setOverride({ id: userId, local: localProfileFrom(value) });
-        })
-        .catch(() => undefined);
+        }),
+        "without the local name the profile shows the server's",
+      );
     };
     readOverride();
     const unsubscribe = subscribeLocalUserProfileOverrides((changedId) => {

@@ -4,6 +4,7 @@ import { Alert } from '@/ui/alert';
 import { attachmentAddress, type OpenedEntry, VOICE_STOPPED, type VoiceState, voiceKey } from './mediaRules';
 import { errorText } from './profileRules';
 import { createVoicePlayer, type CreateVoicePlayer, type VoicePlayer } from './voicePlayer';
+import { ignoreFailure } from '@/lib/ignoreFailure';
 
 /** One voice player at a time; a second tap on the playing entry stops it. */
 export function useVoicePlayback(createPlayer: CreateVoicePlayer = createVoicePlayer) {
@@ -20,7 +21,7 @@ export function useVoicePlayback(createPlayer: CreateVoicePlayer = createVoicePl
     held.current = null;
     playingKey.current = null;
     if (alive.current) setState(VOICE_STOPPED);
-    if (player) player.unload().catch(() => undefined);
+    if (player) ignoreFailure(player.unload(), 'a player that will not unload is dropped all the same');
   }, []);
 
   const playVoice = useCallback(
@@ -49,7 +50,7 @@ export function useVoicePlayback(createPlayer: CreateVoicePlayer = createVoicePl
         });
         if (generation.current !== mine) {
           // Replaced or closed while loading: this player never becomes the held one.
-          player.unload().catch(() => undefined);
+          ignoreFailure(player.unload(), 'a player that will not unload is dropped all the same');
           return;
         }
         held.current = player;

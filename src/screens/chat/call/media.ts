@@ -13,6 +13,7 @@ import {
   type CallDeps,
   type CallSession,
 } from './types';
+import { ignoreFailure } from '@/lib/ignoreFailure';
 
 const AUDIO_CONSTRAINTS = { echoCancellation: true, noiseSuppression: false, autoGainControl: true, volume: 1 };
 const LEGACY_AUDIO = {
@@ -258,7 +259,7 @@ export function createCallMedia(ctx: ConversationContext, deps: CallDeps) {
 
   async function addRemoteCandidate(candidate: RtcCandidateInit): Promise<void> {
     if (pc && remoteDescribed) {
-      await pc.addIceCandidate(candidate).catch(() => undefined);
+      await ignoreFailure(pc.addIceCandidate(candidate), 'one unusable candidate leaves the others to connect');
       return;
     }
     pending.push(candidate);
@@ -269,7 +270,7 @@ export function createCallMedia(ctx: ConversationContext, deps: CallDeps) {
     if (!peer || !remoteDescribed) return;
     const list = pending;
     pending = [];
-    for (const c of list) await peer.addIceCandidate(c).catch(() => undefined);
+    for (const c of list) await ignoreFailure(peer.addIceCandidate(c), 'one unusable candidate leaves the others to connect');
   }
 
   function cancelReapplies(): void {

@@ -19,6 +19,7 @@ import {
   type CallSession,
   type CallSignalData,
 } from './types';
+import { ignoreFailure } from '@/lib/ignoreFailure';
 
 type Handler = (...args: unknown[]) => void;
 type Seed = { name?: string | null; username?: string | null; avatarUrl?: string | null };
@@ -81,7 +82,7 @@ export function createCallSession(ctx: ConversationContext, deps: CallDeps) {
     const known = before?.id === userId && !!(before.name || before.username || before.avatarUrl);
     if (known || inFlight.has(userId)) return;
     inFlight.add(userId);
-    deps
+    const read = deps
       .getUserById(userId)
       .then((answer) => {
         const u = answer?.user;
@@ -92,14 +93,14 @@ export function createCallSession(ctx: ConversationContext, deps: CallDeps) {
         const peer: CallPeerProfile = { id: String(u.id), name: u.name ?? null, username: u.username ?? null, avatarUrl: u.avatarUrl ?? null };
         setCall({ peer });
       })
-      .catch(() => undefined)
       .finally(() => inFlight.delete(userId));
+    ignoreFailure(read, 'the call keeps the name it shows; the next change of peer asks again');
   }
 
   function endSystemCallEntry(callId: string | null): void {
     if (!callId || !deps.dismissSystemCallByCallId) return;
     try {
-      Promise.resolve(deps.dismissSystemCallByCallId(callId)).catch(() => undefined);
+      ignoreFailure(Promise.resolve(deps.dismissSystemCallByCallId(callId)), 'the system screen keeps its own time-out');
     } catch {
       // the system screen keeps its own time-out
     }

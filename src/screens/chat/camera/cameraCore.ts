@@ -1,6 +1,7 @@
 import type { CameraHandle, CapturedFile } from '@/platform/camera/types';
 import type { Store } from '../recording/store';
 import type { CaptureView } from '../recording/types';
+import { ignoreFailure } from '@/lib/ignoreFailure';
 
 const CAMERA_READY_POLL_MS = 60;
 const CAMERA_TIMER_MS = 250;
@@ -25,7 +26,7 @@ export function createCameraCore(store: Store<CaptureView>, now: () => number, o
     /** Starts a recording on the preview and the clock; the result's own failure waits for the stop to read it. */
     beginRecording(start: () => Promise<CapturedFile | null>): void {
       const p = start();
-      p.catch(() => undefined);
+      ignoreFailure(p, 'the failure is read when the recording stops');
       pending = p;
       const startedAt = now();
       store.set({ cameraRecording: true, cameraTimerMs: 0 });

@@ -7,11 +7,13 @@ import { mergeOutboxByLocalId } from '../send/outbox';
 import { chatFromCachedList, metaAfterFailure, metaFromDetail } from './chatMeta';
 import { bubbleOfOutboxItem } from './outboxShare';
 import { newToken, type ConversationContext } from './context';
-import type { ChatDraftRecord, DraftAttachment } from './deps';
+import type { ChatDraftRecord, DraftAttachment, LocalOverride } from './deps';
 import type { ConversationState } from './state';
 import { peerIdOf } from './derived';
 import { writeAfterPaint } from './idleWrite';
 import { failureStatus } from '@/api/http';
+import type { IdentityKeyPair } from '@/crypto';
+import { ignoreFailure } from '@/lib/ignoreFailure';
 
 const DRAFT_SAVE_DELAY_MS = 240;
 
@@ -45,7 +47,7 @@ export function createMetaSteps(ctx: ConversationContext) {
     badgeTimer?.();
     badgeTimer = ctx.later(delayMs, () => {
       badgeTimer = null;
-      deps.syncAppBadgeFromServer().catch(() => undefined);
+      ignoreFailure(deps.syncAppBadgeFromServer(), 'the badge is synced again on the next focus');
     });
   }
 
@@ -63,12 +65,11 @@ export function createMetaSteps(ctx: ConversationContext) {
       const { focused, chatId } = ctx.get();
       if (!focused) return;
       deps.setActiveChatId(chatId);
-      deps
-        .dismissAllNotifications()
-        .catch(() => undefined)
-        .then(() => {
-          if (!ctx.isClosed()) scheduleBadgeSync(500);
-        });
+      const dismissed = ignoreFailure(deps.dismissAllNotifications(), 'notifications left up are cleared by the user');
+      // The badge sync follows the dismissal whether or not it worked; the step itself cannot fail.
+      void dismissed.then(() => {
+        if (!ctx.isClosed()) scheduleBadgeSync(500);
+      });
       return () => deps.setActiveChatId(null);
     },
 
@@ -81,7 +82,7 @@ export function createMetaSteps(ctx: ConversationContext) {
           if (token.revoked || ctx.isClosed()) return;
           const patch = metaFromDetail(detail, ctx.get());
           ctx.set({ ...patch, metaSettled: true });
-          if (typeof patch.muted === 'boolean') deps.setChatMutedState(chatId, patch.muted).catch(() => undefined);
+          if (typeof patch.muted === 'boolean') ignoreFailure(deps.setChatMutedState(chatId, patch.muted), 'the local mute set follows at the next read of the chat');
         },
         (error: unknown) => {
           if (token.revoked || ctx.isClosed()) return;
@@ -102,17 +103,17 @@ export function createMetaSteps(ctx: ConversationContext) {
       const { chatId, me } = ctx.get();
       const myId = me?.id ? String(me.id) : '';
       if (!myId) return;
-      deps
-        .loadCachedChats(myId)
-        .then((list) => {
+      ignoreFailure(
+        deps.loadCachedChats(myId).then((list) => {
           if (token.revoked || ctx.isClosed()) return;
           const s = ctx.get();
           // The server's record is newer than the list's.
           if (s.chatId !== chatId || (s.metaSettled && s.chat)) return;
           const chat = chatFromCachedList(list, chatId);
           if (chat) ctx.set({ chat });
-        })
-        .catch(() => undefined);
+        }),
+        "without the cached entry the header waits for the server's record",
+      );
       return () => {
         token.revoked = true;
       };
@@ -122,7 +123,8 @@ export function createMetaSteps(ctx: ConversationContext) {
       const token = newToken();
       const { chatId, text: textAtStart, composerAttachments: attachmentsAtStart } = ctx.get();
       ctx.set({ outboxLoaded: false, draftLoaded: false, outbox: [] });
-      Promise.all([
+      // Both reads fall back to nothing, so the restore has no failure of its own.
+      void Promise.all([
         deps.loadChatOutbox(chatId).catch((): OutboxItem[] => []),
         deps.loadChatDraft(chatId).catch(() => null),
       ]).then(([items, draft]) => {
@@ -161,22 +163,22 @@ export function createMetaSteps(ctx: ConversationContext) {
       const { chatId, outbox, outboxLoaded } = ctx.get();
       if (!outboxLoaded) return;
       // A bubble counts as queued only once the file holds its message, so a reload can't lose it.
-      return writeAfterPaint(ctx, () =>
-        deps
-          .saveChatOutbox(chatId, outbox)
-          .then((ok) => {
+      return writeAfterPaint(ctx, () => {
+        ignoreFailure(
+          deps.saveChatOutbox(chatId, outbox).then((ok) => {
             if (ok === false || ctx.isClosed() || ctx.get().chatId !== chatId) return;
             ctx.set((s) => ({ messages: markQueued(s.messages, outbox.map((x) => x.localId)) }));
-          })
-          .catch(() => undefined),
-      );
+          }),
+          'bubbles the file did not take stay unqueued; the next change of the outbox saves again',
+        );
+      });
     },
 
     draftSaveStep() {
       const { chatId, text, composerAttachments, draftLoaded } = ctx.get();
       if (!draftLoaded) return;
       const cancel = ctx.later(DRAFT_SAVE_DELAY_MS, () => {
-        deps.saveChatDraft(chatId, buildDraft(text, composerAttachments)).catch(() => undefined);
+        ignoreFailure(deps.saveChatDraft(chatId, buildDraft(text, composerAttachments)), 'the draft is written again with the next change of the text');
       });
       return cancel;
     },
@@ -188,15 +190,16 @@ export function createMetaSteps(ctx: ConversationContext) {
         ctx.set({ peerBlocked: false, blockedSince: null });
         return;
       }
-      Promise.all([deps.isUserBlocked(peerId), deps.getUserBlockedSince(peerId)])
-        .then(async ([blocked, since]) => {
+      ignoreFailure(
+        Promise.all([deps.isUserBlocked(peerId), deps.getUserBlockedSince(peerId)]).then(async ([blocked, since]) => {
           let time = since;
           if (blocked && !time) time = await deps.setUserBlocked(peerId, true);
           // A result for a peer the screen no longer shows changes nothing.
           if (token.revoked || ctx.isClosed()) return;
           ctx.set({ peerBlocked: blocked, blockedSince: blocked ? (time ?? null) : null });
-        })
-        .catch(() => undefined);
+        }),
+        'an unreadable block list leaves the block state as shown',
+      );
       return () => {
         token.revoked = true;
       };
@@ -204,13 +207,13 @@ export function createMetaSteps(ctx: ConversationContext) {
 
     mutedStep() {
       const token = newToken();
-      deps
-        .isChatMuted(ctx.get().chatId)
-        .then((muted) => {
+      ignoreFailure(
+        deps.isChatMuted(ctx.get().chatId).then((muted) => {
           if (token.revoked || ctx.isClosed()) return;
           ctx.set({ muted });
-        })
-        .catch(() => undefined);
+        }),
+        "an unreadable mute set leaves the mute as shown until the server's record",
+      );
       return () => {
         token.revoked = true;
       };
@@ -223,13 +226,12 @@ export function createMetaSteps(ctx: ConversationContext) {
         ctx.set({ keyPair: null });
         return;
       }
-      deps
-        .ensureIdentityKeyPair(myId)
-        .catch(() => null)
-        .then((pair) => {
-          if (token.revoked || ctx.isClosed()) return;
-          ctx.set((s) => ({ keyPair: pair, keyPairVersion: s.keyPairVersion + 1 }));
-        });
+      const take = (pair: IdentityKeyPair | null) => {
+        if (token.revoked || ctx.isClosed()) return;
+        ctx.set((s) => ({ keyPair: pair, keyPairVersion: s.keyPairVersion + 1 }));
+      };
+      // A pair that cannot be had is taken as none.
+      deps.ensureIdentityKeyPair(myId).then(take, () => take(null));
       return () => {
         token.revoked = true;
       };
@@ -238,13 +240,12 @@ export function createMetaSteps(ctx: ConversationContext) {
     overridesStep() {
       const token = newToken();
       const reload = () => {
-        deps
-          .getAllLocalUserProfileOverrides()
-          .catch(() => ({}))
-          .then((map) => {
-            if (token.revoked || ctx.isClosed()) return;
-            ctx.set({ overrides: map ?? {} });
-          });
+        const take = (map: Record<string, LocalOverride> | null) => {
+          if (token.revoked || ctx.isClosed()) return;
+          ctx.set({ overrides: map ?? {} });
+        };
+        // Unreadable local names are taken as none.
+        deps.getAllLocalUserProfileOverrides().then(take, () => take(null));
       };
       reload();
       const unsubscribe = deps.subscribeLocalUserProfileOverrides(reload);

@@ -2,6 +2,7 @@ import type { MediaSendRequest } from '../send/media';
 import { PUSH_LABELS } from '../send/localMessages';
 import { getErrorText } from '../helpers/text';
 import { presetTempName, type PresetMedia } from './data';
+import { ignoreFailure } from '@/lib/ignoreFailure';
 
 const PRESET_TEXTS = {
   failed: 'Не удалось отправить',
@@ -36,7 +37,7 @@ export async function sendPresetMedia(preset: PresetMedia | null | undefined, pu
   deps.setBusy(true);
   let target: string | null = null;
   let keepFor: string | null = null;
-  const forget = (uri: string) => deps.deleteFile(uri).catch(() => undefined);
+  const forget = (uri: string) => ignoreFailure(deps.deleteFile(uri), 'a leftover temporary file is only space');
   try {
     const folder = deps.cacheDirectory() ?? deps.documentDirectory();
     if (!folder) throw new Error(PRESET_TEXTS.noStorage);

@@ -5,6 +5,7 @@ import { getErrorText } from '../helpers/text';
 import type { ChatActionDeps, ChatNavigation } from '../actions/deps';
 import { createStore } from '../actions/store';
 import { ADMIN_TEXTS, CONFIRMATIONS, favouritesTitleField, titleTarget, type ConfirmKey, type MenuKey } from './rules';
+import { ignoreFailure } from '@/lib/ignoreFailure';
 
 export interface AdminUiState {
   menuVisible: boolean;
@@ -101,7 +102,7 @@ export function createChatAdmin(
       const { blocked, since } = await deps.toggleUserBlocked(peer);
       ctx.set({ peerBlocked: blocked, blockedSince: blocked ? (since ?? ctx.deps.now()) : null });
       // What the peer sent during the block was dropped as it came: the history brings it back.
-      if (!blocked) ctx.ops.loadHistory().catch(() => undefined);
+      if (!blocked) ignoreFailure(ctx.ops.loadHistory(), "the peer's messages come back with the next history read");
     } catch (e) {
       ctx.deps.logError(e);
     }
@@ -111,7 +112,7 @@ export function createChatAdmin(
   async function switchMute(): Promise<boolean> {
     const next = !ctx.get().muted;
     await deps.setChatMuted(chatId(), next);
-    await ctx.deps.setChatMutedState(chatId(), next).catch(() => undefined);
+    await ignoreFailure(ctx.deps.setChatMutedState(chatId(), next), 'the local mute set follows at the next read of the chat');
     ctx.set({ muted: next });
     return true;
   }
@@ -142,7 +143,7 @@ export function createChatAdmin(
     if (typeof d.joined === 'boolean') patch.joined = d.joined;
     if (typeof d.myMuted === 'boolean') {
       patch.muted = d.myMuted;
-      ctx.deps.setChatMutedState(id, d.myMuted).catch(() => undefined);
+      ignoreFailure(ctx.deps.setChatMutedState(id, d.myMuted), 'the local mute set follows at the next read of the chat');
     }
     ctx.set(patch);
   }
@@ -156,7 +157,7 @@ export function createChatAdmin(
         if (!s.joined) {
           await deps.joinChannel(s.chatId);
           ctx.set({ joined: true, myRole: 'MEMBER', muted: false });
-          await ctx.deps.setChatMutedState(s.chatId, false).catch(() => undefined);
+          await ignoreFailure(ctx.deps.setChatMutedState(s.chatId, false), 'the local mute set follows at the next read of the chat');
           const me = idText(s.me?.id);
           if (me) {
             try {

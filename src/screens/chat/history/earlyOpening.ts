@@ -1,6 +1,7 @@
 import { getMessages } from '@/api/chats';
 import type { ChatMessage, MessageHistory } from '@/api/types';
 import { loadCachedChatMessages } from '@/storage/chatCache';
+import { ignoreFailure } from '@/lib/ignoreFailure';
 
 export const HISTORY_TAKE = 80;
 // Reads older than this are not taken: the screen reads again rather than show what may be stale.
@@ -32,8 +33,7 @@ let slot: Slot | null = null;
 export function startEarlyOpening(chatId: string, now = Date.now(), reads: EarlyReads = appReads): void {
   if (!chatId || (slot && slot.chatId === chatId && now - slot.at < EARLY_FRESH_MS)) return;
   const history = new Promise<MessageHistory>((ok) => ok(reads.getMessages(chatId, HISTORY_TAKE)));
-  // Failures are the taker's: one never taken is not an unhandled one.
-  history.catch(() => undefined);
+  ignoreFailure(history, 'the taker handles the failure; one never taken is not an unhandled one');
   const cache = new Promise<ChatMessage[]>((ok) => ok(reads.loadCachedChatMessages(chatId))).catch((): ChatMessage[] => []);
   slot = { chatId, at: now, cache, history };
 }

@@ -10,7 +10,11 @@ afterEach(() => jest.useRealTimers());
 const T1 = '2026-06-10T10:00:00.000Z';
 const T2 = '2026-06-10T10:05:00.000Z';
 
-const later = <T>(ms: number, value: () => T | Promise<T>) => new Promise<T>((resolve, reject) => setTimeout(() => Promise.resolve().then(value).then(resolve, reject), ms));
+const later = <T>(ms: number, value: () => T | Promise<T>) => new Promise<T>((resolve, reject) => {
+    setTimeout(() => {
+      Promise.resolve().then(value).then(resolve, reject);
+    }, ms);
+  });
 
 describe('a chat opens from its cache and its history', () => {
   test.each([

@@ -12,6 +12,7 @@ import { applySnapshotSince, beginSnapshot, endSnapshot, noteLive } from './live
 import { hasId, toCacheableMessages, withoutIds } from './snapshot';
 import { claimsOf, placeServerCopy } from '../send/serverCopies';
 import { HISTORY_TAKE } from './earlyOpening';
+import { ignoreFailure } from '@/lib/ignoreFailure';
 
 export const CACHE_SAVE_DELAY_MS = 320;
 const POLL_INTERVAL_MS = 12000;
@@ -128,8 +129,7 @@ export function createHistorySync(ctx: ConversationContext) {
   function startHistoryRead(chatId: string, sent?: Promise<MessageHistory>): HistoryRead {
     const since = beginSnapshot(refs.live);
     const answer = sent ?? new Promise<MessageHistory>((ok) => ok(deps.getMessages(chatId, HISTORY_TAKE)));
-    // A failure is handled when the read is finished; one never finished is not an unhandled one.
-    answer.catch(() => undefined);
+    ignoreFailure(answer, 'a failure is handled when the read is finished; one never finished is not an unhandled one');
     return { chatId, since, answer, ended: false };
   }
 
@@ -326,7 +326,7 @@ export function createHistorySync(ctx: ConversationContext) {
       joinRoom();
       const h = await loadHistory();
       if (gone()) return;
-      await ops.flushOutbox().catch(() => undefined);
+      await ignoreFailure(ops.flushOutbox(), 'what stays in the outbox goes with the next flush');
       if (!gone() && ctx.get().atBottom) emitReadIfNeeded(h.messages);
     }
 
@@ -351,7 +351,7 @@ export function createHistorySync(ctx: ConversationContext) {
       ctx.set((s) => ({ socketGeneration: s.socketGeneration + 1 }));
       if (socket.connected) {
         joinRoom();
-        ops.flushOutbox().catch(() => undefined);
+        ignoreFailure(ops.flushOutbox(), 'what stays in the outbox goes with the next flush');
       }
       if (ctx.get().atBottom) emitReadIfNeeded(h.messages);
       const handlers: [string, Handler][] = [
@@ -396,7 +396,7 @@ export function createHistorySync(ctx: ConversationContext) {
       const patch = metaFromPoll(detail, ctx.get());
       if (patch) {
         ctx.set(patch);
-        if (typeof patch.muted === 'boolean') deps.setChatMutedState(s.chatId, patch.muted).catch(() => undefined);
+        if (typeof patch.muted === 'boolean') ignoreFailure(deps.setChatMutedState(s.chatId, patch.muted), 'the local mute set follows at the next read of the chat');
       }
     } finally {
       endSnapshot(refs.live);
@@ -406,7 +406,7 @@ export function createHistorySync(ctx: ConversationContext) {
 
   function pollStep() {
     return ctx.every(POLL_INTERVAL_MS, () => {
-      syncSnapshot().catch(() => undefined);
+      ignoreFailure(syncSnapshot(), 'the next poll reads again');
     });
   }
 
@@ -421,16 +421,19 @@ export function createHistorySync(ctx: ConversationContext) {
       return;
     }
     const token = newToken();
-    snapshotRead((since) =>
-      deps.getMessages(s.chatId, HISTORY_TAKE).then((h) => {
-        if (token.revoked || ctx.isClosed() || !isObject(h)) return;
-        const messages = takeHistory(h, since, s.chatId);
-        if (messages && ctx.get().atBottom) {
-          ops.scrollToEnd(false, 30);
-          emitReadIfNeeded(messages);
-        }
-      }),
-    ).catch(() => undefined);
+    ignoreFailure(
+      snapshotRead((since) =>
+        deps.getMessages(s.chatId, HISTORY_TAKE).then((h) => {
+          if (token.revoked || ctx.isClosed() || !isObject(h)) return;
+          const messages = takeHistory(h, since, s.chatId);
+          if (messages && ctx.get().atBottom) {
+            ops.scrollToEnd(false, 30);
+            emitReadIfNeeded(messages);
+          }
+        }),
+      ),
+      'the next focus or poll reads again',
+    );
     return () => {
       token.revoked = true;
     };
@@ -440,7 +443,10 @@ export function createHistorySync(ctx: ConversationContext) {
   function cacheSaveStep() {
     const { chatId, messages, listFor } = ctx.get();
     if (listFor !== chatId) return;
-    return idleWrite(ctx, () => void deps.saveCachedChatMessages(chatId, toCacheableMessages(messages)).catch(() => undefined), CACHE_SAVE_DELAY_MS);
+    const save = () => {
+      ignoreFailure(deps.saveCachedChatMessages(chatId, toCacheableMessages(messages)), 'the cache only speeds up the next opening');
+    };
+    return idleWrite(ctx, save, CACHE_SAVE_DELAY_MS);
   }
 
   function redecryptStep() {

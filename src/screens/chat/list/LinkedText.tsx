@@ -4,6 +4,7 @@ import { linking } from '@/platform/linking';
 import { getSettings } from '@/config/settings';
 import { colorToRgba } from './colors';
 import { splitHighlights, tokenizeLinks } from './links';
+import { ignoreFailure } from '@/lib/ignoreFailure';
 
 export interface LinkedTextProps {
   text: string;
@@ -15,8 +16,7 @@ export interface LinkedTextProps {
 }
 
 function openLink(url: string): void {
-  // A link no app can open is simply ignored.
-  linking.openURL(url).catch(() => undefined);
+  ignoreFailure(linking.openURL(url), 'a link no app can open is simply ignored');
 }
 
 // renderTextWithLinks: the text with tappable links and, for search results, highlighted hits.

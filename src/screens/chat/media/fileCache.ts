@@ -1,5 +1,6 @@
 import { fileSystem } from '@/platform/fileSystem';
 import type { DownloadProgress } from '@/platform/fileSystem/types';
+import { ignoreFailure } from '@/lib/ignoreFailure';
 
 export const DOWNLOAD_FAILED = 'Не удалось скачать файл';
 
@@ -17,15 +18,15 @@ export async function downloadInto(url: string, temp: string, target: string, on
   try {
     status = (await fileSystem.download(url, temp, onProgress)).status;
   } catch (e) {
-    await fileSystem.deleteFile(temp).catch(() => undefined);
+    await ignoreFailure(fileSystem.deleteFile(temp), "the download's own failure is the one reported");
     throw e instanceof Error && e.message ? e : new Error(DOWNLOAD_FAILED);
   }
   if (status < 200 || status > 299) {
-    await fileSystem.deleteFile(temp).catch(() => undefined);
+    await ignoreFailure(fileSystem.deleteFile(temp), "the download's own failure is the one reported");
     throw new Error(DOWNLOAD_FAILED);
   }
   if (temp === target) return target;
-  await fileSystem.deleteFile(target).catch(() => undefined);
+  await ignoreFailure(fileSystem.deleteFile(target), 'no old copy is fine; the move below reports a real failure');
   await fileSystem.move(temp, target);
   return target;
 }

@@ -9,6 +9,7 @@ import { DOWNLOAD_FAILED, downloadInto, fileExists, tempDownloadUri } from './fi
 import { downloadProgress } from './progress';
 import { writeFileToAndroidSharedStorage } from './sharedFolder';
 import type { MediaHost, MediaStore } from './store';
+import { ignoreFailure } from '@/lib/ignoreFailure';
 
 type Attachment = AttachmentLike;
 
@@ -53,7 +54,7 @@ export function createOpenFlow(store: MediaStore, host: MediaHost, stopInlineVid
     const cache = fileSystem.cacheDirectory();
     if (!docs || !cache) throw new Error(DOWNLOAD_FAILED);
     const folder = `${docs}downloads/${addressFolder(address)}/`;
-    await fileSystem.makeDirectory(folder).catch(() => undefined);
+    await ignoreFailure(fileSystem.makeDirectory(folder), 'a folder already there is fine; a real failure shows in the writes that follow');
     const target = folder + downloadFileName(a, host.now());
     const key = attachmentProgressKey(a, host.now());
     if (await fileExists(target)) {
@@ -109,7 +110,7 @@ export function createOpenFlow(store: MediaStore, host: MediaHost, stopInlineVid
       if (await viewIntents.shareAvailable()) await viewIntents.share(address, mime);
       else await linking.openURL(address);
     } catch {
-      if (address) await linking.openURL(address).catch(() => undefined);
+      if (address) await ignoreFailure(linking.openURL(address), 'the last way to open it; nothing is left to offer');
     }
   }
 

@@ -6,6 +6,7 @@ import { isOnThisDevice } from '../helpers/attachments';
 import { downloadInto, fileExists } from './fileCache';
 import { attachmentKey, type AttachmentLike, audioExtension, offlineFileName } from './fileRules';
 import type { MediaStore } from './store';
+import { ignoreFailure } from '@/lib/ignoreFailure';
 
 type Attachment = AttachmentLike;
 
@@ -28,7 +29,7 @@ export function createPlayback(store: MediaStore) {
     if (pending) return pending;
     const job = (async () => {
       const folder = `${root}offline-media/`;
-      await fileSystem.makeDirectory(folder).catch(() => undefined);
+      await ignoreFailure(fileSystem.makeDirectory(folder), 'a folder already there is fine; a real failure shows in the writes that follow');
       const path = folder + offlineFileName(address, kind, extension);
       if (!(await fileExists(path))) await downloadInto(address, `${path}.part`, path);
       finished.set(address, path);
@@ -47,11 +48,11 @@ export function createPlayback(store: MediaStore) {
     const held = sound;
     sound = null;
     if (held) {
-      held
-        .stop()
-        .catch(() => undefined)
-        .then(() => held.unload())
-        .catch(() => undefined);
+      const stopped = ignoreFailure(held.stop(), 'a sound that will not stop is unloaded all the same');
+      ignoreFailure(
+        stopped.then(() => held.unload()),
+        'a player that will not unload is dropped all the same',
+      );
     }
     if (store.get().playingAudioKey !== null || store.get().positionMs !== 0) store.set({ playingAudioKey: null, positionMs: 0 });
   }
@@ -90,7 +91,7 @@ export function createPlayback(store: MediaStore) {
         { autoplay: true, intervalMs: 150 },
       );
       if (mine !== generation) {
-        created.unload().catch(() => undefined);
+        ignoreFailure(created.unload(), 'a player that will not unload is dropped all the same');
         return;
       }
       sound = created;

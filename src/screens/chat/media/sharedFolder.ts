@@ -4,6 +4,7 @@ import type { FolderGrant } from '@/platform/folderGrant/types';
 import { secureStore } from '@/platform/secureStore';
 import { normalizeDisplayFileName } from '../helpers/attachments';
 import { getSafEntryName, looksLikeZuvoDownloadsUri, stampedName } from './fileRules';
+import { ignoreFailure } from '@/lib/ignoreFailure';
 
 export const SHARED_FOLDER_KEY = 'zuvo_downloads_dir_uri';
 
@@ -65,7 +66,7 @@ async function getAndroidSharedDownloadsDirUri(): Promise<string | null> {
   if (!looksLikeZuvoDownloadsUri(folder)) {
     folder = await ensureZuvoSubdirUri(folderGrant, folder).catch(() => folder);
   }
-  await secureStore.setItem(SHARED_FOLDER_KEY, folder).catch(() => undefined);
+  await ignoreFailure(secureStore.setItem(SHARED_FOLDER_KEY, folder), 'the folder is known for this run; a restart asks for it again');
   knownFolder = folder;
   return folder;
 }

@@ -3,6 +3,7 @@ import { videoThumbnails } from '@/platform/videoThumbnails';
 import { isOnThisDevice, isVideoAttachment } from '../helpers/attachments';
 import { asDescriptor, attachmentKey, type AttachmentLike } from './fileRules';
 import type { MediaStore } from './store';
+import { ignoreFailure } from '@/lib/ignoreFailure';
 
 /** The moment of a video its thumbnail shows. */
 const THUMBNAIL_AT_MS = 200;
@@ -27,12 +28,11 @@ export function createThumbnails(store: MediaStore) {
     for (const address of localVideoAddresses(messages)) {
       if (store.get().thumbnails[address] || running.has(address)) continue;
       running.add(address);
-      videoThumbnails
+      const frame = videoThumbnails
         .frameAt(absoluteUrl(address) ?? address, THUMBNAIL_AT_MS)
         .then((uri) => store.set((s) => ({ thumbnails: { ...s.thumbnails, [address]: uri } })))
-        // no thumbnail: the frame stays dark, and the next change of the list tries again
-        .catch(() => undefined)
         .finally(() => running.delete(address));
+      ignoreFailure(frame, 'no thumbnail: the frame stays dark, and the next change of the list tries again');
     }
   }
   return { makeThumbnails };

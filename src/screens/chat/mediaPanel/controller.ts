@@ -3,6 +3,7 @@ import { openMediaEntries, type OpenContext } from '@/screens/userProfile/mediaR
 import { getErrorText } from '../helpers/text';
 import { createSmallStore } from '../helpers/smallStore';
 import { entryAction, MEDIA_ID_PREFIX, MEDIA_PANEL_TAKE, type PanelEntry } from './rules';
+import { ignoreFailure } from '@/lib/ignoreFailure';
 
 export interface MediaPanelState {
   visible: boolean;
@@ -94,7 +95,7 @@ export function createMediaPanel(host: MediaPanelHost) {
     if (!action) return;
     switch (action.kind) {
       case 'link':
-        view.openLink(action.url).catch(() => undefined);
+        ignoreFailure(view.openLink(action.url), 'a link nothing opens leaves the user where they were');
         return;
       case 'image':
         view.openImageInApp(action.attachment);
@@ -103,7 +104,7 @@ export function createMediaPanel(host: MediaPanelHost) {
         view.openFullVideo(action.address, action.name);
         return;
       case 'file':
-        void Promise.resolve(view.openAttachment(action.attachment)).catch(() => undefined);
+        ignoreFailure(view.openAttachment(action.attachment), 'opening a file reports its own failures');
     }
   }
 

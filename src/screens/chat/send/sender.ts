@@ -28,6 +28,7 @@ import {
   withRetry,
 } from './outbox';
 import type { OutboxItem, SendAck, SendPayload } from './types';
+import { ignoreFailure } from '@/lib/ignoreFailure';
 
 const ACK_TIMEOUT_MS = 12000;
 export const SEND_TEXTS = {
@@ -271,7 +272,7 @@ export function createSender(ctx: ConversationContext) {
 
   function flushLater(ms: number): void {
     ctx.later(ms, () => {
-      flushOutbox().catch(() => undefined);
+      ignoreFailure(flushOutbox(), 'what stays in the outbox goes with the next flush');
     });
   }
 
@@ -328,7 +329,8 @@ export function createSender(ctx: ConversationContext) {
       if (error || !encrypted) {
         // A peer may have published a key since the members were loaded: read them once more first.
         if (error === E2EE_TEXTS.missingKeys && !reloaded) {
-          reloadMembers(s.chatId).then(() => {
+          // The reload never fails: a refused read keeps the members that are known.
+          void reloadMembers(s.chatId).then(() => {
             if (!ctx.isClosed() && ctx.get().chatId === s.chatId) ctx.batch(() => encryptAndQueue(true));
           });
           return;
@@ -347,7 +349,7 @@ export function createSender(ctx: ConversationContext) {
         pushPreview: pushPreview(text, encrypted.attachments.length > 0),
       };
       queueOutgoing(localId, payload);
-      deps.clearChatDraft(s.chatId).catch(() => undefined);
+      ignoreFailure(deps.clearChatDraft(s.chatId), 'a draft left behind comes back at the next opening; the message is sent either way');
     };
     encryptAndQueue(false);
     return true;
@@ -393,10 +395,10 @@ export function createSender(ctx: ConversationContext) {
     if (!ctx.get().outbox.length) return;
     // The first try follows the frame in progress: a sent bubble is painted before its message goes out.
     const cancelFirst = afterPaint(ctx, () => {
-      flushOutbox().catch(() => undefined);
+      ignoreFailure(flushOutbox(), 'what stays in the outbox goes with the next flush');
     });
     const stop = ctx.every(FLUSH_INTERVAL_MS, () => {
-      flushOutbox().catch(() => undefined);
+      ignoreFailure(flushOutbox(), 'what stays in the outbox goes with the next flush');
     });
     return () => {
       cancelFirst();
