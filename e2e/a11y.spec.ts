@@ -10,6 +10,8 @@ import { seedStoredValue, seedToken } from './support/session';
 const AXE_SOURCE = path.resolve(__dirname, '..', 'node_modules', 'axe-core', 'axe.min.js');
 const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 const BLOCKING = new Set(['critical', 'serious']);
+// Rules beyond the WCAG tags that the check holds too: sheets and the call screen are dialogs with a name.
+const EXTRA_RULES = ['aria-dialog-name'];
 
 type Theme = 'dark' | 'light';
 
@@ -34,11 +36,13 @@ interface Scene {
 
 async function runAxe(page: Page): Promise<Violation[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE_SOURCE });
-  return page.evaluate(async (tags) => {
-    const axe = (window as unknown as { axe: { run(ctx: unknown, o: unknown): Promise<{ violations: Violation[] }> } }).axe;
-    const result = await axe.run(document, { runOnly: { type: 'tag', values: tags }, resultTypes: ['violations'] });
+  return page.evaluate(async ({ tags, extra }) => {
+    type Axe = { run(ctx: unknown, o: unknown): Promise<{ violations: Violation[] }>; getRules(tags: string[]): { ruleId: string }[] };
+    const axe = (window as unknown as { axe: Axe }).axe;
+    const rules = [...axe.getRules(tags).map((r) => r.ruleId), ...extra];
+    const result = await axe.run(document, { runOnly: { type: 'rule', values: rules }, resultTypes: ['violations'] });
     return result.violations.map((v) => ({ id: v.id, impact: v.impact, nodes: v.nodes.map((n) => ({ target: n.target, failureSummary: n.failureSummary })) }));
-  }, WCAG_TAGS);
+  }, { tags: WCAG_TAGS, extra: EXTRA_RULES });
 }
 
 // Waits until the visible element with the test id and all its ancestors are fully opaque, it has

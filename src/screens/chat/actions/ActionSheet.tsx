@@ -40,7 +40,7 @@ export function ActionSheet({ visible, buttons, onAction, onClose, onGone }: Act
   if (visible && buttons.length && buttons.join() !== shown.join()) setShown(buttons);
   if (!fade.mounted) return null;
   return (
-    <Modal transparent visible animationType="none" onRequestClose={onClose}>
+    <Modal transparent visible animationType="none" onRequestClose={onClose} aria-label="Действия с сообщением">
       <Pressable style={styles.backdrop} onPress={onClose} pointerEvents={visible ? 'auto' : 'none'} focusable={false} testID="chat.actions.backdrop">
         <Animated.View style={[styles.card, { backgroundColor: theme.colors.elevation.level3 }, fade.style]} testID="chat.actions.sheet">
           <Pressable

@@ -112,7 +112,7 @@ function CallModal({ call, ops, peerDisplayName, overrideAvatar, peerUserAvatar,
   const clock = formatMs(call.state === 'active' ? call.elapsedSec * 1000 : 0);
 
   return (
-    <Modal visible transparent={false} animationType="fade" onRequestClose={keepCallScreen} statusBarTranslucent>
+    <Modal visible transparent={false} animationType="fade" onRequestClose={keepCallScreen} statusBarTranslucent aria-label="Звонок">
       <View testID="chat.call.screen" style={[styles.root, { paddingTop: insets.top + 12, paddingBottom: insets.bottom + 20 }]}>
         <View style={styles.pill}>
           <Text testID="chat.call.status" style={styles.pillText}>

@@ -63,7 +63,7 @@ export function AttachSheet({ visible, onClose, actions, iconTint, primary, surf
     run?.();
   };
   return (
-    <Modal transparent visible animationType="none" onRequestClose={onClose} statusBarTranslucent>
+    <Modal transparent visible animationType="none" onRequestClose={onClose} statusBarTranslucent aria-label="Прикрепить">
       <View style={styles.root} testID="chat.attach.sheet">
         <Pressable style={styles.free} onPress={onClose} focusable={false} testID="chat.attach.backdrop" />
         <Animated.View

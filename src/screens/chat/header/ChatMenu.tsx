@@ -19,7 +19,7 @@ export function ChatMenu({ visible, entries, onPick, onClose }: { visible: boole
   }, [visible]);
   if (!visible) return null;
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onClose}>
+    <Modal transparent visible animationType="fade" onRequestClose={onClose} aria-label="Меню чата">
       <Pressable style={styles.backdrop} onPress={onClose} focusable={false} testID="chat.menu.backdrop">
         <Pressable
           style={[styles.menu, { top: top + HEADER_HEIGHT - 6, backgroundColor: theme.colors.elevation.level2, borderColor: theme.colors.outlineVariant }]}
