@@ -5,6 +5,9 @@ let metrics: number | null = null;
 let screen = 2400;
 let statusBar = 0;
 let dismissals = 0;
+// A page in the background paints nothing: its frame callbacks wait until frames come back.
+let framesHeld = false;
+let heldFrames: (() => void)[] = [];
 
 export const keyboard = {
   subscribe(event: KeyboardEventName, listener: (e: KeyboardFrameEvent | null) => void) {
@@ -22,7 +25,8 @@ export const keyboard = {
   screenHeight: () => screen,
   statusBarHeight: () => statusBar,
   nextFrame(fn: () => void) {
-    setTimeout(fn, 0);
+    if (framesHeld) heldFrames.push(fn);
+    else setTimeout(fn, 0);
   },
   afterInteractions(fn: () => void) {
     setTimeout(fn, 0);
@@ -40,7 +44,17 @@ export const keyboardMemory = {
   },
   listenerCount: (event: KeyboardEventName) => listeners.get(event)?.size ?? 0,
   dismissals: () => dismissals,
+  /** Holds frame callbacks as a hidden page would; releasing runs the held ones. */
+  holdFrames(hold: boolean): void {
+    framesHeld = hold;
+    if (hold) return;
+    const due = heldFrames;
+    heldFrames = [];
+    for (const fn of due) setTimeout(fn, 0);
+  },
   reset(): void {
+    framesHeld = false;
+    heldFrames = [];
     listeners.clear();
     metrics = null;
     screen = 2400;

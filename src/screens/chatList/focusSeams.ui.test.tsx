@@ -94,11 +94,15 @@ describe('contact discovery on focus', () => {
     contactsMemory.seed([{ emails: ['a@b.c'] }]);
     contactsMemory.set({ state: 'undetermined', requestAnswer: 'denied' });
     server.on('GET /chats', { body: { chats: [] } });
-    renderList();
-    await waitFor(() => expect(contactsMemory.calls().request).toBe(1));
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 0));
-    });
+    // On fake time, so the list's own batching timers run inside act and not between two checks.
+    jest.useFakeTimers();
+    try {
+      renderList();
+      await act(() => jest.advanceTimersByTimeAsync(1_000));
+    } finally {
+      jest.useRealTimers();
+    }
+    expect(contactsMemory.calls().request).toBe(1);
     expect(server.calls('POST /users/lookup')).toHaveLength(0);
     expect(server.calls('GET /chats')).toHaveLength(1);
     expect(systemAlertMemory.calls()).toHaveLength(0);

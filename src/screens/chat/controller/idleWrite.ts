@@ -30,16 +30,28 @@ export function idleWrite(ctx: ConversationContext, write: () => void, delayMs: 
   };
 }
 
-/** Runs fn in a task after the next painted frame; the close cancels it. Returns the cancel. */
+/** A page in the background paints no frames: work held for the next one goes after this long anyway. */
+export const PAINT_WAIT_LIMIT_MS = 250;
+
+/** Runs fn in a task after the next painted frame, or after `PAINT_WAIT_LIMIT_MS` when no frame comes; the close cancels it. Returns the cancel. */
 export function afterPaint(ctx: ConversationContext, fn: () => void): () => void {
-  let cancelled = false;
+  let done = false;
   let cancelTimer: () => void = () => undefined;
-  ctx.deps.keyboard.nextFrame(() => {
-    if (!cancelled) cancelTimer = ctx.later(0, fn);
-  });
-  return () => {
-    cancelled = true;
+  const run = () => {
+    if (done) return;
+    done = true;
     cancelTimer();
+    cancelLimit();
+    fn();
+  };
+  ctx.deps.keyboard.nextFrame(() => {
+    if (!done) cancelTimer = ctx.later(0, run);
+  });
+  const cancelLimit = ctx.later(PAINT_WAIT_LIMIT_MS, run);
+  return () => {
+    done = true;
+    cancelTimer();
+    cancelLimit();
   };
 }
 

@@ -1,3 +1,5 @@
+import { keyboardMemory } from '@/platform/keyboard/memory';
+import { PAINT_WAIT_LIMIT_MS } from '../controller/idleWrite';
 import { openHarness } from '../controller/testing/harness';
 import type { OutboxItem } from './types';
 
@@ -56,5 +58,20 @@ test('two sends in one frame: one write holding both, then both go out', async (
   await jest.advanceTimersByTimeAsync(5);
   expect(saves).toEqual([['c1', ids]]);
   expect(t.sends.map((s) => s.payload.clientTempId)).toEqual([ids[0]]);
+  t.c.close();
+});
+
+test('a page that paints no frame (in the background) still writes its outbox, once, after the wait limit', async () => {
+  const { t, saves } = await open();
+  keyboardMemory.holdFrames(true);
+  const id = t.send('в фоне');
+  await jest.advanceTimersByTimeAsync(PAINT_WAIT_LIMIT_MS - 1);
+  expect(saves).toEqual([]);
+  await jest.advanceTimersByTimeAsync(1);
+  expect(saves).toEqual([['c1', [id]]]);
+  keyboardMemory.holdFrames(false);
+  await jest.advanceTimersByTimeAsync(20);
+  expect(saves).toEqual([['c1', [id]]]);
+  expect(t.sends.map((s) => s.payload.clientTempId)).toEqual([id]);
   t.c.close();
 });
