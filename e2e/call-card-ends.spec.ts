@@ -1,6 +1,6 @@
-import { type Browser, type Page, type WebSocketRoute, expect, test } from '@playwright/test';
+import { type Browser, type Page, expect, test } from '@playwright/test';
 import { api } from './support/chats';
-import { connect, emitAck } from './support/realtime';
+import { connect, emitAck, holdableSockets, type SocketHold } from './support/realtime';
 import { baseUrl, createUser, type TestUser } from './support/server';
 import { openWithPushStream, seedToken } from './support/session';
 
@@ -13,7 +13,7 @@ interface Signed {
   // The page's realtime connections still open.
   openSockets(): number;
   // Holds every new realtime connection of the page until `let()` is called.
-  holdSockets(): { held(): number; let(): void };
+  holdSockets(): SocketHold;
 }
 
 async function signIn(browser: Browser, user: TestUser): Promise<Signed> {
@@ -25,35 +25,13 @@ async function signIn(browser: Browser, user: TestUser): Promise<Signed> {
     open += 1;
     ws.on('close', () => (open -= 1));
   });
-  // Routed from the first page on (a route takes only the documents loaded after it), passing through
-  // until a test holds them.
-  const waiting: WebSocketRoute[] = [];
-  let holding = false;
-  await page.routeWebSocket(/\/socket\.io\//, (ws) => {
-    if (holding) waiting.push(ws);
-    else ws.connectToServer();
-  });
+  const holdSockets = await holdableSockets(page);
   await seedToken(page, user.token);
   await openWithPushStream(page);
   return {
     page,
     openSockets: () => open,
-    holdSockets() {
-      holding = true;
-      return {
-        held: () => waiting.length,
-        let() {
-          holding = false;
-          for (const ws of waiting.splice(0)) {
-            try {
-              ws.connectToServer();
-            } catch {
-              // the page gave this connection up meanwhile
-            }
-          }
-        },
-      };
-    },
+    holdSockets,
   };
 }
 

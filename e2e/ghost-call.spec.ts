@@ -1,6 +1,6 @@
-import { type Browser, type Page, type WebSocketRoute, expect, test } from '@playwright/test';
+import { type Browser, type Page, expect, test } from '@playwright/test';
 import { api } from './support/chats';
-import { connect, emitAck } from './support/realtime';
+import { connect, emitAck, holdableSockets, type SocketHold } from './support/realtime';
 import { baseUrl, createUser, type TestUser } from './support/server';
 import { openWithPushStream, seedToken } from './support/session';
 
@@ -11,7 +11,7 @@ import { openWithPushStream, seedToken } from './support/session';
 interface Callee {
   page: Page;
   // Holds every new realtime connection of the page until `let()` is called.
-  holdSockets(): { held(): number; let(): void };
+  holdSockets(): SocketHold;
 }
 
 // Every track the page captured, so the test can see whether one is still live.
@@ -36,32 +36,12 @@ async function signIn(browser: Browser, user: TestUser): Promise<Callee> {
   await context.grantPermissions(['notifications'], { origin: baseUrl() });
   const page = await context.newPage();
   await page.addInitScript(keepCapturedTracks);
-  const waiting: WebSocketRoute[] = [];
-  let holding = false;
-  await page.routeWebSocket(/\/socket\.io\//, (ws) => {
-    if (holding) waiting.push(ws);
-    else ws.connectToServer();
-  });
+  const holdSockets = await holdableSockets(page);
   await seedToken(page, user.token);
   await openWithPushStream(page);
   return {
     page,
-    holdSockets() {
-      holding = true;
-      return {
-        held: () => waiting.length,
-        let() {
-          holding = false;
-          for (const ws of waiting.splice(0)) {
-            try {
-              ws.connectToServer();
-            } catch {
-              // the page gave this connection up meanwhile
-            }
-          }
-        },
-      };
-    },
+    holdSockets,
   };
 }
 
