@@ -1,41 +1,13 @@
 import { type Page, expect, test } from '@playwright/test';
 import { api, keysReady, openChat } from './support/chats';
+import { keepNotesAndVisibility, setHidden, shownNotes } from './support/pageNotes';
 import { baseUrl, createUser } from './support/server';
 import { openWithPushStream, seedToken } from './support/session';
 
 // A chat muted on this device raises no notification, whether the page is in the foreground or hidden;
 // unmuted, a message to a hidden page raises exactly one: the app's own, never the push's beside it.
 
-// A test browser never hides a tab: the page's visibility is ours to set, and every notification the
-// page raises is kept.
-async function instrument(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __hidden: boolean; __notes: { title: string; body: string; tag: string }[] };
-    w.__hidden = false;
-    w.__notes = [];
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (w.__hidden ? 'hidden' : 'visible') });
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => w.__hidden });
-    const Real = window.Notification;
-    class Kept extends Real {
-      constructor(title: string, options?: NotificationOptions) {
-        super(title, options);
-        w.__notes.push({ title, body: options?.body ?? '', tag: options?.tag ?? '' });
-      }
-    }
-    Object.defineProperty(Kept, 'permission', { get: () => Real.permission });
-    window.Notification = Kept as unknown as typeof Notification;
-  });
-}
-
-async function setHidden(page: Page, hidden: boolean): Promise<void> {
-  await page.evaluate((h) => {
-    (window as unknown as { __hidden: boolean }).__hidden = h;
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, hidden);
-}
-
-const notesOf = (page: Page, body: string) =>
-  page.evaluate((b) => (window as unknown as { __notes: { body: string; tag: string }[] }).__notes.filter((n) => n.body === b), body);
+const notesOf = async (page: Page, body: string) => (await shownNotes(page)).filter((n) => n.body === body);
 
 async function send(page: Page, text: string): Promise<void> {
   await page.getByTestId('chat.composer.input').fill(text);
@@ -62,7 +34,7 @@ test('a muted chat stays silent in the foreground and the background; unmuted, o
   await ctxB.grantPermissions(['notifications'], { origin: baseUrl() });
   try {
     const pageB = await ctxB.newPage();
-    await instrument(pageB);
+    await keepNotesAndVisibility(pageB);
     await seedToken(pageB, b.token);
     await openWithPushStream(pageB);
     const pageA = await openChat(ctxA, a, chatId);

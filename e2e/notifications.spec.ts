@@ -1,43 +1,13 @@
 import { type APIRequestContext, type Browser, type BrowserContext, type Page, expect, test } from '@playwright/test';
 import { api } from './support/chats';
 import { io, type Socket } from 'socket.io-client';
+import { keepNotesAndVisibility, setHidden, shownNotes } from './support/pageNotes';
 import { baseUrl, createUser, type TestUser } from './support/server';
 import { openWithPushStream, seedToken } from './support/session';
 
 // Pushes reach a signed-in page through the development server's stream: a page in the background gets
 // the app's own notifications, their clicks and quick replies work, and an incoming call rings on the
 // page's own call card.
-
-// The page's visibility is ours to set (a test browser never hides a tab), and every browser notification
-// the page raises is kept, so a test can click it as a person would.
-async function instrument(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __hidden: boolean; __notes: Notification[] };
-    w.__hidden = false;
-    w.__notes = [];
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (w.__hidden ? 'hidden' : 'visible') });
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => w.__hidden });
-    const Real = window.Notification;
-    class Kept extends Real {
-      constructor(title: string, options?: NotificationOptions) {
-        super(title, options);
-        w.__notes.push(this);
-      }
-    }
-    Object.defineProperty(Kept, 'permission', { get: () => Real.permission });
-    window.Notification = Kept as unknown as typeof Notification;
-  });
-}
-
-async function setHidden(page: Page, hidden: boolean): Promise<void> {
-  await page.evaluate((h) => {
-    (window as unknown as { __hidden: boolean }).__hidden = h;
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, hidden);
-}
-
-const shownNotes = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __notes: Notification[] }).__notes.map((n) => ({ title: n.title, body: n.body, tag: n.tag })));
 
 async function clickNote(page: Page, body: string): Promise<void> {
   await page.evaluate((b) => {
@@ -50,7 +20,7 @@ async function clickNote(page: Page, body: string): Promise<void> {
 // Signs the user in with the push stream attached.
 async function signIn(context: BrowserContext, user: TestUser): Promise<Page> {
   const page = await context.newPage();
-  await instrument(page);
+  await keepNotesAndVisibility(page);
   await seedToken(page, user.token);
   await openWithPushStream(page);
   return page;
