@@ -68,7 +68,7 @@ export interface PresetMedia {
 }
 
 /** Sticker presets with their Twemoji code points; the url comes from the settings. */
-const stickerPresets: [string, string, string][] = [
+export const stickerPresets: readonly (readonly [id: string, name: string, codePoint: string])[] = [
   ['st-1', 'fire', '1f525'],
   ['st-2', 'cool', '1f60e'],
   ['st-3', 'heart', '2764'],
@@ -87,7 +87,8 @@ const stickerPresets: [string, string, string][] = [
   ['st-16', '100', '1f4af'],
 ];
 
-const gifPresets = ['hi', 'ok', 'joy', 'thanks', 'lol', 'win', 'bravo', 'wow', 'hearts', 'respect', 'top', 'hug'];
+/** GIF presets by name: id gif-N, file zuvo-gif-<name>.gif. */
+export const gifPresets: readonly string[] = ['hi', 'ok', 'joy', 'thanks', 'lol', 'win', 'bravo', 'wow', 'hearts', 'respect', 'top', 'hug'];
 
 export interface PresetSettings {
   apiBaseUrl: string;

@@ -1,4 +1,4 @@
-import { buildPresets, categoryItems, deleteLastChar, emojiCategories, emojiPanelHeight, presetExtension, presetTempName } from './data';
+import { buildPresets, categoryItems, deleteLastChar, emojiCategories, emojiPanelHeight, gifPresets, presetExtension, presetTempName, stickerPresets } from './data';
 
 const graphemes = (s: string) => [...new Intl.Segmenter('en', { granularity: 'grapheme' }).segment(s)].length;
 
@@ -67,5 +67,25 @@ describe('presets', () => {
   ])('extension of %o is %s', (p, ext) => {
     expect(presetExtension(p)).toBe(ext);
     expect(presetTempName(p, 5, () => 0.123456789)).toMatch(new RegExp(`^zuvo-preset-5-[a-z0-9]{1,6}\\${ext}$`));
+  });
+});
+
+describe('the preset tables', () => {
+  // Each sticker's file name and Twemoji picture, and each GIF's file, as the app and the server name them.
+  test('sixteen stickers and twelve GIFs, each built into its own preset', () => {
+    const stickerRows = [
+      ['fire', '1f525'], ['cool', '1f60e'], ['heart', '2764'], ['laugh', '1f923'], ['strong', '1f4aa'], ['win', '1f3c6'],
+      ['rocket', '1f680'], ['cat', '1f63a'], ['wow', '1f929'], ['stars', '1f60d'], ['smile', '1f60a'], ['like', '1f44d'],
+      ['party', '1f973'], ['ok', '1f44c'], ['salute', '1fae1'], ['100', '1f4af'],
+    ];
+    expect(stickerPresets.map(([id, name, code]) => [id, `zuvo-sticker-${name}.png`, code])).toEqual(
+      stickerRows.map(([name, code], i) => [`st-${i + 1}`, `zuvo-sticker-${name}.png`, code]),
+    );
+    expect(gifPresets.map((name) => `zuvo-gif-${name}.gif`)).toEqual(
+      ['hi', 'ok', 'joy', 'thanks', 'lol', 'win', 'bravo', 'wow', 'hearts', 'respect', 'top', 'hug'].map((n) => `zuvo-gif-${n}.gif`),
+    );
+    const { stickers, gifs } = buildPresets({ apiBaseUrl: 'http://h', stickerUrls: [], gifUrls: [] });
+    expect(stickers.map((p) => p.id)).toEqual(stickerPresets.map(([id]) => id));
+    expect(gifs.map((p) => p.title)).toEqual([...gifPresets]);
   });
 });
