@@ -410,16 +410,20 @@ function MessageListView(props: MessageListProps) {
       />
       </CellMovesContext.Provider>
       {showJump ? (
-        <Pressable
-          testID="chat.list.jumpToBottom"
-          onPress={() => {
-            setShowJump(false);
-            later(() => scrollToEnd(true), 20);
-          }}
-          style={[styles.jump, { backgroundColor: paper.colors.surface, borderColor: paper.colors.outline }]}
-        >
-          <MaterialCommunityIcons name="arrow-down" size={18} color={paper.colors.primary} />
-        </Pressable>
+        <View style={styles.jumpLane} pointerEvents="box-none">
+          <View style={styles.jumpColumn} pointerEvents="box-none">
+            <Pressable
+              testID="chat.list.jumpToBottom"
+              onPress={() => {
+                setShowJump(false);
+                later(() => scrollToEnd(true), 20);
+              }}
+              style={[styles.jump, { backgroundColor: paper.colors.surface, borderColor: paper.colors.outline }]}
+            >
+              <MaterialCommunityIcons name="arrow-down" size={18} color={paper.colors.primary} />
+            </Pressable>
+          </View>
+        </View>
       ) : null}
     </View>
   );
@@ -432,10 +436,10 @@ const styles = StyleSheet.create({
   wrap: { flex: 1 },
   // The messages sit in the screens' centred column; the list stays as wide as the window, so it scrolls from anywhere.
   content: { paddingVertical: 8, ...contentColumn },
+  // The button keeps to the messages' column: on a wide window, inside its right edge.
+  jumpLane: { position: 'absolute', left: 0, right: 0, bottom: 44, alignItems: 'center', zIndex: 12, elevation: 12 },
+  jumpColumn: { ...contentColumn, alignItems: 'flex-end', paddingRight: 10 },
   jump: {
-    position: 'absolute',
-    right: 10,
-    bottom: 44,
     width: 34,
     height: 34,
     borderRadius: 17,
