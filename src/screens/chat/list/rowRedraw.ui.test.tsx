@@ -29,7 +29,7 @@ test.each<[string, Partial<MessageListProps>, string[]]>([
   ['the same messages in a new array', { messages: [a1, m2, a3] }, []],
   ['a new message at the end', { messages: [a1, m2, a3, msg('m4', me, 30)] }, ['text m4']],
   ['one message edited', { messages: [a1, { ...m2, text: 'новый', editedAt: at(11) }, a3] }, ['новый']],
-  ['the peer reads my message', { readStates: { bob: m2.createdAt } }, ['text m2']],
+  ['the peer reads my message', { readStates: { bob: at(10) } }, ['text m2']],
   ['a search marks one message', { searchResultIds: ['a3'], searchCurrentId: 'a3', searchQuery: 'a3' }, ['text a3']],
 ])('given %s, the list draws again only the rows that changed', (_name, change, drawn) => {
   const view = render(<MessageList {...base} />);
