@@ -10,7 +10,7 @@ export const members = [
 ];
 
 // Jest's fake clock marks the timer functions it puts in place.
-const onFakeTime = () => 'clock' in setTimeout;
+const onFakeTime = () => (setTimeout as { clock?: unknown }).clock !== undefined;
 
 /** Lets `ms` pass: on fake time the conversation's own timers run at once, in order. */
 export const wait = (ms: number): Promise<unknown> =>
