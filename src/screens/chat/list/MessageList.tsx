@@ -13,6 +13,7 @@ import {
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useAppTheme } from '@/theme/useAppTheme';
 import { contentColumn } from '@/ui/layout';
+import { listRole } from '@/ui/roles';
 import { fallbackJumpOffset, followGrowth } from '../composer/layout';
 import { offsetKeeping } from './keepInView';
 import { nextPin, type PinState } from './pinning';
@@ -388,6 +389,7 @@ function MessageListView(props: MessageListProps) {
         key={firstRow === null ? 'empty' : 'filled'}
         CellRendererComponent={firstRow ? MovingCell : StillCell}
         ref={listRef}
+        {...listRole('Сообщения', rows.length > 0)}
         data={rows}
         keyExtractor={keyOf}
         renderItem={renderItem}
