@@ -4,7 +4,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { camera } from '@/platform/camera';
 import { useAppTheme } from '@/theme/useAppTheme';
 import { formatMs } from '../helpers/time';
-import { nativeDriver } from '../list/animation';
+import { nativeDriver } from '@/ui/nativeDriver';
 import type { RecordController } from '../recording/controller';
 import type { CaptureView } from '../recording/types';
 import { captureHint, circleDiameter } from './layout';
