@@ -13,9 +13,9 @@ import { ForgotPasswordScreen } from '@/screens/auth/ForgotPasswordScreen';
 import { ChatListScreen } from '@/screens/chatList/ChatListScreen';
 import { useAuth } from '@/session';
 import { useThemeMode } from '@/theme';
-import { screenWithErrorBoundary } from '@/ui/ScreenErrorBoundary';
 import { ZuvoAlertHost } from '@/ui/ZuvoAlertHost';
 import { startNotificationWiring } from './notificationRouting';
+import { screenLayout } from './screenLayout';
 import {
   ChatScreen,
   CreateGroupScreen,
@@ -27,6 +27,7 @@ import {
   SettingsScreen,
   UserProfileScreen,
 } from './screens';
+import { bannerHeader } from './stackHeader';
 import { checkAndApplyOtaUpdate, ensureStartupPermissions } from './startup';
 import { ignoreFailure } from '@/lib/ignoreFailure';
 
@@ -96,6 +97,7 @@ export function RootNavigator() {
 
   const screenOptions = useMemo<NativeStackNavigationOptions>(
     () => ({
+      header: bannerHeader,
       headerStyle: { backgroundColor: paperTheme.colors.surface },
       headerTintColor: paperTheme.colors.onSurface,
       headerTitleStyle: { color: paperTheme.colors.onSurface },
@@ -112,7 +114,7 @@ export function RootNavigator() {
 
   return (
     <PaperProvider theme={paperTheme}>
-      <Stack.Navigator screenOptions={screenOptions} screenLayout={screenWithErrorBoundary}>
+      <Stack.Navigator screenOptions={screenOptions} screenLayout={screenLayout}>
         {token ? (
           <>
             <Stack.Screen name="Chats" component={ChatsScreen} options={{ title: ROUTE_TITLES.Chats }} />
