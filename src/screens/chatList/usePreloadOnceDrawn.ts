@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { idle } from '@/platform/idle';
+import { ignoreFailure } from '@/lib/ignoreFailure';
 
 // Idle work still starts this soon on a device that is never idle.
 const PRELOAD_LATEST_MS = 2000;
@@ -10,6 +11,8 @@ export function usePreloadOnceDrawn(drawn: boolean, preload: (() => Promise<void
   useEffect(() => {
     if (!drawn || started.current || !preload) return;
     started.current = true;
-    idle.whenIdle(() => void preload(), PRELOAD_LATEST_MS);
+    idle.whenIdle(() => {
+      ignoreFailure(preload(), 'code that did not come is fetched again when its screen opens');
+    }, PRELOAD_LATEST_MS);
   }, [drawn, preload]);
 }
