@@ -1,4 +1,4 @@
-// Forced layouts while a cached chat opens, from a Chromium trace: every "Layout" event that script
+// Forced layouts while a cached chat opens, from a Chromium trace (with the main thread's busy time): every "Layout" event that script
 // forced (it carries the script stack that asked for it), counted and timed, for a 2,000-message and a
 // 20-message chat opened by address, each a few times in a freshly loaded page. The frames named are
 // the script functions nearest the read that forced the layout; a build made with `--no-minify`
@@ -27,10 +27,13 @@ interface TraceEvent {
   ts: number;
   dur?: number;
   tid: number;
-  args?: { beginData?: { stackTrace?: { functionName: string; url: string; lineNumber: number }[] } };
+  pid: number;
+  args?: { name?: string; beginData?: { stackTrace?: { functionName: string; url: string; lineNumber: number }[] } };
 }
 
 interface Opening {
+  // Time the page's main thread spent in tasks, navigation to settled.
+  busyMs: number;
   layouts: number;
   forced: number;
   forcedMs: number;
@@ -83,7 +86,9 @@ async function traceOpening(browser: Browser, page: Page, chatId: string, newest
     const name = l.stack.slice(0, DEPTH).join(' < ');
     frames.set(name, (frames.get(name) ?? 0) + 1);
   }
-  return { layouts: all.length, forced: forced.length, forcedMs: forced.reduce((s, l) => s + l.dur, 0), frames };
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain' && events.some((x) => x.pid === e.pid && x.tid === e.tid && x.name === 'Layout'));
+  const busyMs = events.filter((e) => main && e.pid === main.pid && e.tid === main.tid && e.name === 'RunTask' && e.ph === 'X').reduce((sum, e) => sum + (e.dur ?? 0) / 1000, 0);
+  return { busyMs, layouts: all.length, forced: forced.length, forcedMs: forced.reduce((s, l) => s + l.dur, 0), frames };
 }
 
 async function main(): Promise<void> {
@@ -114,7 +119,7 @@ async function main(): Promise<void> {
     for (const [size, list] of runs) {
       console.log(
         `  ${String(size).padStart(5)} messages: forced ${median(list.map((o) => o.forced))} (runs ${list.map((o) => o.forced).join(' ')}), ` +
-          `${median(list.map((o) => o.forcedMs)).toFixed(1)} ms of forced layout; all layouts ${median(list.map((o) => o.layouts))}`,
+          `${median(list.map((o) => o.forcedMs)).toFixed(1)} ms of forced layout; all layouts ${median(list.map((o) => o.layouts))}; main thread busy ${median(list.map((o) => o.busyMs)).toFixed(0)} ms`,
       );
       const frames = new Map<string, number>();
       for (const o of list) for (const [k, v] of o.frames) frames.set(k, (frames.get(k) ?? 0) + v);
