@@ -11,7 +11,7 @@ export interface CellBoxes {
   /** The cell's box, or null where the platform gives none (its own layout events carry a view's moves). */
   read(node: unknown): CellBox | null;
   /**
-   * Runs `run` once, after the next layout of the page that lays `node` out and before that frame paints:
+   * Calls back once, after the next layout of the page that lays `node` out and before that frame paints:
    * boxes read then cost no layout of their own.
    */
   afterLayout(node: unknown, run: () => void): void;
