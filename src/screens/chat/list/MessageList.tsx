@@ -1,6 +1,7 @@
 import React, { memo, useCallback, useImperativeHandle, useMemo, useRef, useState, type Ref } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { contentColumn } from '@/ui/layout';
+import { listRole } from '@/ui/roles';
 import type { MessageItemHandlers } from './MessageItem';
 import { CellMoves } from './cellMoves';
 import { CellMovesContext, MovingCell, StillCell, readCellBox } from './MovingCell';
@@ -135,6 +136,7 @@ function MessageListView(props: MessageListProps) {
         key={firstRow === null ? 'empty' : 'filled'}
         CellRendererComponent={firstRow ? MovingCell : StillCell}
         ref={listRef}
+        {...listRole('Сообщения', rows.length > 0)}
         data={rows}
         keyExtractor={keyOf}
         renderItem={renderItem}
