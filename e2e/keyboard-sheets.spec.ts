@@ -173,3 +173,15 @@ test('a reaction picked from the action sheet by keyboard: the focus stays in th
   await expect.poll(() => activeTestId(page)).toBe(bubbleId);
   await close();
 });
+
+test('the header back button is named in Russian and goes back with Enter', async ({ browser, request }) => {
+  const { page, close } = await chatPage(browser, request, 'kbk');
+  const back = page.getByRole('link', { name: 'Назад', exact: true }).locator('visible=true');
+  await expect(back).toHaveCount(1);
+  // No control on the screen keeps the header's English name ("<title>, back").
+  expect(await page.locator('[aria-label$=", back"], [aria-label="Go back"]').locator('visible=true').count()).toBe(0);
+  await back.focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('chatList.header.menu').locator('visible=true')).toBeVisible();
+  await close();
+});

@@ -43,11 +43,9 @@ export function AttachSheet({ visible, onClose, actions, iconTint, primary, surf
   const [shown, setShown] = useState(visible);
   const [progress] = useState(() => new Animated.Value(0));
   if (visible && !shown) setShown(true);
-  // Opened, the sheet takes the keyboard focus on its first item; the modal gives it back to the attach button when it goes.
+  // Opened, the sheet takes the keyboard focus on its first item; closed, it gives it back to the attach button.
   const box = useRef<View>(null);
-  useEffect(() => {
-    if (visible && shown) focusTrap.enter(box.current);
-  }, [visible, shown]);
+  useEffect(() => (visible && shown ? focusTrap.enter(box.current) : undefined), [visible, shown]);
 
   useEffect(() => {
     if (visible) {

@@ -80,11 +80,9 @@ export function MediaPanel({ panel, groupLike, overrides }: MediaPanelProps) {
   const state = useStoreSlice(panel.store, selectView);
   const dim = theme.colors.onSurfaceVariant;
   // Shown, the panel takes the keyboard focus on its first tab (once the chat menu it was opened from
-  // has gone); the modal gives it back to the control that had it when the panel closes.
+  // has gone, and has handed the focus back to its button); closed, it gives the focus back there.
   const box = useRef<View>(null);
-  useEffect(() => {
-    if (state.visible) focusTrap.enter(box.current);
-  }, [state.visible]);
+  useEffect(() => (state.visible ? focusTrap.enter(box.current) : undefined), [state.visible]);
   // While a tab loads, the entries of the last load stay listed under the note until the new ones arrive.
   const note = state.loading ? (
     <Text style={[styles.note, { color: dim }]} testID="chat.media.loading">
