@@ -118,6 +118,19 @@ describe('size limits', () => {
   });
 });
 
+/** Waits for room to write again, or for the close that ends the sending; leaves no listener behind. */
+function writable(s: net.Socket): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const done = () => {
+      s.off('drain', done);
+      s.off('close', done);
+      resolve();
+    };
+    s.once('drain', done);
+    s.once('close', done);
+  });
+}
+
 /**
  * A client that sends the whole request before it reads anything (as many simple clients do):
  * resolves with the status line it reads once everything is sent, or with the error that cut it off.
@@ -133,7 +146,7 @@ function statusAfterSendingAll(head: string, chunk: Buffer, total: number, last 
     void (async () => {
       s.write(head);
       for (let sent = 0; sent < total && failure === null; sent += chunk.length) {
-        if (!s.write(chunk)) await new Promise<void>((r) => s.once('drain', () => r()).once('close', () => r()));
+        if (!s.write(chunk)) await writable(s);
       }
       if (failure === null) s.end(last);
     })();

@@ -66,16 +66,21 @@ describe('uploads', () => {
   it('removes the part of a file already on disk when the client goes away halfway', async () => {
     const before = readdirSync(h.server.uploadDir).sort();
     const partial = () => readdirSync(h.server.uploadDir).filter((f) => !before.includes(f));
-    const until = async (done: () => boolean) => {
-      while (!done()) await new Promise((r) => setTimeout(r, 5));
+    // The file system tells no one when a file appears or goes: look until it did, or fail saying what.
+    const until = async (done: () => boolean, what: string) => {
+      const deadline = Date.now() + 5_000;
+      while (!done()) {
+        if (Date.now() > deadline) throw new Error(`${what} within 5 s`);
+        await new Promise((r) => setTimeout(r, 5));
+      }
     };
     const head = '--B\r\nContent-Disposition: form-data; name="file"; filename="half.bin"\r\n\r\n';
     const s = net.connect(h.server.port, '127.0.0.1');
     s.write(`POST /chats/${chatId}/upload HTTP/1.1\r\nHost: localhost\r\nAuthorization: Bearer ${u.token}\r\nContent-Type: multipart/form-data; boundary=B\r\nContent-Length: 900\r\n\r\n${head}`);
     s.write(Buffer.alloc(400, 7));
-    await until(() => partial().length === 1 && statSync(path.join(h.server.uploadDir, partial()[0])).size > 0);
+    await until(() => partial().length === 1 && statSync(path.join(h.server.uploadDir, partial()[0])).size > 0, 'no part on disk');
     s.destroy();
-    await until(() => partial().length === 0);
+    await until(() => partial().length === 0, 'the part still on disk');
   });
 
   it('refuses a non-image avatar and fails the next upload on demand', async () => {

@@ -1,4 +1,4 @@
-import { type APIRequestContext, type Page, expect, test } from '@playwright/test';
+import { type APIRequestContext, type Locator, type Page, expect, test } from '@playwright/test';
 import { sendAs } from './support/chats';
 import { baseUrl, createUser, type TestUser } from './support/server';
 
@@ -30,23 +30,26 @@ async function rowOrder(page: Page): Promise<string[]> {
   return ids.map((id) => id.slice('chatList.row.'.length));
 }
 
-async function longPress(page: Page, testId: string): Promise<void> {
+/** Holds the pointer on the row until `opened` shows (the long press took), then lets go. */
+async function longPress(page: Page, testId: string, opened: Locator): Promise<void> {
   const row = page.getByTestId(testId);
   await row.scrollIntoViewIfNeeded();
   const box = await row.boundingBox();
   if (!box) throw new Error(`${testId} has no box`);
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
-  await page.waitForTimeout(900);
-  await page.mouse.up();
+  try {
+    await expect(opened).toBeVisible();
+  } finally {
+    await page.mouse.up();
+  }
 }
 
 // The sheet of the previous action may still be fading out: the row is held once it has gone.
 async function chooseAction(page: Page, testId: string, action: string, waitClosed = true): Promise<void> {
   const button = page.getByText(action, { exact: true });
   await expect(page.getByTestId('alert.backdrop')).toHaveCount(0);
-  await longPress(page, testId);
-  await expect(button).toBeVisible();
+  await longPress(page, testId, button);
   await button.click();
   if (waitClosed) await expect(button).toHaveCount(0);
 }

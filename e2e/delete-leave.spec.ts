@@ -27,13 +27,17 @@ async function sendAndSettle(page: Page, text: string): Promise<string> {
   return idOf(page, text);
 }
 
-async function longPress(page: Page, testId: string): Promise<void> {
+/** Holds the pointer on the element until `opened` shows (the long press took), then lets go. */
+async function longPress(page: Page, testId: string, opened: Locator): Promise<void> {
   const box = await page.getByTestId(testId).boundingBox();
   if (!box) throw new Error(`${testId} has no box`);
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
-  await page.waitForTimeout(900);
-  await page.mouse.up();
+  try {
+    await expect(opened).toBeVisible({ timeout: 3000 });
+  } finally {
+    await page.mouse.up();
+  }
 }
 
 async function menu(page: Page, entry: string): Promise<void> {
@@ -63,10 +67,8 @@ test('A deletes the direct chat from the list; B keeps it and what B writes next
     await expect(pageA.getByTestId(row)).toBeVisible();
 
     const remove = pageA.getByText('Удалить чат', { exact: true });
-    await expect(async () => {
-      await longPress(pageA, row);
-      await expect(remove).toBeVisible({ timeout: 1500 });
-    }).toPass({ timeout: 15_000 });
+    // A row drawn again under the pointer (the list refreshing after the reload) drops the press: press again.
+    await expect(async () => longPress(pageA, row, remove)).toPass({ timeout: 15_000 });
     await remove.click();
     await pageA.getByTestId('chatList.deleteDialog.confirm').click();
     await expect(pageA.getByTestId(row)).toHaveCount(0);

@@ -39,7 +39,7 @@ async function placeAboveLowerEdge(page: Page, id: string, gap: number): Promise
         ({ id: target, gap: above }) => {
           const list = document.querySelector('[data-testid="chat.list"]');
           const bubble = document.querySelector(`[data-testid="chat.message.${target}.bubble"]`);
-          const scroller = Array.from(list?.querySelectorAll('div') ?? []).find((d) => /(auto|scroll)/.test(getComputedStyle(d).overflowY));
+          const scroller = Array.from(list?.querySelectorAll<HTMLElement>('*') ?? []).find((d) => /(auto|scroll)/.test(getComputedStyle(d).overflowY));
           if (!list || !bubble || !scroller) return Infinity;
           const off = bubble.getBoundingClientRect().bottom - (list.getBoundingClientRect().bottom - above);
           scroller.scrollTop += off;

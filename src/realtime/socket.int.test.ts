@@ -150,17 +150,44 @@ describe('shared socket against devserver', () => {
     expect(first.active).toBe(false);
   });
 
-  it('disconnectSocket leaves no client reconnecting, and the next one uses the new token', async () => {
+  // The client's own back-off runs on fake time (its timers are taken when it is made), so the
+  // whole window passes at once: left alone it tries again inside it; closed, it never does.
+  it.each([
+    { left: 'left alone tries again', close: false },
+    { left: 'closed by disconnectSocket never tries again', close: true },
+  ])('a client that lost its connection and is $left within the back-off window', async ({ close }) => {
+    const a = await newUser();
+    secureStoreMemory.seed({ token: a.token });
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      const first = await take();
+      await connected(first);
+      let tried = 0;
+      first.io.on('reconnect_attempt', () => {
+        tried += 1;
+      });
+      await loseConnection(first);
+      expect(first.active).toBe(true);
+      if (close) {
+        disconnectSocket();
+        expect(first.active).toBe(false);
+      }
+      // Far past the longest first wait (1 s with half of it as jitter) and the app's own retry.
+      jest.advanceTimersByTime(60_000);
+      expect(tried > 0).toBe(!close);
+      expect(first.active).toBe(!close);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('after disconnectSocket the next client uses the new token', async () => {
     const a = await newUser();
     secureStoreMemory.seed({ token: a.token });
     const first = await take();
     await connected(first);
     await loseConnection(first);
-    expect(first.active).toBe(true);
     disconnectSocket();
-    expect(first.active).toBe(false);
-    await new Promise((resolve) => setTimeout(resolve, 1500));
-    expect(first.connected).toBe(false);
 
     const b = await newUser();
     secureStoreMemory.seed({ token: b.token });

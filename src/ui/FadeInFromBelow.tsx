@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { Animated, type StyleProp, type ViewStyle } from 'react-native';
+import { Animated, type Role, type StyleProp, type ViewStyle } from 'react-native';
 
 // Rises into place while fading in: the entrance of cards and rows on the profile screens.
 export function FadeInFromBelow({
@@ -7,6 +7,7 @@ export function FadeInFromBelow({
   delay = 0,
   distance = 16,
   style,
+  role,
   children,
 }: {
   duration: number;
@@ -14,6 +15,8 @@ export function FadeInFromBelow({
   /** How far below its place it starts, in points. */
   distance?: number;
   style?: StyleProp<ViewStyle>;
+  /** The role of what rises in, e.g. an item of a list. */
+  role?: Role;
   children: React.ReactNode;
 }) {
   const [progress] = useState(() => new Animated.Value(0));
@@ -23,5 +26,5 @@ export function FadeInFromBelow({
     return () => anim.stop();
   }, [delay, duration, progress]);
   const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [distance, 0] });
-  return <Animated.View style={[{ opacity: progress, transform: [{ translateY }] }, style]}>{children}</Animated.View>;
+  return <Animated.View role={role} style={[{ opacity: progress, transform: [{ translateY }] }, style]}>{children}</Animated.View>;
 }

@@ -1,5 +1,6 @@
 import { DEFAULT_ACTION } from '@/platform/notifications/types';
 import { closeBrowserNote, emitResponse, recordAction, replyBox, showBrowserNote, takeRecordedActions, type BrowserAction } from '../notifications/browser';
+import { ignoreFailure } from '@/lib/ignoreFailure';
 import type { InPageReplyBoxes, NativeNotifications, ZuvoNotificationsModule } from './types';
 
 // Stands in for the native ZuvoNotifications module: browser notifications (with action buttons through
@@ -50,6 +51,10 @@ function entry(key: string) {
   return replyBox.entries().find((e) => e.key === key);
 }
 
+const closeNote = (key: string): void => {
+  ignoreFailure(closeBrowserNote(key), 'the action is recorded; a note left up is closed by the user');
+};
+
 const replyBoxes: InPageReplyBoxes = {
   entries: () => replyBox.entries(),
   subscribe: (listener) => replyBox.subscribe(listener),
@@ -58,18 +63,18 @@ const replyBoxes: InPageReplyBoxes = {
     const typed = text.trim();
     if (!e || !typed) return;
     recordAction('replies', { chatId: e.chatId, text: typed, lastMessageAt: e.lastMessageAt ?? undefined });
-    void closeBrowserNote(key);
+    closeNote(key);
   },
   read(key) {
     const e = entry(key);
     if (!e) return;
     recordAction('reads', { chatId: e.chatId, lastMessageAt: e.lastMessageAt ?? undefined });
-    void closeBrowserNote(key);
+    closeNote(key);
   },
   open(key) {
     const e = entry(key);
     if (!e) return;
-    void closeBrowserNote(key);
+    closeNote(key);
     emitResponse({
       actionIdentifier: DEFAULT_ACTION,
       userText: null,
@@ -77,7 +82,7 @@ const replyBoxes: InPageReplyBoxes = {
     });
   },
   close(key) {
-    void closeBrowserNote(key);
+    closeNote(key);
   },
 };
 

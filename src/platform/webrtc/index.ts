@@ -55,7 +55,8 @@ function createPeer(iceServers: RtcIceServer[]): RtcPeer {
     createAnswer: async () => (await pc.createAnswer()) as RtcDescription,
     setLocalDescription: (d) => pc.setLocalDescription(new RTCSessionDescription(d)),
     setRemoteDescription: (d) => pc.setRemoteDescription(new RTCSessionDescription(d)),
-    addIceCandidate: (c) => pc.addIceCandidate(new RTCIceCandidate({ candidate: c.candidate, sdpMid: c.sdpMid ?? null, sdpMLineIndex: c.sdpMLineIndex ?? null })),
+    // async: the library's candidate class throws on a candidate it refuses, and callers expect a rejection.
+    addIceCandidate: async (c) => pc.addIceCandidate(new RTCIceCandidate({ candidate: c.candidate, sdpMid: c.sdpMid ?? null, sdpMLineIndex: c.sdpMLineIndex ?? null })),
     restartIce: () => pc.restartIce(),
     addTrack: (track, stream) => {
       pc.addTrack(track as unknown as NativeTrack, nativeOf(stream));

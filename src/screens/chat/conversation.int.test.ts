@@ -33,7 +33,14 @@ async function waitFor(cond: () => boolean | Promise<boolean>, what: string, tim
   }
 }
 
-const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+/**
+ * Sends a marker after everything A has sent and waits for B to show it: the one socket keeps the order,
+ * so whatever A sent before the marker has reached B by then.
+ */
+async function sendMarker(from: Conversation, to: Conversation, marker: string): Promise<void> {
+  send(from, marker);
+  await waitFor(() => texts(to).includes(marker), `B to receive "${marker}"`);
+}
 
 interface Client {
   user: UserSummary;
@@ -183,17 +190,22 @@ describe('conversation with two real clients', () => {
     await dev('/__dev/faults', { dropAcks: 1 });
     send(ca, 'once only');
     await waitFor(() => locals(ca).length === 0 && ca.getState().outbox.length === 0, 'A to settle');
-    await pause(200);
-    expect(a.sends).toHaveLength(1);
-    expect(texts(cb).filter((t) => t === 'once only')).toHaveLength(1);
+    await sendMarker(ca, cb, 'marker');
+    expect(a.sends).toHaveLength(2);
+    expect(texts(cb)).toEqual(['once only', 'marker']);
     expect(texts(ca).filter((t) => t === 'once only')).toHaveLength(1);
   });
 
   test('a send while disconnected waits and goes out once after reconnection', async () => {
     await dropConnection(ca);
+    // What the message was until the client came back: pending, and never emitted meanwhile.
+    let atReconnect: unknown = null;
+    (ca.heldSocket() as unknown as Socket).once('connect', () => {
+      atReconnect = locals(ca).map((x) => x.sendStatus);
+    });
     send(ca, 'offline hello');
-    await pause(100);
-    expect(locals(ca).map((x) => x.sendStatus)).toEqual(['pending']);
+    await waitFor(() => atReconnect !== null, 'the client to reconnect');
+    expect(atReconnect).toEqual(['pending']);
     await waitFor(() => texts(cb).includes('offline hello'), 'B to receive after reconnection');
     await waitFor(() => ca.getState().outbox.length === 0, 'A outbox empty');
     expect(a.sends).toHaveLength(1);
@@ -219,8 +231,8 @@ describe('conversation with two real clients', () => {
     await waitFor(() => reopened.getState().outboxLoaded, 'the restore');
     await waitFor(() => texts(cb).includes('third'), 'B to receive the restored items', 10000);
     await waitFor(() => reopened.getState().outbox.length === 0, 'restored outbox flushed');
-    await pause(200);
-    expect(texts(cb)).toEqual(['first', 'third']);
+    await sendMarker(reopened, cb, 'marker');
+    expect(texts(cb)).toEqual(['first', 'third', 'marker']);
     expect(a.sends.filter((id) => id === deleted?.id)).toEqual([]);
     expect(await a.readOutboxFile(chatId)).toEqual([]);
   });

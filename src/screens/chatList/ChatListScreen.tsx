@@ -24,6 +24,7 @@ import { useListHeader } from './useListHeader';
 import { usePreloadOnceDrawn } from './usePreloadOnceDrawn';
 import { useRowActions } from './useRowActions';
 import { useSearchRows } from './useSearchRows';
+import { listRole } from '@/ui/roles';
 
 type Nav = NativeStackNavigationProp<RootStackParamList>;
 
@@ -97,6 +98,8 @@ export function ChatListScreen({ seams, preloadScreens }: ChatListScreenProps = 
     <ScreenBackground>
       <FlatList
         testID="chatList.list"
+        // The search results sit in the list as its first item; the empty state is no list.
+        {...listRole('Список чатов', matching.length > 0 || queryActive)}
         data={matching}
         keyExtractor={chatKey}
         renderItem={renderItem}

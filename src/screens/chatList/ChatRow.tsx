@@ -83,7 +83,7 @@ function ChatRowView(props: ChatRowProps): React.JSX.Element {
 
   const Frame = entrance ? Animated.View : View;
   return (
-    <Frame style={entrance ?? undefined}>
+    <Frame role="listitem" style={entrance ?? undefined}>
       <Pressable
         testID={`chatList.row.${id}`}
         accessibilityRole="button"

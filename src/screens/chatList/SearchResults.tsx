@@ -54,10 +54,17 @@ function ResultCard({ row, onPress }: { row: SearchResultRow; onPress: (row: Sea
 export function SearchResults({ rows, nothingFound, onPress }: SearchResultsProps) {
   const theme = useAppTheme();
   return (
-    <View testID="chatList.search.results" style={styles.block}>
-      {rows.slice(0, MAX_RESULT_ROWS).map((row) => (
-        <ResultCard key={row.key} row={row} onPress={onPress} />
-      ))}
+    // The block is the chat list's first item and holds a list of its own.
+    <View testID="chatList.search.results" role="listitem" style={styles.block}>
+      {rows.length ? (
+        <View role="list" aria-label="Результаты поиска" style={styles.cards}>
+          {rows.slice(0, MAX_RESULT_ROWS).map((row) => (
+            <View key={row.key} role="listitem">
+              <ResultCard row={row} onPress={onPress} />
+            </View>
+          ))}
+        </View>
+      ) : null}
       {nothingFound ? (
         <View testID="chatList.search.nothing" style={styles.nothing}>
           <Text style={styles.nothingEmoji}>😔</Text>
@@ -70,6 +77,7 @@ export function SearchResults({ rows, nothingFound, onPress }: SearchResultsProp
 
 const styles = StyleSheet.create({
   block: { paddingHorizontal: 10, paddingTop: 8, gap: 6 },
+  cards: { gap: 6 },
   card: { flexDirection: 'row', alignItems: 'center', padding: 10, borderRadius: 14, borderWidth: StyleSheet.hairlineWidth },
   avatar: { width: 42, height: 42, borderRadius: 21 },
   iconBox: { alignItems: 'center', justifyContent: 'center' },

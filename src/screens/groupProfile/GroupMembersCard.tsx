@@ -7,6 +7,7 @@ import { memberUserId, profileMemberLine, profileMemberName } from './groupRules
 import { MemberRow } from './MemberRow';
 import type { GroupProfileState } from './useGroupProfile';
 import { CARD_RADIUS } from '@/ui/layout';
+import { listRole } from '@/ui/roles';
 
 export function GroupMembersCard({ state, myUserId, onOpenProfile }: { state: GroupProfileState; myUserId: string; onOpenProfile: (userId: string) => void }) {
   const theme = useAppTheme();
@@ -51,30 +52,32 @@ export function GroupMembersCard({ state, myUserId, onOpenProfile }: { state: Gr
           </Text>
         ) : null}
         {state.membersLoading ? <Text testID="groupProfile.membersLoading">Загрузка…</Text> : null}
-        {state.members.map((member, index) => {
-          const userId = memberUserId(member);
-          const own = userId !== '' && userId === myUserId;
-          return (
-            <MemberRow
-              key={userId || `#${index}`}
-              testIdPrefix={`groupProfile.member.${userId || index}`}
-              duration={190}
-              stepMs={24}
-              member={member}
-              userId={userId}
-              index={index}
-              name={profileMemberName(member, index)}
-              line={profileMemberLine(member)}
-              own={own}
-              manage={isAdmin && !own}
-              busy={state.busy != null && state.busy === userId}
-              badge
-              onOpenProfile={userId ? () => onOpenProfile(userId) : undefined}
-              onToggleRole={() => void state.onToggleRole(userId, member.role)}
-              onKick={() => void state.onKickMember(userId)}
-            />
-          );
-        })}
+        <View {...listRole('Участники', state.members.length > 0)}>
+          {state.members.map((member, index) => {
+            const userId = memberUserId(member);
+            const own = userId !== '' && userId === myUserId;
+            return (
+              <MemberRow
+                key={userId || `#${index}`}
+                testIdPrefix={`groupProfile.member.${userId || index}`}
+                duration={190}
+                stepMs={24}
+                member={member}
+                userId={userId}
+                index={index}
+                name={profileMemberName(member, index)}
+                line={profileMemberLine(member)}
+                own={own}
+                manage={isAdmin && !own}
+                busy={state.busy != null && state.busy === userId}
+                badge
+                onOpenProfile={userId ? () => onOpenProfile(userId) : undefined}
+                onToggleRole={() => void state.onToggleRole(userId, member.role)}
+                onKick={() => void state.onKickMember(userId)}
+              />
+            );
+          })}
+        </View>
       </Card.Content>
     </Card>
   );

@@ -12,6 +12,7 @@ import { idText, listMemberLine, listMemberName, memberUserId } from './groupRul
 import { MemberRow } from './MemberRow';
 import { useGroupMembers } from './useGroupMembers';
 import { CARD_RADIUS, contentColumn } from '@/ui/layout';
+import { listRole } from '@/ui/roles';
 
 type Nav = NativeStackNavigationProp<RootStackParamList, 'GroupMembers'>;
 
@@ -69,6 +70,7 @@ export function GroupMembersScreen(): React.JSX.Element {
             {state.loading ? <Text testID="groupMembers.loading">Загрузка…</Text> : null}
             <FlatList
               testID="groupMembers.list"
+              {...listRole('Участники', state.members.length > 0)}
               data={state.members}
               keyboardShouldPersistTaps="handled"
               keyExtractor={(member, index) => memberUserId(member) || `#${index}`}

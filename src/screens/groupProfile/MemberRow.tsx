@@ -54,7 +54,7 @@ export function MemberRow(props: MemberRowProps) {
     </View>
   );
   return (
-    <FadeInFromBelow duration={props.duration} delay={index * props.stepMs} distance={14}>
+    <FadeInFromBelow role="listitem" duration={props.duration} delay={index * props.stepMs} distance={14}>
       <View style={styles.row} testID={id}>
         <Image source={picture ? { uri: picture } : APP_ICON} style={styles.avatar} testID={picture ? `${id}.picture` : `${id}.icon`} />
         {props.onOpenProfile && !props.profileButton ? (

@@ -203,7 +203,11 @@ describe('entries', () => {
     server.on('POST /chats/direct', chat.handler);
     renderProfile();
     expect(await screen.findByText('Anna')).toBeTruthy();
-    await act(async () => new Promise((r) => setTimeout(r, 30)));
+    // The screen began reading the stored pair when it mounted: a later read of the same pair settles
+    // after that one, and act commits the key it set.
+    await act(async () => {
+      await ensureIdentityKeyPair('me');
+    });
     await act(async () => chat.release({ body: { chatId: 'c1' } }));
     await waitFor(() => expect(String(screen.getByTestId('userProfile.media.entry.0.picture').props.source.uri)).toMatch(/\/media\/secret\.jpg$/));
   });

@@ -1,4 +1,4 @@
-import { act, fireEvent, within } from '@testing-library/react-native';
+import { act, fireEvent, waitFor, within } from '@testing-library/react-native';
 import { touchMainButton } from '../composer/testing/touchMainButton';
 import { members, until } from '../controller/testing/fixtures';
 import { renderChat } from './testing/renderChat';
@@ -7,13 +7,6 @@ import { setFakeMe } from '@/session/testing/fakeSession';
 
 beforeEach(() => setFakeMe({ id: 'me', username: 'me' }));
 
-async function untilActed(cond: () => boolean, ms = 4000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!cond()) {
-    if (Date.now() > end) throw new Error('condition not reached');
-    await act(() => new Promise((done) => setTimeout(done, 10)));
-  }
-}
 
 const group = { chat: { id: 'c1', kind: 'GROUP', title: 'Клуб', members }, myRole: 'MEMBER' };
 const labels = (sheet: ReturnType<typeof within>) => sheet.getAllByRole('button').map((b) => within(b).queryAllByText(/./).map((t) => t.props.children).join(''));
@@ -28,7 +21,7 @@ test('a tap opens the sheet of that message with its buttons in order; a tap out
   fireEvent.press(t.view.getByTestId('chat.actions.reply'));
   expect(t.view.queryByTestId('chat.composer.replyBar')).toBeNull();
   // The sheet leaves on its own timer; each short act lets React apply what that timer set.
-  await untilActed(() => t.view.queryByTestId('chat.actions.sheet') === null);
+  await waitFor(() => expect(t.view.queryByTestId('chat.actions.sheet')).toBeNull());
 
   fireEvent.press(t.view.getByTestId('chat.message.b.bubble'));
   fireEvent.press(t.view.getByTestId('chat.actions.react'));

@@ -1,6 +1,6 @@
 import { createConversation } from './conversation';
 import { createMemoryDeps, createMemorySocket } from './testing/memoryDeps';
-import { me, until, wait } from './testing/fixtures';
+import { me, until } from './testing/fixtures';
 import type { OutboxItem } from '../send/types';
 
 
@@ -31,14 +31,13 @@ describe('outbox restore writes', () => {
     const c = createConversation({ chatId: 'c1', me, focused: true }, mem.deps);
     c.open();
     await until(() => c.getState().outboxLoaded);
-    await wait(30);
-    expect(saved).toHaveLength(writes);
-    // The next real change is saved over whatever the file held.
+    // The next real change is saved over whatever the file held; the writes before it are the restore's.
     c.setText('hi');
     c.addPendingTextMessage('hi', []);
     c.queueOutgoing(c.getState().messages[c.getState().messages.length - 1].id, item('l', '2024-01-01T00:00:03.000Z').payload);
-    await until(() => saved.length === writes + 1);
-    expect(saved[saved.length - 1]).toBe(writes ? 3 : 1);
+    const last = writes ? 3 : 1;
+    await until(() => saved.includes(last));
+    expect(saved).toEqual([...(writes ? [2] : []), last]);
     c.close();
   });
 });

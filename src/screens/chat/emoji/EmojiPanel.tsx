@@ -4,7 +4,8 @@ import { focusTrap } from '@/platform/focusTrap';
 import { ScaledIconButton } from '@/ui/ScaledIconButton';
 import { useAppTheme } from '@/theme/useAppTheme';
 import { nativeDriver } from '../list/animation';
-import { categoryItems, emojiCategories, type PanelMode, type PresetMedia } from './data';
+import { categoryItems, emojiCategories } from './catalogue';
+import type { PanelMode, PresetMedia } from './data';
 
 export type EmojiPurpose = 'insert' | 'react';
 

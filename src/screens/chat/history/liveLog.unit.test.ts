@@ -1,6 +1,7 @@
 import type { ChatMessage, MessageHistory } from '@/api/types';
 import { createConversation } from '../controller/conversation';
 import { createMemoryDeps, createMemorySocket } from '../controller/testing/memoryDeps';
+import { until } from '../controller/testing/fixtures';
 import type { LocalMessage, ShownMessage } from '../helpers/types';
 import { applySnapshotSince, beginSnapshot, createLiveLog, endSnapshot, noteLive } from './liveLog';
 
@@ -63,13 +64,6 @@ describe('a snapshot read before a live change does not undo it', () => {
 describe('conversation: history landing after the acknowledgement or the echo', () => {
   let afterThis = () => undefined as void;
   afterEach(() => afterThis());
-  const until = async (cond: () => boolean) => {
-    const end = Date.now() + 3000;
-    while (!cond()) {
-      if (Date.now() > end) throw new Error('condition not reached');
-      await new Promise((r) => setTimeout(r, 5));
-    }
-  };
 
   test.each([['acknowledgement'], ['own echo']])('my message confirmed by its %s before a stale history lands stays shown', async (how) => {
     const acks: ((answer: unknown) => void)[] = [];

@@ -56,9 +56,9 @@ export function sameCell(a: CellProps, b: CellProps): boolean {
   return shallowSame(ar, br) && sameChildren(ac, bc);
 }
 
-/** A list cell that draws again only when its row does. */
+/** A list cell that draws again only when its row does; each is an item of the list. */
 export const StillCell = memo(function StillCell({ cellRef, ...props }: CellProps) {
-  return <View ref={cellRef} {...props} />;
+  return <View ref={cellRef} role="listitem" {...props} />;
 }, sameCell);
 
 /**

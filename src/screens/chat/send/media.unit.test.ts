@@ -110,6 +110,7 @@ describe('media send', () => {
         finish = () => resolve({ attachment: { url: '/media/a', fileName: source.fileName } });
       });
     const { c } = await openChat({ upload });
+    jest.useFakeTimers();
     const done = c.sendMedia({ kind: 'audio', file: { uri: 'file:///a.m4a', fileName: 'a.m4a', mimeType: 'audio/mp4' }, durationMs: 900, pushPreview: 'Голосовое сообщение' });
     await until(() => !!report);
     const id = localsOf(c)[0].id;

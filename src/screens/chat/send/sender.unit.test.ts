@@ -38,6 +38,9 @@ function send(c: ReturnType<typeof createConversation>, text: string) {
   c.sendMessage();
 }
 
+// A test that checks nothing more happens moves to fake time, where the conversation's timers run at once.
+afterEach(() => jest.useRealTimers());
+
 describe('sending', () => {
   test('the payload carries only ciphertext and the trimmed one-line preview', async () => {
     let payload: SendPayload | null = null;
@@ -56,6 +59,7 @@ describe('sending', () => {
     expect(mem.calls).toContain('alert E2EE: Не удалось загрузить участников чата для шифрования.');
     expect(c.getState().text).toBe(' draft ');
     expect(localsOf(c)).toEqual([]);
+    jest.useFakeTimers();
     await wait(60);
     expect(sendsOf(sock)).toEqual([]);
     c.close();
@@ -66,6 +70,7 @@ describe('sending', () => {
       connected: false,
       respond: (e, p, ack) => e === 'message:send' && ack?.({ ok: true, message: serverCopy(p as SendPayload) }),
     });
+    jest.useFakeTimers();
     send(c, 'later');
     await wait(100);
     expect(sendsOf(sock)).toEqual([]);
@@ -85,6 +90,7 @@ describe('a pending message the user deleted', () => {
     const { c, sock } = await openChat({ respond: (e, p, a) => e === 'message:send' && ((ack = a), (payload = p as SendPayload)) });
     send(c, 'oops');
     await until(() => !!ack);
+    jest.useFakeTimers();
     c.cancelPendingLocalMessage(localsOf(c)[0].id);
     const copy = serverCopy(payload as unknown as SendPayload);
     if (order === 'echo first') {

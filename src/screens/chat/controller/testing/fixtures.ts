@@ -9,12 +9,19 @@ export const members = [
   { userId: 'p', user: { id: 'p', username: 'p', e2eePublicKey: peer.publicKey } },
 ];
 
-export const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+// Jest's fake clock marks the timer functions it puts in place.
+const onFakeTime = () => (setTimeout as { clock?: unknown }).clock !== undefined;
 
+/** Lets `ms` pass: on fake time the conversation's own timers run at once, in order. */
+export const wait = (ms: number): Promise<unknown> =>
+  onFakeTime() ? jest.advanceTimersByTimeAsync(ms) : new Promise((r) => setTimeout(r, ms));
+
+/** Waits until `cond` holds, on real or fake time; fails after `ms`. */
 export async function until(cond: () => boolean, ms = 4000): Promise<void> {
+  const fake = onFakeTime();
   const end = Date.now() + ms;
-  while (!cond()) {
-    if (Date.now() > end) throw new Error('condition not reached');
+  for (let waited = 0; !cond(); waited += 5) {
+    if (fake ? waited > ms : Date.now() > end) throw new Error('condition not reached');
     await wait(5);
   }
 }
