@@ -16,7 +16,7 @@ export interface ReactionsProps {
 }
 
 /** What a screen reader says for a chip: the emoji and how many reacted with it. */
-export function reactionLabel(emoji: string, count: number): string {
+function reactionLabel(emoji: string, count: number): string {
   return `Реакция ${emoji}: ${count}`;
 }
 
