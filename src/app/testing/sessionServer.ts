@@ -1,6 +1,6 @@
 import { installFakeFetch, type FakeServer } from '@/api/testing/fakeFetch';
 
-export const SESSION_USER = { id: 'u1', username: 'alice' };
+const SESSION_USER = { id: 'u1', username: 'alice' };
 
 /**
  * The stand-in server of a test that runs the whole session: it answers the calls a signed-in
