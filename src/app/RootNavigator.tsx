@@ -1,6 +1,7 @@
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
+import { headerBack } from '@/navigation/backButton';
 import { navigationRef, onNavigationReady } from '@/navigation/navigationRef';
 import { ROUTE_TITLES, createGroupTitle, type ChatRouteParams, type RootStackParamList } from '@/navigation/routes';
 import { registerIncomingCallBackgroundTask, configureNotifications } from '@/notifications';
@@ -103,6 +104,7 @@ export function RootNavigator() {
       headerTitleStyle: { color: paperTheme.colors.onSurface },
       contentStyle: { backgroundColor: paperTheme.colors.background },
       headerShadowVisible: false,
+      headerLeft: headerBack,
       animation: 'slide_from_right',
       animationDuration: 280,
       gestureEnabled: true,

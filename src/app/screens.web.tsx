@@ -1,6 +1,6 @@
 // On the web the screens reached from the chat list arrive in one chunk of their own (one, since
 // they share the gesture and picture code), so the first page loads only what it draws. The chunk
-// is fetched once the list is up, so a tap rarely waits.
+// is fetched once the list is up, so a tap rarely waits; the call screen's chunk right after it.
 import React, { useState } from 'react';
 import type { ChatScreenProps } from '@/screens/chat/ChatScreen';
 import { startEarlyOpening } from '@/screens/chat/history/earlyOpening';
@@ -36,7 +36,7 @@ export const UserProfileScreen = lazyScreen(() => loadChunk().then((m) => m.User
 /** Fetches the chunk ahead of the first tap; a failure is left for that tap to retry. */
 export function preloadScreens(): Promise<void> {
   return loadChunk().then(
-    () => undefined,
+    (m) => m.preloadCallPart(),
     () => undefined,
   );
 }

@@ -7,3 +7,5 @@ export { NewDirectScreen } from '@/screens/newChat/NewDirectScreen';
 export { ProfileScreen } from '@/screens/profile/ProfileScreen';
 export { SettingsScreen } from '@/screens/settings/SettingsScreen';
 export { UserProfileScreen } from '@/screens/userProfile/UserProfileScreen';
+// The call screen's own chunk, fetched with this one so a call coming in draws at once.
+export { preloadCallPart } from '@/screens/chat/parts';

@@ -24,7 +24,8 @@ import { MediaViewers } from './media/MediaViewers';
 import { useChatMediaController } from './media/useChatMediaController';
 import { mediaEntryOpeners } from './mediaPanel/openers';
 import { useSearchAndMedia } from './search/useSearchAndMedia';
-import { CameraModal } from './camera/CameraModal';
+import { CameraModalPart as CameraModal, preloadChatParts } from './parts';
+import { idle } from '@/platform/idle';
 import { useRecordController } from './recording/useRecordController';
 import { useEmojiPanel } from './emoji/useEmojiPanel';
 import { useBubbleHandlers } from './useBubbleHandlers';
@@ -53,6 +54,9 @@ export function ChatScreen({ route, navigation, makeDeps = defaultConversationDe
   const media = useChatMediaController(conversation);
   const listRef = useRef<MessageListHandle>(null);
   const composerRef = useRef<ComposerHandle>(null);
+
+  // The panel, camera and recording code, fetched once the chat is up so a first touch finds them.
+  useEffect(() => idle.whenIdle(preloadChatParts, 1500), []);
 
   useEffect(() => {
     conversation.setView({ scrollToEnd: (animated) => listRef.current?.scrollToEnd(animated) });

@@ -2,7 +2,7 @@ import React from 'react';
 import { useThemeMode } from '@/theme';
 import { peerDisplayName, peerIdOf, peerUserOf } from '../controller/derived';
 import type { ConversationState } from '../controller/state';
-import { CallScreen } from './CallScreen';
+import { CallScreenPart as CallScreen } from '../parts';
 import type { CallOperations } from './session';
 
 /** The call screen of a conversation, fed from the conversation's state. */

@@ -3,7 +3,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ChatScreen } from '../ChatScreen';
 import { createMemoryDeps } from '../controller/testing/memoryDeps';
 import { EmojiPanel, type EmojiPanelProps } from './EmojiPanel';
-import { buildPresets, emojiCategories } from './data';
+import { emojiCategories } from './catalogue';
+import { buildPresets } from './data';
 
 const navigation = { isFocused: () => true, addListener: () => () => undefined };
 

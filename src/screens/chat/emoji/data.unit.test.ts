@@ -1,4 +1,5 @@
-import { buildPresets, categoryItems, deleteLastChar, emojiCategories, emojiPanelHeight, gifPresets, presetExtension, presetTempName, stickerPresets } from './data';
+import { categoryItems, emojiCategories } from './catalogue';
+import { buildPresets, deleteLastChar, emojiPanelHeight, gifPresets, presetExtension, presetTempName, stickerPresets } from './data';
 
 const graphemes = (s: string) => [...new Intl.Segmenter('en', { granularity: 'grapheme' }).segment(s)].length;
 

@@ -7,7 +7,8 @@ import { fileSystem } from '@/platform/fileSystem';
 import { Alert } from '@/ui/alert';
 import type { Conversation } from '../controller/conversation';
 import { buildPresets, deleteLastChar, emojiPanelHeight, type PanelMode } from './data';
-import { EmojiPanel, type EmojiPurpose } from './EmojiPanel';
+import type { EmojiPurpose } from './EmojiPanel';
+import { EmojiPanelPart as EmojiPanel } from '../parts';
 import { sendPresetMedia } from './presetSend';
 
 export interface OpenEmojiOptions {

@@ -5,7 +5,7 @@ import { createCaptureCamera } from '../camera/capture';
 import { PUSH_LABELS } from '../send/localMessages';
 import { getErrorText, isQuietStopFailure, RECORD_TEXTS } from './errors';
 import { roundVideoFile, voiceNoteFile } from './files';
-import { createStore } from './store';
+import { createStore, type Store } from './store';
 import { initialCaptureView, type CaptureHost, type CaptureView, type GestureHint } from './types';
 
 const HOLD_MS = 35;
@@ -24,8 +24,7 @@ const CIRCLE_MAX_S = 30;
  * The main button's hold gesture, voice notes and round video notes, and the camera modal they share
  * with the capture camera. Its own timers; `dispose` ends them and never leaves the microphone open.
  */
-export function createRecordController(host: CaptureHost) {
-  const store = createStore<CaptureView>({ ...initialCaptureView });
+export function createRecordController(host: CaptureHost, store: Store<CaptureView> = createStore<CaptureView>({ ...initialCaptureView })) {
   const view = () => store.get();
   const timers = new Set<ReturnType<typeof setTimeout>>();
   let disposed = false;

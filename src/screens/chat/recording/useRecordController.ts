@@ -8,8 +8,12 @@ import type { Conversation } from '../controller/conversation';
 import { mayPost } from '../controller/derived';
 import type { ChatMedia } from '../media/controller';
 import { withLearnedDuration } from './durations';
-import { createRecordController, type RecordController } from './controller';
+import type { RecordController } from './controller';
+import { createLazyRecordController } from './lazyController';
+import { recordCode } from '../parts';
 import type { CaptureView } from './types';
+
+const RECORD_CODE_FAILED = { title: 'Не удалось загрузить запись', message: 'Проверьте связь и попробуйте ещё раз.', retry: 'Повторить', close: 'Закрыть' } as const;
 
 /**
  * The screen's recording and camera controller, bound to its conversation for the life of the screen;
@@ -20,7 +24,7 @@ export function useRecordController(
   media: Pick<ChatMedia, 'waitForAttachClose' | 'store'>,
 ): { controller: RecordController; view: CaptureView } {
   const [controller] = useState(() =>
-    createRecordController({
+    createLazyRecordController(recordCode, {
       recorder: audioRecorder,
       camera,
       now: () => Date.now(),
@@ -42,6 +46,12 @@ export function useRecordController(
         const next = withLearnedDuration(known, key, ms);
         if (next !== known) media.store.set({ durations: next });
       },
+    }, {
+      onLoadFailure: (retry) =>
+        Alert.alert(RECORD_CODE_FAILED.title, RECORD_CODE_FAILED.message, [
+          { text: RECORD_CODE_FAILED.retry, onPress: retry },
+          { text: RECORD_CODE_FAILED.close, style: 'cancel' },
+        ]),
     }),
   );
   const view = useSyncExternalStore(controller.store.subscribe, controller.store.get, controller.store.get);
