@@ -133,6 +133,7 @@ describe('a call from ring to hang-up', () => {
     ['the caller hangs up before an answer', 'caller', 'call:ended'],
     ['the caller\'s socket goes away before an answer', 'caller gone', 'call:ended'],
     ['another device of the callee declines', 'callee', 'call:declined'],
+    ['another device of the callee answers', 'callee answers', 'call:ended'],
   ] as const)('%s: every other device of the callee hears it', async (_name, who, event) => {
     const a = await makeUser(h);
     const b = await makeUser(h);
@@ -145,7 +146,16 @@ describe('a call from ring to hang-up', () => {
     const heard = nextEvent(sbOther, event);
     if (who === 'caller') await emitAck(sa, 'call:end', { callId, reason: 'ended' });
     else if (who === 'caller gone') sa.disconnect();
-    else await emitAck(sb, 'call:decline', { callId, reason: 'declined' });
+    else if (who === 'callee') await emitAck(sb, 'call:decline', { callId, reason: 'declined' });
+    else {
+      const accepted = record(sb, 'call:ended');
+      await emitAck(sb, 'call:accept', { callId });
+      expect(await heard).toEqual({ callId, chatId, reason: 'answered_elsewhere' });
+      // The answering device is in the call: the end is not for it, and the call goes on.
+      expect(await emitAck(sb, 'call:sync', { chatId })).toMatchObject({ ok: true, call: { callId, accepted: true } });
+      expect(accepted).toEqual([]);
+      return;
+    }
     expect(await heard).toMatchObject({ callId, chatId });
     expect(await emitAck(sbOther, 'call:sync', { chatId })).toEqual({ ok: true });
   });

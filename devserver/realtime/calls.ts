@@ -16,6 +16,9 @@ export interface Call {
   calleeSocket: Socket | null;
 }
 
+/** The reason of the end that the callee's other devices hear when one of them answers. */
+const ANSWERED_ELSEWHERE = 'answered_elsewhere';
+
 /** An unanswered call gives up on its own; the caller's 60 s time-out normally ends it first. */
 const RING_LIMIT_MS = 90_000;
 
@@ -139,6 +142,8 @@ export function wireCalls(ctx: ServerContext, hub: Hub, calls: Calls, socket: So
     call.accepted = true;
     call.calleeSocket = socket;
     call.callerSocket.emit('call:accepted', { callId: call.callId, chatId: call.chatId, mode: call.mode });
+    // Every other device of the callee still rings: for them the call is over, taken on this one.
+    socket.to(`user:${userId}`).emit('call:ended', { callId: call.callId, chatId: call.chatId, reason: ANSWERED_ELSEWHERE });
     ack({ ok: true });
   });
 

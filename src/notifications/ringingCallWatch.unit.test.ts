@@ -70,6 +70,7 @@ describe('the server ends a ringing call', () => {
   test.each([
     ['the caller hung up', 'call:ended', { callId: 'k1', chatId: 'c1', reason: 'ended' }, true],
     ['another device refused it', 'call:declined', { callId: 'k1', chatId: 'c1', reason: 'declined' }, true],
+    ['another device answered it', 'call:ended', { callId: 'k1', chatId: 'c1', reason: 'answered_elsewhere' }, true],
     ['this user left the chat on another device', 'call:ended', { callId: 'k1', chatId: 'c1', reason: 'left' }, true],
     ['another call ended', 'call:ended', { callId: 'k2', chatId: 'c1' }, false],
     ['another call was refused', 'call:declined', { callId: 'k2' }, false],

@@ -6,6 +6,7 @@ import type { Step } from '../controller/stepRunner';
 import { normalizeCallMedia } from '../helpers/text';
 import { createCallMedia } from './media';
 import {
+  ANSWERED_ELSEWHERE,
   AUTO_ACCEPT_DELAY_MS,
   IDLE_CALL,
   makeCallId,
@@ -261,13 +262,16 @@ export function createCallSession(ctx: ConversationContext, deps: CallDeps) {
 
   function onCallDeclined(raw: unknown): void {
     if (!isObject(raw) || !isCurrent(idOf(raw.callId))) return;
-    ctx.deps.alert(TITLE, 'Пользователь отклонил звонок.');
+    // Only the callee turns a call down: heard by the callee, it was this user on another device.
+    if (call().caller) ctx.deps.alert(TITLE, 'Пользователь отклонил звонок.');
     resetCallState();
   }
 
   function onCallEnded(raw: unknown): void {
     if (!isObject(raw) || !isCurrent(idOf(raw.callId))) return;
-    if (call().state !== 'idle') ctx.deps.alert('Звонок завершён', 'Соединение завершено.');
+    // Answered on another device of this user: it just stops ringing here.
+    const elsewhere = raw.reason === ANSWERED_ELSEWHERE && !call().caller;
+    if (call().state !== 'idle' && !elsewhere) ctx.deps.alert('Звонок завершён', 'Соединение завершено.');
     resetCallState();
   }
 
@@ -288,6 +292,11 @@ export function createCallSession(ctx: ConversationContext, deps: CallDeps) {
       // Also once it was accepted by itself and still waits for the caller's offer, which will never come.
       const waiting = s.call.state === 'incoming' || (s.call.state === 'connecting' && !s.call.caller && s.call.startedAt === null);
       if (routed && routed === routedAtSend && s.call.callId === routed && waiting) resetCallState();
+      return;
+    }
+    // This call answered while it still rings here: another device of this user took it.
+    if (found.accepted === true && callId === s.call.callId && !s.call.caller && s.call.state === 'incoming') {
+      resetCallState();
       return;
     }
     if (found.accepted === true || idOf(found.chatId) !== s.chatId) return;

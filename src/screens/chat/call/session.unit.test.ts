@@ -300,6 +300,44 @@ describe('incoming calls', () => {
   });
 });
 
+// The callee may ring on several devices at once; what one of them does ends the ringing on the others.
+describe('a call taken care of on another device of this user', () => {
+  const ENDED = 'alert Звонок завершён: Соединение завершено.';
+  test.each([
+    ['answered there', 'incoming', 'call:ended', { reason: 'answered_elsewhere' }, []],
+    ['answered there, while a push\'s call rings', 'pushed', 'call:ended', { reason: 'answered_elsewhere' }, []],
+    ['refused there', 'incoming', 'call:declined', { reason: 'declined' }, []],
+    ['the caller hangs up: told as before', 'incoming', 'call:ended', { reason: 'ended' }, [ENDED]],
+    ['the peer refuses my call: told as before', 'outgoing', 'call:declined', { reason: 'declined' }, ['alert Звонок: Пользователь отклонил звонок.']],
+    ['"answered elsewhere" never silences my own call', 'outgoing', 'call:ended', { reason: 'answered_elsewhere' }, [ENDED]],
+  ] as const)('%s', async (_n, from, event, extra, alerts) => {
+    const pushed = { callId: 'push-1', fromUserId: 'p', callType: 'audio' as const, autoAccept: false };
+    const t = await openCall(from === 'pushed' ? { routeCall: pushed } : {});
+    const id = from === 'pushed' ? 'push-1' : await reach(t, from);
+    expect(t.call().state).toBe(from === 'outgoing' ? 'outgoing' : 'incoming');
+    t.clear();
+    await t.server(event, { callId: id, chatId: 'c1', ...extra });
+    expect({ state: t.call().state, alerts: t.alerts(), sent: t.callEvents() }).toEqual({ state: 'idle', alerts, sent: [] });
+    expect(t.control.dismissed).toContain(id);
+    t.c.close();
+  });
+
+  test('a sync that finds the ringing call answered stops the ringing; my own accepted call goes on', async () => {
+    const t = await openCall({ syncAck: undefined });
+    const id = await reach(t, 'incoming');
+    t.answers.sync = { ok: true, call: { callId: id, accepted: true, chatId: 'c1', calleeId: 'me', callerId: 'p', mode: 'audio' } };
+    await t.server('connect');
+    expect({ state: t.call().state, alerts: t.alerts() }).toEqual({ state: 'idle', alerts: [] });
+    const u = await openCall({ syncAck: undefined });
+    const mine = await reach(u, 'answering');
+    u.answers.sync = { ok: true, call: { callId: mine, accepted: true, chatId: 'c1', calleeId: 'me', callerId: 'p', mode: 'audio' } };
+    await u.server('connect');
+    expect(u.call()).toMatchObject({ state: 'connecting', callId: mine });
+    t.c.close();
+    u.c.close();
+  });
+});
+
 describe('signals', () => {
   test('candidates before the remote description wait and are added in order right after it; later ones at once', async () => {
     const t = await openCall();

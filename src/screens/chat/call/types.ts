@@ -85,6 +85,9 @@ export const NO_MIC_TEXT = 'Нет доступа к микрофону';
 export const RECONNECTING_TEXT = 'Проблемы со связью. Переподключаем...';
 export const BAD_LINK_TEXT = 'Плохая связь. Попробуй перезвонить.';
 
+/** The reason of a "call:ended" that another device of this user answered the call. */
+export const ANSWERED_ELSEWHERE = 'answered_elsewhere';
+
 export const NO_ANSWER_MS = 60000;
 export const AUTO_ACCEPT_DELAY_MS = 90;
 export const ICE_RESTART_DELAY_MS = 280;
