@@ -164,9 +164,9 @@ test('a hold slid left throws the voice note away, and nothing is sent', async (
   const wavesBefore = await pa.locator('[data-testid$=".attachment.0.wave"]').count();
   const at = await pressMain(pa);
   await expect(pa.getByTestId('chat.composer.recordBadge')).toContainText('0:01', { timeout: 10_000 });
-  await expect(pa.getByTestId('chat.composer.gestureHint')).toHaveAttribute('aria-label', 'lock-open-variant');
+  await expect(pa.getByTestId('chat.composer.gestureHint')).toHaveAttribute('aria-label', 'Закрепить запись');
   await pa.mouse.move(at.x - 40, at.y, { steps: 4 });
-  await expect(pa.getByTestId('chat.composer.gestureHint')).toHaveAttribute('aria-label', 'delete-outline');
+  await expect(pa.getByTestId('chat.composer.gestureHint')).toHaveAttribute('aria-label', 'Удалить запись');
   await pa.mouse.move(at.x - 80, at.y, { steps: 4 });
   await expect(pa.getByTestId('chat.composer.recordBadge')).toHaveCount(0);
   await pa.mouse.up();
@@ -187,11 +187,11 @@ test('a hold slid up locks the recording hands-free; a tap then sends it', async
   const at = await pressMain(pa);
   await expect(pa.getByTestId('chat.composer.recordBadge')).toBeVisible({ timeout: 10_000 });
   await pa.mouse.move(at.x, at.y - 60, { steps: 4 });
-  await expect(pa.getByTestId('chat.composer.gestureHint')).toHaveAttribute('aria-label', 'lock');
+  await expect(pa.getByTestId('chat.composer.gestureHint')).toHaveAttribute('aria-label', 'Запись закреплена');
   await pa.mouse.up();
   // Let go, it still records.
   await expect(pa.getByTestId('chat.composer.recordBadge')).toContainText('0:02', { timeout: 10_000 });
-  await expect(pa.getByTestId('chat.composer.gestureHint')).toHaveAttribute('aria-label', 'lock');
+  await expect(pa.getByTestId('chat.composer.gestureHint')).toHaveAttribute('aria-label', 'Запись закреплена');
   // The pulsing button never holds still for a click's checks: a plain press and lift.
   await pressMain(pa);
   await pa.mouse.up();

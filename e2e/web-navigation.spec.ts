@@ -3,7 +3,7 @@ import { baseUrl, createUser, latestCode } from './support/server';
 import { seedToken } from './support/session';
 
 const visible = (page: Page, testId: string) => page.getByTestId(testId).locator('visible=true');
-const backArrow = (page: Page) => page.getByRole('link', { name: /back$/ }).locator('visible=true').first();
+const backArrow = (page: Page) => page.getByRole('link', { name: 'Назад', exact: true }).locator('visible=true').first();
 
 test.describe('navigation in the browser', () => {
   test('a deep-linked chat has a back arrow to "Chats", and the browser buttons follow the stack', async ({ page, request }) => {

@@ -1,6 +1,7 @@
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
+import { headerBack } from '@/navigation/backButton';
 import { navigationRef, onNavigationReady } from '@/navigation/navigationRef';
 import { ROUTE_TITLES, createGroupTitle, type ChatRouteParams, type RootStackParamList } from '@/navigation/routes';
 import { registerIncomingCallBackgroundTask, configureNotifications } from '@/notifications';
@@ -13,9 +14,9 @@ import { ForgotPasswordScreen } from '@/screens/auth/ForgotPasswordScreen';
 import { ChatListScreen } from '@/screens/chatList/ChatListScreen';
 import { useAuth } from '@/session';
 import { useThemeMode } from '@/theme';
-import { screenWithErrorBoundary } from '@/ui/ScreenErrorBoundary';
 import { ZuvoAlertHost } from '@/ui/ZuvoAlertHost';
 import { startNotificationWiring } from './notificationRouting';
+import { screenLayout } from './screenLayout';
 import {
   ChatScreen,
   CreateGroupScreen,
@@ -27,6 +28,7 @@ import {
   SettingsScreen,
   UserProfileScreen,
 } from './screens';
+import { bannerHeader } from './stackHeader';
 import { checkAndApplyOtaUpdate, ensureStartupPermissions } from './startup';
 import { ignoreFailure } from '@/lib/ignoreFailure';
 
@@ -96,11 +98,13 @@ export function RootNavigator() {
 
   const screenOptions = useMemo<NativeStackNavigationOptions>(
     () => ({
+      header: bannerHeader,
       headerStyle: { backgroundColor: paperTheme.colors.surface },
       headerTintColor: paperTheme.colors.onSurface,
       headerTitleStyle: { color: paperTheme.colors.onSurface },
       contentStyle: { backgroundColor: paperTheme.colors.background },
       headerShadowVisible: false,
+      headerLeft: headerBack,
       animation: 'slide_from_right',
       animationDuration: 280,
       gestureEnabled: true,
@@ -112,7 +116,7 @@ export function RootNavigator() {
 
   return (
     <PaperProvider theme={paperTheme}>
-      <Stack.Navigator screenOptions={screenOptions} screenLayout={screenWithErrorBoundary}>
+      <Stack.Navigator screenOptions={screenOptions} screenLayout={screenLayout}>
         {token ? (
           <>
             <Stack.Screen name="Chats" component={ChatsScreen} options={{ title: ROUTE_TITLES.Chats }} />

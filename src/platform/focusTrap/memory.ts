@@ -8,4 +8,7 @@ export const focusTrap = {
   keepTabInside(_event: TrapKeyEvent): boolean {
     return false;
   },
+  focusBefore(_view: unknown): void {
+    return undefined;
+  },
 } satisfies FocusTrapService;

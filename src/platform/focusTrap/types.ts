@@ -7,8 +7,9 @@ export interface TrapKeyEvent {
 
 export interface FocusTrapService {
   /**
-   * Puts the keyboard focus on the first control inside the view (a menu or sheet that just opened);
-   * the returned function gives it back to the control that had it before.
+   * Puts the keyboard focus on the first control inside the view (a menu or sheet that just opened),
+   * once no other dialog still over the screen would take it back; the returned function gives the
+   * focus back to the control that had it then, unless it has meanwhile gone somewhere outside the view.
    */
   enter(view: unknown): () => void;
   /**
@@ -16,4 +17,9 @@ export interface FocusTrapService {
    * Shift+Tab from its first to its last. Returns whether it moved the focus.
    */
   keepTabInside(event: TrapKeyEvent): boolean;
+  /**
+   * The view is about to leave the screen: when it holds the focus, the focus goes to the control
+   * that opens the block before it (a reaction chip gone hands it to the previous chip or its bubble).
+   */
+  focusBefore(view: unknown): void;
 }

@@ -1,13 +1,14 @@
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { camera } from '@/platform/camera';
+import { focusTrap } from '@/platform/focusTrap';
 import { useAppTheme } from '@/theme/useAppTheme';
 import { formatMs } from '../helpers/time';
-import { nativeDriver } from '../list/animation';
+import { nativeDriver } from '@/ui/nativeDriver';
 import type { RecordController } from '../recording/controller';
 import type { CaptureView } from '../recording/types';
-import { captureHint, circleDiameter } from './layout';
+import { captureHint, circleDiameter, shutterLabel } from './layout';
 
 export interface CameraModalProps {
   view: CaptureView;
@@ -45,7 +46,7 @@ function FlipButton({ onPress, disabled }: { onPress: () => void; disabled: bool
     <Pressable
       testID="chat.camera.flip"
       accessibilityRole="button"
-      accessibilityLabel="flip"
+      accessibilityLabel="Сменить камеру"
       accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={onPress}
@@ -63,7 +64,12 @@ export function CameraModal({ view, controller, busy }: CameraModalProps) {
   const recording = view.cameraRecording;
   const pulse = usePulse(recording, 700, 160);
   const circlePulse = usePulse(view.cameraMode === 'circle' && recording, 800, 180);
-  if (!view.cameraVisible || view.cameraMode === 'none') return null;
+  // The keyboard focus moves onto the camera's controls once the attach sheet it was opened from has
+  // gone, and back to what had it then (the attach button) when the camera closes.
+  const open = view.cameraVisible && view.cameraMode !== 'none';
+  const box = useRef<View>(null);
+  useEffect(() => (open ? focusTrap.enter(box.current) : undefined), [open]);
+  if (!open) return null;
   const Preview = camera.Preview;
 
   const body =
@@ -99,7 +105,9 @@ export function CameraModal({ view, controller, busy }: CameraModalProps) {
         <RecordClock ms={view.cameraTimerMs} pulse={pulse} />
         {recording ? (
           <View style={styles.row}>
-            <MaterialCommunityIcons name={view.locked ? 'lock' : 'lock-open-variant'} size={18} color={theme.colors.primary} />
+            <View accessibilityRole="image" accessibilityLabel={view.locked ? 'Запись закреплена' : 'Запись не закреплена'} testID="chat.camera.lock">
+              <MaterialCommunityIcons name={view.locked ? 'lock' : 'lock-open-variant'} size={18} color={theme.colors.primary} />
+            </View>
             <Pressable testID="chat.camera.stopSend" accessibilityRole="button" onPress={() => void controller.stopAndSendCircle()} style={[styles.stopSend, { backgroundColor: theme.colors.primary }]}>
               <MaterialCommunityIcons name="stop-circle-outline" size={18} color="#fff" />
               <Text style={styles.stopSendText}>Стоп и отправить</Text>
@@ -134,7 +142,9 @@ export function CameraModal({ view, controller, busy }: CameraModalProps) {
                   key={kind}
                   testID={`chat.camera.kind.${kind}`}
                   accessibilityRole="button"
-                  accessibilityState={{ selected: on, disabled: recording }}
+                  accessibilityLabel={kind === 'photo' ? 'Фото' : 'Видео'}
+                  accessibilityState={{ disabled: recording }}
+                  aria-pressed={on}
                   disabled={recording}
                   onPress={() => controller.setCaptureKind(kind)}
                   style={[styles.chip, on && { backgroundColor: theme.colors.primary }, recording && styles.dimmed]}
@@ -149,6 +159,7 @@ export function CameraModal({ view, controller, busy }: CameraModalProps) {
             <Pressable
               testID="chat.camera.shutter"
               accessibilityRole="button"
+              accessibilityLabel={shutterLabel(view.captureKind, recording)}
               accessibilityState={{ disabled: busy }}
               disabled={busy}
               onPress={controller.shutter}
@@ -169,7 +180,9 @@ export function CameraModal({ view, controller, busy }: CameraModalProps) {
     <Modal transparent visible animationType="fade" onRequestClose={controller.dismiss} statusBarTranslucent>
       <View style={styles.root} testID={`chat.camera.${view.cameraMode}`}>
         <Pressable style={StyleSheet.absoluteFill} onPress={controller.dismiss} testID="chat.camera.backdrop" focusable={false} />
-        {body}
+        <View ref={box} style={styles.fill} pointerEvents="box-none" onKeyDown={(e) => focusTrap.keepTabInside(e)}>
+          {body}
+        </View>
       </View>
     </Modal>
   );
@@ -177,6 +190,7 @@ export function CameraModal({ view, controller, busy }: CameraModalProps) {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: 'rgba(0,0,0,0.96)' },
+  fill: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 14 },
   circle: { overflow: 'hidden', backgroundColor: '#111', shadowColor: '#E74C3C', shadowRadius: 18, elevation: 10 },
   circleFlip: { position: 'absolute', top: 0, right: 0 },

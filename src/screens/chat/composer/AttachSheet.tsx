@@ -1,6 +1,7 @@
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { focusTrap } from '@/platform/focusTrap';
 import { PngIcon, type ChatIconName } from '../icons';
 import { attachSheetBottomPad } from './layout';
 import { nativeDriver } from '../list/animation';
@@ -42,6 +43,9 @@ export function AttachSheet({ visible, onClose, actions, iconTint, primary, surf
   const [shown, setShown] = useState(visible);
   const [progress] = useState(() => new Animated.Value(0));
   if (visible && !shown) setShown(true);
+  // Opened, the sheet takes the keyboard focus on its first item; closed, it gives it back to the attach button.
+  const box = useRef<View>(null);
+  useEffect(() => (visible && shown ? focusTrap.enter(box.current) : undefined), [visible, shown]);
 
   useEffect(() => {
     if (visible) {
@@ -73,7 +77,14 @@ export function AttachSheet({ visible, onClose, actions, iconTint, primary, surf
           ]}
         >
           <View style={[styles.handle, { backgroundColor: text }]} />
-          <View style={styles.row}>
+          <View
+            ref={box}
+            style={styles.row}
+            onKeyDown={(e) => {
+              if (e.nativeEvent.key === 'Escape') onClose();
+              else focusTrap.keepTabInside(e);
+            }}
+          >
             {ENTRIES.filter((e) => actions[e.key]).map((e) => (
               <Pressable key={e.key} style={styles.entry} onPress={() => pick(e)} testID={e.testID} accessibilityRole="button">
                 {e.icon === 'camera' ? (

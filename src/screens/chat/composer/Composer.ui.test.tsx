@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { platformInfoMemory } from '@/platform/platformInfo/memory';
 import { Composer, type ComposerProps } from './Composer';
 import { touchMainButton } from './testing/touchMainButton';
@@ -194,15 +194,18 @@ test('the emoji button opens the panel, and shows the keyboard icon to close it'
 
 describe('gesture hint badge over the main button', () => {
   test.each([
-    ['none is hidden', 'none', false, '', null],
-    ['lock while not locked shows the open lock', 'lock', false, '', 'lock-open-variant'],
-    ['lock while locked shows the lock', 'lock', true, '', 'lock'],
-    ['delete shows the bin', 'delete', false, '', 'delete-outline'],
-    ['send mode hides it', 'lock', false, 'текст', null],
-  ] as const)('%s', (_n, gestureHint, locked, initial, icon) => {
+    ['none is hidden', 'none', false, '', null, null],
+    ['lock while not locked shows the open lock', 'lock', false, '', 'lock-open-variant', 'Закрепить запись'],
+    ['lock while locked shows the lock', 'lock', true, '', 'lock', 'Запись закреплена'],
+    ['delete shows the bin', 'delete', false, '', 'delete-outline', 'Удалить запись'],
+    ['send mode hides it', 'lock', false, 'текст', null, null],
+  ] as const)('%s', (_n, gestureHint, locked, initial, icon, label) => {
     render(<Harness initial={initial} gestureHint={gestureHint} recording={{ elapsedMs: 1000, locked }} />);
     const badge = screen.queryByTestId('chat.composer.gestureHint');
-    if (icon === null) expect(badge).toBeNull();
-    else expect(badge?.props.accessibilityLabel).toBe(icon);
+    if (icon === null) return expect(badge).toBeNull();
+    // The icon is drawn by its name; a screen reader hears the Russian name of what it means.
+    expect(within(badge!).UNSAFE_getByProps({ name: icon })).toBeTruthy();
+    expect(badge?.props.accessibilityLabel).toBe(label);
+    expect(badge?.props.accessibilityRole).toBe('image');
   });
 });

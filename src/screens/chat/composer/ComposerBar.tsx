@@ -19,7 +19,7 @@ export interface ComposerBarProps {
 }
 
 // The edit and reply bars above the composer row.
-export function ComposerBar({ mode, target, groupLike, overrides, primary, text, dim, onJumpTo, onClose }: ComposerBarProps) {
+function ComposerBar({ mode, target, groupLike, overrides, primary, text, dim, onJumpTo, onClose }: ComposerBarProps) {
   const body = typeof target.text === 'string' ? target.text : '';
   const testID = mode === 'edit' ? 'chat.composer.editBar' : 'chat.composer.replyBar';
   return (
@@ -50,6 +50,23 @@ export function ComposerBar({ mode, target, groupLike, overrides, primary, text,
         <MaterialCommunityIcons name="close" size={18} color={dim} />
       </Pressable>
     </View>
+  );
+}
+
+export interface ComposerBarsProps extends Pick<ComposerBarProps, 'groupLike' | 'overrides' | 'primary' | 'text' | 'dim' | 'onJumpTo'> {
+  editTarget: BubbleMessage | null;
+  replyTo: BubbleMessage | null;
+  onCancelEdit?: () => void;
+  onCancelReply?: () => void;
+}
+
+// The strip above the composer row: the message being edited, then the one being answered.
+export function ComposerBars({ editTarget, replyTo, onCancelEdit, onCancelReply, ...shared }: ComposerBarsProps) {
+  return (
+    <>
+      {editTarget ? <ComposerBar mode="edit" target={editTarget} onClose={() => onCancelEdit?.()} {...shared} /> : null}
+      {replyTo ? <ComposerBar mode="reply" target={replyTo} onClose={() => onCancelReply?.()} {...shared} /> : null}
+    </>
   );
 }
 

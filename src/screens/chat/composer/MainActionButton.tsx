@@ -37,6 +37,9 @@ function hintBadgeIcon(hint: GestureHint, sendMode: boolean, locked: boolean): {
   return { name: locked ? 'lock' : 'lock-open-variant', red: false };
 }
 
+/** What the hint says to a screen reader: what the slide does, or that the recording is locked. */
+const HINT_LABELS = { 'delete-outline': 'Удалить запись', lock: 'Запись закреплена', 'lock-open-variant': 'Закрепить запись' } as const;
+
 function HintBadge({ hint, sendMode, locked, primary }: { hint: GestureHint; sendMode: boolean; locked: boolean; primary: string }) {
   const icon = hintBadgeIcon(hint, sendMode, locked);
   const [s] = useState(() => new Animated.Value(0));
@@ -61,7 +64,8 @@ function HintBadge({ hint, sendMode, locked, primary }: { hint: GestureHint; sen
     <Animated.View
       pointerEvents="none"
       testID={shown ? 'chat.composer.gestureHint' : undefined}
-      accessibilityLabel={face?.name}
+      accessibilityRole={face ? 'image' : undefined}
+      accessibilityLabel={face ? HINT_LABELS[face.name] : undefined}
       style={[
         styles.hint,
         {

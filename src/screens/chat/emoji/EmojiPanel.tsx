@@ -3,7 +3,7 @@ import { Animated, Image, Pressable, ScrollView, StyleSheet, Text, View } from '
 import { focusTrap } from '@/platform/focusTrap';
 import { ScaledIconButton } from '@/ui/ScaledIconButton';
 import { useAppTheme } from '@/theme/useAppTheme';
-import { nativeDriver } from '../list/animation';
+import { nativeDriver } from '@/ui/nativeDriver';
 import { categoryItems, emojiCategories } from './catalogue';
 import type { PanelMode, PresetMedia } from './data';
 
@@ -66,11 +66,10 @@ export function EmojiPanel(props: EmojiPanelProps) {
   const theme = useAppTheme();
   const [progress] = useState(() => new Animated.Value(0));
   // Opened, the panel takes the keyboard focus, so Tab walks its tabs and cells before the composer;
-  // Escape closes it.
+  // Escape closes it. Closed while it holds the focus, it gives the focus back to what had it when it
+  // came in: the emoji button, or the bubble whose reaction it was opened for.
   const box = useRef<View>(null);
-  useEffect(() => {
-    if (visible) focusTrap.enter(box.current);
-  }, [visible]);
+  useEffect(() => (visible ? focusTrap.enter(box.current) : undefined), [visible]);
   useEffect(() => {
     const anim = Animated.timing(progress, { toValue: visible ? 1 : 0, duration: visible ? 180 : 160, useNativeDriver: false });
     anim.start(({ finished }) => {

@@ -1,5 +1,6 @@
 import React, { useLayoutEffect, useRef, type ReactNode } from 'react';
 import type { ViewStyle } from 'react-native';
+import { headerBack, type HeaderLeft } from '@/navigation/backButton';
 import { useThemeMode } from '@/theme';
 import { isDeveloperUser } from '@/ui';
 import { isGroupLike, peerIdOf, peerUserOf } from '../controller/derived';
@@ -12,7 +13,7 @@ import { headerMode, headerPicture, headerTitleText, showsCallButtons, titleTarg
 
 export interface HeaderOptions {
   headerTitle?: (() => ReactNode) | undefined;
-  headerLeft?: (() => ReactNode) | undefined;
+  headerLeft?: HeaderLeft;
   headerRight?: (() => ReactNode) | undefined;
   headerBackVisible?: boolean;
   headerTitleContainerStyle?: ViewStyle;
@@ -87,7 +88,7 @@ export function useChatHeader(
       setOptions({
         ...FIT_TITLE,
         headerBackVisible: true,
-        headerLeft: undefined,
+        headerLeft: headerBack,
         headerTitle: () => latest.current.search?.renderTitle(),
         headerRight: () => latest.current.search?.renderRight(),
       });
@@ -96,7 +97,7 @@ export function useChatHeader(
     setOptions({
       ...FIT_TITLE,
       headerBackVisible: true,
-      headerLeft: undefined,
+      headerLeft: headerBack,
       headerTitle: () => (
         <HeaderTitle
           title={title}

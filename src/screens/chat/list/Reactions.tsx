@@ -1,5 +1,6 @@
-import React, { memo, useEffect, useState } from 'react';
-import { Animated, Pressable, StyleSheet, Text } from 'react-native';
+import React, { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Animated, Pressable, StyleSheet, Text, type View } from 'react-native';
+import { focusTrap } from '@/platform/focusTrap';
 import { groupReactions } from '../helpers/text';
 import type { BubbleReaction } from './types';
 import { nativeDriver } from './animation';
@@ -12,6 +13,33 @@ export interface ReactionsProps {
   borderColor: string;
   onToggle?: (emoji: string) => void;
   testID?: string;
+}
+
+/** What a screen reader says for a chip: the emoji and how many reacted with it. */
+function reactionLabel(emoji: string, count: number): string {
+  return `Реакция ${emoji}: ${count}`;
+}
+
+function Chip({ emoji, count, textColor, chipColor, borderColor, onToggle, testID }: { emoji: string; count: number; textColor: string; chipColor: string; borderColor: string; onToggle?: (emoji: string) => void; testID?: string }) {
+  // A chip toggled off by the keyboard leaves the screen with the focus on it: the focus goes to the
+  // chip before it, or to the bubble, rather than to nowhere.
+  const ref = useRef<View>(null);
+  useLayoutEffect(() => {
+    const chip = ref.current;
+    return () => focusTrap.focusBefore(chip);
+  }, []);
+  return (
+    <Pressable
+      ref={ref}
+      testID={testID}
+      onPress={() => onToggle?.(emoji)}
+      accessibilityRole="button"
+      accessibilityLabel={reactionLabel(emoji, count)}
+      style={[styles.chip, { backgroundColor: chipColor, borderColor }]}
+    >
+      <Text style={[styles.text, { color: textColor }]}>{`${emoji} ${count}`}</Text>
+    </Pressable>
+  );
 }
 
 export const Reactions = memo(function Reactions({ reactions, own, textColor, chipColor, borderColor, onToggle, testID }: ReactionsProps) {
@@ -28,14 +56,16 @@ export const Reactions = memo(function Reactions({ reactions, own, textColor, ch
       style={[styles.row, own ? styles.own : null, { opacity: appear, transform: [{ translateY }] }]}
     >
       {groups.map((g) => (
-        <Pressable
+        <Chip
           key={g.emoji}
+          emoji={g.emoji}
+          count={g.count}
+          textColor={textColor}
+          chipColor={chipColor}
+          borderColor={borderColor}
+          onToggle={onToggle}
           testID={testID ? `${testID}.${g.emoji}` : undefined}
-          onPress={() => onToggle?.(g.emoji)}
-          style={[styles.chip, { backgroundColor: chipColor, borderColor }]}
-        >
-          <Text style={[styles.text, { color: textColor }]}>{`${g.emoji} ${g.count}`}</Text>
-        </Pressable>
+        />
       ))}
     </Animated.View>
   );

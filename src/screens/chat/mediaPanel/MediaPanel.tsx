@@ -1,6 +1,7 @@
-import React from 'react';
+import React, { useEffect, useRef } from 'react';
 import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { focusTrap } from '@/platform/focusTrap';
 import { useAppTheme } from '@/theme/useAppTheme';
 import { DeveloperBadge, isDeveloperUser } from '@/ui';
 import { useStoreSlice } from '../helpers/smallStore';
@@ -78,6 +79,10 @@ export function MediaPanel({ panel, groupLike, overrides }: MediaPanelProps) {
   const { height } = useWindowDimensions();
   const state = useStoreSlice(panel.store, selectView);
   const dim = theme.colors.onSurfaceVariant;
+  // Shown, the panel takes the keyboard focus on its first tab (once the chat menu it was opened from
+  // has gone, and has handed the focus back to its button); closed, it gives the focus back there.
+  const box = useRef<View>(null);
+  useEffect(() => (state.visible ? focusTrap.enter(box.current) : undefined), [state.visible]);
   // While a tab loads, the entries of the last load stay listed under the note until the new ones arrive.
   const note = state.loading ? (
     <Text style={[styles.note, { color: dim }]} testID="chat.media.loading">
@@ -101,7 +106,14 @@ export function MediaPanel({ panel, groupLike, overrides }: MediaPanelProps) {
     <Modal transparent visible={state.visible} animationType="fade" onRequestClose={panel.hideMediaPanel} aria-label="Медиа">
       {state.visible ? (
         <Pressable style={styles.backdrop} onPress={panel.hideMediaPanel} focusable={false} testID="chat.media.backdrop">
-          <Pressable style={[styles.sheet, { backgroundColor: theme.colors.elevation.level3, maxHeight: height * 0.86 }]} focusable={false} testID="chat.media.panel">
+          <Pressable style={[styles.sheet, { backgroundColor: theme.colors.elevation.level3, maxHeight: height * 0.86 }]} focusable={false}
+            testID="chat.media.panel"
+            ref={box}
+            onKeyDown={(e) => {
+              if (e.nativeEvent.key === 'Escape') panel.hideMediaPanel();
+              else focusTrap.keepTabInside(e);
+            }}
+          >
             <Text style={[styles.title, { color: accentOnRaised(theme.dark, theme.colors.primary) }]}>Медиа</Text>
             <View style={styles.chips} accessibilityRole="tablist">
               {mediaTabOptions.map((t) => {
