@@ -6,6 +6,8 @@ import { updatesMemory } from '@/platform/updates/memory';
 import App from './App';
 import { navigationRef } from '@/navigation/navigationRef';
 import { navigateToChat } from './notificationRouting';
+import type { FakeServer } from '@/api/testing/fakeFetch';
+import { installSessionServer } from './testing/sessionServer';
 
 // Hoisted with the mocks below, so it may only reach the stub module lazily.
 function mockStub(name: string) {
@@ -26,13 +28,13 @@ jest.mock('@/screens/profile/ProfileScreen', () => ({ ProfileScreen: mockStub('P
 jest.mock('@/screens/settings/SettingsScreen', () => ({ SettingsScreen: mockStub('Settings') }));
 jest.mock('@/screens/userProfile/UserProfileScreen', () => ({ UserProfileScreen: mockStub('UserProfile') }));
 
+let server: FakeServer;
 beforeEach(() => {
-  // The session's server calls have no server here; their logged failures are expected.
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  server = installSessionServer();
 });
 
 afterEach(() => {
+  server.restore();
   jest.restoreAllMocks();
 });
 
@@ -82,8 +84,10 @@ describe('the route set follows the session token', () => {
   test('a failing read of the stored token still leads to "Login"', async () => {
     secureStoreMemory.seed({ token: 'tok-1' });
     secureStoreMemory.failNextReadsOf('token');
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     render(<App />);
     expect(await screen.findByTestId('stub.Login')).toBeTruthy();
+    expect(logged.mock.calls).toEqual([[expect.objectContaining({ message: 'secure store read failed' })]]);
   });
 
   test('logout deletes the stored token and switches back to "Login"', async () => {
