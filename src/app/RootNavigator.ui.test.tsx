@@ -141,6 +141,8 @@ describe('a pending chat route', () => {
     expect(currentRouteName()).toBe('Login');
     fireEvent.press(screen.getByTestId('stub.Login.login'));
     await waitFor(() => expect(currentRouteName()).toBe('Chat'));
+    // The screen that just opened runs its effects inside act.
+    await flush();
     expect(secureStoreMemory.dump().token).toBe('tok-login');
   });
 
