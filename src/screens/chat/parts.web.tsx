@@ -75,8 +75,12 @@ export const recordCode: RecordCodeSource = {
     )),
 };
 
-/** The pieces a chat may need at a touch: the panel, and the camera with the recording code. */
+/**
+ * The pieces a chat may need at a touch: the panel, and the camera with the recording code; and the
+ * call screen, for a chat opened straight from a link (the chat list fetches it otherwise).
+ */
 export function preloadChatParts(): void {
+  void call.preload();
   void emojiPanel.preload();
   void cameraModal.preload();
   recordCode.load().catch(() => undefined);
