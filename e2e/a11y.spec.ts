@@ -5,13 +5,26 @@ import { baseUrl, createUser, type TestUser } from './support/server';
 import { seedStoredValue, seedToken } from './support/session';
 
 // axe-core, injected into the page, over the main screen states at a phone's and a desktop's width
-// in both themes: no critical or serious violation of the WCAG 2.x A/AA rules.
+// in both themes: no critical or serious violation of the WCAG 2.x A/AA rules, and no content
+// outside landmarks.
 
 const AXE_SOURCE = path.resolve(__dirname, '..', 'node_modules', 'axe-core', 'axe.min.js');
 const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 const BLOCKING = new Set(['critical', 'serious']);
+// Landmark rules, held at any impact: all content sits in a landmark (the header's banner, the
+// screen's main, a dialog), and the landmarks are one of each where only one may be.
+const LANDMARK_RULES = [
+  'region',
+  'landmark-one-main',
+  'landmark-no-duplicate-main',
+  'landmark-main-is-top-level',
+  'landmark-no-duplicate-banner',
+  'landmark-banner-is-top-level',
+  'landmark-unique',
+];
 // Rules beyond the WCAG tags that the check holds too: sheets and the call screen are dialogs with a name.
-const EXTRA_RULES = ['aria-dialog-name'];
+const EXTRA_RULES = ['aria-dialog-name', ...LANDMARK_RULES];
+const failing = (v: Violation) => BLOCKING.has(v.impact ?? '') || LANDMARK_RULES.includes(v.id);
 
 type Theme = 'dark' | 'light';
 
@@ -286,12 +299,12 @@ test.describe.configure({ timeout: 240_000 });
 
 for (const width of [360, 1280]) {
   for (const theme of ['dark', 'light'] as const) {
-    test(`no critical or serious axe violation at ${width}px in the ${theme} theme`, async ({ browser, request }) => {
+    test(`no critical or serious axe violation and no content outside landmarks at ${width}px in the ${theme} theme`, async ({ browser, request }) => {
       const scene = await makeScene(browser, request, width, theme);
       const report: string[] = [];
       for (const state of STATES) {
         const page = await state.reach(scene);
-        const blocking = (await runAxe(page)).filter((v) => BLOCKING.has(v.impact ?? ''));
+        const blocking = (await runAxe(page)).filter(failing);
         if (blocking.length) report.push(`${state.name}:`, ...describeViolations(blocking).map((l) => `  ${l}`));
       }
       expect(report.join('\n')).toBe('');

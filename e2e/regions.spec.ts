@@ -3,8 +3,9 @@ import { api, sendAs } from './support/chats';
 import { baseUrl, createUser } from './support/server';
 import { seedToken } from './support/session';
 
-// The structure a screen reader walks, read from Chromium's own accessibility tree: the chats, the
-// messages and a group's members are lists of items.
+// The structure a screen reader walks, read from Chromium's own accessibility tree: each screen has
+// its header as a banner and its content as the main landmark, the chats are the navigation, and
+// the chats, the messages and a group's members are lists of items.
 
 interface AxNode {
   nodeId: string;
@@ -18,6 +19,8 @@ interface AxNode {
 interface Tree {
   /** The shown nodes with the role, by name ('' when unnamed). */
   named(role: string): string[];
+  /** The shown nodes with any of the roles, as "role name", in reading order. */
+  shown(roles: string[]): string[];
   /** The names of the items whose nearest list is the shown list of that name. */
   itemsOf(listName: string): string[];
 }
@@ -50,6 +53,7 @@ async function axTree(page: Page): Promise<Tree> {
         .join(' ');
     return {
       named: (role) => shown.filter((n) => n.role?.value === role).map((n) => n.name?.value ?? ''),
+      shown: (roles) => shown.filter((n) => roles.includes(n.role?.value ?? '')).map((n) => `${n.role?.value} ${n.name?.value ?? ''}`.trim()),
       itemsOf: (listName) =>
         shown.filter((n) => n.role?.value === 'listitem' && nearest(n, 'list')?.name?.value === listName).map(textOf),
     };
@@ -60,7 +64,11 @@ async function axTree(page: Page): Promise<Tree> {
 
 const visible = (page: Page, testId: string) => page.getByTestId(testId).locator('visible=true').first();
 
-test('chats, messages, search results and members are lists of items', async ({ page, request }) => {
+/** The shown landmarks, as role and name. */
+const landmarks = async (page: Page) =>
+  (await axTree(page)).shown(['banner', 'main', 'navigation', 'region', 'complementary', 'contentinfo']);
+
+test('chats, messages, search results and members are lists of items; screens have a banner and a main landmark', async ({ page, request }) => {
   const a = await createUser(request, 'lsta', 'Анна');
   const b = await createUser(request, 'lstb', 'Борис');
   const { chatId } = await api<{ chatId: string }>(request, a, 'POST', '/chats/direct', { username: b.user.username });
@@ -75,6 +83,7 @@ test('chats, messages, search results and members are lists of items', async ({ 
   // Favourites, the direct chat and the group, each an item of the chat list.
   await expect.poll(async () => (await axTree(page)).itemsOf('Список чатов').length).toBe(3);
   const rows = (await axTree(page)).itemsOf('Список чатов');
+  expect(await landmarks(page)).toEqual(['banner', 'main', 'navigation Чаты']);
   expect(rows.some((r) => r.includes('Книжный клуб'))).toBe(true);
   expect(rows.some((r) => r.includes('Второе от Бориса'))).toBe(true);
 
@@ -86,13 +95,20 @@ test('chats, messages, search results and members are lists of items', async ({ 
   expect((await axTree(page)).itemsOf('Список чатов').length).toBeGreaterThanOrEqual(1);
   await visible(page, 'chatList.header.close').click();
 
+  // The people found for a new chat too.
+  await page.goto(`${baseUrl()}/new-direct`);
+  await visible(page, 'newDirect.search').fill(`@${b.user.username}`);
+  await expect(visible(page, `newDirect.result.${b.user.username}`)).toBeVisible();
+  await expect.poll(async () => (await axTree(page)).itemsOf('Результаты поиска')).toEqual([`@${b.user.username} Борис`]);
+
   await page.goto(`${baseUrl()}/chat/${encodeURIComponent(chatId)}`);
   await expect(page.getByText('Второе от Бориса').locator('visible=true')).toBeVisible();
   await expect
     .poll(async () => (await axTree(page)).itemsOf('Сообщения').map((t) => t.match(/(Первое|Второе) от Бориса/)?.[0] ?? t))
     .toEqual(['Первое от Бориса', 'Второе от Бориса']);
-  // The chat list stays in the page under the chat but is not shown: only one list of chats counts.
+  // The chat list stays in the page under the chat but is not shown: one banner and one main.
   expect((await axTree(page)).named('list')).not.toContain('Список чатов');
+  expect(await landmarks(page)).toEqual(['banner', 'main']);
 
   await page.goto(`${baseUrl()}/chat/${encodeURIComponent(groupId)}`);
   await expect(visible(page, 'chat.composer.input')).toBeVisible();
@@ -100,4 +116,5 @@ test('chats, messages, search results and members are lists of items', async ({ 
   await visible(page, 'chat.menu.openGroup').click();
   await expect(visible(page, 'groupProfile.members')).toBeVisible();
   await expect.poll(async () => (await axTree(page)).itemsOf('Участники').length).toBe(2);
+  expect(await landmarks(page)).toEqual(['banner', 'main']);
 });

@@ -14,9 +14,9 @@ import { ForgotPasswordScreen } from '@/screens/auth/ForgotPasswordScreen';
 import { ChatListScreen } from '@/screens/chatList/ChatListScreen';
 import { useAuth } from '@/session';
 import { useThemeMode } from '@/theme';
-import { screenWithErrorBoundary } from '@/ui/ScreenErrorBoundary';
 import { ZuvoAlertHost } from '@/ui/ZuvoAlertHost';
 import { startNotificationWiring } from './notificationRouting';
+import { screenLayout } from './screenLayout';
 import {
   ChatScreen,
   CreateGroupScreen,
@@ -28,6 +28,7 @@ import {
   SettingsScreen,
   UserProfileScreen,
 } from './screens';
+import { bannerHeader } from './stackHeader';
 import { checkAndApplyOtaUpdate, ensureStartupPermissions } from './startup';
 import { ignoreFailure } from '@/lib/ignoreFailure';
 
@@ -97,6 +98,7 @@ export function RootNavigator() {
 
   const screenOptions = useMemo<NativeStackNavigationOptions>(
     () => ({
+      header: bannerHeader,
       headerStyle: { backgroundColor: paperTheme.colors.surface },
       headerTintColor: paperTheme.colors.onSurface,
       headerTitleStyle: { color: paperTheme.colors.onSurface },
@@ -114,7 +116,7 @@ export function RootNavigator() {
 
   return (
     <PaperProvider theme={paperTheme}>
-      <Stack.Navigator screenOptions={screenOptions} screenLayout={screenWithErrorBoundary}>
+      <Stack.Navigator screenOptions={screenOptions} screenLayout={screenLayout}>
         {token ? (
           <>
             <Stack.Screen name="Chats" component={ChatsScreen} options={{ title: ROUTE_TITLES.Chats }} />

@@ -18,11 +18,16 @@ let meAnswer: () => Promise<{ status: number; body: unknown }>;
 let server: FakeServer;
 
 beforeEach(() => {
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   server = installFakeFetch('offline');
   server.on('GET /auth/me', () => meAnswer().catch((error: Error) => error));
+  server.on('POST /devices/expo', { body: { ok: true } });
 });
+
+// Started without the server, the session logs the failed load of its user, and only that.
+const offlineLoad = () => {
+  const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  return () => waitFor(() => expect(logged.mock.calls).toEqual([[expect.objectContaining({ message: 'Нет связи с сервером: http://127.0.0.1:8080' })]]));
+};
 
 afterEach(() => {
   server.restore();
@@ -33,18 +38,22 @@ const anna = { id: 'u1', username: 'anna', name: 'Анна' };
 
 test('without the server the remembered user of this session is there at once', async () => {
   meAnswer = () => Promise.reject(new TypeError('network down'));
+  const loggedOnce = offlineLoad();
   secureStoreMemory.seed({ token: 'tok-1' });
   await saveSessionUser('tok-1', anna);
   render(<AuthProvider><Probe /></AuthProvider>);
   await waitFor(() => expect(screen.getByTestId('probe')).toHaveTextContent('ready:tok-1:u1'));
+  await loggedOnce();
 });
 
 test("another session's remembered user is not taken for this one", async () => {
   meAnswer = () => Promise.reject(new TypeError('network down'));
+  const loggedOnce = offlineLoad();
   secureStoreMemory.seed({ token: 'tok-2' });
   await saveSessionUser('tok-1', anna);
   render(<AuthProvider><Probe /></AuthProvider>);
   await waitFor(() => expect(screen.getByTestId('probe')).toHaveTextContent('ready:tok-2:nobody'));
+  await loggedOnce();
 });
 
 test('the server naming another user replaces the remembered one, and is remembered itself', async () => {

@@ -30,7 +30,6 @@ function inBoundary(node: React.ReactElement) {
   );
 }
 
-beforeEach(() => jest.spyOn(console, 'error').mockImplementation(() => undefined));
 afterEach(() => jest.restoreAllMocks());
 
 test('the screen shows a loading state, then draws with its props once the code arrives', async () => {
@@ -60,10 +59,15 @@ test('preloaded code draws at once, and every later mount shares the one fetch',
 test('a failed fetch shows the screen error, and its retry fetches again', async () => {
   const { load, calls } = controlledLoader();
   const { Screen } = lazyScreen(load);
+  const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
   render(inBoundary(<Screen title="profile" />));
   await act(async () => calls[0].reject(new Error('chunk failed')));
   expect(screen.getByTestId('screen.error')).toBeTruthy();
-  expect(console.error).toHaveBeenCalledWith('screen failed: Error: chunk failed');
+  // React's report of the caught error, then the boundary's line; nothing else.
+  expect(logged.mock.calls).toEqual([
+    ['%o\n\n%s\n\n%s\n', expect.objectContaining({ message: 'chunk failed' }), expect.stringContaining('The above error occurred'), expect.any(String)],
+    ['screen failed: Error: chunk failed'],
+  ]);
   fireEvent.press(screen.getByTestId('screen.error.retry'));
   expect(screen.getByTestId('screen.loading')).toBeTruthy();
   expect(calls).toHaveLength(2);

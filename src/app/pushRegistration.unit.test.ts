@@ -128,7 +128,7 @@ describe('background triggers log failures under their prefix and never the toke
     state.failRegister = true;
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     await registrar.refreshLogged(withSession, 'push refresh error:');
-    expect(warn).toHaveBeenCalledWith('push refresh error:', expect.any(Error));
+    expect(warn.mock.calls).toEqual([['push refresh error:', expect.any(Error)]]);
     warn.mockRestore();
   });
 });

@@ -1,13 +1,14 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import React, { useEffect } from 'react';
 import { Text } from 'react-native';
-import { installFakeFetch } from '@/api/testing/fakeFetch';
+import { type FakeServer, installFakeFetch } from '@/api/testing/fakeFetch';
 import { ensureIdentityKeyPair, generateIdentityKeyPair } from '@/crypto/identity';
 import { appStateMemory } from '@/platform/appState/memory';
 import { buildConfigMemory } from '@/platform/buildConfig/memory';
 import { secureStoreMemory } from '@/platform/secureStore/memory';
 import { useAuth, type AuthContextValue } from '@/session';
 import { AuthProvider } from './session';
+import { installSessionServer } from './testing/sessionServer';
 
 // The latest session value, kept by the probe for the test to call its operations.
 const seen: { auth: AuthContextValue | null } = { auth: null };
@@ -38,14 +39,16 @@ async function failureOf(op: () => Promise<void>): Promise<unknown> {
 
 const mount = () => render(<AuthProvider><Probe /></AuthProvider>);
 
+let server: FakeServer;
 beforeEach(() => {
   seen.auth = null;
-  // There is no server here: the current-user load fails and logs, as it would offline.
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  server = installSessionServer();
 });
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  server.restore();
+  jest.restoreAllMocks();
+});
 
 test('outside a provider there is no session', () => {
   render(<Probe />);
@@ -60,8 +63,11 @@ test.each([
 ])('start-up with %s', async (_name, stored, failures, shown) => {
   secureStoreMemory.seed(stored);
   if (failures) secureStoreMemory.failNextReadsOf('token', failures);
+  const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
   mount();
   await waitFor(() => expect(screen.getByTestId('probe')).toHaveTextContent(shown));
+  // The unreadable store is logged; nothing else is.
+  expect(logged.mock.calls).toEqual(failures ? [[expect.objectContaining({ message: 'secure store read failed' })]] : []);
 });
 
 test('setTokenAndLoad stores the token before the session starts; a failed write changes nothing', async () => {
@@ -96,7 +102,11 @@ test("a device without a key pair takes the account's pair only while the sessio
     expect(await ensureIdentityKeyPair('before')).not.toEqual(account);
     expect(net.requests).toEqual([]);
     const view = mount();
-    expect(await ensureIdentityKeyPair('during')).toEqual(account);
+    let during: unknown = null;
+    await act(async () => {
+      during = await ensureIdentityKeyPair('during');
+    });
+    expect(during).toEqual(account);
     view.unmount();
     expect(await ensureIdentityKeyPair('after')).not.toEqual(account);
     expect(net.requests.map((r) => r.url)).toEqual(['http://127.0.0.1:9/users/me/e2ee-key']);
@@ -115,6 +125,11 @@ test('the foreground listener lives only while a session exists', async () => {
 });
 
 test('no log line carries the session token', async () => {
+  // Every call of the session fails and is logged.
+  server.on('GET /auth/me', { status: 500, body: { error: 'Server error' } });
+  server.on('POST /devices/expo', { status: 500, body: { error: 'Server error' } });
+  const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   secureStoreMemory.seed({ token: 'tok-secret-123' });
   mount();
   await waitFor(() => expect(screen.getByTestId('probe')).toHaveTextContent('ready:tok-secret-123'));
@@ -123,6 +138,7 @@ test('no log line carries the session token', async () => {
     appStateMemory.set('active');
     await new Promise((r) => setTimeout(r, 0));
   });
-  const logged = [console.error, console.warn].flatMap((fn) => (fn as jest.Mock).mock.calls).map((args) => args.map(String).join(' '));
+  const logged = [error, warn].flatMap((fn) => fn.mock.calls).map((args) => args.map(String).join(' '));
+  expect(logged).toEqual(['Error: Server error', 'push setup error: Error: Server error', 'push refresh error: Error: Server error']);
   expect(logged.join('\n')).not.toContain('tok-secret-123');
 });

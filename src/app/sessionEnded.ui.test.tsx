@@ -18,17 +18,17 @@ let server: FakeServer | null = null;
 let alerts: AlertRequest[] = [];
 let unsubscribe: () => void = () => undefined;
 
-// "/auth/me" answers with the given status; everything else is unreachable.
+// "/auth/me" answers with the given status, the push registration succeeds; everything else is unreachable.
 function serverAnswers(status: number) {
   server = installFakeFetch('offline');
   server.on('GET /auth/me', { status, body: { error: status === 401 ? 'Unauthorized' : 'Server error' } });
+  server.on('POST /devices/expo', { body: { ok: true } });
+  server.on('DELETE /devices/expo', { body: { ok: true } });
 }
 
 beforeEach(() => {
   alerts = [];
   unsubscribe = subscribeAlertHost((r) => alerts.push(r));
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
@@ -52,11 +52,12 @@ test.each([
   ['a forbidden answer', 403],
 ])('%s keeps the session', async (_name, status) => {
   serverAnswers(status);
+  const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
   secureStoreMemory.seed({ token: 'tok-1' });
   render(<AuthProvider><Probe /></AuthProvider>);
   await waitFor(() => expect(screen.getByTestId('probe')).toHaveTextContent('ready:tok-1'));
   // The failed load is logged in the same step that would have ended the session.
-  await waitFor(() => expect(console.error).toHaveBeenCalled());
+  await waitFor(() => expect(logged.mock.calls).toEqual([[expect.objectContaining({ message: 'Server error' })]]));
   expect(screen.getByTestId('probe')).toHaveTextContent('ready:tok-1');
   expect(secureStoreMemory.dump().token).toBe('tok-1');
   expect(alerts).toEqual([]);
@@ -72,6 +73,8 @@ describe('a request refused for the current token', () => {
       return state.revoked ? { status: 401, body: { error: 'Unauthorized' } } : { body: { user: { id: 'u1', username: 'u1' } } };
     });
     server.on('GET /chats', (req) => ({ status: state.revoked || req.headers.Authorization !== 'Bearer tok-1' ? 401 : 200 }));
+    server.on('POST /devices/expo', { body: { ok: true } });
+    server.on('DELETE /devices/expo', { body: { ok: true } });
     return state;
   }
 
@@ -82,7 +85,9 @@ describe('a request refused for the current token', () => {
     await waitFor(() => expect(server.meAsked).toBe(1));
     await waitFor(() => expect(screen.getByTestId('probe')).toHaveTextContent('ready:tok-1'));
     server.revoked = true;
-    await Promise.all([1, 2, 3].map(() => expect(http('/chats')).rejects.toThrow()));
+    await act(async () => {
+      await Promise.all([1, 2, 3].map(() => expect(http('/chats')).rejects.toThrow()));
+    });
     await waitFor(() => expect(screen.getByTestId('probe')).toHaveTextContent('ready:none'));
     expect(server.meAsked).toBe(2);
     expect(secureStoreMemory.dump().token).toBeUndefined();

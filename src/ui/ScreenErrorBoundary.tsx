@@ -64,11 +64,6 @@ export class ScreenErrorBoundary extends React.Component<Props, { failed: boolea
   }
 }
 
-/** For a navigator's `screenLayout`: every screen under its own boundary. */
-export function screenWithErrorBoundary({ navigation, children }: { navigation: BackNavigation; children: React.ReactElement }): React.ReactElement {
-  return <ScreenErrorBoundary navigation={navigation}>{children}</ScreenErrorBoundary>;
-}
-
 const styles = StyleSheet.create({
   wrap: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   title: { fontSize: 18, fontWeight: '700', textAlign: 'center', marginBottom: 8 },

@@ -9,9 +9,16 @@ function Fragile() {
   return <Text>shown</Text>;
 }
 
+// A failed render is logged twice, and nothing else is: React's report of the caught error, then the boundary's line.
+let logged: jest.SpyInstance;
+const caughtOnce = [
+  ['%o\n\n%s\n\n%s\n', expect.objectContaining({ message: 'bad record' }), 'The above error occurred in the <Fragile> component.', expect.any(String)],
+  ['screen failed: Error: bad record'],
+];
+
 beforeEach(() => {
   failing = true;
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -25,7 +32,7 @@ test('a screen that fails to render shows a short message and a way back', () =>
   expect(view.getByText(SCREEN_ERROR_TEXTS.title)).toBeTruthy();
   fireEvent.press(view.getByTestId('screen.error.back'));
   expect(goBack).toHaveBeenCalledTimes(1);
-  expect(console.error).toHaveBeenCalledWith('screen failed: Error: bad record');
+  expect(logged.mock.calls).toEqual(caughtOnce);
 });
 
 test('the first screen has no way back: a retry renders it again', () => {
@@ -38,4 +45,5 @@ test('the first screen has no way back: a retry renders it again', () => {
   failing = false;
   fireEvent.press(view.getByTestId('screen.error.retry'));
   expect(view.getByText('shown')).toBeTruthy();
+  expect(logged.mock.calls).toEqual(caughtOnce);
 });

@@ -96,38 +96,41 @@ export function ChatListScreen({ seams, preloadScreens }: ChatListScreenProps = 
 
   return (
     <ScreenBackground>
-      <FlatList
-        testID="chatList.list"
-        // The search results sit in the list as its first item; the empty state is no list.
-        {...listRole('Список чатов', matching.length > 0 || queryActive)}
-        data={matching}
-        keyExtractor={chatKey}
-        renderItem={renderItem}
-        // Search results sit above the rows with a height of their own: only the plain list is placed by rule.
-        getItemLayout={queryActive ? undefined : chatRowLayout}
-        extraData={data.keyVersion}
-        refreshing={data.refreshing}
-        onRefresh={data.refresh}
-        initialNumToRender={14}
-        // Five screens of rows either side: enough ahead for a fast flick, few enough that each
-        // window update stays inside a frame.
-        windowSize={11}
-        ListHeaderComponent={
-          queryActive ? <SearchResults rows={resultRows} nothingFound={showsNothingFound(search.searching, matching.length, resultRows.length)} onPress={onResult} /> : null
-        }
-        // The rows sit in the screens' centred column; the list itself stays as wide as the window, so it scrolls from anywhere.
-        contentContainerStyle={[styles.column, matching.length === 0 && !queryActive ? styles.emptyBox : null]}
-        ListEmptyComponent={
-          // While a search runs its own block says whether anything was found: one empty state.
-          queryActive ? null : data.loading ? (
-            <ActivityIndicator testID="chatList.loading" size="small" color={theme.colors.primary} />
-          ) : (
-            <Text testID="chatList.empty" style={{ color: theme.colors.onSurfaceVariant }}>
-              Пока нет чатов
-            </Text>
-          )
-        }
-      />
+      {/* The chats are the way into the conversations: the screen's navigation. */}
+      <View role="navigation" aria-label="Чаты" style={styles.navigation}>
+        <FlatList
+          testID="chatList.list"
+          // The search results sit in the list as its first item; the empty state is no list.
+          {...listRole('Список чатов', matching.length > 0 || queryActive)}
+          data={matching}
+          keyExtractor={chatKey}
+          renderItem={renderItem}
+          // Search results sit above the rows with a height of their own: only the plain list is placed by rule.
+          getItemLayout={queryActive ? undefined : chatRowLayout}
+          extraData={data.keyVersion}
+          refreshing={data.refreshing}
+          onRefresh={data.refresh}
+          initialNumToRender={14}
+          // Five screens of rows either side: enough ahead for a fast flick, few enough that each
+          // window update stays inside a frame.
+          windowSize={11}
+          ListHeaderComponent={
+            queryActive ? <SearchResults rows={resultRows} nothingFound={showsNothingFound(search.searching, matching.length, resultRows.length)} onPress={onResult} /> : null
+          }
+          // The rows sit in the screens' centred column; the list itself stays as wide as the window, so it scrolls from anywhere.
+          contentContainerStyle={[styles.column, matching.length === 0 && !queryActive ? styles.emptyBox : null]}
+          ListEmptyComponent={
+            // While a search runs its own block says whether anything was found: one empty state.
+            queryActive ? null : data.loading ? (
+              <ActivityIndicator testID="chatList.loading" size="small" color={theme.colors.primary} />
+            ) : (
+              <Text testID="chatList.empty" style={{ color: theme.colors.onSurfaceVariant }}>
+                Пока нет чатов
+              </Text>
+            )
+          }
+        />
+      </View>
       <HeaderMenu open={menuOpen} onClose={closeMenu} onSelect={openMenuTarget} />
       <View>
         <DeleteChatDialog target={deleteTarget} onCancel={cancelDelete} onConfirm={onConfirmDelete} />
@@ -141,6 +144,7 @@ const ROW_LENGTH = CHAT_ROW_HEIGHT + StyleSheet.hairlineWidth;
 const chatRowLayout = (_: ArrayLike<ChatSummary> | null | undefined, index: number) => rowFrame(ROW_LENGTH, index);
 
 const styles = StyleSheet.create({
+  navigation: { flex: 1 },
   column: contentColumn,
   emptyBox: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
 });

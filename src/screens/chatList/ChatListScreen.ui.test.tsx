@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import { InteractionManager, Keyboard } from 'react-native';
+import { Keyboard } from 'react-native';
 import type { ChatSummary } from '@/api/types';
 import { encryptTextForMembers, ensureIdentityKeyPair, generateIdentityKeyPair } from '@/crypto';
 import { badgeMemory } from '@/platform/badge/memory';
+import { idleMemory } from '@/platform/idle/memory';
 import { secureStoreMemory } from '@/platform/secureStore/memory';
 import { systemAlertMemory } from '@/platform/systemAlert/memory';
 import { loadCachedChats, saveCachedChats } from '@/storage/chatCache';
@@ -11,7 +12,7 @@ import { ChatListScreen } from './ChatListScreen';
 import { deferred, type FakeServer, installFakeFetch } from '@/api/testing/fakeFetch';
 import { setFakeMe } from '@/session/testing/fakeSession';
 import { StackHarness } from './testing/harness';
-import { lastAlert, pressAlertButton, quietAnimations } from '../testing/screenTest';
+import { lastAlert, pressAlertButton } from '../testing/screenTest';
 
 let server: FakeServer;
 let userSeq = 0;
@@ -44,11 +45,12 @@ beforeEach(() => {
   me = `me-${userSeq}`;
   setFakeMe({ id: me, username: 'me', name: 'Me' });
   server = installFakeFetch();
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  quietAnimations();
+  // The list's own render batches run on fake time, so none lands outside act() once a wait is over.
+  jest.useFakeTimers();
 });
 
 afterEach(() => {
+  jest.useRealTimers();
   jest.restoreAllMocks();
 });
 
@@ -121,22 +123,19 @@ describe('list states', () => {
 
   test("the other screens' code is fetched once the list has drawn, not while it loads", async () => {
     const preload = jest.fn(async () => undefined);
-    const interactionsDone = () =>
-      act(
-        () =>
-          new Promise<void>((resolve) => {
-            InteractionManager.runAfterInteractions(() => resolve());
-          }),
-      );
+    idleMemory.setAuto(false);
     const answer = deferred();
     server.on('GET /chats', answer.handler);
     render(<StackHarness initial="Chats" screens={{ Chats: () => <ChatListScreen preloadScreens={preload} /> }} />);
     expect(await screen.findByTestId('chatList.loading')).toBeTruthy();
-    await interactionsDone();
+    act(() => idleMemory.runIdle());
     expect(preload).not.toHaveBeenCalled();
     await act(async () => answer.release({ body: { chats: [direct('c1', 'Anna')] } }));
     expect(await screen.findByText('Anna')).toBeTruthy();
-    await waitFor(() => expect(preload).toHaveBeenCalledTimes(1));
+    // Drawn, it waits for the app to be idle.
+    expect(preload).not.toHaveBeenCalled();
+    act(() => idleMemory.runIdle());
+    expect(preload).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -57,7 +57,6 @@ beforeEach(() => {
   me = `me-${seq}`;
   setFakeMe({ id: me, username: 'me' });
   server = installFakeFetch();
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 
 afterEach(() => jest.restoreAllMocks());

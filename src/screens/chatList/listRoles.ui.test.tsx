@@ -6,7 +6,6 @@ import { ChatListScreen } from './ChatListScreen';
 import { installFakeFetch, type FakeServer } from '@/api/testing/fakeFetch';
 import { setFakeMe } from '@/session/testing/fakeSession';
 import { StackHarness } from './testing/harness';
-import { quietAnimations } from '../testing/screenTest';
 
 // Assistive technology reads the chats as a named list whose items are the rows.
 
@@ -31,11 +30,14 @@ function nearest(el: ReactTestInstance, role: string): ReactTestInstance | null 
 beforeEach(() => {
   setFakeMe({ id: 'me', username: 'me', name: 'Me' });
   server = installFakeFetch();
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  quietAnimations();
+  // The list's own render batches run on fake time, so none lands outside act() once a wait is over.
+  jest.useFakeTimers();
 });
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 test('each chat row is an item of the list "Список чатов"', async () => {
   server.on('GET /chats', { body: { chats: [chat('c1', 'Первый'), chat('c2', 'Второй')] } });

@@ -54,7 +54,6 @@ beforeEach(() => {
   serverText = 'первое';
   server = installFakeFetch();
   server.on('GET /chats', () => ({ body: { chats: [chatWith(serverText)] } }));
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 
 // The list's own render batches run on fake time, so none lands outside act() once a wait is over.

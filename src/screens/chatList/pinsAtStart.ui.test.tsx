@@ -25,7 +25,6 @@ const rowIds = () => screen.queryAllByTestId(/^chatList\.row\.[^.]+$/).map((el) 
 
 beforeEach(() => {
   setFakeMe({ id: ME, username: 'me', name: 'Me' });
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 
 afterEach(() => jest.restoreAllMocks());

@@ -65,12 +65,6 @@ beforeEach(() => {
   setFakeMe({ id: me, username: 'me', name: 'Me' });
   buildConfigMemory.set({ developerUsernames: ['boss'] });
   server = installFakeFetch();
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  const original = console.error;
-  jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-    if (String(args[0]).includes('not wrapped in act')) return;
-    original(...args);
-  });
 });
 
 afterEach(() => {

@@ -27,7 +27,6 @@ function Switching() {
 beforeEach(() => {
   setFakeMe({ id: `first-${Date.now()}`, username: 'first' });
   server = installFakeFetch();
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 
 afterEach(() => jest.restoreAllMocks());

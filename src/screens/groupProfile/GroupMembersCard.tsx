@@ -34,7 +34,7 @@ export function GroupMembersCard({ state, myUserId, onOpenProfile }: { state: Gr
               autoCorrect={false}
               value={state.addField}
               onChangeText={state.setAddField}
-              right={<TextInput.Icon icon="plus" testID="groupProfile.addIcon" onPress={() => void state.onAddMember()} />}
+              right={<TextInput.Icon icon="plus" accessibilityLabel="Добавить" testID="groupProfile.addIcon" onPress={() => void state.onAddMember()} />}
             />
             <View style={styles.addButtons}>
               <ScaledButton testID="groupProfile.addCancel" mode="text" onPress={state.closeAddForm}>

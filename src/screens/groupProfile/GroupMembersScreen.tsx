@@ -48,7 +48,7 @@ export function GroupMembersScreen(): React.JSX.Element {
                   value={state.addField}
                   onChangeText={state.setAddField}
                   style={styles.field}
-                  right={<TextInput.Icon icon="plus" testID="groupMembers.addIcon" onPress={() => void state.onAdd()} />}
+                  right={<TextInput.Icon icon="plus" accessibilityLabel="Добавить" testID="groupMembers.addIcon" onPress={() => void state.onAdd()} />}
                 />
                 {state.error ? (
                   <Text testID="groupMembers.error" style={[styles.line, { color: theme.colors.error }]}>

@@ -9,7 +9,6 @@ import { GroupMembersScreen } from './GroupMembersScreen';
 const CHAT = 'g7';
 const ME = 'me-1';
 let server: FakeServer;
-let errors: unknown[][];
 
 const person = (id: string, name: string | null, username: string, role?: ChatMember['role']): ChatMember =>
   ({ userId: id, user: { id, name, username }, ...(role === undefined ? {} : { role }) }) as ChatMember;
@@ -29,16 +28,17 @@ async function open() {
   await waitFor(() => expect(screen.queryByTestId('groupMembers.loading')).toBeNull());
 }
 
+// The screen's animations run on fake time, which the waits move inside act(): no frame lands outside it.
 beforeEach(() => {
+  jest.useFakeTimers();
   setFakeMe({ id: ME, username: 'me', name: 'Я' });
   server = installFakeFetch();
-  errors = [];
-  jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-    errors.push(args);
-  });
 });
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 describe('who may administer', () => {
   test.each([
@@ -101,10 +101,11 @@ test('rows: name, else "@" + user name, else "Участник"; an empty role c
 
 test('a failed opening load is logged, shows nothing and leaves the list empty', async () => {
   server.on(`GET /chats/${CHAT}/members`, { status: 500, body: { error: 'Сбой' } });
+  const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
   await open();
   expect(screen.queryByTestId(/^groupMembers\.member\./)).toBeNull();
   expect(screen.queryByText('Сбой')).toBeNull();
-  expect(errors.some((args) => args.join(' ').includes('Сбой'))).toBe(true);
+  await waitFor(() => expect(logged.mock.calls).toEqual([['group members load failed', 'Сбой']]));
 });
 
 describe('adding', () => {

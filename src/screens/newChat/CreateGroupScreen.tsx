@@ -13,6 +13,7 @@ import { addFromText, addMember, errorMessage, membersOf, removeMember, searchTe
 import { UserResultItem } from './UserResultItem';
 import { useUserSearch } from './useUserSearch';
 import { contentColumn } from '@/ui/layout';
+import { listRole } from '@/ui/roles';
 
 type Nav = NativeStackNavigationProp<RootStackParamList, 'CreateGroup'>;
 
@@ -91,7 +92,7 @@ export function CreateGroupScreen(): React.JSX.Element {
             value={membersText}
             onChangeText={setMembersText}
             style={styles.field}
-            right={<TextInput.Icon testID="createGroup.members.add" icon="plus" onPress={addFromInput} />}
+            right={<TextInput.Icon testID="createGroup.members.add" icon="plus" accessibilityLabel="Добавить" onPress={addFromInput} />}
           />
           <Text style={[styles.line, { color: theme.colors.onSurfaceVariant }]}>Начни вводить username и выбери пользователя ниже.</Text>
           {search.searching ? <Text testID="createGroup.searching" style={styles.line}>Поиск…</Text> : null}
@@ -100,29 +101,32 @@ export function CreateGroupScreen(): React.JSX.Element {
               {search.error}
             </Text>
           ) : null}
-          {showResults
-            ? search.results.slice(0, 5).map((user) => {
+          {showResults && search.results.length ? (
+            <View {...listRole('Результаты поиска', true)}>
+              {search.results.slice(0, 5).map((user) => {
                 const added = members.includes(user.username);
                 return (
-                  <UserResultItem
-                    key={user.id}
-                    testID={`createGroup.result.${user.username}`}
-                    user={user}
-                    right={() => (
-                      <Button
-                        testID={`createGroup.result.${user.username}.add`}
-                        compact
-                        mode={added ? 'text' : 'contained-tonal'}
-                        disabled={added}
-                        onPress={() => addFromSearch(user.username)}
-                      >
-                        {added ? 'Добавлен' : 'Добавить'}
-                      </Button>
-                    )}
-                  />
+                  <View key={user.id} role="listitem">
+                    <UserResultItem
+                      testID={`createGroup.result.${user.username}`}
+                      user={user}
+                      right={() => (
+                        <Button
+                          testID={`createGroup.result.${user.username}.add`}
+                          compact
+                          mode={added ? 'text' : 'contained-tonal'}
+                          disabled={added}
+                          onPress={() => addFromSearch(user.username)}
+                        >
+                          {added ? 'Добавлен' : 'Добавить'}
+                        </Button>
+                      )}
+                    />
+                  </View>
                 );
-              })
-            : null}
+              })}
+            </View>
+          ) : null}
           {showResults && search.results.length === 0 && term.length >= 2 ? (
             <Button testID="createGroup.addTyped" mode="text" onPress={() => addFromSearch(term)} style={styles.line}>
               {`Добавить @${term}`}

@@ -12,6 +12,7 @@ import { errorMessage, stripAllAt } from './memberRules';
 import { UserResultItem } from './UserResultItem';
 import { useUserSearch } from './useUserSearch';
 import { contentColumn } from '@/ui/layout';
+import { listRole } from '@/ui/roles';
 
 type Nav = NativeStackNavigationProp<RootStackParamList, 'NewDirect'>;
 
@@ -89,9 +90,11 @@ export function NewDirectScreen(): React.JSX.Element {
         </FadeInCard>
         <FadeInCard delay={80} style={[styles.card, styles.results]}>
           <Text variant="titleMedium">Результаты</Text>
-          <ScrollView style={styles.scroll} keyboardShouldPersistTaps="handled">
+          <ScrollView style={styles.scroll} keyboardShouldPersistTaps="handled" {...listRole('Результаты поиска', search.results.length > 0)}>
             {search.results.map((user) => (
-              <UserResultItem key={user.id} testID={`newDirect.result.${user.username}`} user={user} onPress={() => tryOpen(user.username)} />
+              <View key={user.id} role="listitem">
+                <UserResultItem testID={`newDirect.result.${user.username}`} user={user} onPress={() => tryOpen(user.username)} />
+              </View>
             ))}
             {!search.searching && search.results.length === 0 && query.length >= 2 ? (
               <Text testID="newDirect.noResults" style={[styles.line, { color: theme.colors.onSurfaceVariant }]}>

@@ -7,16 +7,15 @@ import { NewDirectScreen } from './NewDirectScreen';
 
 let server: FakeServer;
 
+// The screens' entrance animations and the search pause run on fake time, which the waits below move
+// inside act(): no frame lands outside it.
 beforeEach(() => {
+  jest.useFakeTimers();
   server = installFakeFetch();
-  const original = console.error;
-  jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-    if (String(args[0]).includes('not wrapped in act')) return;
-    original(...args);
-  });
 });
 
 afterEach(() => {
+  jest.useRealTimers();
   jest.restoreAllMocks();
 });
 

@@ -5,7 +5,12 @@ import { installFakeFetch } from '@/api/testing/fakeFetch';
 import { StackHarness } from '../chatList/testing/harness';
 import { NewDirectScreen } from './NewDirectScreen';
 
-afterEach(() => jest.restoreAllMocks());
+// The search pause and the screen's animations run on fake time, moved by the wait inside act().
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 /** Scroll containers between an element and the root: each decides whether a tap first only closes the keyboard. */
 function scrollAncestors(node: ReactTestInstance): ReactTestInstance[] {
@@ -17,7 +22,6 @@ function scrollAncestors(node: ReactTestInstance): ReactTestInstance[] {
 }
 
 test('with the keyboard open, a tap on a result reaches it instead of only closing the keyboard', async () => {
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
   const server = installFakeFetch();
   server.on('GET /users/search', { body: { users: [{ id: 'id-alex', username: 'alex', name: 'Alex', avatarUrl: null }] } });
   render(<StackHarness initial="NewDirect" screens={{ NewDirect: NewDirectScreen }} />);

@@ -75,9 +75,9 @@ describe('opening', () => {
 
   test('a failed load is only logged and leaves the fields as they are', async () => {
     server.on('GET /users/me/profile', { status: 500, body: { error: 'down' } });
-    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     await renderProfile();
-    await waitFor(() => expect(console.error).toHaveBeenCalledWith('profile load failed:', 'down'));
+    await waitFor(() => expect(logged.mock.calls).toEqual([['profile load failed:', 'down']]));
     expect(fieldValue('username')).toBe('');
     expect(alerts()).toEqual([]);
     expect(errorLine()).toBeNull();

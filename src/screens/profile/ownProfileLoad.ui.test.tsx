@@ -51,10 +51,11 @@ describe('the profile cannot be saved before it has loaded', () => {
   });
 
   test('a failed load says so and offers a retry that, once it succeeds, enables saving', async () => {
-    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     server.on('GET /users/me/profile', 'offline');
     render(<StackHarness initial="Profile" screens={{ Profile: ProfileScreen }} />);
     expect(await screen.findByText('Не удалось загрузить профиль')).toBeTruthy();
+    expect(logged.mock.calls).toEqual([['profile load failed:', 'Нет связи с сервером: http://127.0.0.1:8080']]);
     expect(disabled('profile.save')).toBe(true);
     expect(editable('bio')).toBe(false);
 

@@ -27,7 +27,7 @@ afterEach(() => {
 });
 
 test('a saved change stays when only the reload of the signed-in user fails afterwards', async () => {
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  const warned = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   server.on('PATCH /users/me/profile', { body: { ok: true } });
   server.on('GET /auth/me', { status: 502, body: {} });
   render(
@@ -45,4 +45,5 @@ test('a saved change stays when only the reload of the signed-in user fails afte
   expect(phoneSwitch().props.value).toBe(false);
   expect(screen.queryByText('Номер скрыт для всех')).not.toBeNull();
   expect(systemAlertMemory.calls()).toEqual([]);
+  expect(warned.mock.calls).toEqual([['user reload after phone visibility save failed:', 'HTTP 502']]);
 });

@@ -16,11 +16,3 @@ export async function pressAlertButton(text: string): Promise<void> {
   });
 }
 
-// Entrance animations tick outside act(); those reports say nothing about the screen.
-export function quietAnimations(): void {
-  const original = console.error;
-  jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-    if (String(args[0]).includes('not wrapped in act')) return;
-    original(...args);
-  });
-}

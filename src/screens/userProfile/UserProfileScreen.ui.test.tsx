@@ -43,7 +43,6 @@ const nameText = () => screen.getByTestId('userProfile.name').props.children;
 beforeEach(() => {
   setFakeMe({ id: 'me', username: 'me', name: 'Me' });
   server = installFakeFetch();
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
@@ -71,11 +70,12 @@ describe('showing the profile', () => {
   });
 
   test('a failed user load is logged, says so and offers a retry that loads the profile', async () => {
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     serve(null);
     renderProfile();
     expect(await screen.findByText('Не удалось загрузить профиль')).toBeTruthy();
     expect(screen.getByTestId('userProfile.failure.message')).toHaveTextContent('down');
-    expect(console.error).toHaveBeenCalled();
+    expect(logged.mock.calls).toEqual([[expect.objectContaining({ message: 'down' })]]);
     expect(screen.queryByTestId('userProfile.card')).toBeNull();
     serve({});
     fireEvent.press(screen.getByTestId('userProfile.failure.retry'));
@@ -84,9 +84,11 @@ describe('showing the profile', () => {
   });
 
   test('an unknown user says so, with no retry and a way back to the chats', async () => {
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     server.on('GET /users/nobody', { status: 404, body: { error: 'User not found' } });
     renderProfile('nobody');
     expect(await screen.findByText('Пользователь не найден')).toBeTruthy();
+    expect(logged.mock.calls).toEqual([[expect.objectContaining({ message: 'User not found' })]]);
     expect(screen.queryByTestId('userProfile.failure.retry')).toBeNull();
     fireEvent.press(screen.getByTestId('userProfile.failure.back'));
     expect(await screen.findByTestId('route.Chats')).toBeTruthy();
@@ -112,6 +114,8 @@ describe('showing the profile', () => {
     expect(screen.getByTestId('userProfile.avatar.icon')).toBeTruthy();
     fireEvent.press(screen.getByTestId('userProfile.avatar'));
     expect(screen.queryByTestId('userProfile.viewer.close')).toBeNull();
+    // The rest of the screen arrives: the direct chat and its empty media.
+    expect(await screen.findByText('Пока пусто')).toBeTruthy();
   });
 
   test('the picture opens in the full-screen viewer and the close button closes it', async () => {

@@ -101,6 +101,7 @@ export const glyphs: Record<string, number> = {
   'minus': 983924,
   'minus-box': 983925,
   'music': 984922,
+  'navigation': 983952,
   'null': 985058,
   'offer': 987675,
   'opacity': 984524,

@@ -1,15 +1,14 @@
 import { installFakeFetch, type FakeServer } from '@/api/testing/fakeFetch';
 
-// Per-test stand-in server for the account screens: a clean store, the signed-in user's record
-// for the session's own load, and the bodies sent to one path.
+// Per-test stand-in server for the account screens: a clean store, the session's own calls once
+// someone signs in (the user's record, the push registration), and the bodies sent to one path.
 export function setupAuthServer() {
   let server: FakeServer | null = null;
 
   beforeEach(() => {
     server = installFakeFetch();
     server.on('GET /auth/me', { body: { user: { id: 'u1', username: 'alice' } } });
-    jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    server.on('POST /devices/expo', { body: { ok: true } });
   });
 
   afterEach(() => {

@@ -1,14 +1,14 @@
 import React, { memo, useCallback, useImperativeHandle, useMemo, useRef, useState, type Ref } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { cellBoxes } from '@/platform/cellBoxes';
 import { contentColumn } from '@/ui/layout';
 import { listRole } from '@/ui/roles';
 import type { MessageItemHandlers } from './MessageItem';
 import { CellMoves } from './cellMoves';
-import { CellMovesContext, MovingCell, StillCell, readCellBox } from './MovingCell';
+import { CellMovesContext, MovingCell, StillCell } from './MovingCell';
 import { useItemTheme } from './itemTheme';
 import { JumpToNewest } from './JumpToNewest';
 import { LIST_WINDOW } from './listWindow';
-import type { Row } from './rows';
 import { otherMemberIds } from './ticks';
 import type { BubbleMessage, LocalOverrides, ReadStates, TransferState } from './types';
 import { useEndOpening } from './useEndOpening';
@@ -51,7 +51,6 @@ export interface MessageListProps extends MessageItemHandlers {
 }
 
 const EMPTY: readonly string[] = [];
-const keyOf = (row: Row) => row.key;
 const START = { x: 0, y: 0 };
 
 function MessageListView(props: MessageListProps) {
@@ -77,12 +76,12 @@ function MessageListView(props: MessageListProps) {
     testID = 'chat.list',
   } = props;
   const { width: windowWidth } = useWindowDimensions();
-  const listRef = useRef<FlatList<Row>>(null);
+  const listRef = useRef<FlatList<BubbleMessage>>(null);
   const wrapRef = useRef<View>(null);
   const later = useLater();
   const theme = useItemTheme(paletteId);
 
-  const { rows, onLeft, indexById } = useListRows(messages, removingIds, myId, groupLike);
+  const { rows, onLeft, indexOf } = useListRows(messages, removingIds, myId, groupLike);
   const others = useMemo(() => otherMemberIds(memberIds, myId), [memberIds, myId]);
   const sets = useMemo(
     () => ({ selected: new Set(selectedIds), removing: new Set(removingIds), results: new Set(searchResultIds) }),
@@ -94,9 +93,9 @@ function MessageListView(props: MessageListProps) {
   if (!initialIds && messages.length) setInitialIds(new Set(messages.map((m) => m.id)));
   const opening = useEndOpening(listRef, rows.length);
   const { firstRow } = opening;
-  const [moves] = useState(() => new CellMoves<unknown>(readCellBox, (run) => requestAnimationFrame(run)));
+  const [moves] = useState(() => new CellMoves<unknown>(cellBoxes.read, (run, node) => cellBoxes.afterLayout(node, run)));
 
-  const { jumpId, pulse, jumpRef, onScrollToIndexFailed } = useJumpToMessage(listRef, indexById, later);
+  const { jumpId, pulse, jumpRef, onScrollToIndexFailed } = useJumpToMessage(listRef, indexOf, later);
   const { handlers, mountedRows } = useRowHandlers(props, jumpRef);
   const end = usePinnedEnd(listRef, opening, onNearEndChange, later);
   const { scrollRef, scrollToEnd, onContentSizeChange } = end;
@@ -122,7 +121,8 @@ function MessageListView(props: MessageListProps) {
     [moves, onEndScroll],
   );
 
-  const { shared, renderItem } = useRenderRow(
+  const { shared, renderItem, keyOf } = useRenderRow(
+    rows,
     { theme, jumpId, searchCurrentId, searchQuery, sets, readStates, others, overrides, peerBlocked, peerId, groupLike, windowWidth, initialIds, downloadFor, step: opening.step },
     pulse,
     onLeft,
@@ -137,7 +137,7 @@ function MessageListView(props: MessageListProps) {
         CellRendererComponent={firstRow ? MovingCell : StillCell}
         ref={listRef}
         {...listRole('Сообщения', rows.length > 0)}
-        data={rows}
+        data={rows.drawn}
         keyExtractor={keyOf}
         renderItem={renderItem}
         extraData={shared}

@@ -1,23 +1,9 @@
 import React, { createContext, memo, useCallback, useContext, useLayoutEffect, useRef, type ReactNode, type Ref } from 'react';
 import { View, type LayoutChangeEvent, type ViewProps } from 'react-native';
-import { CellMoves, type CellBox } from './cellMoves';
+import type { CellMoves } from './cellMoves';
 
 /** The list's watch over its cells' moves. */
 export const CellMovesContext = createContext<CellMoves<unknown> | null>(null);
-
-interface Box {
-  offsetTop?: number;
-  offsetLeft?: number;
-  offsetWidth?: number;
-  offsetHeight?: number;
-}
-
-/** A cell's box in its list's content, where the platform draws it in the DOM. */
-export function readCellBox(node: unknown): CellBox | null {
-  const box = node as Box | null;
-  if (!box || typeof box.offsetTop !== 'number') return null;
-  return { x: box.offsetLeft ?? 0, y: box.offsetTop, width: box.offsetWidth ?? 0, height: box.offsetHeight ?? 0 };
-}
 
 // The list hands its cells their key, index, row and a focus handler too, which ViewProps does not name.
 type CellProps = ViewProps & { cellRef?: Ref<View>; cellKey?: string; index?: number; item?: unknown; onFocusCapture?: unknown };

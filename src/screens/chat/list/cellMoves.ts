@@ -1,14 +1,11 @@
-export interface CellBox {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
+import type { CellBox } from '@/platform/cellBoxes/types';
+
+export type { CellBox };
 
 /** Reads a drawn cell's box, or null where the platform gives none. */
 export type ReadBox<N> = (node: N) => CellBox | null;
-/** Runs a callback once, before the next paint. */
-export type NextFrame = (run: () => void) => unknown;
+/** Runs a callback once, before the next paint (after the layout that places `node`, where the platform tells). */
+export type NextFrame<N> = (run: () => void, node: N | undefined) => unknown;
 
 interface Tracked {
   report: (box: CellBox) => void;
@@ -17,8 +14,8 @@ interface Tracked {
 
 /**
  * The cells of one list, watched for moves. Every drawing of the list asks for a look, and one look
- * reads all cells before the next paint (or at the next scroll, if sooner): the browser lays out once,
- * when it would anyway, instead of once inside each commit. A cell reports when its top differs from
+ * reads all cells before the next paint (or at the next scroll, if sooner): after the layout the browser
+ * does for that frame anyway, rather than forcing one inside each commit or ahead of it. A cell reports when its top differs from
  * the last look; its first look only notes it, as the platform reports a new cell itself.
  */
 export class CellMoves<N> {
@@ -28,7 +25,7 @@ export class CellMoves<N> {
 
   constructor(
     private readonly read: ReadBox<N>,
-    private readonly nextFrame: NextFrame,
+    private readonly nextFrame: NextFrame<N>,
   ) {}
 
   track(node: N, report: (box: CellBox) => void): () => void {
@@ -48,7 +45,7 @@ export class CellMoves<N> {
     this.nextFrame(() => {
       this.frameAsked = false;
       this.flush();
-    });
+    }, this.cells.keys().next().value);
   }
 
   /** Reads now what a look asked for; a scroll's offset is measured on the new layout already. */

@@ -1,5 +1,7 @@
-import { buildRows, type RowsMemo } from './rows';
+import { RowWindow, type Row } from './rows';
 import type { ListEntry } from './departures';
+import * as grouping from './grouping';
+import { layoutItem } from './grouping';
 import type { BubbleMessage } from './types';
 
 const bob = { id: 'bob', username: 'bob' };
@@ -7,7 +9,17 @@ const me = { id: 'me', username: 'me' };
 const at = (min: number) => new Date(Date.UTC(2026, 5, 10, 10, min)).toISOString();
 const msg = (id: string, min: number, sender = bob, extra: Partial<BubbleMessage> = {}): BubbleMessage => ({ id, chatId: 'c1', text: id, sender, createdAt: at(min), ...extra });
 const entries = (...ms: BubbleMessage[]): ListEntry[] => ms.map((message) => ({ message, leaving: false }));
-const build = (list: ListEntry[], prev: RowsMemo | null = null, day = 'd1') => buildRows(list, prev, 'me', false, day);
+interface Built {
+  window: RowWindow;
+  rows: Row[];
+}
+// Every row of a window, asked for in order as a list drawing all of it would.
+const all = (window: RowWindow): Row[] => Array.from({ length: window.length }, (_, i) => window.row(i));
+const buildAll = (list: ListEntry[], prev: Built | null, myId: string, groupLike: boolean, day: string): Built => {
+  const window = RowWindow.build(list, prev?.window ?? null, myId, groupLike, day);
+  return { window, rows: all(window) };
+};
+const build = (list: ListEntry[], prev: Built | null = null, day = 'd1') => buildAll(list, prev, 'me', false, day);
 
 describe('row keys', () => {
   test('my message keeps its key when the server copy takes the local one\'s place', () => {
@@ -69,9 +81,9 @@ describe('rows kept between changes', () => {
   });
 
   test.each([
-    ['a new day', (prev: RowsMemo, list: ListEntry[]) => buildRows(list, prev, 'me', false, 'd2')],
-    ['another signed-in user', (prev: RowsMemo, list: ListEntry[]) => buildRows(list, prev, 'bob', false, 'd1')],
-    ['a group instead of a direct chat', (prev: RowsMemo, list: ListEntry[]) => buildRows(list, prev, 'me', true, 'd1')],
+    ['a new day', (prev: Built, list: ListEntry[]) => buildAll(list, prev, 'me', false, 'd2')],
+    ['another signed-in user', (prev: Built, list: ListEntry[]) => buildAll(list, prev, 'bob', false, 'd1')],
+    ['a group instead of a direct chat', (prev: Built, list: ListEntry[]) => buildAll(list, prev, 'me', true, 'd1')],
   ])('%s works every layout out again', (_name, rebuild) => {
     const list = entries(msg('a', 1), msg('b', 2, me));
     const before = build(list);
@@ -85,5 +97,78 @@ describe('rows kept between changes', () => {
     const after = build([{ message: a, leaving: true }], before);
     expect(after.rows[0]).not.toBe(before.rows[0]);
     expect(after.rows[0].leaving).toBe(true);
+  });
+});
+
+describe('rows built for the window the list draws', () => {
+  const ann = { id: 'ann', username: 'ann' };
+  const on = (day: number, min: number) => new Date(Date.UTC(2026, 5, day, 10, min)).toISOString();
+  const m = (id: string, day: number, min: number, sender = bob, extra: Partial<BubbleMessage> = {}): BubbleMessage => ({ id, chatId: 'c1', text: id, sender, createdAt: on(day, min), ...extra });
+  // 40 messages over two days (the second from h30) in runs: bob, bob, ann, me, me; the window is the last 14.
+  const history = (): BubbleMessage[] =>
+    Array.from({ length: 40 }, (_, i) => m(`h${i}`, i < 30 ? 10 : 11, i, [bob, bob, ann, me, me][i % 5]));
+  const FROM = 26;
+  const drawnOf = (list: readonly BubbleMessage[]) => entries(...list);
+  const ask = (window: RowWindow, from: number) => Array.from({ length: window.length - from }, (_, k) => window.row(from + k));
+  const day = 'd1';
+
+  type Change = (list: BubbleMessage[]) => BubbleMessage[];
+  test.each<[string, Change, string[]]>([
+    ['the opening itself: a date divider and a run that start above the edge', (l) => l, []],
+    ['a new message at the end joining the last run', (l) => [...l, m('new', 11, 50, me)], ['h39']],
+    ['a new message at the end from someone else', (l) => [...l, m('new', 11, 50, ann)], []],
+    ['the row just above the window deleted', (l) => l.filter((x) => x.id !== 'h25'), ['h26']],
+    ['the first row of the window deleted', (l) => l.filter((x) => x.id !== 'h26'), ['h25', 'h27']],
+    ['a message in the window deleted, joining the runs around it', (l) => l.filter((x) => x.id !== 'h33'), ['h32', 'h34']],
+    ['the first message of the new day deleted: its divider moves down', (l) => l.filter((x) => x.id !== 'h30'), ['h29', 'h31']],
+    ['an edit in the window', (l) => l.map((x) => (x.id === 'h35' ? { ...x, text: 'edited' } : x)), ['h34', 'h35', 'h36']],
+    ['an edit just above the window', (l) => l.map((x) => (x.id === 'h25' ? { ...x, text: 'edited' } : x)), ['h26']],
+  ])('%s: every drawn row as when all rows are built, unchanged ones kept', (_name, change, touched) => {
+    const before = history();
+    const first = RowWindow.build(drawnOf(before), null, 'me', true, day);
+    const shown = ask(first, FROM);
+    const after = change(before);
+    const from = Math.max(0, after.length - (before.length - FROM));
+    const second = RowWindow.build(drawnOf(after), first, 'me', true, day);
+    const rows = ask(second, from);
+    const full = RowWindow.build(drawnOf(after), null, 'me', true, day);
+    rows.forEach((row, k) => {
+      const i = from + k;
+      expect(row.message).toBe(after[i]);
+      expect(row.layout).toEqual(layoutItem(after, i, 'me', true));
+      expect(row.key).toBe(full.keyAt(i));
+    });
+    // Rows whose message and neighbours stayed are the very objects drawn before.
+    const prior = new Map(shown.map((r) => [r.message.id, r]));
+    for (const row of rows) {
+      const old = prior.get(row.message.id);
+      if (!old || touched.includes(row.message.id)) continue;
+      expect(row).toBe(old);
+    }
+  });
+
+  test('the divider and the run at the edge are those of the whole chat', () => {
+    const list = history();
+    const rows = ask(RowWindow.build(drawnOf(list), null, 'me', true, day), FROM);
+    // h26 (bob) follows h25 (bob) above the edge: no name, no picture; h30 opens the second day with its divider.
+    expect(rows[0].layout).toMatchObject({ sameAsPrev: true, showAvatar: false, showName: false, dividerLabel: '' });
+    expect(rows[4].layout.dividerLabel).not.toBe('');
+    expect(rows[4].layout.sameAsPrev).toBe(false);
+  });
+
+  test('opening builds the rows the list draws, not the ones above them', () => {
+    const spy = jest.spyOn(grouping, 'layoutItem');
+    try {
+      const long = Array.from({ length: 2000 }, (_, i) => m(`x${i}`, 10, i % 600, i % 2 ? bob : me));
+      const window = RowWindow.build(drawnOf(long), null, 'me', false, day);
+      ask(window, 1982);
+      expect(spy).toHaveBeenCalledTimes(18);
+      // Asked again, a row is not worked out twice; a new message works out only the rows it touches.
+      ask(window, 1982);
+      ask(RowWindow.build(drawnOf([...long, m('y', 10, 700, me)]), window, 'me', false, day), 1983);
+      expect(spy).toHaveBeenCalledTimes(18 + 2);
+    } finally {
+      spy.mockRestore();
+    }
   });
 });

@@ -11,7 +11,7 @@ interface IndexScrollable {
  * Jumps to a message (a quoted one, a search result): scrolls it to 30 % of the view and pulses its
  * frame. A row the list has not measured yet is reached by an estimated scroll and one more try.
  */
-export function useJumpToMessage(listRef: RefObject<IndexScrollable | null>, indexById: ReadonlyMap<string, number>, later: (fn: () => void, ms: number) => void) {
+export function useJumpToMessage(listRef: RefObject<IndexScrollable | null>, indexOf: (id: string) => number, later: (fn: () => void, ms: number) => void) {
   const [jumpId, setJumpId] = useState<string | null>(null);
   const [pulse] = useState(() => new Animated.Value(0));
   const jumpSeq = useRef(0);
@@ -30,8 +30,8 @@ export function useJumpToMessage(listRef: RefObject<IndexScrollable | null>, ind
   // Unknown ids do nothing. Stable: rows and the screen's handle call the latest through it.
   const jumpRef = useRef<(id: string) => void>(() => undefined);
   const jumpToMessage = (id: string) => {
-    const index = indexById.get(id);
-    if (index === undefined) return;
+    const index = indexOf(id);
+    if (index < 0) return;
     scrollToIndex(index);
     const seq = ++jumpSeq.current;
     setJumpId(id);

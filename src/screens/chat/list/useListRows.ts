@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { findDepartures, mergeDepartures, withDepartures, type Departure, type ListEntry } from './departures';
-import { buildRows, rowParams, type Row, type RowsMemo } from './rows';
+import { RowWindow } from './rows';
 import type { BubbleMessage } from './types';
 
 // The exit's fade (220 ms) and collapse spring are over well within this.
@@ -10,7 +10,8 @@ const localDay = () => new Date().toDateString();
 /**
  * The list's rows: the messages, with those that left while marked as removing kept until their exit
  * has played, each with its place in its sender's run. Rows are worked out from the previous ones, so
- * unchanged rows keep their objects.
+ * unchanged rows keep their objects, and
+ * each row is built when the list first draws it.
  */
 export function useListRows(messages: readonly BubbleMessage[], removingIds: readonly string[], myId: string | null | undefined, groupLike: boolean) {
   const [seen, setSeen] = useState({ messages, removing: removingIds });
@@ -22,13 +23,12 @@ export function useListRows(messages: readonly BubbleMessage[], removingIds: rea
   }
   const entries: ListEntry[] = useMemo(() => withDepartures(messages, departures), [messages, departures]);
   const day = localDay();
-  const [built, setBuilt] = useState<{ entries: readonly ListEntry[] | null; memo: RowsMemo | null }>({ entries: null, memo: null });
-  let rowsMemo = built.memo;
-  if (built.entries !== entries || !rowsMemo || rowsMemo.params !== rowParams(myId, groupLike, day)) {
-    rowsMemo = buildRows(entries, rowsMemo, myId, groupLike, day);
-    setBuilt({ entries, memo: rowsMemo });
+  const [built, setBuilt] = useState<{ entries: readonly ListEntry[] | null; window: RowWindow | null }>({ entries: null, window: null });
+  let rows = built.window;
+  if (built.entries !== entries || !rows || !rows.holds(myId, groupLike, day)) {
+    rows = RowWindow.build(entries, rows, myId, groupLike, day);
+    setBuilt({ entries, window: rows });
   }
-  const rows: readonly Row[] = rowsMemo.rows;
   const onLeft = useCallback((id: string) => setDepartures((d) => d.filter((x) => x.message.id !== id)), []);
   // A leaving row outside the rendered window never plays its exit; drop it regardless.
   useEffect(() => {
@@ -36,7 +36,10 @@ export function useListRows(messages: readonly BubbleMessage[], removingIds: rea
     const t = setTimeout(() => setDepartures((d) => d.filter((x) => !departures.includes(x))), LEAVE_LIMIT_MS);
     return () => clearTimeout(t);
   }, [departures]);
-  // Jumps reach messages of the list only, at their place among the drawn rows.
-  const indexById = useMemo(() => new Map(entries.flatMap((e, i) => (e.leaving ? [] : [[e.message.id, i] as const]))), [entries]);
-  return { rows, onLeft, indexById };
+  // Jumps reach messages of the list only, at their place among the drawn rows (looked up when one is asked for).
+  const indexOf = useCallback((id: string) => {
+    for (let i = entries.length - 1; i >= 0; i -= 1) if (!entries[i].leaving && entries[i].message.id === id) return i;
+    return -1;
+  }, [entries]);
+  return { rows, onLeft, indexOf };
 }

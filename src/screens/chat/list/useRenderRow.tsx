@@ -1,7 +1,7 @@
 import React, { useCallback, useMemo } from 'react';
 import type { Animated } from 'react-native';
 import { MessageItem, type ItemTheme, type MessageItemHandlers } from './MessageItem';
-import type { Row } from './rows';
+import type { RowWindow } from './rows';
 import { tickFor } from './ticks';
 import type { OpenStep } from './useEndOpening';
 import type { BubbleMessage, LocalOverrides, ReadStates, TransferState } from './types';
@@ -25,15 +25,16 @@ export interface RowShared {
   step: OpenStep;
 }
 
-/** The list's renderItem, and the shared part it reads (the list's extraData). */
-export function useRenderRow(input: RowShared, pulse: Animated.Value, onLeft: (id: string) => void, handlers: MessageItemHandlers) {
+/** The list's renderItem and keyExtractor over the row window, and the shared part rows read (the list's extraData). */
+export function useRenderRow(rows: RowWindow, input: RowShared, pulse: Animated.Value, onLeft: (id: string) => void, handlers: MessageItemHandlers) {
   const { theme, jumpId, searchCurrentId, searchQuery, sets, readStates, others, overrides, peerBlocked, peerId, groupLike, windowWidth, initialIds, downloadFor, step } = input;
   const shared: RowShared = useMemo(
     () => ({ theme, jumpId, searchCurrentId, searchQuery, sets, readStates, others, overrides, peerBlocked, peerId, groupLike, windowWidth, initialIds, downloadFor, step }),
     [theme, jumpId, searchCurrentId, searchQuery, sets, readStates, others, overrides, peerBlocked, peerId, groupLike, windowWidth, initialIds, downloadFor, step],
   );
   const renderItem = useCallback(
-    ({ item: row }: { item: Row }) => {
+    ({ index }: { index: number }) => {
+      const row = rows.row(index);
       const item = row.message;
       const { layout } = row;
       const isJump = shared.jumpId === item.id;
@@ -61,7 +62,8 @@ export function useRenderRow(input: RowShared, pulse: Animated.Value, onLeft: (i
         />
       );
     },
-    [shared, pulse, onLeft, handlers],
+    [rows, shared, pulse, onLeft, handlers],
   );
-  return { shared, renderItem };
+  const keyOf = useCallback((_m: BubbleMessage, index: number) => rows.keyAt(index), [rows]);
+  return { shared, renderItem, keyOf };
 }

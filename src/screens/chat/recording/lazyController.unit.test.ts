@@ -41,10 +41,11 @@ test('calls made while the code is fetched run in order once it is here, on the 
   const { source, fetches } = controlledSource(fakeFactory(log));
   const onLoadFailure = jest.fn();
   const rec = createLazyRecordController(source, host, { onLoadFailure });
-  expect(fetches).toHaveLength(1);
+  expect(fetches).toHaveLength(0);
   const seen: string[] = [];
   rec.store.subscribe(() => seen.push(rec.view().hint));
   rec.pressIn(3, 4);
+  expect(fetches).toHaveLength(1);
   rec.onAppBackground();
   rec.release();
   expect(rec.pressIn).toBe(rec.pressIn);
