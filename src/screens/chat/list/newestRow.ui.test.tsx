@@ -1,5 +1,5 @@
 import React from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { MessageList, type MessageListProps } from './MessageList';
 import type { BubbleMessage } from './types';
 
@@ -29,7 +29,7 @@ test.each([
   // Just opened: its last rows are drawn, the scroll is still on its way down to the end, 1,500 px short of it.
   ['follows its end on the way down to it', [6000, 7000], true],
   ['was scrolled up by the user', [7000, 6000], false],
-])('a message sent while the list %s: drawn in the same commit: %s', (_name, offsets, atOnce) => {
+])('a message sent while the list %s is drawn in the same commit: %s', (_name, offsets, atOnce) => {
   const history = Array.from({ length: 150 }, (_, i) => msg(`m${i + 1}`, bob, i));
   const props = (messages: BubbleMessage[]): MessageListProps => ({ myId: 'me', groupLike: false, memberIds: ['me', 'bob'], readStates: {}, messages });
   const view = render(<MessageList {...props(history)} />);
