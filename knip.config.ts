@@ -38,10 +38,10 @@ const config: KnipConfig = {
     'color',
     'babel-jest',
     '@jest/globals',
-    // Guessed from app.config.ts fields: this build ships no over-the-air updates (src/platform/updates),
-    // and the screens draw their own light and dark themes whatever the system style is.
+    // Guessed from app.config.ts fields: this build ships no over-the-air updates (src/platform/updates).
+    // (expo-system-ui, guessed from userInterfaceStyle too, is installed: its config plugin makes the
+    // Android app follow the system's dark mode, and knip's Expo plugin counts it as used.)
     'expo-updates',
-    'expo-system-ui',
     // The bundle benchmark reads Metro's source maps with the library Metro brings.
     'source-map-js',
     // Read by file path from node_modules and injected into the page by the accessibility e2e test.

@@ -9,11 +9,11 @@ const config = getDefaultConfig(__dirname);
 const ICON_FAMILY = new Set(['@expo/vector-icons/MaterialCommunityIcons', 'react-native-vector-icons/MaterialCommunityIcons']);
 const iconSubset = path.join(__dirname, 'src/ui/icons/MaterialCommunityIcons.ts');
 
-// One copy of the colour library: Paper's own `color` 3.x (with its color-convert and color-name) has
-// the API of the 4.x that react-navigation brings, and Paper calls only rgb, alpha, string, mix,
-// fade, isLight, lighten and darken.
-const sharedColor = require.resolve('color', { paths: [__dirname] });
-const inPaper = (origin) => origin.includes(`${path.sep}node_modules${path.sep}react-native-paper${path.sep}`);
+// Paper and react-navigation take their colour sums from the `color` package (with color-convert and
+// color-string, 21 KB); they call only rgb, hsl, alpha, string, hex, mix, fade, isLight, isDark,
+// lighten and darken, which src/ui/colorLite.ts gives with the same figures in a fifth of the size.
+const colorLite = path.join(__dirname, 'src/ui/colorLite.ts');
+const inPackage = (origin) => origin.includes(`${path.sep}node_modules${path.sep}`);
 // Paper's shadow helper takes one colour of the v2 palette through a namespace import, which keeps the
 // whole palette (23 KB) in the bundle although nothing else uses it.
 const PAPER_SHADOW = path.join('react-native-paper', 'lib', 'module', 'styles', 'shadow.js');
@@ -21,9 +21,18 @@ const shadowColors = path.join(__dirname, 'src/ui/paperShadowColors.ts');
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (ICON_FAMILY.has(moduleName)) return { type: 'sourceFile', filePath: iconSubset };
-  if (moduleName === 'color' && inPaper(context.originModulePath)) return { type: 'sourceFile', filePath: sharedColor };
+  if (moduleName === 'color' && inPackage(context.originModulePath)) return { type: 'sourceFile', filePath: colorLite };
   if (moduleName === './themes/v2/colors' && context.originModulePath.endsWith(PAPER_SHADOW)) return { type: 'sourceFile', filePath: shadowColors };
   return context.resolveRequest(context, moduleName, platform);
+};
+
+// Russian texts as they are, not as \u escapes (six bytes a letter instead of two; the files are
+// served as UTF-8), and a second compress pass.
+const minifier = config.transformer.minifierConfig;
+config.transformer.minifierConfig = {
+  ...minifier,
+  output: { ...minifier.output, ascii_only: false },
+  compress: { ...minifier.compress, passes: 2 },
 };
 
 module.exports = config;

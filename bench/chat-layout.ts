@@ -2,7 +2,8 @@
 // forced (it carries the script stack that asked for it), counted and timed, for a 2,000-message and a
 // 20-message chat opened by address, each a few times in a freshly loaded page. The frames named are
 // the script functions nearest the read that forced the layout; a build made with `--no-minify`
-// names them readably.
+// names them readably. Goals: an opening of the long chat forces no more layout than the short one's
+// (ratios of interleaved pairs), as a long list reads its cells' boxes once per frame, after layout.
 // Run after `npx expo export --platform web --output-dir dist`: npx tsx bench/chat-layout.ts
 // BENCH_OPENS (5) openings per chat; BENCH_STACK (3) frames named per forcing stack.
 import { existsSync } from 'node:fs';
@@ -13,6 +14,8 @@ import { startDevServer } from '../devserver/server';
 import { cachedMessages, writeChatCache } from '../e2e/support/cacheFile';
 import { chromiumPath } from '../e2e/support/chromium';
 import { seedToken } from '../e2e/support/session';
+import { reportGoals } from './support/goals';
+import { pairedRatio } from './support/paint';
 import { baseUrl, freshContext, median, newUser, post, setBase } from './support/web';
 
 const OPENS = Number(process.env.BENCH_OPENS) || 5;
@@ -126,6 +129,12 @@ async function main(): Promise<void> {
       for (const [k, v] of [...frames].sort((a, b) => b[1] - a[1]).slice(0, 6)) console.log(`      ${(v / list.length).toFixed(1).padStart(6)} per opening  ${k}`);
     }
     await context.close();
+    // Openings were taken in pairs, one of each size close together.
+    const [small, big] = SIZES.map((size) => runs.get(size) ?? []);
+    reportGoals('forced layouts while a chat opens', [
+      { name: `forced layouts opening ${SIZES[1]} vs ${SIZES[0]} messages (median of ${OPENS} pairs)`, figure: pairedRatio(big.map((o) => o.forced), small.map((o) => o.forced)), target: 1.3, unit: 'x', kind: 'max' },
+      { name: `forced layout time opening ${SIZES[1]} vs ${SIZES[0]} messages (median of ${OPENS} pairs)`, figure: pairedRatio(big.map((o) => o.forcedMs), small.map((o) => o.forcedMs)), target: 1.3, unit: 'x', kind: 'max' },
+    ]);
   } finally {
     await browser.close();
     await server.close();

@@ -81,7 +81,7 @@ async function settleAtEnd(page: Page): Promise<void> {
     () =>
       new Promise<void>((done, fail) => {
         const root = document.querySelector('[data-testid="chat.list"]');
-        const el = Array.from(root?.querySelectorAll('div') ?? []).find((d) => /(auto|scroll)/.test(getComputedStyle(d).overflowY));
+        const el = Array.from(root?.querySelectorAll<HTMLElement>('*') ?? []).find((d) => /(auto|scroll)/.test(getComputedStyle(d).overflowY));
         if (!el) return fail(new Error('no scrolling element in the list'));
         let still = 0;
         let last = -1;
@@ -115,7 +115,7 @@ async function armWatcher(page: Page, pageDrives: boolean): Promise<void> {
   await page.evaluate(
     ({ speed, limit, firstText, drive }) => {
       const root = document.querySelector('[data-testid="chat.list"]');
-      const el = Array.from(root?.querySelectorAll('div') ?? []).find((d) => /(auto|scroll)/.test(getComputedStyle(d).overflowY));
+      const el = Array.from(root?.querySelectorAll<HTMLElement>('*') ?? []).find((d) => /(auto|scroll)/.test(getComputedStyle(d).overflowY));
       if (!el) throw new Error('no scrolling element in the list');
       const firstShown = () =>
         Array.from(root?.querySelectorAll('[data-testid$=".text"]') ?? []).some((n) => (n.textContent ?? '').startsWith(firstText));

@@ -167,6 +167,16 @@ function checkManifest(manifest: Manifest, config: typeof appConfig): Result[] {
   return results;
 }
 
+// The app follows the phone's light or dark style only when expo-system-ui's plugin ran at prebuild:
+// without the package, "userInterfaceStyle" is dropped with a warning and the app stays light.
+async function checkSystemStyle(values: string, config: typeof appConfig): Promise<Result[]> {
+  const style = config.userInterfaceStyle ?? 'light';
+  const strings = await AndroidConfig.Resources.readResourcesXMLAsync({ path: join(values, 'strings.xml') });
+  const written = (strings.resources.string ?? []).find((item) => item.$.name === 'expo_system_ui_user_interface_style')?._;
+  const ok = written === style;
+  return [{ name: `the app's user interface style is "${style}"`, ok, detail: ok ? undefined : `strings.xml has ${JSON.stringify(written ?? null)}` }];
+}
+
 function record(passed: number, failed: number): void {
   const out = process.env.ZUVO_COUNTS_FILE;
   if (out) {
@@ -188,8 +198,9 @@ async function main(): Promise<void> {
       results = [{ name: 'expo prebuild --platform android', ok: false, detail: err.stderr?.toString().trim() || err.message }];
       return report(results, t0);
     }
-    const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(join(dir, 'android', 'app', 'src', 'main', 'AndroidManifest.xml'));
-    results = checkManifest(manifest, appConfig);
+    const main = join(dir, 'android', 'app', 'src', 'main');
+    const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(join(main, 'AndroidManifest.xml'));
+    results = [...checkManifest(manifest, appConfig), ...(await checkSystemStyle(join(main, 'res', 'values'), appConfig))];
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

@@ -44,6 +44,18 @@ const flush = () =>
     await new Promise((r) => setTimeout(r, 0));
   });
 
+// A screen the navigator has just drawn sets state in its effects; they run inside act here, not after
+// the wait that saw it.
+async function settled(check: () => void): Promise<void> {
+  await waitFor(check);
+  await flush();
+}
+async function shown(testId: string) {
+  const found = await screen.findByTestId(testId);
+  await flush();
+  return found;
+}
+
 // The native header is a host element whose title is a prop, not a text child.
 function headerTitles(): string[] {
   return screen.UNSAFE_root.findAll((n) => typeof n.type === 'string' && typeof n.props.title === 'string').map((n) => n.props.title as string);
@@ -63,21 +75,21 @@ describe('nothing is drawn until the session and the theme are ready', () => {
     expect(screen.queryByText('Zuvo')).toBeNull();
     expect(navigationRef.isReady()).toBe(false);
     release();
-    expect(await screen.findByTestId('stub.Login')).toBeTruthy();
+    expect(await shown('stub.Login')).toBeTruthy();
   });
 });
 
 describe('the route set follows the session token', () => {
   test('without a stored token the account screens start at "Login"', async () => {
     render(<App />);
-    expect(await screen.findByTestId('stub.Login')).toBeTruthy();
+    expect(await shown('stub.Login')).toBeTruthy();
     expect(currentRouteName()).toBe('Login');
   });
 
   test('with a stored token the main screens start at "Chats"', async () => {
     secureStoreMemory.seed({ token: 'tok-1' });
     render(<App />);
-    expect(await screen.findByTestId('stub.Chats')).toBeTruthy();
+    expect(await shown('stub.Chats')).toBeTruthy();
     expect(currentRouteName()).toBe('Chats');
   });
 
@@ -86,31 +98,31 @@ describe('the route set follows the session token', () => {
     secureStoreMemory.failNextReadsOf('token');
     const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     render(<App />);
-    expect(await screen.findByTestId('stub.Login')).toBeTruthy();
+    expect(await shown('stub.Login')).toBeTruthy();
     expect(logged.mock.calls).toEqual([[expect.objectContaining({ message: 'secure store read failed' })]]);
   });
 
   test('logout deletes the stored token and switches back to "Login"', async () => {
     secureStoreMemory.seed({ token: 'tok-1' });
     render(<App />);
-    fireEvent.press(await screen.findByTestId('stub.Chats.logout'));
-    expect(await screen.findByTestId('stub.Login')).toBeTruthy();
+    fireEvent.press(await shown('stub.Chats.logout'));
+    expect(await shown('stub.Login')).toBeTruthy();
     expect(secureStoreMemory.dump().token).toBeUndefined();
   });
 
   test('the main routes carry their header titles', async () => {
     secureStoreMemory.seed({ token: 'tok-1' });
     render(<App />);
-    await screen.findByTestId('stub.Chats');
+    await shown('stub.Chats');
     expect(headerTitles()).toContain('Zuvo');
     act(() => navigationRef.navigate('CreateGroup', { mode: 'channel' }));
-    await waitFor(() => expect(headerTitles()).toContain('Создать канал'));
+    await settled(() => expect(headerTitles()).toContain('Создать канал'));
     act(() => navigationRef.navigate('CreateGroup', { mode: 'group' }));
-    await waitFor(() => expect(headerTitles()).toContain('Создать группу'));
+    await settled(() => expect(headerTitles()).toContain('Создать группу'));
     act(() => navigationRef.navigate('Chat', { chatId: 'c1' }));
-    await waitFor(() => expect(headerTitles()).toContain('Чат'));
+    await settled(() => expect(headerTitles()).toContain('Чат'));
     act(() => navigationRef.navigate('UserProfile', { userId: 'u7' }));
-    expect(await screen.findByTestId('stub.UserProfile.params')).toHaveTextContent('{"userId":"u7"}');
+    expect(await shown('stub.UserProfile.params')).toHaveTextContent('{"userId":"u7"}');
     expect(headerTitles()).toContain('Профиль');
   });
 });
@@ -127,27 +139,29 @@ describe('a pending chat route', () => {
     });
     expect(screen.queryByTestId('stub.Chat')).toBeNull();
     release();
-    const params = await screen.findByTestId('stub.Chat.params');
+    const params = await shown('stub.Chat.params');
     expect(JSON.parse(String(params.props.children))).toEqual({ chatId: 'c2', title: 'Боб' });
     expect(currentRouteName()).toBe('Chat');
   });
 
   test('waits on the account screens and opens once the session starts', async () => {
     render(<App />);
-    await screen.findByTestId('stub.Login');
+    await shown('stub.Login');
     await act(async () => {
       await navigateToChat({ chatId: 'c9' });
     });
     expect(currentRouteName()).toBe('Login');
     fireEvent.press(screen.getByTestId('stub.Login.login'));
-    await waitFor(() => expect(currentRouteName()).toBe('Chat'));
+    await settled(() => expect(currentRouteName()).toBe('Chat'));
+    // The screen that just opened runs its effects inside act.
+    await flush();
     expect(secureStoreMemory.dump().token).toBe('tok-login');
   });
 
   test('with a session and a ready navigator it opens at once', async () => {
     secureStoreMemory.seed({ token: 'tok-1' });
     render(<App />);
-    await screen.findByTestId('stub.Chats');
+    await shown('stub.Chats');
     await act(async () => {
       await navigateToChat({ chatId: 'c3', isGroup: true });
     });
@@ -169,7 +183,7 @@ test('two returns to the foreground during one update check start only one check
     reload: async () => undefined,
   });
   render(<App />);
-  await screen.findByTestId('stub.Login');
+  await shown('stub.Login');
   expect(checks).toBe(1);
   act(() => {
     appStateMemory.set('background');

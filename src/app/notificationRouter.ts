@@ -8,6 +8,7 @@ import {
   consumeNativeNotificationActions,
   dismissSystemCallByCallId,
   extractIncomingCallFromNotification,
+  isSystemCallEnded,
   messageBody,
   messageTitle,
   readPushData,
@@ -250,7 +251,10 @@ export function createNotificationRouting(deps: RoutingDeps) {
     } catch {
       shown = false;
     }
-    if (!shown) fallbackOpenChat(data);
+    // Not shown because it is already over here (answered or refused from its notification while its
+    // record was written, or ended by the server): opening its conversation would ring it again, and
+    // would replace the answer's route with an unanswered one.
+    if (!shown && !isSystemCallEnded(payload.callId)) fallbackOpenChat(data);
   }
 
   // One run of the wiring; the root navigator rebuilds it whenever the session token changes.

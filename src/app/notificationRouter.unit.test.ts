@@ -5,6 +5,7 @@ import { notificationsMemory } from '@/platform/notifications/memory';
 import { DEFAULT_ACTION, DISMISS_ACTION, type NotificationResponse } from '@/platform/notifications/types';
 import { secureStoreMemory } from '@/platform/secureStore/memory';
 import { systemCallScreenMemory } from '@/platform/systemCallScreen/memory';
+import { CALL_STORE_KEY } from '@/notifications/callStore';
 import { resetSystemCallsForTests, showIncomingSystemCall } from '@/notifications/systemCall';
 import type { QuickActions } from '@/notifications/quickActions';
 import { createNotificationRouting, decideResponse, isOpenableUpdateUrl } from './notificationRouter';
@@ -206,6 +207,31 @@ describe('pushes received in the foreground', () => {
     const stop = h.start('t');
     await h.routing.openOnForegroundCall({ identifier: 'p', title: 'Анна', body: null, data: callData });
     expect(h.navigated).toEqual(navigated);
+    stop();
+  });
+});
+
+// The call's notification is up before its entry on the system call screen is written (a round trip to the
+// encrypted store): what the user does with the notification meanwhile is what counts.
+describe('a call acted on from its notification before it rings on the call screen', () => {
+  test.each([
+    ['refused: no conversation opens and nothing rings', 'CALL_DECLINE', [], [['decline', 'k1']]],
+    ['answered: its conversation opens answering, and stays so', 'CALL_ANSWER', [{ chatId: 'c1', call: { ...videoCall, autoAccept: true } }], []],
+  ])('%s', async (_name, action, navigated, calls) => {
+    const h = harness({ route: { name: 'Chats' } });
+    const stop = h.start('t');
+    const release = secureStoreMemory.holdReads(CALL_STORE_KEY);
+    const received = h.routing.openOnForegroundCall({ identifier: 'p', title: 'Анна', body: null, data: callData });
+    await settle();
+    try {
+      h.routing.openFromResponse(response(action, callData));
+    } finally {
+      release();
+    }
+    await received;
+    await settle();
+    expect({ navigated: h.navigated, calls: h.calls }).toEqual({ navigated, calls });
+    expect({ shown: systemCallScreenMemory.state().shown, ringing: systemCallScreenMemory.state().ringing }).toEqual({ shown: [], ringing: false });
     stop();
   });
 });

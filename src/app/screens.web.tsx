@@ -3,6 +3,7 @@
 // is fetched once the list is up, so a tap rarely waits; the call screen's chunk right after it.
 import React, { useState } from 'react';
 import type { ChatScreenProps } from '@/screens/chat/ChatScreen';
+import { loadSocketLibrary } from '@/realtime/socketLibrary';
 import { startEarlyOpening } from '@/screens/chat/history/earlyOpening';
 import { lazyScreen } from './lazyScreen';
 
@@ -35,6 +36,8 @@ export const UserProfileScreen = lazyScreen(() => loadChunk().then((m) => m.User
 
 /** Fetches the chunk ahead of the first tap; a failure is left for that tap to retry. */
 export function preloadScreens(): Promise<void> {
+  // The socket library too: the chat connects as it opens.
+  loadSocketLibrary().catch(() => undefined);
   return loadChunk().then(
     (m) => m.preloadCallPart(),
     () => undefined,

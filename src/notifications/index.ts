@@ -5,6 +5,7 @@ export * from './types';
 export * from './callPayload';
 export {
   dismissSystemCallByCallId,
+  isSystemCallEnded,
   setSystemCallAnswerHandler,
   setSystemCallDeclineHandler,
   showIncomingSystemCall,

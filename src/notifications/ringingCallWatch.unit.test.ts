@@ -117,6 +117,21 @@ describe('the server ends a ringing call', () => {
     expect(lib().ringing).toBe(false);
     expect(s.state.returned).toBe(1);
   });
+
+  // Writing the call's record is a round trip to the encrypted store: the call is watched from its push on.
+  test('a hang-up heard while the call\'s record is still being written keeps it from ringing at all', async () => {
+    const s = lendable(true);
+    resetSystemCallsForTests(s.lend);
+    const release = secureStoreMemory.holdReads(CALL_STORE_KEY);
+    const showing = showIncomingSystemCall({ callId: 'k1', chatId: 'c1', fromUserId: 'u1' });
+    await settle();
+    s.mem.serverEmit('call:ended', { callId: 'k1', chatId: 'c1', reason: 'ended' });
+    await settle();
+    release();
+    expect(await showing).toBe(false);
+    expect({ shown: lib().shown, ringStarts: lib().ringStarts, stored: stored() }).toEqual({ shown: [], ringStarts: [], stored: [] });
+    expect(systemCallStateForTests()).toMatchObject({ ringing: [], watching: [] });
+  });
 });
 
 describe('the watch goes with the ringing', () => {

@@ -166,10 +166,14 @@ export function ensureSystemCallSetup(): Promise<void> {
 
 export async function showIncomingSystemCall(payload: IncomingCallPayload): Promise<boolean> {
   const lib = systemCallScreen.library;
-  if (!lib) return false;
+  if (!lib || s.ended.has(payload.callId)) return false;
+  // Watched from the moment its push is taken, not once the set-up and the record are done: a hang-up
+  // heard meanwhile keeps it from ringing at all.
+  s.watch.watch({ callId: payload.callId, chatId: payload.chatId });
   try {
     await ensureSystemCallSetup();
   } catch {
+    s.watch.unwatch(payload.callId);
     return false;
   }
   if (s.ended.has(payload.callId)) return false;
@@ -180,7 +184,6 @@ export async function showIncomingSystemCall(payload: IncomingCallPayload): Prom
     return false;
   }
   startRingtone(payload.callId);
-  s.watch.watch({ callId: payload.callId, chatId: payload.chatId });
   try {
     await lib.displayIncomingCall({
       uuid,
@@ -207,6 +210,11 @@ export async function dismissSystemCallByCallId(callId: string): Promise<void> {
   const uuids = await s.store.removeByCallId(callId);
   for (const uuid of uuids) quietly(() => lib.endCall(uuid));
   stopRingtone(callId);
+}
+
+/** Whether this process ended the call (answered, refused or over on the server): it must not ring or open again. */
+export function isSystemCallEnded(callId: string): boolean {
+  return s.ended.has(callId);
 }
 
 function setHandler(kind: 'answer' | 'decline', handler: SystemCallHandler | null): void {

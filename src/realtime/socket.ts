@@ -1,10 +1,11 @@
-import { io, type Socket } from 'socket.io-client';
+import type { Socket } from 'socket.io-client';
 
 import { reportTokenRejected } from '@/api/rejections';
 import { getApiBaseUrl } from '@/config/settings';
 import { TOKEN_KEY } from '@/api/http';
 import { secureStore } from '@/platform/secureStore';
 import { retryAfterServerEnd, type ServerEndRetry } from './reconnect';
+import { loadSocketLibrary } from './socketLibrary';
 
 export type { Socket } from 'socket.io-client';
 
@@ -30,7 +31,8 @@ function close(client: OpenClient): void {
 }
 
 async function currentClient(): Promise<{ client: OpenClient; opened: boolean }> {
-  const token = await secureStore.getItem(TOKEN_KEY);
+  // Both awaited together, so what follows runs in one go as before: two callers never both open a client.
+  const [token, { io }] = await Promise.all([secureStore.getItem(TOKEN_KEY), loadSocketLibrary()]);
   // The held client serves only this session's token, connected or still reconnecting (a second
   // client would only pile up connections for the same user); one that came back with an earlier
   // token belongs to an ended session.

@@ -1,9 +1,9 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import * as shadowColors from './paperShadowColors';
 
-// metro.config.js hands Paper a single colour library and its shadow helper a one-colour palette.
+// metro.config.js hands the packages a small colour module and Paper's shadow helper a one-colour palette.
 // Both hold only while Paper's files read what they read today: these fail when an upgrade changes that.
 const root = path.resolve(__dirname, '../..');
 // The config and the libraries are plain CommonJS, loaded as metro loads them.
@@ -35,14 +35,25 @@ test("Paper's shadow helper reads only colours the small palette has, through th
   expect(resolveFrom(path.join(paper, 'styles/shadow.js'), './themes/v2/colors').result.filePath).toBe(path.join(root, 'src/ui/paperShadowColors.ts'));
 });
 
-test("Paper's colour imports get the one copy of the library; everything else resolves as usual", () => {
-  const shared = require.resolve('color', { paths: [root] });
-  expect(resolveFrom(path.join(paper, 'core/theming.js'), 'color').result.filePath).toBe(shared);
-  // Paper calls only these; the shared copy must have every one.
-  const Color = load(shared) as (c: string) => Record<string, unknown>;
-  for (const method of ['rgb', 'alpha', 'string', 'mix', 'fade', 'isLight', 'lighten', 'darken']) expect(typeof Color('#6750a4')[method]).toBe('function');
+test("every package's colour import gets the small colour module, which has every method they call; the rest resolves as usual", () => {
+  const lite = path.join(root, 'src/ui/colorLite.ts');
+  for (const origin of [path.join(paper, 'core/theming.js'), path.join(root, 'node_modules/@react-navigation/elements/lib/module/Header/Header.js')])
+    expect(resolveFrom(origin, 'color').result.filePath).toBe(lite);
+  // The methods chained on a colour anywhere in the two libraries' sources: an upgrade that calls another fails here.
+  const called = new Set<string>();
+  const dirs = [paper, path.join(root, 'node_modules/@react-navigation/elements/lib/module')];
+  for (const dir of dirs)
+    for (const file of readdirSync(dir, { recursive: true, encoding: 'utf8' }).filter((f) => f.endsWith('.js'))) {
+      const text = readFileSync(path.join(dir, file), 'utf8');
+      if (!/from 'color'/.test(text)) continue;
+      for (const m of text.matchAll(/\b[cC]olor\([^()]*(?:\([^()]*\)[^()]*)*\)((?:\.\w+\([^()]*(?:\([^()]*\)[^()]*)*\))+)/g))
+        for (const call of m[1].matchAll(/\.(\w+)\(/g)) called.add(call[1]);
+    }
+  expect(called.size).toBeGreaterThan(5);
+  const liteSource = readFileSync(lite, 'utf8');
+  for (const method of called) expect([method, new RegExp(`\\n  ${method}\\(`).test(liteSource)]).toEqual([method, true]);
   for (const [origin, name] of [
-    [path.join(root, 'node_modules/@react-navigation/elements/lib/module/index.js'), 'color'],
+    [path.join(root, 'src/theme/buildTheme.ts'), 'color'],
     [path.join(paper, 'styles/themes/v2/LightTheme.js'), './colors'],
     [path.join(paper, 'components/Divider.js'), '../styles/themes/v2/colors'],
   ]) {

@@ -1,6 +1,6 @@
-// On the web the chat's call screen, camera, recording and emoji panel arrive in chunks of their
-// own, fetched at first use; the chat fetches the panel, camera and recording once it is idle, and
-// the call screen is fetched once signed in, so a call coming in draws at once.
+// On the web the chat's call screen, its camera with the recording code, and its emoji panel arrive
+// in chunks of their own, fetched at first use. The chat fetches the panel and the capture chunk once
+// it is idle, and the call screen's chunk comes once signed in, so a call coming in draws at once.
 import React from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 import { useAppTheme } from '@/theme/useAppTheme';
@@ -40,7 +40,10 @@ const call = lazyPart(() => import('./call/CallScreen').then((m) => m.CallScreen
   extraAction: (p) => ({ label: 'Завершить', onPress: () => p.ops.endCurrentCall(), testID: 'chat.call.part.end' }),
 });
 
-const cameraModal = lazyPart(() => import('./camera/CameraModal').then((m) => m.CameraModal), {
+// The camera modal and the recording code are one chunk: they share the camera and capture code.
+const captureCode = () => import('./recording/captureCode');
+
+const cameraModal = lazyPart(() => captureCode().then((m) => m.CameraModal), {
   testID: 'chat.camera.part',
   shown: (p) => p.view.cameraVisible && p.view.cameraMode !== 'none',
   Shell: CameraShell,
@@ -63,8 +66,8 @@ let recordPending: Promise<RecordControllerFactory> | null = null;
 export const recordCode: RecordCodeSource = {
   ready: () => recordFactory,
   load: () =>
-    (recordPending ??= import('./recording/controller').then(
-      (m) => (recordFactory = m.createRecordController),
+    (recordPending ??= captureCode().then(
+      (m) => (recordFactory = m.createDeviceRecordController),
       (error: unknown) => {
         recordPending = null;
         throw error;
@@ -72,8 +75,12 @@ export const recordCode: RecordCodeSource = {
     )),
 };
 
-/** The pieces a chat may need at a touch: the panel, the camera and the recording code. */
+/**
+ * The pieces a chat may need at a touch: the panel, and the camera with the recording code; and the
+ * call screen, for a chat opened straight from a link (the chat list fetches it otherwise).
+ */
 export function preloadChatParts(): void {
+  void call.preload();
   void emojiPanel.preload();
   void cameraModal.preload();
   recordCode.load().catch(() => undefined);

@@ -1,4 +1,4 @@
-import { act, fireEvent, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, within } from '@testing-library/react-native';
 import { touchMainButton } from '../composer/testing/touchMainButton';
 import { members, until } from '../controller/testing/fixtures';
 import { renderChat } from './testing/renderChat';
@@ -6,6 +6,7 @@ import { chatSummary, emitsOf, serverMessage } from './testing/actionHarness';
 import { setFakeMe } from '@/session/testing/fakeSession';
 
 beforeEach(() => setFakeMe({ id: 'me', username: 'me' }));
+afterEach(() => jest.useRealTimers());
 
 
 const group = { chat: { id: 'c1', kind: 'GROUP', title: 'Клуб', members }, myRole: 'MEMBER' };
@@ -13,6 +14,7 @@ const labels = (sheet: ReturnType<typeof within>) => sheet.getAllByRole('button'
 
 test('a tap opens the sheet of that message with its buttons in order; a tap outside closes it; "Реакция" opens the emoji panel whose picks toggle reactions', async () => {
   const t = await renderChat(group);
+  jest.useFakeTimers();
   fireEvent.press(t.view.getByTestId('chat.message.a.bubble'));
   expect(labels(within(t.view.getByTestId('chat.actions.sheet')))).toEqual(['Ответить', 'Реакция', 'Переслать', 'Пожаловаться', 'Удалить у меня', 'Закрыть']);
   fireEvent.press(t.view.getByTestId('chat.actions.backdrop'));
@@ -20,8 +22,9 @@ test('a tap opens the sheet of that message with its buttons in order; a tap out
   expect(labels(within(t.view.getByTestId('chat.actions.sheet')))).toEqual(['Ответить', 'Реакция', 'Переслать', 'Пожаловаться', 'Удалить у меня', 'Закрыть']);
   fireEvent.press(t.view.getByTestId('chat.actions.reply'));
   expect(t.view.queryByTestId('chat.composer.replyBar')).toBeNull();
-  // The sheet leaves on its own timer; each short act lets React apply what that timer set.
-  await waitFor(() => expect(t.view.queryByTestId('chat.actions.sheet')).toBeNull());
+  // The sheet leaves on its own timer, run here on fake time.
+  await act(() => jest.advanceTimersByTimeAsync(1000));
+  expect(t.view.queryByTestId('chat.actions.sheet')).toBeNull();
 
   fireEvent.press(t.view.getByTestId('chat.message.b.bubble'));
   fireEvent.press(t.view.getByTestId('chat.actions.react'));

@@ -5,7 +5,7 @@ import { camera } from '@/platform/camera';
 import { focusTrap } from '@/platform/focusTrap';
 import { useAppTheme } from '@/theme/useAppTheme';
 import { formatMs } from '../helpers/time';
-import { nativeDriver } from '../list/animation';
+import { nativeDriver } from '@/ui/nativeDriver';
 import type { RecordController } from '../recording/controller';
 import type { CaptureView } from '../recording/types';
 import { captureHint, circleDiameter, shutterLabel } from './layout';

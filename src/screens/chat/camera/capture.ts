@@ -1,4 +1,4 @@
-import { PUSH_LABELS } from '../send/localMessages';
+import { PUSH_LABELS } from '../send/pushLabels';
 import { captureVideoFile, photoFile } from '../recording/files';
 import { getErrorText, RECORD_TEXTS } from '../recording/errors';
 import type { Store } from '../recording/store';

@@ -122,6 +122,9 @@ export function MainActionButton(props: MainActionButtonProps) {
   const { sendMode, circleMode, recording, disabled, tint, sendScale, sendRotate, onTap } = props;
   const { gestureHint = 'none', locked = false, primary = tint, pulsing = false } = props;
   const touch = useMainTouch(props);
+  const activate = () => {
+    if (!disabled) onTap();
+  };
   const pulse = useRecordPulse(pulsing);
   const send = useEased(sendMode ? 1 : 0);
   const cam = useEased(circleMode ? 1 : 0);
@@ -157,9 +160,8 @@ export function MainActionButton(props: MainActionButtonProps) {
         accessibilityLabel={sendMode ? 'Отправить' : circleMode ? 'Видеосообщение' : 'Голосовое сообщение'}
         accessibilityState={{ disabled }}
         accessibilityActions={[{ name: 'activate' }]}
-        onAccessibilityAction={() => {
-          if (!disabled) onTap();
-        }}
+        onAccessibilityAction={activate}
+        onActivate={activate}
         style={styles.button}
       >
         <View style={styles.stack} pointerEvents="none">

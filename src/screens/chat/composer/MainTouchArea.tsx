@@ -7,7 +7,7 @@ import type { MainTouchAreaProps } from './mainTouchAreaProps';
  * The main button's view, its touch tracked by the gesture handler so the hold keeps its finger even
  * when it slides off the button, and the list never takes it over while it lasts.
  */
-export function MainTouchArea({ touch, children, ...view }: MainTouchAreaProps) {
+export function MainTouchArea({ touch, onActivate: _keysOnly, children, ...view }: MainTouchAreaProps) {
   // Built once: the detector keeps the same gesture for the whole touch, whatever renders meanwhile.
   const [gesture] = useState(() =>
     Gesture.Pan()

@@ -3,10 +3,14 @@ import { View, type PointerEvent, type ViewStyle } from 'react-native';
 import type { MainTouchAreaProps } from './mainTouchAreaProps';
 
 // The view keeps the pointer that pressed it (pointer capture), so a hold that slides off the button
-// still moves and ends here; one pointer at a time, the mouse by its main button only.
-export function MainTouchArea({ touch, children, style, ...view }: MainTouchAreaProps) {
+// still moves and ends here; one pointer at a time, the mouse by its main button only. Enter or Space
+// on the focused button, and a click that no pointer made (a screen reader's), are a tap.
+export function MainTouchArea({ touch, onActivate, children, style, ...view }: MainTouchAreaProps) {
   const held = useRef<number | null>(null);
+  // A pointer press ends in a click too; only the clicks without one are activations.
+  const pointerPress = useRef(false);
   const down = (e: PointerEvent) => {
+    pointerPress.current = true;
     const { pointerId, button, pageX, pageY } = e.nativeEvent;
     if (held.current !== null || button !== 0) return;
     held.current = pointerId;
@@ -21,8 +25,23 @@ export function MainTouchArea({ touch, children, style, ...view }: MainTouchArea
     held.current = null;
     touch.end(e.nativeEvent.pageX, e.nativeEvent.pageY);
   };
-  // react-native's view types lack it; react-native-web passes it to the element.
-  const lost = { onLostPointerCapture: end } as object;
+  // react-native's view types lack these; react-native-web passes them to the element.
+  // A press never takes the focus from the message field: the keyboard stays up, and a send redraws
+  // nothing for a blur (Tab still reaches the button, and Enter or Space on it still sends).
+  const dom = {
+    onLostPointerCapture: end,
+    onMouseDown: (e: { preventDefault(): void }) => e.preventDefault(),
+    onClick: () => {
+      if (pointerPress.current) pointerPress.current = false;
+      else onActivate();
+    },
+    onKeyDown: (e: { key: string; repeat?: boolean; preventDefault(): void }) => {
+      if (e.key !== 'Enter' && e.key !== ' ') return;
+      // Space would scroll the page as well.
+      e.preventDefault();
+      if (!e.repeat) onActivate();
+    },
+  } as object;
   return (
     <View
       {...view}
@@ -31,7 +50,7 @@ export function MainTouchArea({ touch, children, style, ...view }: MainTouchArea
       onPointerMove={move}
       onPointerUp={end}
       onPointerCancel={end}
-      {...lost}
+      {...dom}
     >
       {children}
     </View>

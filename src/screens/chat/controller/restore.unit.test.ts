@@ -31,7 +31,9 @@ describe('outbox restore writes', () => {
     const c = createConversation({ chatId: 'c1', me, focused: true }, mem.deps);
     c.open();
     await until(() => c.getState().outboxLoaded);
-    // The next real change is saved over whatever the file held; the writes before it are the restore's.
+    // A restored outbox is written back once, an empty or unreadable one not at all: the next real
+    // change's save comes after whatever the restore wrote.
+    if (writes) await until(() => saved.length === writes);
     c.setText('hi');
     c.addPendingTextMessage('hi', []);
     c.queueOutgoing(c.getState().messages[c.getState().messages.length - 1].id, item('l', '2024-01-01T00:00:03.000Z').payload);

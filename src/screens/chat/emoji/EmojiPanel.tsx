@@ -3,7 +3,7 @@ import { Animated, Image, Pressable, ScrollView, StyleSheet, Text, View } from '
 import { focusTrap } from '@/platform/focusTrap';
 import { ScaledIconButton } from '@/ui/ScaledIconButton';
 import { useAppTheme } from '@/theme/useAppTheme';
-import { nativeDriver } from '../list/animation';
+import { nativeDriver } from '@/ui/nativeDriver';
 import { categoryItems, emojiCategories } from './catalogue';
 import type { PanelMode, PresetMedia } from './data';
 

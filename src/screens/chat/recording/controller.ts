@@ -2,11 +2,11 @@ import type { RunningRecorder } from '@/platform/audioRecorder/types';
 import type { CameraHandle } from '@/platform/camera/types';
 import { createCameraCore } from '../camera/cameraCore';
 import { createCaptureCamera } from '../camera/capture';
-import { PUSH_LABELS } from '../send/localMessages';
+import { PUSH_LABELS } from '../send/pushLabels';
 import { getErrorText, isQuietStopFailure, RECORD_TEXTS } from './errors';
 import { roundVideoFile, voiceNoteFile } from './files';
-import { createStore, type Store } from './store';
-import { initialCaptureView, type CaptureHost, type CaptureView, type GestureHint } from './types';
+import type { Store } from './store';
+import type { CaptureHost, CaptureView, GestureHint } from './types';
 
 const HOLD_MS = 35;
 const LOCK_DY = -40;
@@ -22,9 +22,10 @@ const CIRCLE_MAX_S = 30;
 
 /**
  * The main button's hold gesture, voice notes and round video notes, and the camera modal they share
- * with the capture camera. Its own timers; `dispose` ends them and never leaves the microphone open.
+ * with the capture camera, drawn into the store it is handed. Its own timers; `dispose` ends them and
+ * never leaves the microphone open.
  */
-export function createRecordController(host: CaptureHost, store: Store<CaptureView> = createStore<CaptureView>({ ...initialCaptureView })) {
+export function createRecordController(host: CaptureHost, store: Store<CaptureView>) {
   const view = () => store.get();
   const timers = new Set<ReturnType<typeof setTimeout>>();
   let disposed = false;

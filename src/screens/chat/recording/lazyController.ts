@@ -2,7 +2,10 @@ import type { RecordController } from './controller';
 import { createStore, type Store } from './store';
 import { initialCaptureView, type CaptureHost, type CaptureView } from './types';
 
-export type RecordControllerFactory = (host: CaptureHost, store: Store<CaptureView>) => RecordController;
+/** The conversation's side of the host; the code that comes later brings the microphone and camera. */
+export type DevicelessHost = Omit<CaptureHost, 'recorder' | 'camera'>;
+
+export type RecordControllerFactory = (host: DevicelessHost, store: Store<CaptureView>) => RecordController;
 
 /** Where the recording code comes from: at hand already (one bundle), or fetched on first use. */
 export interface RecordCodeSource {
@@ -19,9 +22,10 @@ export interface LazyRecordOptions {
  * The screen's record controller before its code has arrived. It draws from a store of its own
  * that the real controller takes over, so the composer reads one store throughout; calls made
  * while the code is on its way are kept and run in order once it is here (a hold started during
- * the fetch starts late, never lost or reordered). `prefetch` starts the fetch without a call.
+ * the fetch starts late, never lost or reordered). Nothing is fetched at creation: the chat fetches
+ * the code once it is idle.
  */
-export function createLazyRecordController(source: RecordCodeSource, host: CaptureHost, options: LazyRecordOptions): RecordController & { prefetch(): void } {
+export function createLazyRecordController(source: RecordCodeSource, host: DevicelessHost, options: LazyRecordOptions): RecordController {
   const store = createStore<CaptureView>({ ...initialCaptureView });
   let real: RecordController | null = null;
   let queue: { key: string; args: unknown[]; settle(value: unknown): void; fail(error: unknown): void }[] = [];
@@ -64,7 +68,6 @@ export function createLazyRecordController(source: RecordCodeSource, host: Captu
   const own: Record<string, unknown> = {
     store,
     view: () => store.get(),
-    prefetch: fetchCode,
     // Nothing to let go of before the code is here.
     onAppBackground: () => real?.onAppBackground(),
     dispose: () => {
@@ -86,7 +89,9 @@ export function createLazyRecordController(source: RecordCodeSource, host: Captu
         });
     };
 
-  fetchCode();
+  // Code at hand is taken at once; otherwise the first call (or `prefetch`) fetches it.
+  const ready = source.ready();
+  if (ready) adopt(ready);
   return new Proxy(own, {
     get(target, key) {
       if (typeof key !== 'string') return undefined;
@@ -95,5 +100,5 @@ export function createLazyRecordController(source: RecordCodeSource, host: Captu
       if (!fn) forwards.set(key, (fn = forward(key)));
       return fn;
     },
-  }) as unknown as RecordController & { prefetch(): void };
+  }) as unknown as RecordController;
 }

@@ -6,8 +6,9 @@ const host = {} as CaptureHost;
 
 /** A stand-in controller that writes every call it gets, and draws into the store it is handed. */
 function fakeFactory(log: string[]): RecordControllerFactory {
-  return (_host, store) =>
-    ({
+  return (_host, store) => {
+    log.push('created');
+    return {
       pressIn: (x: number, y: number) => {
         log.push(`pressIn ${x},${y}`);
         store.set({ hint: 'lock' });
@@ -19,7 +20,8 @@ function fakeFactory(log: string[]): RecordControllerFactory {
       },
       onAppBackground: () => log.push('background'),
       dispose: () => log.push('dispose'),
-    }) as unknown as RecordController;
+    } as unknown as RecordController;
+  };
 }
 
 function controlledSource(factory: RecordControllerFactory) {
@@ -41,21 +43,22 @@ test('calls made while the code is fetched run in order once it is here, on the 
   const { source, fetches } = controlledSource(fakeFactory(log));
   const onLoadFailure = jest.fn();
   const rec = createLazyRecordController(source, host, { onLoadFailure });
-  expect(fetches).toHaveLength(1);
+  expect(fetches).toHaveLength(0);
   const seen: string[] = [];
   rec.store.subscribe(() => seen.push(rec.view().hint));
   rec.pressIn(3, 4);
+  expect(fetches).toHaveLength(1);
   rec.onAppBackground();
   rec.release();
   expect(rec.pressIn).toBe(rec.pressIn);
   expect(log).toEqual([]);
   fetches[0].resolve();
   await settle();
-  expect(log).toEqual(['pressIn 3,4', 'release']);
+  expect(log).toEqual(['created', 'pressIn 3,4', 'release']);
   expect(seen).toEqual(['lock']);
   rec.release();
   rec.onAppBackground();
-  expect(log.slice(2)).toEqual(['release', 'background']);
+  expect(log.slice(3)).toEqual(['release', 'background']);
   expect(fetches).toHaveLength(1);
   expect(onLoadFailure).not.toHaveBeenCalled();
 });
@@ -73,16 +76,16 @@ test('a failed fetch drops the waiting calls, reports once with a retry, and the
   expect(fetches).toHaveLength(2);
   fetches[1].resolve();
   await settle();
-  expect(log).toEqual([]);
+  expect(log).toEqual(['created']);
   await rec.openCaptureCamera();
-  expect(log).toEqual(['openCaptureCamera']);
+  expect(log).toEqual(['created', 'openCaptureCamera']);
 });
 
 test('code at hand is taken at once; a controller disposed before its code came never starts one', async () => {
   const log: string[] = [];
   const now = createLazyRecordController({ ready: () => fakeFactory(log), load: () => Promise.reject(new Error('unused')) }, host, { onLoadFailure: jest.fn() });
   now.pressIn(1, 2);
-  expect(log).toEqual(['pressIn 1,2']);
+  expect(log).toEqual(['created', 'pressIn 1,2']);
 
   const late: string[] = [];
   const { source, fetches } = controlledSource(fakeFactory(late));

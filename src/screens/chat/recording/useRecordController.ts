@@ -1,6 +1,4 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { audioRecorder } from '@/platform/audioRecorder';
-import { camera } from '@/platform/camera';
 import { keyboard } from '@/platform/keyboard';
 import { Alert } from '@/ui/alert';
 import { isSendMode } from '../composer/layout';
@@ -25,8 +23,6 @@ export function useRecordController(
 ): { controller: RecordController; view: CaptureView } {
   const [controller] = useState(() =>
     createLazyRecordController(recordCode, {
-      recorder: audioRecorder,
-      camera,
       now: () => Date.now(),
       alert: (title, message) => Alert.alert(title, message),
       dismissKeyboard: () => keyboard.dismiss(),

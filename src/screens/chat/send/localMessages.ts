@@ -1,20 +1,10 @@
 import { readChatMessage } from '@/api/records';
 import type { ReplyPreview, UserSummary } from '@/api/types';
 import { normalizePushPreviewText } from '../helpers/text';
+import { PUSH_LABELS } from './pushLabels';
 import { isLocalMessage, type LocalAttachment, type LocalMessage, type LocalSendStatus, type ShownMessage } from '../helpers/types';
 
-export const PUSH_LABELS = {
-  attachment: 'Вложение',
-  voice: 'Голосовое сообщение',
-  circle: 'Видеокружок',
-  photo: 'Фото',
-  video: 'Видео',
-  sticker: 'Стикер',
-  gif: 'GIF',
-  geo: 'Геопозиция',
-  forwardedAttachment: 'Пересланное вложение',
-  fallback: 'Новое сообщение',
-} as const;
+export { PUSH_LABELS };
 
 /** The plain preview that travels beside the encrypted body, so the server can word its pushes. */
 export function pushPreview(text: string, hasAttachments: boolean, attachmentLabel: string = PUSH_LABELS.attachment): string {

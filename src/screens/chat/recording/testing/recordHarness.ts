@@ -2,8 +2,9 @@ import { audioRecorder } from '@/platform/audioRecorder';
 import type { CameraHandle, CapturedFile, RecordVideoOptions } from '@/platform/camera/types';
 import type { MediaSendRequest } from '../../send/media';
 import { createRecordController } from '../controller';
+import { createStore } from '../store';
 import { withLearnedDuration, type Durations } from '../durations';
-import type { CaptureHost } from '../types';
+import { initialCaptureView, type CaptureHost } from '../types';
 
 /** A controller over the in-memory recorder and camera, with the host's effects written down. */
 export function makeRecordHarness(overrides: Partial<CaptureHost> = {}) {
@@ -60,7 +61,7 @@ export function makeRecordHarness(overrides: Partial<CaptureHost> = {}) {
     },
     ...overrides,
   };
-  const controller = createRecordController(host);
+  const controller = createRecordController(host, createStore({ ...initialCaptureView }));
   controller.setCameraHandle(handle);
   return { controller, perms, cam, handle, host, log, sent, alerts: () => log.filter((l) => l.startsWith('alert')), isBusy: () => busy, durations: () => durations };
 }
