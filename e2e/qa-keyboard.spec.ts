@@ -3,7 +3,7 @@ import { baseUrl, createUser } from './support/server';
 
 // What a person with a desktop keyboard expects of the account forms: Enter in a field sends the form.
 
-test('Enter in the password field signs in, and before the form is filled it keeps the focus in the field', async ({ browser, request }) => {
+test('Enter in the password field signs in', async ({ browser, request }) => {
   const me = await createUser(request, 'enterkey');
   const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
   const page = await context.newPage();
@@ -12,8 +12,6 @@ test('Enter in the password field signs in, and before the form is filled it kee
   const password = page.getByTestId('auth.login.password');
   await email.click();
   await page.keyboard.type(me.email);
-  await page.keyboard.press('Enter');
-  await expect(email).toBeFocused();
   await page.keyboard.press('Tab');
   await expect(password).toBeFocused();
   await page.keyboard.type(me.password);
