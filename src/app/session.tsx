@@ -123,9 +123,10 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
       setMe(null);
       // A client left reconnecting would only be refused again and again.
       disconnectSocket();
-      await pushRegistrar.forget();
+      // Nothing waits on the server here: a sign-in on the login screen must not lose its token to this cleanup.
+      pushRegistrar.drop();
       await ignoreFailure(secureStore.deleteItem(TOKEN_KEY), 'a token left behind was refused and is refused again');
-      await clearSessionUser();
+      if (tokenRef.current === null) await clearSessionUser();
       Alert.alert(SESSION_ENDED_TITLE, SESSION_ENDED_MESSAGE);
     },
     [pushRegistrar],
