@@ -66,12 +66,18 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
 
   const pushRegistrar = useMemo(
     () =>
-      createPushRegistrar({
-        configure: configureNotifications,
-        obtainPushToken: registerForRemotePush,
-        register: registerExpoToken,
-        unregister: unregisterExpoToken,
-      }),
+      createPushRegistrar(
+        {
+          configure: configureNotifications,
+          obtainPushToken: registerForRemotePush,
+          register: registerExpoToken,
+          unregister: unregisterExpoToken,
+        },
+        // A refused token is the session check's to answer (it ends the session); nothing to warn about.
+        (prefix, e) => {
+          if (failureStatus(e) !== 401) console.warn(prefix, e);
+        },
+      ),
     [],
   );
 

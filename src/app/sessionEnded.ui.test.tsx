@@ -148,3 +148,20 @@ test('signing in again right after the session ended keeps the new session and i
   await waitFor(() => expect(server?.calls('POST /devices/expo').map((r) => r.headers.Authorization)).toEqual(['Bearer tok-old', 'Bearer tok-new']));
   expect(server?.calls('DELETE /devices/expo')).toEqual([]);
 });
+
+test('a refused token left from an earlier run ends the session without a warning about the push registration', async () => {
+  server = installFakeFetch('offline');
+  // The server is slow to answer "/auth/me": the push registration meets the refusal first.
+  server.on('GET /auth/me', { status: 401, body: { error: 'Unauthorized' }, hold: true });
+  server.on('POST /devices/expo', { status: 401, body: { error: 'Unauthorized' } });
+  const warned = jest.spyOn(console, 'warn');
+  secureStoreMemory.seed({ token: 'tok-stale' });
+  render(<AuthProvider><Probe /></AuthProvider>);
+  await waitFor(() => expect(server?.calls('POST /devices/expo')).toHaveLength(1));
+  await act(async () => {
+    server?.releaseAll();
+    await new Promise((r) => setTimeout(r, 0));
+  });
+  await waitFor(() => expect(alerts.map((a) => a.title)).toEqual([SESSION_ENDED_TITLE]));
+  expect(warned).not.toHaveBeenCalled();
+});
