@@ -23,8 +23,9 @@ const uiTransform = Object.fromEntries(
   ),
 );
 
-// Every test starts on fresh in-memory platform services.
+// Every test starts on fresh in-memory platform services, and fails on console output it did not ask for.
 const resetPlatform = '<rootDir>/scripts/jest-reset-platform.ts';
+const consoleGuard = '<rootDir>/scripts/jest-console-guard.ts';
 
 module.exports = {
   // Half the cores: the machine is shared (other suites, browsers, builds), and a worker per core
@@ -36,7 +37,7 @@ module.exports = {
       displayName: 'unit',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/src/**/*.unit.test.ts', '<rootDir>/devserver/**/*.unit.test.ts'],
-      setupFilesAfterEnv: [resetPlatform],
+      setupFilesAfterEnv: [resetPlatform, consoleGuard],
       ...nodeTransform,
       ...shared,
     },
@@ -45,7 +46,7 @@ module.exports = {
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.ui.test.tsx'],
       setupFiles: ['react-native-gesture-handler/jestSetup'],
-      setupFilesAfterEnv: [resetPlatform, '<rootDir>/scripts/jest-ui-setup.ts'],
+      setupFilesAfterEnv: [resetPlatform, consoleGuard, '<rootDir>/scripts/jest-ui-setup.ts'],
       transform: uiTransform,
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-vector-icons|tweetnacl|tweetnacl-util|socket.io-client|engine.io-client|socket.io-parser|engine.io-parser))',
@@ -56,7 +57,7 @@ module.exports = {
       displayName: 'integration',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/src/**/*.int.test.ts', '<rootDir>/devserver/**/*.int.test.ts'],
-      setupFilesAfterEnv: [resetPlatform],
+      setupFilesAfterEnv: [resetPlatform, consoleGuard],
       ...nodeTransform,
       ...shared,
     },

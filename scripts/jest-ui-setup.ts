@@ -45,22 +45,3 @@ globalThis.performance.now = () => Date.now();
 // Each test here renders whole screens in development-mode React: well under a second alone, several
 // times that with three suites sharing the machine. The limit is for a hung test, not a slow one.
 jest.setTimeout(15_000);
-
-// A screen test fails on a console.error or console.warn it did not ask for: act() reports, React's
-// key and prop warnings and the app's own error logs all point at a fault somewhere. A test that
-// provokes one on purpose puts its own spy on that console method.
-{
-  const reports: string[] = [];
-  for (const level of ['error', 'warn'] as const) {
-    const print = console[level].bind(console);
-    console[level] = (...args: unknown[]) => {
-      reports.push(`console.${level}: ${args.map((a) => (a instanceof Error ? a.message : String(a))).join(' ')}`);
-      print(...args);
-    };
-  }
-  afterEach(() => {
-    if (reports.length === 0) return;
-    const found = reports.splice(0);
-    throw new Error(`unexpected console output:\n${found.join('\n').slice(0, 2000)}`);
-  });
-}

@@ -22,6 +22,9 @@ export interface PushRegistrar {
   refreshLogged(hasSession: () => boolean, prefix: PushLogPrefix): Promise<void>;
   // Unregisters the token this process registered, or is registering (failures ignored), and forgets it.
   forget(): Promise<void>;
+  // Forgets without asking the server: a refused session can't unregister, and a request sent now
+  // would carry whatever session signs in next. Registrations on their way are dropped too.
+  drop(): void;
   registered(): string | null;
 }
 
@@ -97,6 +100,10 @@ export function createPushRegistrar(deps: PushRegistrationDeps, log: (...args: u
           // the server drops stale push tokens by itself
         }
       }
+    },
+    drop() {
+      generation += 1;
+      registered = null;
     },
     registered: () => registered,
   };

@@ -175,6 +175,22 @@ describe('a logout while the registration is on its way', () => {
     expect(registrar.registered()).toBe('push-1');
   });
 
+  test('drop sends nothing, and a registration on its way is not remembered, so the next session registers again', async () => {
+    const { registrar, log, answers } = deferredSetup();
+    const run = registrar.refresh(withSession);
+    await new Promise<void>((resolve) => setImmediate(resolve));
+    registrar.drop();
+    answers.shift()?.();
+    await run;
+    expect(registrar.registered()).toBeNull();
+    const next = registrar.refresh(withSession);
+    await new Promise<void>((resolve) => setImmediate(resolve));
+    answers.shift()?.();
+    await next;
+    expect(log).toEqual(['register push-1', 'register push-1']);
+    expect(registrar.registered()).toBe('push-1');
+  });
+
   test('an answer that comes after the session ended is not remembered', async () => {
     const { registrar, answers } = deferredSetup();
     let session = true;

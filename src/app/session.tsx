@@ -66,12 +66,18 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
 
   const pushRegistrar = useMemo(
     () =>
-      createPushRegistrar({
-        configure: configureNotifications,
-        obtainPushToken: registerForRemotePush,
-        register: registerExpoToken,
-        unregister: unregisterExpoToken,
-      }),
+      createPushRegistrar(
+        {
+          configure: configureNotifications,
+          obtainPushToken: registerForRemotePush,
+          register: registerExpoToken,
+          unregister: unregisterExpoToken,
+        },
+        // A refused token is the session check's to answer (it ends the session); nothing to warn about.
+        (prefix, e) => {
+          if (failureStatus(e) !== 401) console.warn(prefix, e);
+        },
+      ),
     [],
   );
 
@@ -123,9 +129,10 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
       setMe(null);
       // A client left reconnecting would only be refused again and again.
       disconnectSocket();
-      await pushRegistrar.forget();
+      // Nothing waits on the server here: a sign-in on the login screen must not lose its token to this cleanup.
+      pushRegistrar.drop();
       await ignoreFailure(secureStore.deleteItem(TOKEN_KEY), 'a token left behind was refused and is refused again');
-      await clearSessionUser();
+      if (tokenRef.current === null) await clearSessionUser();
       Alert.alert(SESSION_ENDED_TITLE, SESSION_ENDED_MESSAGE);
     },
     [pushRegistrar],

@@ -110,3 +110,58 @@ describe('a request refused for the current token', () => {
     expect(alerts).toEqual([]);
   });
 });
+
+test('signing in again right after the session ended keeps the new session and its push registration', async () => {
+  const state = { revoked: false };
+  server = installFakeFetch('offline');
+  server.on('GET /auth/me', (req) =>
+    state.revoked && req.headers.Authorization === 'Bearer tok-old' ? { status: 401, body: { error: 'Unauthorized' } } : { body: { user: { id: 'u1', username: 'u1' } } },
+  );
+  server.on('POST /devices/expo', { body: { ok: true } });
+  // Towards a server that went away an unregister hangs; the refused token could not unregister anyway.
+  server.on('DELETE /devices/expo', { status: 401, hold: true });
+  const signedIn = { current: async (_token: string): Promise<void> => undefined };
+  function SignIn() {
+    const { setTokenAndLoad } = useAuth();
+    React.useEffect(() => {
+      signedIn.current = setTokenAndLoad;
+    }, [setTokenAndLoad]);
+    return null;
+  }
+  secureStoreMemory.seed({ token: 'tok-old' });
+  render(<AuthProvider><Probe /><SignIn /></AuthProvider>);
+  await waitFor(() => expect(server?.calls('POST /devices/expo')).toHaveLength(1));
+  state.revoked = true;
+  await act(async () => {
+    await expect(http('/auth/me')).rejects.toThrow();
+  });
+  await waitFor(() => expect(screen.getByTestId('probe')).toHaveTextContent('ready:none'));
+  await act(() => signedIn.current('tok-new'));
+  await act(async () => {
+    server?.releaseAll();
+    await new Promise((r) => setTimeout(r, 0));
+  });
+  await waitFor(() => expect(alerts.map((a) => a.title)).toEqual([SESSION_ENDED_TITLE]));
+  expect(screen.getByTestId('probe')).toHaveTextContent('ready:tok-new');
+  expect(secureStoreMemory.dump().token).toBe('tok-new');
+  // The new session registered the phone's push token again, and nothing took it away.
+  await waitFor(() => expect(server?.calls('POST /devices/expo').map((r) => r.headers.Authorization)).toEqual(['Bearer tok-old', 'Bearer tok-new']));
+  expect(server?.calls('DELETE /devices/expo')).toEqual([]);
+});
+
+test('a refused token left from an earlier run ends the session without a warning about the push registration', async () => {
+  server = installFakeFetch('offline');
+  // The server is slow to answer "/auth/me": the push registration meets the refusal first.
+  server.on('GET /auth/me', { status: 401, body: { error: 'Unauthorized' }, hold: true });
+  server.on('POST /devices/expo', { status: 401, body: { error: 'Unauthorized' } });
+  const warned = jest.spyOn(console, 'warn');
+  secureStoreMemory.seed({ token: 'tok-stale' });
+  render(<AuthProvider><Probe /></AuthProvider>);
+  await waitFor(() => expect(server?.calls('POST /devices/expo')).toHaveLength(1));
+  await act(async () => {
+    server?.releaseAll();
+    await new Promise((r) => setTimeout(r, 0));
+  });
+  await waitFor(() => expect(alerts.map((a) => a.title)).toEqual([SESSION_ENDED_TITLE]));
+  expect(warned).not.toHaveBeenCalled();
+});

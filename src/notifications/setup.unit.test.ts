@@ -27,10 +27,12 @@ beforeEach(() => {
   });
 });
 
+// A test takes the warnings it expects; any other left over fails it.
 afterEach(() => {
   server?.restore();
   server = null;
   jest.restoreAllMocks();
+  expect(warnings).toEqual([]);
 });
 
 describe('configureNotifications', () => {
@@ -91,9 +93,7 @@ describe('configureNotifications', () => {
     notificationsMemory.failCategory(failing);
     await configureNotifications();
     expect(notificationsMemory.categories().map((c) => c.id)).toEqual(created);
-    expect(warnings).toHaveLength(1);
-    expect(warnings[0][0]).toBe('setNotificationCategoryAsync error:');
-    expect(warnings[0][1]).toBeInstanceOf(Error);
+    expect(warnings.splice(0)).toEqual([['setNotificationCategoryAsync error:', expect.any(Error)]]);
     expect(notificationsMemory.channels().map((c) => c.id)).toEqual(['messages', 'calls']);
   });
 

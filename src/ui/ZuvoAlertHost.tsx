@@ -12,6 +12,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { focusTrap } from '@/platform/focusTrap';
 import { useAppTheme, type MaybeAppTheme } from '@/theme/useAppTheme';
 import { subscribeAlertHost } from './alert';
 import { DIALOG_MAX_WIDTH, DIALOG_RADIUS, DIALOG_SIDE_SPACE } from './dialogFrame';
@@ -63,6 +64,9 @@ export function ZuvoAlertHost() {
   const [card] = useState(() => new Animated.Value(0));
   const lastLayout = useRef<AlertLayout>('dialog');
   const current = state.current;
+  // Each question takes the keyboard focus on its buttons; closing gives it back.
+  const [box, setBox] = useState<View | null>(null);
+  useEffect(() => (current && box ? focusTrap.enter(box) : undefined), [current, box]);
 
   useEffect(() => subscribeAlertHost((request) => dispatch({ type: 'enqueue', request })), []);
 
@@ -114,7 +118,8 @@ export function ZuvoAlertHost() {
     <Modal transparent visible animationType="none" statusBarTranslucent onRequestClose={onOutside}>
       <View style={StyleSheet.absoluteFill} pointerEvents={interactive ? 'auto' : 'none'}>
         <Animated.View style={[StyleSheet.absoluteFill, styles.overlay, { opacity: overlay }]}>
-          <Pressable testID="alert.backdrop" focusable={false} style={StyleSheet.absoluteFill} onPress={onOutside} />
+          {/* Out of the Tab order: a browser's Pressable reads tabIndex, not "focusable". */}
+          <Pressable testID="alert.backdrop" focusable={false} tabIndex={-1} style={StyleSheet.absoluteFill} onPress={onOutside} />
         </Animated.View>
         {layout === 'sheet' ? (
           <Sheet
@@ -123,9 +128,10 @@ export function ZuvoAlertHost() {
             progress={card}
             bottomSpace={insets.bottom / 4 + (keyboardHeight > 0 ? keyboardHeight + 12 : 0)}
             onPress={close}
+            boxRef={setBox}
           />
         ) : (
-          <Dialog request={shown} theme={theme} progress={card} lift={Math.round(keyboardHeight * 0.34)} onPress={close} />
+          <Dialog request={shown} theme={theme} progress={card} lift={Math.round(keyboardHeight * 0.34)} onPress={close} boxRef={setBox} />
         )}
       </View>
     </Modal>
@@ -137,6 +143,8 @@ interface CardProps {
   theme: MaybeAppTheme;
   progress: Animated.Value;
   onPress: (button: AlertButton) => void;
+  /** The card's area, without the backdrop: the keyboard focus goes there when a question opens, and Tab stays there. */
+  boxRef: (view: View | null) => void;
 }
 
 function CardFrame({
@@ -168,11 +176,11 @@ function CardFrame({
   );
 }
 
-function Dialog({ request, theme, progress, lift, onPress }: CardProps & { lift: number }) {
+function Dialog({ request, theme, progress, lift, onPress, boxRef }: CardProps & { lift: number }) {
   const buttons = effectiveButtons(request);
   const scale = progress.interpolate({ inputRange: [0, 1], outputRange: [0.92, 1] });
   return (
-    <View style={styles.center} pointerEvents="box-none">
+    <View ref={boxRef} onKeyDown={focusTrap.keepTabInside} style={styles.center} pointerEvents="box-none">
       <CardFrame
         testID="alert.dialog"
         theme={theme}
@@ -190,12 +198,12 @@ function Dialog({ request, theme, progress, lift, onPress }: CardProps & { lift:
   );
 }
 
-function Sheet({ request, theme, progress, bottomSpace, onPress }: CardProps & { bottomSpace: number }) {
+function Sheet({ request, theme, progress, bottomSpace, onPress, boxRef }: CardProps & { bottomSpace: number }) {
   const { colors } = theme;
   const buttons = effectiveButtons(request);
   const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [360, 0] });
   return (
-    <View style={[styles.sheetArea, { paddingBottom: bottomSpace }]} pointerEvents="box-none">
+    <View ref={boxRef} onKeyDown={focusTrap.keepTabInside} style={[styles.sheetArea, { paddingBottom: bottomSpace }]} pointerEvents="box-none">
       <CardFrame testID="alert.sheet" theme={theme} frame={styles.sheet} motion={{ opacity: progress, transform: [{ translateY }] }}>
         <View style={[styles.sheetHeader, { borderBottomColor: colors.outline }]}>
           <Texts request={request} theme={theme} layout="sheet" />

@@ -12,6 +12,7 @@ import { documentPickerMemory } from '../documentPicker/memory';
 import { fileDownloadMemory } from '../fileDownload/memory';
 import { fileSystemMemory } from '../fileSystem/memory';
 import { folderGrantMemory } from '../folderGrant/memory';
+import { iconFontMemory } from '../iconFont/memory';
 import { idleMemory } from '../idle/memory';
 import { imagePickerMemory } from '../imagePicker/memory';
 import { inCallAudioMemory } from '../inCallAudio/memory';
@@ -50,6 +51,7 @@ const services = [
   fileDownloadMemory,
   fileSystemMemory,
   folderGrantMemory,
+  iconFontMemory,
   idleMemory,
   imagePickerMemory,
   inCallAudioMemory,

@@ -32,11 +32,22 @@ interface FieldProps {
   label: string;
   value: string;
   onChangeText: (text: string) => void;
+  /** The keyboard's return key (Enter on a desktop): the form's main action, the focus stays in the field. */
+  onSubmitEditing?: () => void;
 }
 
 // The floating label is drawn beside the input, not tied to it: the input carries it as its name.
 export function TextField({ style, accessibilityLabel, ...rest }: Omit<InputProps, 'mode'> & FieldProps) {
-  return <TextInput {...rest} accessibilityLabel={accessibilityLabel ?? rest.label} mode="outlined" style={[styles.input, style]} />;
+  return (
+    <TextInput
+      {...rest}
+      accessibilityLabel={accessibilityLabel ?? rest.label}
+      mode="outlined"
+      submitBehavior="submit"
+      blurOnSubmit={false}
+      style={[styles.input, style]}
+    />
+  );
 }
 
 export function EmailField(props: FieldProps) {

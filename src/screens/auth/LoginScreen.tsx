@@ -51,6 +51,9 @@ export function LoginScreen() {
       if (!token) return { error: 'Ошибка входа' };
       await setTokenAndLoad(token);
     });
+  const submit = () => {
+    if (canLogin(email, password, busy)) void onLogin();
+  };
 
   return (
     <AuthLayout testID="auth.login">
@@ -60,12 +63,13 @@ export function LoginScreen() {
       </Animated.View>
       <Animated.View style={cardStyle}>
         <AuthCard>
-          <EmailField testID="auth.login.email" label="Email" value={email} onChangeText={edits('email', setEmail)} />
+          <EmailField testID="auth.login.email" label="Email" value={email} onChangeText={edits('email', setEmail)} onSubmitEditing={submit} />
           <PasswordField
             testID="auth.login.password"
             label="Пароль"
             value={password}
             onChangeText={edits('password', setPassword)}
+            onSubmitEditing={submit}
             autoComplete="current-password"
           />
           <ErrorLine testID="auth.login.error" text={error ? prettifyAuthError(error) : ''} />

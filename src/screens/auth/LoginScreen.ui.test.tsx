@@ -37,6 +37,19 @@ describe('login', () => {
     ]);
   });
 
+  test('Enter in either field signs in once both are filled, and does nothing before', async () => {
+    auth.server.on('POST /auth/login', { body: { token: 'tok-7' } });
+    renderAuth('Login');
+    await fill('a@b.c', '');
+    fireEvent(screen.getByTestId('auth.login.email'), 'submitEditing');
+    fireEvent(screen.getByTestId('auth.login.password'), 'submitEditing');
+    expect(loginRequests()).toEqual([]);
+    await fill('a@b.c', 'password1');
+    fireEvent(screen.getByTestId('auth.login.password'), 'submitEditing');
+    await waitFor(() => expect(secureStoreMemory.dump().token).toBe('tok-7'));
+    expect(loginRequests()).toHaveLength(1);
+  });
+
   test.each([
     ['a mapped server text', { status: 401, body: { error: 'Invalid credentials' } }, 'Неверный email или пароль'],
     ['an unmapped server text', { status: 400, body: { error: 'Something odd' } }, 'Something odd'],

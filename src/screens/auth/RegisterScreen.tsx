@@ -63,6 +63,9 @@ export function RegisterScreen() {
           label="Пароль (мин. 8)"
           value={password}
           onChangeText={edits('password', setPassword)}
+          onSubmitEditing={() => {
+            if (canRegister({ name, username, phone, email, password }, busy)) void onRegister();
+          }}
           autoComplete="new-password"
         />
         <ErrorLine testID="auth.register.error" text={error ? prettifyError(error) : ''} />

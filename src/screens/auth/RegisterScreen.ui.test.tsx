@@ -42,11 +42,17 @@ describe('registration', () => {
     expect(screen.getByTestId('auth.register.submit')).toBeEnabled();
   });
 
-  test('sends the cleaned form and replaces itself with "Verify"; back leads to "Login"', async () => {
+  test.each([
+    ['"Зарегистрироваться"', () => fireEvent.press(screen.getByTestId('auth.register.submit'))],
+    ['Enter in the password field', () => fireEvent(screen.getByTestId('auth.register.password'), 'submitEditing')],
+  ])('%s sends the cleaned form and replaces itself with "Verify"; back leads to "Login"', async (_how, submit) => {
     auth.server.on('POST /auth/register', { status: 201, body: { ok: true } });
     const app = await openRegister();
+    fill({ ...form, password: '1234567' });
+    fireEvent(screen.getByTestId('auth.register.password'), 'submitEditing');
+    expect(auth.server.requests).toEqual([]);
     fill(form);
-    fireEvent.press(screen.getByTestId('auth.register.submit'));
+    submit();
     await waitFor(() => expect(app.current()?.name).toBe('Verify'));
     expect(auth.server.requests).toMatchObject([
       {

@@ -36,12 +36,22 @@ export function VerifyScreen() {
       return { info: 'Код отправлен повторно.' };
     });
 
+  const canVerify = !isBusy('confirm') && hasEmail && code.trim() !== '';
+
   return (
     <AuthLayout testID="auth.verify">
       <AuthTitle text="Подтверждение почты" />
       <AuthCard>
         <EmailField testID="auth.verify.email" label="Email" value={email} onChangeText={edits('email', setEmail)} />
-        <CodeField testID="auth.verify.code" label="Код из письма" value={code} onChangeText={edits('code', setCode)} />
+        <CodeField
+          testID="auth.verify.code"
+          label="Код из письма"
+          value={code}
+          onChangeText={edits('code', setCode)}
+          onSubmitEditing={() => {
+            if (canVerify) void onVerify();
+          }}
+        />
         <ErrorLine testID="auth.verify.error" text={error ? prettifyError(error) : ''} />
         <InfoLine testID="auth.verify.info" text={info} />
         <MainButton
@@ -49,7 +59,7 @@ export function VerifyScreen() {
           label="Подтвердить"
           onPress={onVerify}
           busy={isBusy('confirm')}
-          enabled={!isBusy('confirm') && hasEmail && code.trim() !== ''}
+          enabled={canVerify}
         />
         <ScaledButton
           testID="auth.verify.resend"

@@ -22,11 +22,16 @@ describe('e-mail verification', () => {
     expect(screen.getByTestId('auth.verify.resend')).toBeDisabled();
   });
 
-  test('sends the trimmed code and stores the returned token', async () => {
+  test.each([
+    ['"Подтвердить"', () => fireEvent.press(screen.getByTestId('auth.verify.submit'))],
+    ['Enter in the code field', () => fireEvent(screen.getByTestId('auth.verify.code'), 'submitEditing')],
+  ])('%s sends the trimmed code and stores the returned token', async (_how, confirm) => {
     auth.server.on('POST /auth/verify', { body: { token: 'tok-v' } });
     renderAuth('Verify', { email: 'Bob@Zuvo.local' });
-    fireEvent.changeText(await screen.findByTestId('auth.verify.code'), ' 123456 ');
-    fireEvent.press(screen.getByTestId('auth.verify.submit'));
+    fireEvent(await screen.findByTestId('auth.verify.code'), 'submitEditing');
+    expect(sent('/auth/verify')).toEqual([]);
+    fireEvent.changeText(screen.getByTestId('auth.verify.code'), ' 123456 ');
+    confirm();
     await waitFor(() => expect(secureStoreMemory.dump().token).toBe('tok-v'));
     expect(sent('/auth/verify')).toEqual([{ email: 'bob@zuvo.local', code: '123456' }]);
   });

@@ -59,6 +59,7 @@ export function ChatOverlays({ state, actions, actionsUi, admin, adminUi, now, o
         chats={actionsUi.forwardChats}
         loading={actionsUi.forwardLoading}
         sending={actionsUi.forwardSending}
+        openChatId={state.chatId}
         myId={myId}
         overrides={state.overrides}
         onQuery={actions.setForwardQuery}

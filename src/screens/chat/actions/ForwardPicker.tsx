@@ -15,6 +15,8 @@ export interface ForwardPickerProps {
   chats: readonly ChatSummary[];
   loading: boolean;
   sending: boolean;
+  /** The chat the messages come from: listed, but it can't be picked. */
+  openChatId: string;
   myId: string | null;
   overrides: Record<string, LocalOverride>;
   onQuery(q: string): void;
@@ -34,7 +36,7 @@ function Picture({ picture, primary }: { picture: PickerPicture; primary: string
 
 /** Chooses the chat a forward goes to. */
 export function ForwardPicker(props: ForwardPickerProps) {
-  const { visible, query, chats, loading, sending, myId, overrides, onQuery, onPick, onClose } = props;
+  const { visible, query, chats, loading, sending, openChatId, myId, overrides, onQuery, onPick, onClose } = props;
   const theme = useAppTheme();
   const { height } = useWindowDimensions();
   const shown = useMemo(() => filterPickerChats(chats, query, myId, overrides), [chats, query, myId, overrides]);
@@ -57,12 +59,14 @@ export function ForwardPicker(props: ForwardPickerProps) {
           <ScrollView style={styles.list} keyboardShouldPersistTaps="handled">
             {shown.map((c) => {
               const subtitle = pickerRowSubtitle(c, myId);
+              const own = String(c.id) === openChatId;
               return (
                 <Pressable
                   key={String(c.id)}
                   onPress={() => onPick(String(c.id))}
-                  disabled={sending}
-                  style={({ pressed }) => [styles.row, pressed ? { backgroundColor: theme.colors.surfaceVariant } : null]}
+                  disabled={sending || own}
+                  accessibilityState={{ disabled: sending || own }}
+                  style={({ pressed }) => [styles.row, own ? styles.own : null, pressed ? { backgroundColor: theme.colors.surfaceVariant } : null]}
                   testID={`chat.forward.chat.${c.id}`}
                   accessibilityRole="button"
                 >
@@ -98,6 +102,7 @@ const styles = StyleSheet.create({
   loading: { marginTop: 10, fontSize: 13 },
   list: { maxHeight: 420, marginTop: 8 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 8, paddingHorizontal: 4, borderRadius: 12 },
+  own: { opacity: 0.5 },
   picture: { width: 42, height: 42, borderRadius: 21 },
   star: { alignItems: 'center', justifyContent: 'center' },
   names: { flex: 1, minWidth: 0 },

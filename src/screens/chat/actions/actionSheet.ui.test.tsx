@@ -55,8 +55,8 @@ test('a tap opens the sheet of that message with its buttons in order; a tap out
   t.view.unmount();
 });
 
-test('the forward picker filters its chats, and "Отмена" closes it and forgets the search', async () => {
-  const chats = [chatSummary('g1', { title: 'Книжный клуб' }), chatSummary('g2', { title: 'Работа' })];
+test('the forward picker filters its chats, keeps the open chat out of reach, and "Отмена" closes it and forgets the search', async () => {
+  const chats = [chatSummary('g1', { title: 'Книжный клуб' }), chatSummary('g2', { title: 'Работа' }), chatSummary('c1', { title: 'Клуб' })];
   const t = await renderChat(group, [serverMessage('a')], { chats });
   const openPicker = async () => {
     fireEvent.press(t.view.getByTestId('chat.message.a.bubble'));
@@ -67,6 +67,8 @@ test('the forward picker filters its chats, and "Отмена" closes it and for
   };
   await openPicker();
   expect(t.view.queryByText('Загрузка…')).toBeNull();
+  // The chat the message is already in is shown but can't be picked.
+  expect([t.view.getByTestId('chat.forward.chat.c1'), t.view.getByTestId('chat.forward.chat.g1')].map((row) => row.props.accessibilityState?.disabled === true)).toEqual([true, false]);
   fireEvent.changeText(t.view.getByTestId('chat.forward.search'), '  КНИЖ');
   expect([t.view.queryByTestId('chat.forward.chat.g1'), t.view.queryByTestId('chat.forward.chat.g2')].map(Boolean)).toEqual([true, false]);
   fireEvent.press(t.view.getByTestId('chat.forward.cancel'));
