@@ -19,10 +19,22 @@ const inPackage = (origin) => origin.includes(`${path.sep}node_modules${path.sep
 const PAPER_SHADOW = path.join('react-native-paper', 'lib', 'module', 'styles', 'shadow.js');
 const shadowColors = path.join(__dirname, 'src/ui/paperShadowColors.ts');
 
+// The app's socket opens over WebSocket only (src/realtime/socketTransports.ts): in the browser,
+// engine.io-client's long-polling and WebTransport transports are left out, where its transport
+// table and its index name them (the XHR one under both names, as its browser field renames it).
+const ENGINE = path.join('engine.io-client', 'build', 'esm');
+const ENGINE_IMPORTERS = [path.join(ENGINE, 'index.js'), path.join(ENGINE, 'transports', 'index.js')];
+const UNUSED_TRANSPORTS = new Set(['polling-xhr.node.js', 'polling-xhr.js', 'polling-fetch.js', 'webtransport.js']);
+const socketTransports = path.join(__dirname, 'src/realtime/socketTransports.ts');
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (ICON_FAMILY.has(moduleName)) return { type: 'sourceFile', filePath: iconSubset };
   if (moduleName === 'color' && inPackage(context.originModulePath)) return { type: 'sourceFile', filePath: colorLite };
   if (moduleName === './themes/v2/colors' && context.originModulePath.endsWith(PAPER_SHADOW)) return { type: 'sourceFile', filePath: shadowColors };
+  const engineImport = platform === 'web' && ENGINE_IMPORTERS.some((importer) => context.originModulePath.endsWith(importer));
+  if (engineImport && UNUSED_TRANSPORTS.has(path.posix.basename(moduleName))) {
+    return { type: 'sourceFile', filePath: socketTransports };
+  }
   return context.resolveRequest(context, moduleName, platform);
 };
 

@@ -6,6 +6,7 @@ import { TOKEN_KEY } from '@/api/http';
 import { secureStore } from '@/platform/secureStore';
 import { retryAfterServerEnd, type ServerEndRetry } from './reconnect';
 import { loadSocketLibrary } from './socketLibrary';
+import { SOCKET_TRANSPORTS } from './socketTransports';
 
 export type { Socket } from 'socket.io-client';
 
@@ -39,7 +40,7 @@ async function currentClient(): Promise<{ client: OpenClient; opened: boolean }>
   // One waiting for its next attempt after the server ended its connection counts as reconnecting.
   if (held && held.token === token && (held.socket.active || held.retry.waiting())) return { client: held, opened: false };
   const socket = io(getApiBaseUrl(), {
-    transports: ['websocket'],
+    transports: SOCKET_TRANSPORTS,
     auth: { token },
     // Each client its own connection: an earlier taker's client must not share this one's token.
     forceNew: true,
