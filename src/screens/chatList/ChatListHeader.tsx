@@ -98,7 +98,7 @@ export function HeaderMenu({ open, onClose, onSelect }: { open: boolean; onClose
   if (!open) return null;
   return (
     <View style={StyleSheet.absoluteFill}>
-      <Pressable testID="chatList.menu.backdrop" focusable={false} style={StyleSheet.absoluteFill} onPress={onClose} />
+      <Pressable testID="chatList.menu.backdrop" focusable={false} tabIndex={-1} style={StyleSheet.absoluteFill} onPress={onClose} />
       <View
         ref={box}
         testID="chatList.menu"

@@ -41,11 +41,11 @@ export function ActionSheet({ visible, buttons, onAction, onClose, onGone }: Act
   if (!fade.mounted) return null;
   return (
     <Modal transparent visible animationType="none" onRequestClose={onClose} aria-label="Действия с сообщением">
-      <Pressable style={styles.backdrop} onPress={onClose} pointerEvents={visible ? 'auto' : 'none'} focusable={false} testID="chat.actions.backdrop">
+      <Pressable style={styles.backdrop} onPress={onClose} pointerEvents={visible ? 'auto' : 'none'} focusable={false} tabIndex={-1} testID="chat.actions.backdrop">
         <Animated.View style={[styles.card, { backgroundColor: theme.colors.elevation.level3 }, fade.style]} testID="chat.actions.sheet">
           <Pressable
             ref={box}
-            focusable={false}
+            focusable={false} tabIndex={-1}
             onKeyDown={(e) => {
               if (e.nativeEvent.key === 'Escape') onClose();
               else focusTrap.keepTabInside(e);

@@ -179,7 +179,7 @@ export function CameraModal({ view, controller, busy }: CameraModalProps) {
   return (
     <Modal transparent visible animationType="fade" onRequestClose={controller.dismiss} statusBarTranslucent>
       <View style={styles.root} testID={`chat.camera.${view.cameraMode}`}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={controller.dismiss} testID="chat.camera.backdrop" focusable={false} />
+        <Pressable style={StyleSheet.absoluteFill} onPress={controller.dismiss} testID="chat.camera.backdrop" focusable={false} tabIndex={-1} />
         <View ref={box} style={styles.fill} pointerEvents="box-none" onKeyDown={(e) => focusTrap.keepTabInside(e)}>
           {body}
         </View>

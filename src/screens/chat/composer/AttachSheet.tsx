@@ -69,7 +69,7 @@ export function AttachSheet({ visible, onClose, actions, iconTint, primary, surf
   return (
     <Modal transparent visible animationType="none" onRequestClose={onClose} statusBarTranslucent aria-label="Прикрепить">
       <View style={styles.root} testID="chat.attach.sheet">
-        <Pressable style={styles.free} onPress={onClose} focusable={false} testID="chat.attach.backdrop" />
+        <Pressable style={styles.free} onPress={onClose} focusable={false} tabIndex={-1} testID="chat.attach.backdrop" />
         <Animated.View
           style={[
             styles.sheet,

@@ -20,13 +20,13 @@ export function ChatMenu({ visible, entries, onPick, onClose }: { visible: boole
   if (!visible) return null;
   return (
     <Modal transparent visible animationType="fade" onRequestClose={onClose} aria-label="Меню чата">
-      <Pressable style={styles.backdrop} onPress={onClose} focusable={false} testID="chat.menu.backdrop">
+      <Pressable style={styles.backdrop} onPress={onClose} focusable={false} tabIndex={-1} testID="chat.menu.backdrop">
         <Pressable
           style={[styles.menu, { top: top + HEADER_HEIGHT - 6, backgroundColor: theme.colors.elevation.level2, borderColor: theme.colors.outlineVariant }]}
           ref={box}
           testID="chat.menu"
           accessibilityRole="menu"
-          focusable={false}
+          focusable={false} tabIndex={-1}
           onKeyDown={(e) => {
             if (e.nativeEvent.key === 'Escape') onClose();
             else focusTrap.keepTabInside(e);

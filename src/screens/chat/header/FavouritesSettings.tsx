@@ -24,7 +24,7 @@ export function FavouritesSettings(props: FavouritesSettingsProps) {
   const busy = picking || saving;
   return (
     <Modal transparent visible animationType="fade" onRequestClose={onClose}>
-      <Pressable style={styles.backdrop} onPress={onClose} focusable={false} testID="chat.favourites.backdrop">
+      <Pressable style={styles.backdrop} onPress={onClose} focusable={false} tabIndex={-1} testID="chat.favourites.backdrop">
         <Pressable style={[styles.card, { backgroundColor: theme.colors.elevation.level3 }]} testID="chat.favourites.settings">
           <Text style={[styles.heading, { color: theme.colors.onSurface }]}>Избранное</Text>
           <View style={styles.center}>

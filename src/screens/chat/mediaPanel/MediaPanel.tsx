@@ -105,8 +105,8 @@ export function MediaPanel({ panel, groupLike, overrides }: MediaPanelProps) {
     // Mounted from the start, so the viewers an entry opens (mounted after it) stack above it.
     <Modal transparent visible={state.visible} animationType="fade" onRequestClose={panel.hideMediaPanel} aria-label="Медиа">
       {state.visible ? (
-        <Pressable style={styles.backdrop} onPress={panel.hideMediaPanel} focusable={false} testID="chat.media.backdrop">
-          <Pressable style={[styles.sheet, { backgroundColor: theme.colors.elevation.level3, maxHeight: height * 0.86 }]} focusable={false}
+        <Pressable style={styles.backdrop} onPress={panel.hideMediaPanel} focusable={false} tabIndex={-1} testID="chat.media.backdrop">
+          <Pressable style={[styles.sheet, { backgroundColor: theme.colors.elevation.level3, maxHeight: height * 0.86 }]} focusable={false} tabIndex={-1}
             testID="chat.media.panel"
             ref={box}
             onKeyDown={(e) => {
