@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { baseUrl, createUser } from './support/server';
 import { seedToken } from './support/session';
+import { api, openChat, waitForKeys } from './support/chats';
 
 // What a person with a desktop keyboard expects: Enter in a field sends the form; a question takes the focus on its buttons.
 
@@ -43,4 +44,36 @@ test('a question opens with the focus on its first button and Tab stays on its b
   await expect(page.getByTestId('alert.dialog')).toHaveCount(0);
   await expect(page.getByTestId('profile.logout')).toBeVisible();
   await context.close();
+});
+
+test('the forward picker opens with the focus on its search, keeps Tab inside its card and closes on Escape', async ({ browser, request }) => {
+  const a = await createUser(request, 'fwdkeysa');
+  const b = await createUser(request, 'fwdkeysb');
+  const { chatId } = await api<{ chatId: string }>(request, a, 'POST', '/chats/direct', { username: b.user.username });
+  const peer = await browser.newContext();
+  await openChat(peer, b, chatId);
+  const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+  const page = await openChat(context, a, chatId);
+  await waitForKeys(request, a, chatId);
+  await page.getByTestId('chat.composer.input').fill('переслать');
+  await page.keyboard.press('Enter');
+  const bubble = page.locator('[data-testid^="chat.message."][data-testid$=".bubble"]').filter({ hasText: 'переслать' });
+  await bubble.click();
+  await page.getByTestId('chat.actions.forward').click();
+  await expect(page.getByTestId('chat.forward.picker')).toBeVisible();
+  const focused = () => page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
+  await expect.poll(focused).toBe('chat.forward.search');
+  const seen: (string | null)[] = [];
+  for (let i = 0; i < 4; i += 1) {
+    await page.keyboard.press('Tab');
+    seen.push(await focused());
+  }
+  // Tab goes round the search, the chats that can be picked (not the open one) and "Отмена", and nowhere else.
+  const inCard = (id: string | null) =>
+    id === 'chat.forward.search' || id === 'chat.forward.cancel' || (!!id?.startsWith('chat.forward.chat.') && id !== `chat.forward.chat.${chatId}`);
+  expect(seen.filter((id) => !inCard(id))).toEqual([]);
+  expect(seen).toContain('chat.forward.search');
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('chat.forward.picker')).toHaveCount(0);
+  await Promise.all([context.close(), peer.close()]);
 });

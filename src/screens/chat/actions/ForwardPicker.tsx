@@ -1,7 +1,8 @@
-import React, { useMemo } from 'react';
+import React, { useEffect, useMemo, useRef } from 'react';
 import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { absoluteUrl } from '@/api/absoluteUrl';
+import { focusTrap } from '@/platform/focusTrap';
 import type { ChatSummary } from '@/api/types';
 import { useAppTheme } from '@/theme/useAppTheme';
 import { colorToRgba } from '../list/colors';
@@ -40,11 +41,25 @@ export function ForwardPicker(props: ForwardPickerProps) {
   const theme = useAppTheme();
   const { height } = useWindowDimensions();
   const shown = useMemo(() => filterPickerChats(chats, query, myId, overrides), [chats, query, myId, overrides]);
+  // Shown, the picker takes the keyboard focus on its search field and keeps Tab inside its card.
+  const box = useRef<View>(null);
+  useEffect(() => (visible ? focusTrap.enter(box.current) : undefined), [visible]);
   if (!visible) return null;
   return (
     <Modal transparent visible animationType="fade" onRequestClose={onClose}>
-      <Pressable style={styles.backdrop} onPress={onClose} focusable={false} testID="chat.forward.backdrop">
-        <Pressable style={[styles.card, { backgroundColor: theme.colors.elevation.level3, maxHeight: height * 0.82 }]} testID="chat.forward.picker">
+      {/* Both out of the Tab order: a browser's Pressable reads tabIndex, not "focusable". */}
+      <Pressable style={styles.backdrop} onPress={onClose} focusable={false} tabIndex={-1} testID="chat.forward.backdrop">
+        <Pressable
+          ref={box}
+          focusable={false}
+          tabIndex={-1}
+          onKeyDown={(e) => {
+            if (e.nativeEvent.key === 'Escape') onClose();
+            else focusTrap.keepTabInside(e);
+          }}
+          style={[styles.card, { backgroundColor: theme.colors.elevation.level3, maxHeight: height * 0.82 }]}
+          testID="chat.forward.picker"
+        >
           <Text style={[styles.title, { color: theme.colors.onSurface }]}>{ACTION_TEXTS.pickerTitle}</Text>
           <TextInput
             value={query}

@@ -1,4 +1,4 @@
-import React, { memo, useCallback, useImperativeHandle, useMemo, useRef, useState, type Ref } from 'react';
+import React, { memo, useCallback, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, type Ref } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { cellBoxes } from '@/platform/cellBoxes';
 import { contentColumn } from '@/ui/layout';
@@ -8,7 +8,7 @@ import { CellMoves } from './cellMoves';
 import { CellMovesContext, MovingCell, StillCell } from './MovingCell';
 import { useItemTheme } from './itemTheme';
 import { JumpToNewest } from './JumpToNewest';
-import { LIST_WINDOW } from './listWindow';
+import { drawNewest, LIST_WINDOW } from './listWindow';
 import { otherMemberIds } from './ticks';
 import type { BubbleMessage, LocalOverrides, ReadStates, TransferState } from './types';
 import { useEndOpening } from './useEndOpening';
@@ -100,6 +100,14 @@ function MessageListView(props: MessageListProps) {
   const end = usePinnedEnd(listRef, opening, onNearEndChange, later);
   const { scrollRef, scrollToEnd, onContentSizeChange } = end;
   const { keepRow, keepInView, scrollToEndKeeping } = useKeepInView(listRef, wrapRef, mountedRows, scrollRef, scrollToEnd);
+
+  // New rows of a list following its end show in the commit that brings them, even before it got there.
+  const drawnCount = useRef(rows.length);
+  useLayoutEffect(() => {
+    const grew = drawnCount.current > 0 && rows.length > drawnCount.current;
+    drawnCount.current = rows.length;
+    if (grew && opening.step === 'open' && scrollRef.current.pin.pinned) drawNewest(listRef.current);
+  }, [rows.length, opening.step, scrollRef]);
 
   useImperativeHandle(ref, () => ({ scrollToEnd: scrollToEndKeeping, jumpToMessage: (id: string) => jumpRef.current(id), keepInView }), [scrollToEndKeeping, keepInView, jumpRef]);
 
