@@ -65,7 +65,7 @@ function MessageItemView(props: MessageItemProps) {
       <View style={removal}>
         {layout.dividerLabel ? <DayDivider label={layout.dividerLabel} theme={theme} /> : null}
         <View style={[styles.row, own ? styles.rowOwn : null, { marginTop: layout.marginTop, marginBottom: layout.marginBottom }]}>
-          <RowAvatar id={m.id} layout={layout} sender={sender} overrides={overrides} blocked={props.avatarBlocked} onPress={presses.openProfile} />
+          <RowAvatar id={m.id} layout={layout} sender={sender} groupLike={groupLike} overrides={overrides} blocked={props.avatarBlocked} onPress={presses.openProfile} />
           <View style={[styles.column, own ? styles.columnOwn : null]}>
             {layout.showName ? <SenderName sender={sender} theme={theme} groupLike={groupLike} overrides={overrides} onPress={presses.openProfile} /> : null}
             <SwipeToReply color={theme.primary} onReply={presses.reply} swipedRef={swiped} testID={`chat.message.${m.id}`}>

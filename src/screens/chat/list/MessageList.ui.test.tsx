@@ -33,6 +33,19 @@ describe('runs of one sender in a group', () => {
     expect(screen.queryByTestId('chat.message.3.avatar')).toBeNull();
   });
 
+  test.each([
+    ['the name from the profile', undefined, 'Профиль: Боб'],
+    ['a name given on this device', { bob: { name: 'Бобби' } }, 'Профиль: Бобби'],
+  ])('the picture is a button named after %s that opens the profile', (_n, overrides, label) => {
+    const onOpenProfile = jest.fn();
+    renderList({ messages: [msg('1', bob, 1)], overrides, onOpenProfile });
+    const avatar = screen.getByTestId('chat.message.1.avatar');
+    expect(avatar.props.accessibilityRole ?? avatar.props.role).toBe('button');
+    expect(avatar.props.accessibilityLabel ?? avatar.props['aria-label']).toBe(label);
+    fireEvent.press(avatar);
+    expect(onOpenProfile).toHaveBeenCalledWith(bob);
+  });
+
   test('a direct chat shows no names', () => {
     renderList({ groupLike: false, messages: [msg('1', bob, 1)] });
     expect(screen.queryByText('@bob')).toBeNull();

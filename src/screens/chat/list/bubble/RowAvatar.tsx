@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { absoluteUrl } from '@/api/absoluteUrl';
 import { APP_ICON } from '@/ui/appIcon';
 import type { ItemLayout } from '../grouping';
+import { displaySenderLabel } from '../senderLabel';
 import type { BubbleUser, LocalOverrides } from '../types';
 
 function avatarOf(sender: BubbleUser | null | undefined, overrides: LocalOverrides | undefined, blocked: boolean) {
@@ -14,17 +15,23 @@ function avatarOf(sender: BubbleUser | null | undefined, overrides: LocalOverrid
 }
 
 // The sender's picture beside the last bubble of a run, or its room beside the others.
-export function RowAvatar({ id, layout, sender, overrides, blocked, onPress }: {
+export function RowAvatar({ id, layout, sender, groupLike, overrides, blocked, onPress }: {
   id: string;
   layout: ItemLayout;
   sender: BubbleUser | null;
+  groupLike: boolean;
   overrides: LocalOverrides | undefined;
   blocked: boolean;
   onPress: () => void;
 }) {
   if (layout.showAvatar) {
     return (
-      <Pressable onPress={onPress} testID={`chat.message.${id}.avatar`}>
+      <Pressable
+        onPress={onPress}
+        accessibilityRole="button"
+        accessibilityLabel={`Профиль: ${displaySenderLabel(sender, groupLike, overrides)}`}
+        testID={`chat.message.${id}.avatar`}
+      >
         <Image source={avatarOf(sender, overrides, blocked)} style={styles.avatar} />
       </Pressable>
     );
