@@ -27,6 +27,10 @@ const ENGINE_IMPORTERS = [path.join(ENGINE, 'index.js'), path.join(ENGINE, 'tran
 const UNUSED_TRANSPORTS = new Set(['polling-xhr.node.js', 'polling-xhr.js', 'polling-fetch.js', 'webtransport.js']);
 const socketTransports = path.join(__dirname, 'src/realtime/socketTransports.ts');
 
+// react-native-web's Animated picks its mock when Platform.isTesting, which is true only under a test
+// runner: the bundles take the real implementation under both names and leave the mock out.
+const RNW_ANIMATED = path.join('react-native-web', 'dist', 'vendor', 'react-native', 'Animated', 'Animated.js');
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (ICON_FAMILY.has(moduleName)) return { type: 'sourceFile', filePath: iconSubset };
   if (moduleName === 'color' && inPackage(context.originModulePath)) return { type: 'sourceFile', filePath: colorLite };
@@ -34,6 +38,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   const engineImport = platform === 'web' && ENGINE_IMPORTERS.some((importer) => context.originModulePath.endsWith(importer));
   if (engineImport && UNUSED_TRANSPORTS.has(path.posix.basename(moduleName))) {
     return { type: 'sourceFile', filePath: socketTransports };
+  }
+  if (moduleName === './AnimatedMock' && context.originModulePath.endsWith(RNW_ANIMATED)) {
+    return context.resolveRequest(context, './AnimatedImplementation', platform);
   }
   return context.resolveRequest(context, moduleName, platform);
 };

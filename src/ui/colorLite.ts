@@ -3,7 +3,9 @@
 // rgb(a), hsl(a), names), with alpha, string, hex, round, isDark, isLight, lighten, darken, fade and
 // mix. Every figure and text is the package's own (its tests compare the two); anything else it
 // parses (hwb texts, objects of channels) throws, as an unreadable colour does there.
-import colorNames from 'color-name';
+// Colour names come from the table react-native already holds (in the browser, react-native-web's),
+// not from a second copy in color-name: the same 148 CSS names, with the same channels.
+import { processColor } from 'react-native';
 
 type Model = 'rgb' | 'hsl';
 type Input = string | number | readonly number[] | ColorLite | null | undefined;
@@ -38,8 +40,12 @@ function parseRgb(text: string): number[] | null {
     if (m[4]) rgb[3] = m[5] ? parseFloat(m[4]) * 0.01 : parseFloat(m[4]);
   } else if ((m = text.match(KEYWORD))) {
     if (m[1] === 'transparent') return [0, 0, 0, 0];
-    const named = Object.prototype.hasOwnProperty.call(colorNames, m[1]) ? (colorNames as Record<string, readonly number[]>)[m[1]] : null;
-    return named ? [...named, 1] : null;
+    // React Native's table adds one name CSS lacks; the package does not read it.
+    if (m[1] === 'burntsienna') return null;
+    const named = processColor(m[1]);
+    if (typeof named !== 'number') return null;
+    const argb = named >>> 0;
+    return [(argb >>> 16) & 255, (argb >>> 8) & 255, argb & 255, 1];
   } else {
     return null;
   }

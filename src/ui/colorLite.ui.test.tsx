@@ -1,3 +1,4 @@
+import colorNames from 'color-name';
 import { buildTheme } from '@/theme/buildTheme';
 import { paletteOptions } from '@/theme/palettes';
 import Color from './colorLite';
@@ -39,7 +40,9 @@ function themeColours(): string[] {
 const inputs = [
   '#6750A4', '#fff', '#FFFA', '#00000080', '#0b1220cc', 'rgb(255, 0, 0)', 'rgba(0,0,0,0.54)', 'rgba(255, 255, 255, 12%)',
   'rgb(300, -4, 12)', 'rgb(10% 50% 90% / 0.5)', 'rgb(1 2 3)', 'hsl(210, 40%, 50%)', 'hsla(-30, 120%, 40%, 0.3)',
-  'hsl(400deg 50% 50% / .25)', 'white', 'black', 'transparent', 'rebeccapurple', 'aliceblue',
+  'hsl(400deg 50% 50% / .25)', 'transparent',
+  // Every CSS colour name, each with its channels.
+  ...Object.keys(colorNames),
   ...themeColours(),
 ];
 
@@ -68,7 +71,8 @@ test('construction from nothing, a number, an array and another colour matches; 
     ['static rgb', (c) => c.rgb(1, 2, 3, 0.5).string()],
   ];
   for (const [name, run] of made) expect([name, run(Color)]).toEqual([name, run(real)]);
-  for (const bad of ['', 'nocolour', '#12', 'rgb(1,2)', 'hsl(1, 2, 3)']) {
+  // Names are lower case there; React Native's own extra name is none of CSS's.
+  for (const bad of ['', 'nocolour', '#12', 'rgb(1,2)', 'hsl(1, 2, 3)', 'Red', 'burntsienna']) {
     expect(() => Color(bad)).toThrow('Unable to parse color');
     expect(() => real(bad)).toThrow('Unable to parse color');
   }
