@@ -25,9 +25,14 @@ const rowIds = () => screen.queryAllByTestId(/^chatList\.row\.[^.]+$/).map((el) 
 
 beforeEach(() => {
   setFakeMe({ id: ME, username: 'me', name: 'Me' });
+  // The list's own render batches run on fake time, so none lands outside act() on a busy machine.
+  jest.useFakeTimers();
 });
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 async function longPressAndChoose(id: string, action: string) {
   fireEvent(screen.getByTestId(`chatList.row.${id}`), 'longPress');
