@@ -128,6 +128,9 @@ test('a held main button records a voice note of two seconds that the peer recei
   await expect.poll(async () => (await lastStored(request, b, chatId))?.attachments?.[0]?.voiceNote, { timeout: 15_000 }).toBe(true);
   const stored = await lastStored(request, b, chatId);
   expect(stored.attachments[0].fileName).toMatch(/^voice-\d+\.(m4a|webm)$/);
+  // Named and typed after the container the browser really recorded.
+  const mp4Audio = await pa.evaluate(() => MediaRecorder.isTypeSupported('audio/mp4'));
+  expect([stored.attachments[0].fileName?.split('.').pop(), stored.attachments[0].mimeType]).toEqual(mp4Audio ? ['m4a', 'audio/m4a'] : ['webm', 'audio/webm']);
   expect(stored.attachments[0].durationMs).toBeGreaterThanOrEqual(2000);
   await expect(pb.getByTestId('chat.list').getByText(/^0:0[2-3]$/)).toBeVisible({ timeout: 15_000 });
   expect(problemsOf(pa)).toEqual([]);
@@ -213,6 +216,9 @@ test('a tap switches to round video; a hold records a circle that arrives as one
   await expect(pa.getByTestId('chat.camera.circle')).toHaveCount(0);
   await expect.poll(async () => (await lastStored(request, b, chatId))?.attachments?.[0]?.circle, { timeout: 15_000 }).toBe(true);
   expect((await lastStored(request, b, chatId)).attachments[0].fileName).toMatch(/^circle-\d+\.(mp4|webm)$/);
+  const circle = (await lastStored(request, b, chatId)).attachments[0];
+  const mp4Video = await pa.evaluate(() => MediaRecorder.isTypeSupported('video/mp4'));
+  expect([circle.fileName?.split('.').pop(), circle.mimeType]).toEqual(mp4Video ? ['mp4', 'video/mp4'] : ['webm', 'video/webm']);
   await pa.getByTestId('chat.composer.send').click();
   await expect(pa.getByTestId('chat.composer.send')).toHaveAttribute('aria-label', 'Голосовое сообщение');
   expect(problemsOf(pa)).toEqual([]);

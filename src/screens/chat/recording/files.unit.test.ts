@@ -10,6 +10,9 @@ describe('recorded file names and types', () => {
     ['browser webm', 'file:///zuvo-cache/recording-5.webm', 'audio/webm;codecs=opus', `voice-${T}.webm`, 'audio/webm'],
     ['no extension, type says mp4', 'blob:http://127.0.0.1:8080/3f2a', 'audio/mp4', `voice-${T}.m4a`, 'audio/m4a'],
     ['no extension, type says webm', 'blob:http://127.0.0.1:8080/3f2a', 'audio/webm', `voice-${T}.webm`, 'audio/webm'],
+    ['no extension, type says ogg', 'blob:http://127.0.0.1:8080/3f2a', 'audio/ogg;codecs=opus', `voice-${T}.ogg`, 'audio/ogg'],
+    ['no extension, type says 3gpp', 'blob:http://127.0.0.1:8080/3f2a', 'audio/3gpp', `voice-${T}.3gp`, 'audio/3gpp'],
+    ['no extension and no type', 'blob:http://127.0.0.1:8080/3f2a', undefined, `voice-${T}.m4a`, 'audio/m4a'],
     ['a dot only in a folder', 'file:///data/app.cache/recording', undefined, `voice-${T}.m4a`, 'audio/m4a'],
   ])('voice: %s', (_n, uri, type, fileName, mimeType) => {
     expect(voiceNoteFile(uri, T, type)).toEqual({ fileName, mimeType });
@@ -20,6 +23,7 @@ describe('recorded file names and types', () => {
     ['mov', 'file:///c/clip.mov', undefined, `circle-${T}.mov`, 'video/quicktime'],
     ['nothing known', 'file:///c/clip', undefined, `circle-${T}.mp4`, 'video/mp4'],
     ['browser webm by type', 'blob:x', 'video/webm;codecs=vp8', `circle-${T}.webm`, 'video/webm'],
+    ['browser mp4 by type', 'blob:x', 'video/mp4;codecs=avc1,mp4a.40.2', `circle-${T}.mp4`, 'video/mp4'],
   ])('round video: %s', (_n, uri, type, fileName, mimeType) => {
     expect(roundVideoFile(uri, T, type)).toEqual({ fileName, mimeType });
   });
