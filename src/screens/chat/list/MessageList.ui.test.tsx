@@ -36,14 +36,19 @@ describe('runs of one sender in a group', () => {
   test.each([
     ['the name from the profile', undefined, 'Профиль: Боб'],
     ['a name given on this device', { bob: { name: 'Бобби' } }, 'Профиль: Бобби'],
-  ])('the picture is a button named after %s that opens the profile', (_n, overrides, label) => {
+  ])('the picture and the name are buttons named after %s that open the profile', (_n, overrides, label) => {
     const onOpenProfile = jest.fn();
     renderList({ messages: [msg('1', bob, 1)], overrides, onOpenProfile });
     const avatar = screen.getByTestId('chat.message.1.avatar');
-    expect(avatar.props.accessibilityRole ?? avatar.props.role).toBe('button');
-    expect(avatar.props.accessibilityLabel ?? avatar.props['aria-label']).toBe(label);
-    fireEvent.press(avatar);
-    expect(onOpenProfile).toHaveBeenCalledWith(bob);
+    const named = screen.getAllByLabelText(label);
+    expect(named).toHaveLength(2);
+    expect(named).toContain(avatar);
+    for (const control of named) {
+      expect(control.props.accessibilityRole ?? control.props.role).toBe('button');
+      onOpenProfile.mockClear();
+      fireEvent.press(control);
+      expect(onOpenProfile).toHaveBeenCalledWith(bob);
+    }
   });
 
   test('a direct chat shows no names', () => {

@@ -14,10 +14,11 @@ export function SenderName({ sender, theme, groupLike, overrides, onPress }: {
   overrides: LocalOverrides | undefined;
   onPress: () => void;
 }) {
+  const label = displaySenderLabel(sender, groupLike, overrides);
   return (
-    <Pressable onPress={onPress} style={nameLine}>
+    <Pressable onPress={onPress} style={nameLine} accessibilityRole="button" accessibilityLabel={`Профиль: ${label}`}>
       <Text style={[styles.name, { color: nameColorFor(theme) }]} numberOfLines={1}>
-        {displaySenderLabel(sender, groupLike, overrides)}
+        {label}
       </Text>
       {isDeveloperUser(sender ?? undefined) ? <DeveloperBadge size={13} /> : null}
     </Pressable>
