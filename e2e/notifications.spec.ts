@@ -164,19 +164,27 @@ test.describe('notifications in the browser', () => {
     const ctxB = await browserContext(browser, 'allow');
     const socketA = await connect(a);
     try {
+      // What the page asks the worker to show. The worker's own list (getNotifications) is not read:
+      // on a busy machine this Chromium has answered it empty for a notification it had just shown.
+      await ctxB.addInitScript(() => {
+        const w = window as unknown as { __workerShown: { body: string; actions: string[] }[] };
+        w.__workerShown = [];
+        const show = ServiceWorkerRegistration.prototype.showNotification;
+        ServiceWorkerRegistration.prototype.showNotification = async function (title: string, options?: NotificationOptions) {
+          await show.call(this, title, options);
+          const actions = (options as { actions?: { action: string }[] } | undefined)?.actions ?? [];
+          w.__workerShown.push({ body: options?.body ?? '', actions: actions.map((x) => x.action) });
+        };
+      });
       const pageB = await signIn(ctxB, b);
       await pageB.evaluate(() => navigator.serviceWorker.ready);
       await setHidden(pageB, true);
       const text = `Через воркер ${Date.now().toString(36)}`;
       await emitAck(socketA, 'message:send', { chatId, text, attachments: [], replyToId: null });
-      const workerNotes = () =>
-        pageB.evaluate(async () =>
-          (await (await navigator.serviceWorker.ready).getNotifications()).map((n) => ({
-            body: n.body,
-            actions: ((n as Notification & { actions?: { action: string }[] }).actions ?? []).map((x) => x.action),
-          })),
-        );
+      const workerNotes = () => pageB.evaluate(() => (window as unknown as { __workerShown: { body: string; actions: string[] }[] }).__workerShown);
       await expect.poll(workerNotes).toContainEqual({ body: text, actions: ['MSG_REPLY', 'MSG_READ'] });
+      // Shown by the worker, not as a plain notification without buttons.
+      expect((await shownNotes(pageB)).filter((n) => n.body === text)).toEqual([]);
       // The buttons carry the actions, so no reply box is needed.
       await expect(pageB.getByTestId(`notificationBox-${chatId}`)).toBeHidden();
     } finally {
