@@ -31,10 +31,11 @@ async function setUp(browser: Browser, request: Parameters<typeof createUser>[0]
   caller.onAny((event: string) => heard.push(event));
   const phone = await device(browser, b, inChat ? chatId : null);
   const tablet = await device(browser, b, inChat ? chatId : null);
-  const callId = `dev-${Date.now().toString(36)}-${inChat ? 'chat' : 'list'}`;
+  // Unique across the tests running side by side against one server, not only by the millisecond.
+  const callId = `dev-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}-${inChat ? 'chat' : 'list'}`;
   const ringing = inChat ? 'chat.call.screen' : 'callSurface';
   const ring = async () => {
-    expect((await emitAck(caller, 'call:start', { callId, chatId, toUserId: b.user.id, mode: 'audio' })).ok).toBe(true);
+    expect(await emitAck(caller, 'call:start', { callId, chatId, toUserId: b.user.id, mode: 'audio' })).toEqual({ ok: true });
     for (const page of [phone, tablet]) await expect(page.getByTestId(ringing)).toHaveCount(1);
   };
   // Nothing of the call is left on the other device, now or a moment later.
