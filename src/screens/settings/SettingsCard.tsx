@@ -1,6 +1,7 @@
 import React, { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { Card, List, Switch, Text } from 'react-native-paper';
+import { List, Switch, Text } from 'react-native-paper';
+import { Card, CardContent } from '@/ui/Card';
 import { APP_ICON } from '@/ui/appIcon';
 import { FadeInFromBelow } from '@/ui/FadeInFromBelow';
 import { useThemeMode } from '@/theme';
@@ -36,8 +37,8 @@ export function SettingsCard({ phone, version, onOpenSite }: SettingsCardProps) 
 
   return (
     <FadeInFromBelow duration={250}>
-      <Card mode="elevated" style={cardStyle} testID="settings.card">
-        <Card.Content>
+      <Card style={cardStyle} testID="settings.card">
+        <CardContent>
           <Text variant="titleLarge" style={styles.heading}>
             Настройки
           </Text>
@@ -88,7 +89,7 @@ export function SettingsCard({ phone, version, onOpenSite }: SettingsCardProps) 
               </View>
             )}
           />
-        </Card.Content>
+        </CardContent>
       </Card>
     </FadeInFromBelow>
   );
