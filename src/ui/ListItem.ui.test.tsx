@@ -35,7 +35,7 @@ describe('list row', () => {
   test.each([
     [1, 'center'],
     [2, 'flex-start'],
-  ])('a description laid out in %i line(s) puts the side pieces at %s', (lines, align) => {
+  ] as const)('a description laid out in %i line(s) puts the side pieces at %s', (lines, align) => {
     renderRow({ onPress: () => undefined, description: 'Показывать телефон в профиле всем собеседникам' });
     fireEvent(screen.getByText(/Показывать телефон/), 'textLayout', { nativeEvent: { lines: Array.from({ length: lines }, () => ({})) } });
     for (const side of screen.getAllByTestId('row.side')) expect(side).toHaveStyle({ alignSelf: align, marginLeft: 16 });
