@@ -1,18 +1,83 @@
-import * as Picker from 'expo-image-picker';
-import { firstPicked, firstPickedMedia } from './shared';
 import type { ImagePicker, PickedImage, PickedMedia } from './types';
 
-// Browsers need no library permission: the file dialog itself is the user's consent.
+type Kind = 'image' | 'video';
+
+const ACCEPT: Record<Kind, string> = { image: 'image/*', video: 'video/mp4,video/quicktime,video/x-m4v,video/*' };
+
+export const NOT_MEDIA = 'Можно выбрать только фото или видео.';
+export const NOT_IMAGE = 'Можно выбрать только фото.';
+
+interface Probed {
+  width: number;
+  height: number;
+  duration?: number;
+}
+
+// The browser decodes the picture or the video's header from the blob; a file it cannot read is 0×0, as
+// an unreadable size changes nothing the app does with the pick.
+function probe(uri: string, kind: Kind): Promise<Probed> {
+  return new Promise((resolve) => {
+    if (kind === 'image') {
+      const image = new Image();
+      image.onload = () => resolve({ width: image.naturalWidth, height: image.naturalHeight });
+      image.onerror = () => resolve({ width: 0, height: 0 });
+      image.src = uri;
+      return;
+    }
+    const video = document.createElement('video');
+    video.preload = 'metadata';
+    video.onloadedmetadata = () => resolve({ width: video.videoWidth, height: video.videoHeight, duration: video.duration });
+    video.onerror = () => resolve({ width: 0, height: 0, duration: 0 });
+    video.src = uri;
+  });
+}
+
+async function toPicked(file: File, kinds: readonly Kind[]): Promise<PickedMedia> {
+  const kind = kinds.find((k) => file.type.startsWith(`${k}/`));
+  if (!kind) throw new Error(kinds.includes('video') ? NOT_MEDIA : NOT_IMAGE);
+  const uri = URL.createObjectURL(file);
+  const { width, height, duration } = await probe(uri, kind);
+  const picked: PickedMedia = { uri, fileName: file.name, mimeType: file.type, width, height, type: kind };
+  if (duration !== undefined && Number.isFinite(duration)) picked.duration = duration;
+  return picked;
+}
+
+// A hidden file input; the dialog's "cancel" event, or a change with no file, ends the pick with null.
+function pick(kinds: readonly Kind[]): Promise<PickedMedia | null> {
+  return new Promise((resolve, reject) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = kinds.map((k) => ACCEPT[k]).join(',');
+    input.style.display = 'none';
+    input.setAttribute('data-testid', 'image-picker-input');
+    let done = false;
+    const finish = (file: File | undefined) => {
+      if (done) return;
+      done = true;
+      input.remove();
+      if (file) toPicked(file, kinds).then(resolve, reject);
+      else resolve(null);
+    };
+    input.addEventListener('change', () => finish(input.files?.[0]));
+    input.addEventListener('cancel', () => finish(undefined));
+    document.body.appendChild(input);
+    input.click();
+  });
+}
+
+// Browsers need no library permission: the file dialog itself is the user's consent. They have no
+// crop editor either, so the square pick gives the picture as it is.
 export const imagePicker = {
   async requestLibraryAccess(): Promise<boolean> {
     return true;
   },
   async pickSquareImage(): Promise<PickedImage | null> {
-    const result = await Picker.launchImageLibraryAsync({ mediaTypes: ['images'], allowsEditing: false, quality: 0.9 });
-    return firstPicked(result);
+    const picked = await pick(['image']);
+    if (!picked) return null;
+    const { uri, fileName, mimeType, width, height } = picked;
+    return { uri, fileName, mimeType, width, height };
   },
-  async pickLibraryMedia(): Promise<PickedMedia | null> {
-    const result = await Picker.launchImageLibraryAsync({ mediaTypes: ['images', 'videos'], allowsMultipleSelection: false, quality: 0.9 });
-    return firstPickedMedia(result);
+  pickLibraryMedia(): Promise<PickedMedia | null> {
+    return pick(['image', 'video']);
   },
 } satisfies ImagePicker;

@@ -2,7 +2,7 @@ import React, { type ComponentProps } from 'react';
 import { createVideoPlayer, VideoView } from 'expo-video';
 import type { VideoHandle, VideoService, VideoSurfaceProps } from './types';
 
-// expo-video runs on the phone and in the browser alike.
+// expo-video on the phone; the browser has its own video element (index.web.ts).
 // The web and the phone builds type their players apart; the view takes each build's own.
 type NativePlayer = NonNullable<ComponentProps<typeof VideoView>['player']>;
 

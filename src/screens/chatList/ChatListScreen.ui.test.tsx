@@ -11,7 +11,7 @@ import { loadCachedChats, saveCachedChats } from '@/storage/chatCache';
 import { ChatListScreen } from './ChatListScreen';
 import { deferred, type FakeServer, installFakeFetch } from '@/api/testing/fakeFetch';
 import { setFakeMe } from '@/session/testing/fakeSession';
-import { StackHarness } from './testing/harness';
+import { StackHarness } from '../testing/stackHarness';
 import { lastAlert, pressAlertButton } from '../testing/screenTest';
 
 let server: FakeServer;

@@ -1,7 +1,5 @@
-import { useNavigation } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import { Pressable, Text } from 'react-native';
 import type { ChatSummary, HealthInfo } from '@/api/types';
 import { appInfoMemory } from '@/platform/appInfo/memory';
 import { buildConfigMemory } from '@/platform/buildConfig/memory';
@@ -11,7 +9,7 @@ import { systemAlertMemory } from '@/platform/systemAlert/memory';
 import { ChatListScreen } from './ChatListScreen';
 import { type FakeServer, installFakeFetch } from '@/api/testing/fakeFetch';
 import { setFakeMe } from '@/session/testing/fakeSession';
-import { StackHarness } from './testing/harness';
+import { GoBackScreen, StackHarness } from '../testing/stackHarness';
 
 let server: FakeServer;
 let seq = 0;
@@ -27,18 +25,8 @@ const direct = (id: string, peer: string): ChatSummary => ({
   updatedAt: '2024-01-01T09:00:00Z',
 });
 
-// A screen to leave the list for and come back from, so the list regains focus.
-function Away() {
-  const navigation = useNavigation();
-  return (
-    <Pressable testID="away.back" onPress={() => navigation.goBack()}>
-      <Text>back</Text>
-    </Pressable>
-  );
-}
-
 function renderList() {
-  render(<StackHarness initial="Chats" screens={{ Chats: ChatListScreen, Settings: Away }} />);
+  render(<StackHarness initial="Chats" screens={{ Chats: ChatListScreen, Settings: GoBackScreen }} />);
 }
 
 async function leaveAndComeBack() {

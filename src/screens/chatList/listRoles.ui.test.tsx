@@ -5,7 +5,7 @@ import type { ChatSummary } from '@/api/types';
 import { ChatListScreen } from './ChatListScreen';
 import { installFakeFetch, type FakeServer } from '@/api/testing/fakeFetch';
 import { setFakeMe } from '@/session/testing/fakeSession';
-import { StackHarness } from './testing/harness';
+import { StackHarness } from '../testing/stackHarness';
 
 // Assistive technology reads the chats as a named list whose items are the rows.
 

@@ -1,7 +1,5 @@
-import { useNavigation } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import { Pressable, Text } from 'react-native';
 import type { ChatSummary } from '@/api/types';
 import { appStateMemory } from '@/platform/appState/memory';
 import { notificationsMemory } from '@/platform/notifications/memory';
@@ -9,7 +7,7 @@ import { systemAlertMemory } from '@/platform/systemAlert/memory';
 import { ChatListScreen } from './ChatListScreen';
 import { deferred, type FakeServer, installFakeFetch } from '@/api/testing/fakeFetch';
 import { setFakeMe } from '@/session/testing/fakeSession';
-import { StackHarness } from './testing/harness';
+import { GoBackScreen, StackHarness } from '../testing/stackHarness';
 
 // The list left open stays current: coming back to the app and a push reload it without a touch.
 
@@ -31,17 +29,8 @@ const chatWith = (text: string): ChatSummary => ({
 
 let serverText = 'первое';
 
-function Away() {
-  const navigation = useNavigation();
-  return (
-    <Pressable testID="away.back" onPress={() => navigation.goBack()}>
-      <Text>back</Text>
-    </Pressable>
-  );
-}
-
 async function renderList() {
-  render(<StackHarness initial="Chats" screens={{ Chats: ChatListScreen, Settings: Away }} />);
+  render(<StackHarness initial="Chats" screens={{ Chats: ChatListScreen, Settings: GoBackScreen }} />);
   await waitFor(() => expect(screen.getByTestId('chatList.row.c1.preview')).toHaveTextContent('Пётр: первое'));
 }
 

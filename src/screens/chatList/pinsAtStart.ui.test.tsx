@@ -6,7 +6,7 @@ import { ChatListScreen } from './ChatListScreen';
 import { pressAlertButton } from '../testing/screenTest';
 import { installFakeFetch } from '@/api/testing/fakeFetch';
 import { setFakeMe } from '@/session/testing/fakeSession';
-import { StackHarness } from './testing/harness';
+import { StackHarness } from '../testing/stackHarness';
 
 const ME = 'me-pins';
 const KEY = `pinned_chats_${ME}`;

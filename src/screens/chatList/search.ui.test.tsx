@@ -7,7 +7,7 @@ import { setLocalUserProfileOverride } from '@/storage/profileOverrides';
 import { ChatListScreen } from './ChatListScreen';
 import { deferred, type FakeServer, installFakeFetch, type Reply } from '@/api/testing/fakeFetch';
 import { setFakeMe } from '@/session/testing/fakeSession';
-import { StackHarness } from './testing/harness';
+import { StackHarness } from '../testing/stackHarness';
 
 let server: FakeServer;
 let seq = 0;

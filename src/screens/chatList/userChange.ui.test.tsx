@@ -4,7 +4,7 @@ import type { ChatSummary } from '@/api/types';
 import { ChatListScreen } from './ChatListScreen';
 import { deferred, type FakeServer, installFakeFetch } from '@/api/testing/fakeFetch';
 import { setFakeMe } from '@/session/testing/fakeSession';
-import { StackHarness } from './testing/harness';
+import { StackHarness } from '../testing/stackHarness';
 
 // The list of one user never stays on screen under another.
 

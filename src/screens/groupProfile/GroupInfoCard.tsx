@@ -1,6 +1,7 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { Card, Text, TextInput } from 'react-native-paper';
+import { Text, TextInput } from 'react-native-paper';
+import { Card, CardContent } from '@/ui/Card';
 import { useAppTheme } from '@/theme/useAppTheme';
 import { ScaledButton } from '@/ui/ScaledButton';
 import { APP_ICON } from '@/ui/appIcon';
@@ -14,7 +15,7 @@ export function GroupInfoCard({ state, picture, onOpenPicture }: { state: GroupP
   const count = memberCountLine(state.chat);
   return (
     <Card style={styles.card} testID="groupProfile.info">
-      <Card.Content>
+      <CardContent>
         <Text variant="titleMedium" style={styles.heading} testID="groupProfile.heading">
           {isAdmin ? 'Настройки группы' : 'Информация о группе'}
         </Text>
@@ -89,7 +90,7 @@ export function GroupInfoCard({ state, picture, onOpenPicture }: { state: GroupP
         >
           Выйти из группы
         </ScaledButton>
-      </Card.Content>
+      </CardContent>
     </Card>
   );
 }

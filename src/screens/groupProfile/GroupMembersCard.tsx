@@ -1,6 +1,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Card, Text, TextInput } from 'react-native-paper';
+import { Text, TextInput } from 'react-native-paper';
+import { Card, CardContent } from '@/ui/Card';
 import { useAppTheme } from '@/theme/useAppTheme';
 import { ScaledButton } from '@/ui/ScaledButton';
 import { memberUserId, profileMemberLine, profileMemberName } from './groupRules';
@@ -14,7 +15,7 @@ export function GroupMembersCard({ state, myUserId, onOpenProfile }: { state: Gr
   const { isAdmin } = state;
   return (
     <Card style={styles.card} testID="groupProfile.members">
-      <Card.Content>
+      <CardContent>
         <Text variant="titleMedium" style={styles.heading}>
           Участники
         </Text>
@@ -78,7 +79,7 @@ export function GroupMembersCard({ state, myUserId, onOpenProfile }: { state: Gr
             );
           })}
         </View>
-      </Card.Content>
+      </CardContent>
     </Card>
   );
 }

@@ -2,7 +2,8 @@ import { type RouteProp, useNavigation, useRoute } from '@react-navigation/nativ
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useCallback } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
-import { Card, Text, TextInput } from 'react-native-paper';
+import { Text, TextInput } from 'react-native-paper';
+import { Card, CardContent } from '@/ui/Card';
 import type { RootStackParamList } from '@/navigation/routes';
 import { useAuth } from '@/session';
 import { useAppTheme } from '@/theme/useAppTheme';
@@ -31,7 +32,7 @@ export function GroupMembersScreen(): React.JSX.Element {
     <ScreenBackground>
       <FadeInFromBelow duration={240} distance={14} style={styles.top}>
         <Card style={styles.card} testID="groupMembers.top">
-          <Card.Content>
+          <CardContent>
             <Text variant="titleMedium" style={styles.heading}>
               Участники
             </Text>
@@ -61,12 +62,12 @@ export function GroupMembersScreen(): React.JSX.Element {
                 Добавлять/менять роли может только администратор.
               </Text>
             )}
-          </Card.Content>
+          </CardContent>
         </Card>
       </FadeInFromBelow>
       <FadeInFromBelow duration={240} delay={80} distance={14} style={styles.listBox}>
         <Card style={[styles.card, styles.listCard]} testID="groupMembers.listCard">
-          <Card.Content style={styles.listContent}>
+          <CardContent style={styles.listContent}>
             {state.loading ? <Text testID="groupMembers.loading">Загрузка…</Text> : null}
             <FlatList
               testID="groupMembers.list"
@@ -101,7 +102,7 @@ export function GroupMembersScreen(): React.JSX.Element {
                 );
               }}
             />
-          </Card.Content>
+          </CardContent>
         </Card>
       </FadeInFromBelow>
     </ScreenBackground>

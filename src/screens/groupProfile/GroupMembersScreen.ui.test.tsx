@@ -3,7 +3,7 @@ import React from 'react';
 import type { ChatMember } from '@/api/types';
 import { type FakeServer, installFakeFetch } from '@/api/testing/fakeFetch';
 import { setFakeMe } from '@/session/testing/fakeSession';
-import { GroupHarness } from './testing/harness';
+import { StackHarness } from '../testing/stackHarness';
 import { GroupMembersScreen } from './GroupMembersScreen';
 
 const CHAT = 'g7';
@@ -23,8 +23,12 @@ function serveMembers(list: ChatMember[]) {
   server.on(`GET /chats/${CHAT}/members`, { body: { members: list } });
 }
 
+// The chat list under the screen, so leaving it has somewhere to land.
+const mount = () =>
+  render(<StackHarness below={['Chats']} initial="GroupMembers" initialParams={{ chatId: CHAT }} screens={{ GroupMembers: GroupMembersScreen }} />);
+
 async function open() {
-  render(<GroupHarness screen="GroupMembers" component={GroupMembersScreen} chatId={CHAT} />);
+  mount();
   await waitFor(() => expect(screen.queryByTestId('groupMembers.loading')).toBeNull());
 }
 
@@ -70,7 +74,7 @@ describe('who may administer', () => {
   test('the controls wait for the first load and go when a reload shows the role was lost', async () => {
     let release: () => void = () => undefined;
     server.on(`GET /chats/${CHAT}/members`, () => new Promise((resolve) => (release = () => resolve({ body: { members: team() } }))));
-    render(<GroupHarness screen="GroupMembers" component={GroupMembersScreen} chatId={CHAT} />);
+    mount();
     expect(await screen.findByText('Загрузка…')).toBeTruthy();
     expect(screen.queryByTestId('groupMembers.addField')).toBeNull();
     await act(async () => release());

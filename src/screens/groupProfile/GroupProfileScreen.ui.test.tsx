@@ -8,7 +8,7 @@ import { systemAlertMemory } from '@/platform/systemAlert/memory';
 import { chatListCacheUri, loadCachedChats, saveCachedChats } from '@/storage/chatCache';
 import { deferred, type FakeServer, installFakeFetch } from '@/api/testing/fakeFetch';
 import { setFakeMe } from '@/session/testing/fakeSession';
-import { GroupHarness } from './testing/harness';
+import { StackHarness } from '../testing/stackHarness';
 import { GroupProfileScreen } from './GroupProfileScreen';
 import { lastAlert, pressAlertButton } from '../testing/screenTest';
 
@@ -43,8 +43,12 @@ function headerTitles(): string[] {
   return screen.UNSAFE_root.findAll((n) => typeof n.type === 'string' && typeof n.props.title === 'string').map((n) => n.props.title as string);
 }
 
+// The chat list under the screen, so leaving it has somewhere to land.
+const mount = () =>
+  render(<StackHarness below={['Chats']} initial="GroupProfile" initialParams={{ chatId: CHAT }} screens={{ GroupProfile: GroupProfileScreen }} />);
+
 async function open() {
-  render(<GroupHarness screen="GroupProfile" component={GroupProfileScreen} chatId={CHAT} />);
+  mount();
   await waitFor(() => expect(screen.queryByTestId('groupProfile.loading')).toBeNull());
   await waitFor(() => expect(screen.getByTestId('groupProfile.title').props.value).toBe('Команда'));
 }
@@ -133,7 +137,7 @@ describe('loading the group', () => {
   ])('a failure shows %s under the fields; the controls stay for "MEMBER"', async (_name, reply, text) => {
     serve();
     server.on(`GET /chats/${CHAT}`, reply);
-    render(<GroupHarness screen="GroupProfile" component={GroupProfileScreen} chatId={CHAT} />);
+    mount();
     expect(await screen.findByText(text)).toBeTruthy();
     expect(screen.getByText('Информация о группе')).toBeTruthy();
     expect(screen.getByTestId('groupProfile.title').props.value).toBe('');
@@ -201,7 +205,7 @@ describe('autosave', () => {
 
   test('closing the screen cancels a pending save', async () => {
     serve();
-    const view = render(<GroupHarness screen="GroupProfile" component={GroupProfileScreen} chatId={CHAT} />);
+    const view = mount();
     await waitFor(() => expect(screen.getByTestId('groupProfile.title').props.value).toBe('Команда'));
     fireEvent.changeText(screen.getByTestId('groupProfile.title'), 'Не успела');
     await advance(300);

@@ -1,6 +1,6 @@
 import React, { useEffect, useState } from 'react';
 import { Animated, type StyleProp, type ViewStyle } from 'react-native';
-import { Card } from 'react-native-paper';
+import { Card, CardContent } from '@/ui/Card';
 
 // A card that fades in while sliding down into place.
 export function FadeInCard({ delay = 0, style, children, testID }: { delay?: number; style?: StyleProp<ViewStyle>; children: React.ReactNode; testID?: string }) {
@@ -13,8 +13,8 @@ export function FadeInCard({ delay = 0, style, children, testID }: { delay?: num
   const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [-12, 0] });
   return (
     <Animated.View style={[{ opacity: progress, transform: [{ translateY }] }, style]}>
-      <Card mode="elevated" testID={testID}>
-        <Card.Content>{children}</Card.Content>
+      <Card testID={testID}>
+        <CardContent>{children}</CardContent>
       </Card>
     </Animated.View>
   );

@@ -2,8 +2,9 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import React from 'react';
 import { CreateGroupScreen } from './CreateGroupScreen';
 import { deferred, type FakeServer, installFakeFetch } from '@/api/testing/fakeFetch';
-import { StackHarness } from '../chatList/testing/harness';
+import { StackHarness } from '../testing/stackHarness';
 import { NewDirectScreen } from './NewDirectScreen';
+import type { NewDirectRouteParams } from '@/navigation/routes';
 
 let server: FakeServer;
 
@@ -27,7 +28,7 @@ async function chatParams() {
 }
 
 describe('new direct chat', () => {
-  const renderScreen = (params?: object) => render(<StackHarness initial="NewDirect" initialParams={params} screens={{ NewDirect: NewDirectScreen }} />);
+  const renderScreen = (params?: NewDirectRouteParams) => render(<StackHarness initial="NewDirect" initialParams={params} screens={{ NewDirect: NewDirectScreen }} />);
 
   test('one character shows the hint and sends nothing; the second sends the search', async () => {
     server.on('GET /users/search', { body: { users: [user('alex', 'Alex')] } });

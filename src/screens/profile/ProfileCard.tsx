@@ -1,6 +1,7 @@
 import React from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { Card, HelperText, Text, TextInput } from 'react-native-paper';
+import { HelperText, Text, TextInput } from 'react-native-paper';
+import { Card, CardContent } from '@/ui/Card';
 import { absoluteUrl } from '@/api/absoluteUrl';
 import type { UserSummary } from '@/api/types';
 import { APP_ICON } from '@/ui/appIcon';
@@ -24,8 +25,8 @@ export function ProfileCard({ me, profile }: { me: UserSummary | null; profile: 
   const avatarUri = absoluteUrl(me?.avatarUrl);
   return (
     <FadeInFromBelow duration={260}>
-      <Card mode="elevated" style={cardStyle} testID="profile.card">
-        <Card.Content>
+      <Card style={cardStyle} testID="profile.card">
+        <CardContent>
           <Text variant="titleLarge" style={styles.heading}>
             Профиль
           </Text>
@@ -127,7 +128,7 @@ export function ProfileCard({ me, profile }: { me: UserSummary | null; profile: 
           >
             Сохранить
           </ScaledButton>
-        </Card.Content>
+        </CardContent>
       </Card>
     </FadeInFromBelow>
   );

@@ -1,6 +1,7 @@
 import React from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
-import { Card, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
+import { Card, CardContent } from '@/ui/Card';
 import { useAuth } from '@/session';
 import { useAppTheme } from '@/theme/useAppTheme';
 import { ScaledButton } from '@/ui/ScaledButton';
@@ -19,8 +20,8 @@ export function ProfileScreen(): React.JSX.Element {
       <ScrollView testID="profile.scroll" contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
         <ProfileCard me={me} profile={profile} />
         <FadeInFromBelow duration={260} delay={80} style={styles.gap}>
-          <Card mode="elevated" style={styles.card} testID="profile.account">
-            <Card.Content>
+          <Card style={styles.card} testID="profile.account">
+            <CardContent>
               <Text variant="titleLarge" style={styles.heading}>
                 Аккаунт
               </Text>
@@ -33,7 +34,7 @@ export function ProfileScreen(): React.JSX.Element {
               >
                 Выйти
               </ScaledButton>
-            </Card.Content>
+            </CardContent>
           </Card>
         </FadeInFromBelow>
       </ScrollView>

@@ -5,7 +5,7 @@ import { imagePickerMemory } from '@/platform/imagePicker/memory';
 import { secureStoreMemory } from '@/platform/secureStore/memory';
 import { systemAlertMemory } from '@/platform/systemAlert/memory';
 import { deferred, type FakeServer, installFakeFetch } from '@/api/testing/fakeFetch';
-import { StackHarness } from '../chatList/testing/harness';
+import { StackHarness } from '../testing/stackHarness';
 import { resetFakeSession, sessionLog } from '@/session/testing/fakeSession';
 import { ProfileScreen } from './ProfileScreen';
 import { pressAlertButton } from '../testing/screenTest';

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import React from 'react';
 import { secureStoreMemory } from '@/platform/secureStore/memory';
 import { deferred, type FakeServer, installFakeFetch } from '@/api/testing/fakeFetch';
-import { StackHarness } from '../chatList/testing/harness';
+import { StackHarness } from '../testing/stackHarness';
 import { ProfileScreen } from './ProfileScreen';
 import { resetFakeSession } from '@/session/testing/fakeSession';
 

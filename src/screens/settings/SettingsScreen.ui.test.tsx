@@ -1,6 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import React from 'react';
-import { getMyTheme, updateMyTheme } from '@/api/users';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { UserSummary } from '@/api/types';
 import { appInfoMemory } from '@/platform/appInfo/memory';
 import { buildConfigMemory } from '@/platform/buildConfig/memory';
@@ -8,11 +6,9 @@ import { linkingMemory } from '@/platform/linking/memory';
 import { secureStoreMemory } from '@/platform/secureStore/memory';
 import { systemAlertMemory } from '@/platform/systemAlert/memory';
 import { paletteChoices } from '@/theme/palettes';
-import { ThemeModeProvider } from '@/theme/ThemeModeProvider';
-import { deferred, type FakeServer, installFakeFetch } from '@/api/testing/fakeFetch';
-import { StackHarness } from '../chatList/testing/harness';
+import { deferred, type FakeServer } from '@/api/testing/fakeFetch';
 import { resetFakeSession, sessionLog } from '@/session/testing/fakeSession';
-import { SettingsScreen } from './SettingsScreen';
+import { renderSettings, signInForSettings } from './testing/settingsHarness';
 
 const ME: UserSummary = { id: 'me', username: 'kira', name: 'Kira' };
 let server: FakeServer;
@@ -41,20 +37,8 @@ async function press(testID: string) {
   });
 }
 
-async function renderSettings() {
-  render(
-    <ThemeModeProvider token="test-token" userId={ME.id} server={{ load: getMyTheme, save: updateMyTheme }}>
-      <StackHarness initial="Settings" screens={{ Settings: SettingsScreen }} />
-    </ThemeModeProvider>,
-  );
-  await screen.findByText('Тёмная тема');
-}
-
 beforeEach(() => {
-  resetFakeSession(ME);
-  secureStoreMemory.seed({ token: 'test-token' });
-  server = installFakeFetch();
-  server.on('GET /users/me/theme', { status: 404, body: {} });
+  server = signInForSettings(ME);
   // The screen's entrance runs on fake time, inside the waits.
   jest.useFakeTimers();
 });
@@ -66,7 +50,7 @@ afterEach(() => {
 
 describe('dark mode', () => {
   test('the switch shows the mode and hands every change to the theme model', async () => {
-    await renderSettings();
+    await renderSettings(ME.id);
     const darkSwitch = () => screen.getByTestId('settings.darkMode.switch');
     expect(darkSwitch().props.value).toBe(true);
     expect(shows('Включена')).toBe(true);
@@ -80,7 +64,7 @@ describe('dark mode', () => {
 
   test('a stored light mode shows the switch off', async () => {
     secureStoreMemory.seed({ themeMode: 'light' });
-    await renderSettings();
+    await renderSettings(ME.id);
     await waitFor(() => expect(screen.getByTestId('settings.darkMode.switch').props.value).toBe(false));
     expect(shows('Выключена')).toBe(true);
   });
@@ -93,7 +77,7 @@ describe('phone visibility', () => {
     ['hidden', { phoneVisible: false }, false, 'Номер скрыт для всех'],
   ])('a user %s starts the switch accordingly', async (_label, extra, on, text) => {
     resetFakeSession({ ...ME, ...extra });
-    await renderSettings();
+    await renderSettings(ME.id);
     expect(phoneSwitch().props.value).toBe(on);
     expect(shows(text)).toBe(true);
   });
@@ -102,7 +86,7 @@ describe('phone visibility', () => {
     const answer = deferred();
     server.on('PATCH /users/me/profile', answer.handler);
     server.on('GET /auth/me', { body: { user: { ...ME, phoneVisible: false } } });
-    await renderSettings();
+    await renderSettings(ME.id);
     await flipPhone(false);
     expect(phoneSwitch().props.value).toBe(false);
     expect(phoneSwitch().props.disabled).toBe(true);
@@ -122,7 +106,7 @@ describe('phone visibility', () => {
   ])('when %s the switch flips back and the failure is shown', async (_label, update, reload, message) => {
     server.on('PATCH /users/me/profile', update);
     server.on('GET /auth/me', reload);
-    await renderSettings();
+    await renderSettings(ME.id);
     await flipPhone(false);
     await waitFor(() => expect(alerts()).toEqual([['Не удалось сохранить', message]]));
     expect(phoneSwitch().props.value).toBe(true);
@@ -131,7 +115,7 @@ describe('phone visibility', () => {
   });
 
   test('the switch follows a new signed-in user record', async () => {
-    await renderSettings();
+    await renderSettings(ME.id);
     await act(async () => resetFakeSession({ ...ME, phoneVisible: false }));
     expect(phoneSwitch().props.value).toBe(false);
     await act(async () => resetFakeSession({ ...ME, name: 'Other' }));
@@ -141,7 +125,7 @@ describe('phone visibility', () => {
 
 describe('palette', () => {
   test('the list opens from the header, a pick keeps it open, only the header closes it', async () => {
-    await renderSettings();
+    await renderSettings(ME.id);
     expect(paletteRows()).toHaveLength(0);
     expect(shows('Голубая')).toBe(true);
     await press('settings.palette');
@@ -160,7 +144,7 @@ describe('palette', () => {
 
   test('an unknown palette id shows the first palette in the header and checks no row', async () => {
     secureStoreMemory.seed({ themePalette: 'no-such-palette' });
-    await renderSettings();
+    await renderSettings(ME.id);
     await press('settings.palette');
     expect(paletteRows()).toHaveLength(paletteChoices.length);
     expect(checked()).toEqual([]);
@@ -176,13 +160,13 @@ describe('version and site', () => {
   ])('%s', async (_label, platform, build, text) => {
     appInfoMemory.set({ version: platform });
     buildConfigMemory.set({ appVersion: build });
-    await renderSettings();
+    await renderSettings(ME.id);
     expect(shows(text)).toBe(true);
   });
 
   test('the site row opens the configured address; a refusal shows "Ошибка"', async () => {
     buildConfigMemory.set({ siteUrl: 'https://zuvo.example/download' });
-    await renderSettings();
+    await renderSettings(ME.id);
     await press('settings.site');
     expect(linkingMemory.opened()).toEqual(['https://zuvo.example/download']);
     expect(alerts()).toEqual([]);

@@ -1,22 +1,14 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import React from 'react';
-import { getMyTheme, updateMyTheme } from '@/api/users';
-import { secureStoreMemory } from '@/platform/secureStore/memory';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { systemAlertMemory } from '@/platform/systemAlert/memory';
-import { ThemeModeProvider } from '@/theme/ThemeModeProvider';
-import { type FakeServer, installFakeFetch } from '@/api/testing/fakeFetch';
-import { StackHarness } from '../chatList/testing/harness';
-import { resetFakeSession, sessionLog } from '@/session/testing/fakeSession';
-import { SettingsScreen } from './SettingsScreen';
+import type { FakeServer } from '@/api/testing/fakeFetch';
+import { sessionLog } from '@/session/testing/fakeSession';
+import { renderSettings, signInForSettings } from './testing/settingsHarness';
 
 let server: FakeServer;
 const phoneSwitch = () => screen.getByTestId('settings.phoneVisible.switch');
 
 beforeEach(() => {
-  resetFakeSession({ id: 'me', username: 'kira', phoneVisible: true });
-  secureStoreMemory.seed({ token: 'test-token' });
-  server = installFakeFetch();
-  server.on('GET /users/me/theme', { status: 404, body: {} });
+  server = signInForSettings({ id: 'me', username: 'kira', phoneVisible: true });
   // The screen's entrance runs on fake time, inside the waits.
   jest.useFakeTimers();
 });
@@ -30,12 +22,7 @@ test('a saved change stays when only the reload of the signed-in user fails afte
   const warned = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   server.on('PATCH /users/me/profile', { body: { ok: true } });
   server.on('GET /auth/me', { status: 502, body: {} });
-  render(
-    <ThemeModeProvider token="test-token" userId="me" server={{ load: getMyTheme, save: updateMyTheme }}>
-      <StackHarness initial="Settings" screens={{ Settings: SettingsScreen }} />
-    </ThemeModeProvider>,
-  );
-  await screen.findByText('Тёмная тема');
+  await renderSettings('me');
   await act(async () => {
     fireEvent(phoneSwitch(), 'valueChange', false);
   });

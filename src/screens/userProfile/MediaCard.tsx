@@ -1,6 +1,8 @@
 import React from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { Card, Chip, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
+import { Chip } from '@/ui/Chip';
+import { Card, CardContent } from '@/ui/Card';
 import type { MediaTab } from '@/api/types';
 import { useAppTheme } from '@/theme/useAppTheme';
 import { MediaEntryRow } from './MediaEntryRow';
@@ -58,7 +60,7 @@ export function MediaCard(props: MediaCardProps) {
   }
   return (
     <Card style={styles.card} testID="userProfile.media">
-      <Card.Content>
+      <CardContent>
         <View style={styles.heading}>
           <Text variant="titleMedium" style={styles.title}>
             Медиа
@@ -77,7 +79,7 @@ export function MediaCard(props: MediaCardProps) {
           ))}
         </View>
         {body}
-      </Card.Content>
+      </CardContent>
     </Card>
   );
 }

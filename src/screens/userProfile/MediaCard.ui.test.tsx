@@ -6,7 +6,7 @@ import { linkingMemory } from '@/platform/linking/memory';
 import { systemAlertMemory } from '@/platform/systemAlert/memory';
 import { deferred, type FakeServer, installFakeFetch, type Reply } from '@/api/testing/fakeFetch';
 import { setFakeMe } from '@/session/testing/fakeSession';
-import { StackHarness } from '../chatList/testing/harness';
+import { StackHarness } from '../testing/stackHarness';
 import { UserProfileScreen } from './UserProfileScreen';
 import { audioPlayerMemory } from '@/platform/audioPlayer/memory';
 import type { VoicePlayerStatus } from './voicePlayer';

@@ -1,6 +1,7 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { Card, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
+import { Card, CardContent } from '@/ui/Card';
 import type { UserSummary } from '@/api/types';
 import { useAppTheme } from '@/theme/useAppTheme';
 import { DeveloperBadge } from '@/ui/DeveloperBadge';
@@ -26,7 +27,7 @@ export function ProfileCard({ user, name, picture, own, directBusy, onOpenPictur
   const bio = typeof user.bio === 'string' && user.bio !== '' ? user.bio : null;
   return (
     <Card style={styles.card} testID="userProfile.card">
-      <Card.Content style={styles.content}>
+      <CardContent style={styles.content}>
         <Pressable testID="userProfile.avatar" onPress={picture ? onOpenPicture : undefined} accessibilityRole="imagebutton">
           <Image source={picture ? { uri: picture } : APP_ICON} style={styles.avatar} testID={picture ? 'userProfile.avatar.picture' : 'userProfile.avatar.icon'} />
         </Pressable>
@@ -52,7 +53,7 @@ export function ProfileCard({ user, name, picture, own, directBusy, onOpenPictur
             Написать в ЛС
           </ScaledButton>
         )}
-      </Card.Content>
+      </CardContent>
     </Card>
   );
 }

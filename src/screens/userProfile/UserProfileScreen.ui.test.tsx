@@ -8,7 +8,7 @@ import { systemAlertMemory } from '@/platform/systemAlert/memory';
 import { getLocalUserProfileOverride, setLocalUserProfileOverride } from '@/storage/profileOverrides';
 import { deferred, type FakeServer, installFakeFetch } from '@/api/testing/fakeFetch';
 import { setFakeMe } from '@/session/testing/fakeSession';
-import { StackHarness } from '../chatList/testing/harness';
+import { StackHarness } from '../testing/stackHarness';
 import { UserProfileScreen } from './UserProfileScreen';
 import { lastAlert, pressAlertButton } from '../testing/screenTest';
 
