@@ -31,6 +31,39 @@ const socketTransports = path.join(__dirname, 'src/realtime/socketTransports.ts'
 // runner: the bundles take the real implementation under both names and leave the mock out.
 const RNW_ANIMATED = path.join('react-native-web', 'dist', 'vendor', 'react-native', 'Animated', 'Animated.js');
 
+// Library files the web bundle can never run, each resolved to a small stand-in under src/ui/webShims
+// (a component there throws a clear error if a later change renders it). Matched on the file the
+// import resolves to, so every importer gets the stand-in. On Android these stay as they are.
+const WEB_LEFT_OUT = new Map(
+  [
+    // Every Paper field of the app is mode="outlined" (the stand-ins' test checks each one), and none
+    // has a TextInput.Affix: the flat field and the affix are never drawn.
+    ['react-native-paper/lib/module/components/TextInput/TextInputFlat.js', 'PaperTextInputFlat.ts'],
+    ['react-native-paper/lib/module/components/TextInput/Adornment/TextInputAffix.js', 'PaperTextInputAffix.ts'],
+    // Paper's MD2 typography, drawn only under an MD2 theme: the app's theme is always MD3.
+    ['react-native-paper/lib/module/components/Typography/v2/Title.js', 'PaperV2Text.ts'],
+    ['react-native-paper/lib/module/components/Typography/v2/Caption.js', 'PaperV2Text.ts'],
+    // Animated builds Animated.SectionList (and with it SectionList and VirtualizedSectionList) as it
+    // loads; nothing in the app or its libraries renders a section list.
+    ['react-native-web/dist/vendor/react-native/Animated/components/AnimatedSectionList.js', 'AnimatedSectionList.ts'],
+    // Animated nodes made only by Animated.Color, decay, modulo and diffClamp, which nothing calls.
+    ['react-native-web/dist/vendor/react-native/Animated/nodes/AnimatedColor.js', 'AnimatedLeftOut.ts'],
+    ['react-native-web/dist/vendor/react-native/Animated/animations/DecayAnimation.js', 'AnimatedLeftOut.ts'],
+    ['react-native-web/dist/vendor/react-native/Animated/nodes/AnimatedDiffClamp.js', 'AnimatedLeftOut.ts'],
+    ['react-native-web/dist/vendor/react-native/Animated/nodes/AnimatedModulo.js', 'AnimatedLeftOut.ts'],
+    // Vendor prefixes for long-gone browsers: the stand-in keeps the few today's browsers still need.
+    ['react-native-web/dist/modules/prefixStyles/index.js', 'prefixStyles.ts'],
+    // Off iOS the header draws its search bar only for headerSearchBarOptions, which no screen sets.
+    ['@react-navigation/elements/lib/module/Header/HeaderSearchBar.js', 'HeaderSearchBar.ts'],
+    // The static navigation API: the app's navigators are built with components, not from a config.
+    ['@react-navigation/core/lib/module/StaticNavigation.js', 'StaticNavigation.ts'],
+  ].map(([file, shim]) => [path.join('node_modules', ...file.split('/')), path.join(__dirname, 'src/ui/webShims', shim)]),
+);
+const webShimFor = (filePath) => {
+  const at = filePath.lastIndexOf(`${path.sep}node_modules${path.sep}`);
+  return at >= 0 ? WEB_LEFT_OUT.get(filePath.slice(at + 1)) : undefined;
+};
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (ICON_FAMILY.has(moduleName)) return { type: 'sourceFile', filePath: iconSubset };
   if (moduleName === 'color' && inPackage(context.originModulePath)) return { type: 'sourceFile', filePath: colorLite };
@@ -42,7 +75,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === './AnimatedMock' && context.originModulePath.endsWith(RNW_ANIMATED)) {
     return context.resolveRequest(context, './AnimatedImplementation', platform);
   }
-  return context.resolveRequest(context, moduleName, platform);
+  const resolved = context.resolveRequest(context, moduleName, platform);
+  const shim = platform === 'web' && resolved.type === 'sourceFile' ? webShimFor(resolved.filePath) : undefined;
+  return shim ? { type: 'sourceFile', filePath: shim } : resolved;
 };
 
 // Russian texts as they are, not as \u escapes (six bytes a letter instead of two; the files are

@@ -101,6 +101,11 @@ function main(): void {
   const colorTables = scriptText.match(/aliceblue:\[240,248,255\]/g)?.length ?? 0;
   const v2Palette = scriptText.match(/deepPurpleA700/g)?.length ?? 0;
   console.log(`colour name tables: ${colorTables}; Paper v2 palette names: ${v2Palette}`);
+  // Library parts the web build leaves out (metro.config.js), each by a string only it has: Paper's
+  // flat field (its default testID) and the old vendor prefixer (a prefix of its logical plugin).
+  const leftOut = { 'Paper TextInputFlat': /"text-input-flat"/g, 'inline-style-prefixer': /WebkitMarginBefore/g };
+  const leftOutSeen = Object.entries(leftOut).filter(([, mark]) => scriptText.match(mark));
+  console.log(Object.entries(leftOut).map(([name, mark]) => `${name} in bundle: ${scriptText.match(mark)?.length ?? 0}`).join('; '));
 
   reportGoals('web bundle', [
     { name: 'first page JS, raw', figure: sum(first, 'raw') / 1e6, target: 1.05, unit: 'MB', kind: 'max' },
@@ -110,6 +115,7 @@ function main(): void {
     { name: 'all JS, gzip', figure: sum(all, 'gzip') / 1e3, target: 420, unit: 'KB', kind: 'max' },
     { name: 'copies of the colour name table', figure: colorTables, target: 1, unit: '', kind: 'max' },
     { name: "Paper's v2 palette in the bundle", figure: v2Palette ? 1 : 0, target: 0, unit: '', kind: 'max' },
+    { name: 'library parts left out of the web build, back in', figure: leftOutSeen.length, target: 0, unit: '', kind: 'max' },
   ]);
 }
 

@@ -1,16 +1,17 @@
 import React from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { List, Text, useTheme } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 import { absoluteUrl } from '@/api/absoluteUrl';
 import type { UserSummary } from '@/api/types';
 import { APP_ICON } from '@/ui/appIcon';
+import { ListItem } from '@/ui/ListItem';
 
 export function UserResultItem({ user, onPress, right, testID }: { user: UserSummary; onPress?: () => void; right?: () => React.ReactNode; testID?: string }) {
   const theme = useTheme();
   const uri = absoluteUrl(user.avatarUrl);
   const avatar = <Image source={uri ? { uri } : APP_ICON} style={styles.avatar} />;
   if (onPress) {
-    return <List.Item testID={testID} title={`@${user.username}`} description={user.name ?? ''} onPress={onPress} left={() => avatar} right={right} />;
+    return <ListItem testID={testID} title={`@${user.username}`} description={user.name ?? ''} onPress={onPress} left={() => avatar} right={right} />;
   }
   // A row that is not itself pressable must not wrap its own buttons in a disabled touchable:
   // assistive tools would report them as disabled too.

@@ -1,7 +1,8 @@
 import React, { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { List, Switch, Text } from 'react-native-paper';
+import { Switch, Text } from 'react-native-paper';
 import { Card, CardContent } from '@/ui/Card';
+import { ListIcon, ListItem } from '@/ui/ListItem';
 import { APP_ICON } from '@/ui/appIcon';
 import { FadeInFromBelow } from '@/ui/FadeInFromBelow';
 import { useThemeMode } from '@/theme';
@@ -59,7 +60,7 @@ export function SettingsCard({ phone, version, onOpenSite }: SettingsCardProps) 
             disabled={phone.saving}
             onValueChange={phone.onTogglePhoneVisible}
           />
-          <List.Item
+          <ListItem
             testID="settings.palette"
             title="Цвет темы"
             description={paletteSubtitle(palette)}
@@ -69,16 +70,16 @@ export function SettingsCard({ phone, version, onOpenSite }: SettingsCardProps) 
                 <SwatchDot testID="settings.palette.current" palette={palette} />
               </View>
             )}
-            right={(props) => <List.Icon {...props} icon={paletteOpen ? 'chevron-up' : 'chevron-down'} />}
+            right={(props) => <ListIcon {...props} icon={paletteOpen ? 'chevron-up' : 'chevron-down'} />}
           />
           <PaletteList open={paletteOpen} palettes={palettes} paletteId={paletteId} onPick={onPick} />
-          <List.Item
+          <ListItem
             testID="settings.version"
             title="Версия приложения"
             description={version}
-            left={(props) => <List.Icon {...props} icon="information-outline" />}
+            left={(props) => <ListIcon {...props} icon="information-outline" />}
           />
-          <List.Item
+          <ListItem
             testID="settings.site"
             title="Сайт Zuvo"
             description="Открыть страницу загрузки"
@@ -105,13 +106,13 @@ interface SwitchRowProps {
   onValueChange: (next: boolean) => void;
 }
 
-// A row whose only control is its switch: the row itself is no button (a List.Item without a press
+// A row whose only control is its switch: the row itself is no button (a list row without a press
 // is announced as a disabled one), and the switch takes the row's title as its name.
 function SwitchRow({ testID, title, description, icon, value, disabled, onValueChange }: SwitchRowProps) {
   const { colors } = useAppTheme();
   return (
     <View testID={testID} style={styles.switchRow}>
-      <List.Icon icon={icon} color={colors.onSurfaceVariant} style={styles.switchIcon} />
+      <ListIcon icon={icon} color={colors.onSurfaceVariant} style={styles.switchIcon} />
       <View style={styles.switchText}>
         <Text variant="bodyLarge" numberOfLines={2} style={{ color: colors.onSurface }}>
           {title}
