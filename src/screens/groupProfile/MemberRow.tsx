@@ -1,6 +1,7 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { Chip, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
+import { Chip } from '@/ui/Chip';
 import { absoluteUrl } from '@/api/absoluteUrl';
 import type { ChatMember } from '@/api/types';
 import { useAppTheme } from '@/theme/useAppTheme';

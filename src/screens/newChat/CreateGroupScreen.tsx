@@ -2,7 +2,8 @@ import { type RouteProp, useNavigation, useRoute } from '@react-navigation/nativ
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Chip, Text, TextInput } from 'react-native-paper';
+import { Button, Text, TextInput } from 'react-native-paper';
+import { Chip } from '@/ui/Chip';
 import { createChannel, createGroup } from '@/api/chats';
 import type { RootStackParamList } from '@/navigation/routes';
 import { useAppTheme } from '@/theme/useAppTheme';

@@ -1,6 +1,7 @@
 import React from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { Chip, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
+import { Chip } from '@/ui/Chip';
 import { Card, CardContent } from '@/ui/Card';
 import type { MediaTab } from '@/api/types';
 import { useAppTheme } from '@/theme/useAppTheme';
