@@ -8,6 +8,12 @@
 //   the end of the frame that paints the local bubble, by Enter and by the button, in each chat; and the
 //   first send after opening a chat, each time in a freshly loaded page. The Event Timing API's figure
 //   for the same event (input to the next paint, reported from 16 ms) is printed beside it.
+//   Each press (the key's and the button's alike) lands at a random point of a frame, as a person's input
+//   does: Playwright's own click() and press() wait for the element to hold still over animation frames and
+//   so press just after a frame starts, the worst moment, every time. Sends follow at a person's pace, a
+//   random 300-700 ms after the previous bubble painted, the same in every chat and both ways: what the
+//   press meets (the previous bubble's entrance, the list's scroll following its end) is what a person's
+//   next message meets; BENCH_BURST=1 sends each one as soon as the previous bubble painted instead.
 // Run after `npx expo export --platform web --output-dir dist`: npx tsx bench/chat.ts
 // BENCH_SENDS (100) sends per chat, half by each way; BENCH_PAIRS (7) opening pairs; BENCH_FIRST_OPENS (10).
 import { existsSync } from 'node:fs';
@@ -33,6 +39,10 @@ const DIST = resolve(process.env.ZUVO_WEB_DIR || resolve(__dirname, '../dist'));
 const COMPOSER = '[data-testid="chat.composer.input"]';
 const BUBBLE = '[data-testid^="chat.message."][data-testid$=".bubble"]';
 const WAYS = ['Enter', 'button'] as const;
+const BURST = process.env.BENCH_BURST === '1';
+// A person's next message, after the last one showed: reading it, typing the next.
+const PACE_MS = [300, 700] as const;
+const FRAME_MS = 1000 / 60;
 type Way = (typeof WAYS)[number];
 
 interface Chat {
@@ -165,12 +175,26 @@ async function openFromList(page: Page, chat: Chat): Promise<number> {
   return ms;
 }
 
+// Returns at a random point of the page's frame (the way back to Playwright adds about the same delay each time).
+const atRandomPointOfFrame = (page: Page) =>
+  page.evaluate((frameMs) => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, Math.random() * frameMs))), FRAME_MS);
+
 async function timedSend(page: Page, text: string, way: Way): Promise<{ ms: number; t0: number; way: Way }> {
   const input = page.getByTestId('chat.composer.input');
   await input.fill(text);
+  if (way === 'button') {
+    const box = await page.getByTestId('chat.composer.send').boundingBox();
+    if (!box) throw new Error('no send button');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  }
   await armWatch(page, text, way === 'Enter' ? 'keydown' : 'click');
-  if (way === 'Enter') await input.press('Enter');
-  else await page.getByTestId('chat.composer.send').click();
+  await atRandomPointOfFrame(page);
+  // The field keeps the focus: fill gave it, and a press on the send button leaves it there.
+  if (way === 'Enter') await page.keyboard.press('Enter');
+  else {
+    await page.mouse.down();
+    await page.mouse.up();
+  }
   const r = await watchResult(page).catch((e: unknown) => {
     console.error(`"${text}": ${e instanceof Error ? e.message : String(e)}`);
     return { ms: Infinity, t0: NaN };
@@ -197,6 +221,7 @@ async function sendSeries(page: Page, chat: Chat): Promise<Sample[]> {
     sends.push(s);
     // A bubble that never shows stops the series: it counts as missed.
     if (!Number.isFinite(s.ms)) break;
+    if (!BURST) await page.waitForTimeout(PACE_MS[0] + Math.random() * (PACE_MS[1] - PACE_MS[0]));
   }
   return withEventTimings(page, sends);
 }
@@ -311,7 +336,8 @@ async function main(): Promise<void> {
     console.log('input event -> end of the frame that paints the bubble, ms');
     console.log(`${'scenario'.padEnd(46)} ${'n'.padStart(4)} ${'median'.padStart(8)} ${'p95'.padStart(7)} ${'worst'.padStart(8)}   Event Timing (input -> next paint)`);
     for (const r of rows) console.log(summary(r));
-    console.log(`(${SENDS} sends in a row per chat, every other one by Enter; the first sends each in a freshly loaded page, ${FIRST_OPENS} in all)`);
+    const pace = BURST ? 'each as soon as the previous bubble painted' : `${PACE_MS[0]}-${PACE_MS[1]} ms after the previous bubble painted`;
+    console.log(`(${SENDS} sends in a row per chat, every other one by Enter, ${pace}, each pressed at a random point of a frame; the first sends each in a freshly loaded page, ${FIRST_OPENS} in all)`);
 
     const goals: Goal[] = rows.flatMap((r) => {
       const ms = r.samples.map((s) => s.ms);
