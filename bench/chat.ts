@@ -10,10 +10,11 @@
 //   for the same event (input to the next paint, reported from 16 ms) is printed beside it.
 //   Each press (the key's and the button's alike) lands at a random point of a frame, as a person's input
 //   does: Playwright's own click() and press() wait for the element to hold still over animation frames and
-//   so press just after a frame starts, the worst moment, every time. Sends follow at a person's pace, a
-//   random 300-700 ms after the previous bubble painted, the same in every chat and both ways: what the
-//   press meets (the previous bubble's entrance, the list's scroll following its end) is what a person's
-//   next message meets; BENCH_BURST=1 sends each one as soon as the previous bubble painted instead.
+//   so press just after a frame starts, the worst moment, every time. Sends come at a person's pace, a
+//   random 300-700 ms after the previous bubble painted (the first one after the chat's newest message
+//   showed), the same in every chat and both ways: what the press meets (the previous bubble's entrance,
+//   the list's scroll following its end, the opening's last work) is what a person's next message meets;
+//   BENCH_BURST=1 sends each one as soon as the previous bubble painted instead.
 // Run after `npx expo export --platform web --output-dir dist`: npx tsx bench/chat.ts
 // BENCH_SENDS (100) sends per chat, half by each way; BENCH_PAIRS (7) opening pairs; BENCH_FIRST_OPENS (10).
 import { existsSync } from 'node:fs';
@@ -43,6 +44,7 @@ const BURST = process.env.BENCH_BURST === '1';
 // A person's next message, after the last one showed: reading it, typing the next.
 const PACE_MS = [300, 700] as const;
 const FRAME_MS = 1000 / 60;
+const personsPause = (page: Page) => (BURST ? Promise.resolve() : page.waitForTimeout(PACE_MS[0] + Math.random() * (PACE_MS[1] - PACE_MS[0])));
 type Way = (typeof WAYS)[number];
 
 interface Chat {
@@ -217,11 +219,11 @@ async function sendSeries(page: Page, chat: Chat): Promise<Sample[]> {
   await openChat(page, chat);
   const sends = [];
   for (let i = 0; i < SENDS; i += 1) {
+    await personsPause(page);
     const s = await timedSend(page, `${chat.name} ${i + 1}`, WAYS[i % 2]);
     sends.push(s);
     // A bubble that never shows stops the series: it counts as missed.
     if (!Number.isFinite(s.ms)) break;
-    if (!BURST) await page.waitForTimeout(PACE_MS[0] + Math.random() * (PACE_MS[1] - PACE_MS[0]));
   }
   return withEventTimings(page, sends);
 }
@@ -231,6 +233,7 @@ async function firstSends(page: Page, chat: Chat): Promise<Sample[]> {
   const out: Sample[] = [];
   for (let i = 0; i < FIRST_OPENS; i += 1) {
     await openChat(page, chat);
+    await personsPause(page);
     const s = await timedSend(page, `первое после открытия ${i + 1}`, WAYS[i % 2]);
     out.push(...(await withEventTimings(page, [s])));
     if (!Number.isFinite(s.ms)) break;
