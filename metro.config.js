@@ -40,9 +40,11 @@ const WEB_LEFT_OUT = new Map(
     // has a TextInput.Affix: the flat field and the affix are never drawn.
     ['react-native-paper/lib/module/components/TextInput/TextInputFlat.js', 'PaperTextInputFlat.ts'],
     ['react-native-paper/lib/module/components/TextInput/Adornment/TextInputAffix.js', 'PaperTextInputAffix.ts'],
-    // Paper's MD2 typography, drawn only under an MD2 theme: the app's theme is always MD3.
+    // Paper's MD2 typography, drawn only under an MD2 theme: the app's theme is always MD3. (Paper's
+    // MD3 Text only compares a child's type with the MD2 one.)
     ['react-native-paper/lib/module/components/Typography/v2/Title.js', 'PaperV2Text.ts'],
     ['react-native-paper/lib/module/components/Typography/v2/Caption.js', 'PaperV2Text.ts'],
+    ['react-native-paper/lib/module/components/Typography/v2/StyledText.js', 'PaperV2Text.ts'],
     // Animated builds Animated.SectionList (and with it SectionList and VirtualizedSectionList) as it
     // loads; nothing in the app or its libraries renders a section list.
     ['react-native-web/dist/vendor/react-native/Animated/components/AnimatedSectionList.js', 'AnimatedSectionList.ts'],
@@ -57,6 +59,9 @@ const WEB_LEFT_OUT = new Map(
     ['@react-navigation/elements/lib/module/Header/HeaderSearchBar.js', 'HeaderSearchBar.ts'],
     // The static navigation API: the app's navigators are built with components, not from a config.
     ['@react-navigation/core/lib/module/StaticNavigation.js', 'StaticNavigation.ts'],
+    // Name-based (v5) uuids, which nothing in the app or its expo packages makes.
+    ['expo-modules-core/src/uuid/lib/v35.ts', 'ExpoUuidV5.ts'],
+    ['expo-modules-core/src/uuid/lib/sha1.ts', 'ExpoUuidV5.ts'],
   ].map(([file, shim]) => [path.join('node_modules', ...file.split('/')), path.join(__dirname, 'src/ui/webShims', shim)]),
 );
 const webShimFor = (filePath) => {

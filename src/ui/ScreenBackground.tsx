@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { LinearGradient } from 'expo-linear-gradient';
+import { Gradient } from '@/platform/gradient';
 import { ORB_OPACITY } from '@/theme/modeColors';
 import { useAppTheme, type MaybeAppTheme } from '@/theme/useAppTheme';
 
@@ -28,12 +28,12 @@ export function ScreenBackground({ children }: { children?: React.ReactNode }) {
       {/* The orbs reach past the edges; their own clipped layer keeps them out of the screen's
           scrollable area, so scrolling a field into view never shifts the whole screen. */}
       <View testID="ui.screenBackground.backdrop" pointerEvents="none" style={styles.backdrop}>
-        <LinearGradient colors={bgGradient} start={{ x: 0, y: 0 }} end={{ x: 0, y: 1 }} style={StyleSheet.absoluteFill} />
+        <Gradient colors={bgGradient} start={{ x: 0, y: 0 }} end={{ x: 0, y: 1 }} style={StyleSheet.absoluteFill} />
         <View style={[styles.orb, styles.orbTop]}>
-          <LinearGradient colors={orbTop} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={StyleSheet.absoluteFill} />
+          <Gradient colors={orbTop} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={StyleSheet.absoluteFill} />
         </View>
         <View style={[styles.orb, styles.orbBottom]}>
-          <LinearGradient colors={orbBottom} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={StyleSheet.absoluteFill} />
+          <Gradient colors={orbBottom} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={StyleSheet.absoluteFill} />
         </View>
       </View>
       {children}

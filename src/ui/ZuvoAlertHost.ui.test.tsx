@@ -1,9 +1,9 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { LinearGradient } from 'expo-linear-gradient';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Gradient } from '@/platform/gradient';
 import { systemAlertMemory } from '@/platform/systemAlert/memory';
 import { buildTheme } from '@/theme/buildTheme';
 import { Alert } from './alert';
@@ -129,7 +129,7 @@ describe('shared components', () => {
         <ScreenBackground />
       </PaperProvider>,
     );
-    const [backdrop, top, bottom] = screen.UNSAFE_getAllByType(LinearGradient).map((g) => g.props.colors);
+    const [backdrop, top, bottom] = screen.UNSAFE_getAllByType(Gradient).map((g) => g.props.colors);
     expect(backdrop).toEqual([MD3LightTheme.colors.background, MD3LightTheme.colors.surfaceVariant]);
     expect(top).toEqual(['rgba(58,186,242,0.25)', 'transparent']);
     expect(bottom).toEqual(['transparent', 'rgba(90,210,255,0.2)']);

@@ -3,7 +3,7 @@ import { join } from 'path';
 import { resetPlatform } from './resetPlatform';
 
 // A service whose memory variant keeps no state between tests has nothing to reset.
-const STATELESS = new Set(['videoView', 'focusTrap', 'cellBoxes']);
+const STATELESS = new Set(['videoView', 'focusTrap', 'cellBoxes', 'gradient']);
 
 const platformDir = join(__dirname, '..');
 const services = readdirSync(platformDir, { withFileTypes: true })

@@ -1,6 +1,6 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
+import { Gradient } from '@/platform/gradient';
 import type { PaletteChoice } from '@/theme/palettes';
 
 const SIZE = 24;
@@ -10,7 +10,7 @@ export function SwatchDot({ palette, testID }: { palette: PaletteChoice | null; 
   const colors = palette?.swatch ?? (['#888888', '#BBBBBB'] as const);
   return (
     <View testID={testID} style={styles.dot}>
-      <LinearGradient colors={colors} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={StyleSheet.absoluteFill} />
+      <Gradient colors={colors} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={StyleSheet.absoluteFill} />
     </View>
   );
 }

@@ -1,4 +1,4 @@
-import { readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import ts from 'typescript';
@@ -8,6 +8,7 @@ import * as headerSearchBar from './HeaderSearchBar';
 import * as textInputAffix from './PaperTextInputAffix';
 import PaperTextInputFlat from './PaperTextInputFlat';
 import PaperV2Text from './PaperV2Text';
+import uuidV5LeftOut from './ExpoUuidV5';
 import * as staticNavigation from './StaticNavigation';
 
 // metro.config.js gives the web bundle stand-ins for library files the app never runs. These hold
@@ -34,6 +35,7 @@ const LEFT_OUT: [string, string][] = [
   [`${PAPER_INPUT}/Adornment/TextInputAffix.js`, 'PaperTextInputAffix.ts'],
   ['react-native-paper/lib/module/components/Typography/v2/Title.js', 'PaperV2Text.ts'],
   ['react-native-paper/lib/module/components/Typography/v2/Caption.js', 'PaperV2Text.ts'],
+  ['react-native-paper/lib/module/components/Typography/v2/StyledText.js', 'PaperV2Text.ts'],
   [`${ANIMATED}/components/AnimatedSectionList.js`, 'AnimatedSectionList.ts'],
   [`${ANIMATED}/nodes/AnimatedColor.js`, 'AnimatedLeftOut.ts'],
   [`${ANIMATED}/animations/DecayAnimation.js`, 'AnimatedLeftOut.ts'],
@@ -42,6 +44,8 @@ const LEFT_OUT: [string, string][] = [
   ['react-native-web/dist/modules/prefixStyles/index.js', 'prefixStyles.ts'],
   ['@react-navigation/elements/lib/module/Header/HeaderSearchBar.js', 'HeaderSearchBar.ts'],
   ['@react-navigation/core/lib/module/StaticNavigation.js', 'StaticNavigation.ts'],
+  ['expo-modules-core/src/uuid/lib/v35.ts', 'ExpoUuidV5.ts'],
+  ['expo-modules-core/src/uuid/lib/sha1.ts', 'ExpoUuidV5.ts'],
 ];
 
 test.each(LEFT_OUT)('on web %s resolves to src/ui/webShims/%s; on Android it stays', (file, stand) => {
@@ -73,6 +77,9 @@ test('each stand-in exports what its library file exports, and fails with a clea
   expect(() => staticNavigation.createComponentForStaticNavigation()).toThrow(/left out of the web build/);
   expect(() => staticNavigation.createPathConfigForStaticNavigation()).toThrow(/left out of the web build/);
   expect(() => new AnimatedLeftOut()).toThrow(/left out of the web build/);
+  // expo-modules-core builds its v5 function as it loads: only a call of that one fails.
+  const v5 = uuidV5LeftOut();
+  expect(() => v5()).toThrow(/left out of the web build/);
 });
 
 function sources(dir: string, ext: RegExp): { file: string; text: string }[] {
@@ -127,26 +134,37 @@ test('nothing in the app or in the libraries it renders with reaches the other p
     '@react-navigation/elements/lib/module',
     'react-native-safe-area-context/lib/module',
   ].flatMap((dir) => sources(nm(dir), /(?<!\.native|\.ios|\.android)\.js$/));
+  const expo = readdirSync(nm(''))
+    .filter((name) => name.startsWith('expo'))
+    .flatMap((name) => [nm(`${name}/build`), nm(`${name}/src`)])
+    .filter((dir) => existsSync(dir))
+    .flatMap((dir) => sources(dir, /(?<!\.native|\.ios|\.android)\.[jt]s$/))
+    .filter((s) => !s.file.includes(`${path.sep}uuid${path.sep}`));
+  expect(expo.length).toBeGreaterThan(100);
   const uses: [string, RegExp][] = [
     ['a section list', /\bSectionList\b/],
     ['Animated.Color, decay, modulo or diffClamp', /\.(decay|modulo|diffClamp)\(|Animated\.Color\b/],
     ['the header search bar', /headerSearchBarOptions/],
     ['the static navigation API', /createStaticNavigation|create\w*Navigator(<[^>]*>)?\(\s*\{/],
+    ['a v5 uuid', /uuidv5|\.v5\(/],
   ];
   // Paper draws its MD2 pieces under an MD2 theme: the app builds on MD3 and never sets the version.
   const appUses: [string, RegExp][] = [...uses, ['an MD2 Paper theme', /\bMD2(Light|Dark)Theme\b|\bisV3\b|\bversion:\s*2\b/]];
   const code = (text: string) => text.replace(/\/\*[\s\S]*?\*\/|(^|[^:])\/\/.*$/gm, '$1');
   // Comments name SectionList and the like as examples; only code counts.
-  const hits = [...app.map((s) => ({ ...s, checks: appUses })), ...libs.map((s) => ({ ...s, checks: uses }))].flatMap(({ file, text, checks }) =>
+  const hits = [...app.map((s) => ({ ...s, checks: appUses })), ...[...libs, ...expo].map((s) => ({ ...s, checks: uses }))].flatMap(({ file, text, checks }) =>
     checks.filter(([, re]) => re.test(code(text))).map(([what]) => `${path.relative(root, file)}: ${what}`),
   );
   // The header reads its own option (the Android stack's header props too, which web never loads),
-  // and the native package exports the static API it offers.
+  // the native package exports the static API it offers, and expo-modules-core declares and installs
+  // its global v5 function.
   const own = [
     'node_modules/@react-navigation/elements/lib/module/Header/Header.js: the header search bar',
     'node_modules/@react-navigation/native-stack/lib/module/views/useHeaderConfigProps.js: the header search bar',
     'node_modules/@react-navigation/native/lib/module/createStaticNavigation.js: the static navigation API',
     'node_modules/@react-navigation/native/lib/module/index.js: the static navigation API',
+    'node_modules/expo-modules-core/src/polyfill/dangerous-internal.ts: a v5 uuid',
+    'node_modules/expo-modules-core/src/ts-declarations/global.ts: a v5 uuid',
   ];
   expect(hits.filter((h) => !own.includes(h))).toEqual([]);
   expect(readFileSync(path.join(root, 'src/theme/buildTheme.ts'), 'utf8')).toMatch(/dark \? MD3DarkTheme : MD3LightTheme/);
