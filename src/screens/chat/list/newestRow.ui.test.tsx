@@ -45,3 +45,36 @@ test.each([
   expect(!!screen.queryByTestId('chat.message.local-1-ab.text')).toBe(atOnce);
   // Away from the end nothing is forced: the row comes with the list's batches.
 });
+
+// Messages coming faster than the list's animated follow: it never reaches its end between them. Each
+// new row is measured (the size report comes first, with the new height), the list's estimate of the
+// undrawn rows above shrinks a little with it, and the browser moves the offset up by as much. That is
+// no scroll of the user's: the list still follows, and every row is drawn in the commit that brings it.
+test('messages sent one after another, faster than the list can follow, are each drawn at once', () => {
+  const history = Array.from({ length: 150 }, (_, i) => msg(`m${i + 1}`, bob, i));
+  const props = (messages: BubbleMessage[]): MessageListProps => ({ myId: 'me', groupLike: false, memberIds: ['me', 'bob'], readStates: {}, messages });
+  const view = render(<MessageList {...props(history)} />);
+  fireEvent(list(), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 500 } } });
+  fireEvent(list(), 'contentSizeChange', 360, 1000);
+  fireEvent(list(), 'contentSizeChange', 360, END);
+  const at = (offset: number, height: number) =>
+    fireEvent.scroll(list(), {
+      nativeEvent: { layoutMeasurement: { height: 500, width: 360 }, contentOffset: { y: offset, x: 0 }, contentSize: { height, width: 360 } },
+    });
+  at(END - 500, END);
+
+  let messages = history;
+  let height = END;
+  let offset = END - 500;
+  for (let i = 1; i <= 4; i += 1) {
+    const sent = msg(`local-${i}`, me, 20 + i, { sendStatus: 'pending' });
+    messages = [...messages, sent];
+    view.rerender(<MessageList {...props(messages)} />);
+    expect(screen.getByTestId(`chat.message.local-${i}.text`)).toBeTruthy();
+    height += 66;
+    fireEvent(list(), 'contentSizeChange', 360, height);
+    offset -= 4;
+    at(offset, height);
+  }
+  expect(screen.queryByTestId('chat.list.jumpToBottom')).toBeNull();
+});

@@ -40,6 +40,10 @@ test('a list at its end stays there while messages arrive, until the user scroll
   expect(toEnd).toHaveBeenCalledTimes(2);
   expect(screen.queryByTestId('chat.list.jumpToBottom')).toBeNull();
 
+  // The user scrolls up. The first of its scroll events comes after the content grew, where a move up
+  // may be the layout's (rows above placed); the next one, on a height that held, is the user's.
+  scroll(800, 4400);
+  expect(onNearEndChange).not.toHaveBeenCalledWith(false);
   scroll(700, 4400);
   expect(onNearEndChange).toHaveBeenLastCalledWith(false);
   expect(screen.getByTestId('chat.list.jumpToBottom')).toBeTruthy();

@@ -19,7 +19,7 @@ export interface ScrollState {
   pin: PinState;
   // From layout callbacks.
   visibleHeight: number;
-  // Also from each scroll event, which the list reads anyway, as a change above the view reaches the
+  // Also from each scroll event, which the list reads anyway: a change above the view may reach the
   // scroll before its size report.
   contentHeight: number;
 }
@@ -31,7 +31,7 @@ export interface ScrollState {
  */
 export function usePinnedEnd(listRef: RefObject<EndScrollable | null>, opening: Opening, onNearEndChange: ((nearEnd: boolean) => void) | undefined, later: (fn: () => void, ms: number) => void) {
   const { holding, onContentSize } = opening;
-  const scrollRef = useRef<ScrollState>({ pin: { pinned: true, offset: 0 }, visibleHeight: 0, contentHeight: 0 });
+  const scrollRef = useRef<ScrollState>({ pin: { pinned: true, offset: 0, contentHeight: 0 }, visibleHeight: 0, contentHeight: 0 });
   const nearEnd = useRef(true);
   const [showJump, setShowJump] = useState(false);
   const lastContentHeight = useRef(0);
@@ -51,9 +51,8 @@ export function usePinnedEnd(listRef: RefObject<EndScrollable | null>, opening: 
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
       const scroll = scrollRef.current;
-      const known = scroll.contentHeight;
-      scroll.contentHeight = e.nativeEvent.contentSize?.height ?? known;
-      scroll.pin = nextPin(scroll.pin, { visibleHeight: scroll.visibleHeight, offset: e.nativeEvent.contentOffset.y, contentHeight: scroll.contentHeight }, known);
+      scroll.contentHeight = e.nativeEvent.contentSize?.height ?? scroll.contentHeight;
+      scroll.pin = nextPin(scroll.pin, { visibleHeight: scroll.visibleHeight, offset: e.nativeEvent.contentOffset.y, contentHeight: scroll.contentHeight });
       const near = scroll.pin.pinned;
       if (near !== nearEnd.current) {
         nearEnd.current = near;
