@@ -57,7 +57,7 @@ function DialogFrame({ visible, onDismiss, style, testID = 'modal', children }: 
       testID={testID}
     >
       <AnimatedPressable
-        accessibilityLabel="Close modal"
+        accessibilityLabel="Закрыть"
         accessibilityRole="button"
         onPress={onDismiss}
         importantForAccessibility="no"
