@@ -34,40 +34,39 @@ const RNW_ANIMATED = path.join('react-native-web', 'dist', 'vendor', 'react-nati
 // Library files the web bundle can never run, each resolved to a small stand-in under src/ui/webShims
 // (a component there throws a clear error if a later change renders it). Matched on the file the
 // import resolves to, so every importer gets the stand-in. On Android these stay as they are.
-const WEB_LEFT_OUT = new Map(
-  [
-    // Every Paper field of the app is mode="outlined" (the stand-ins' test checks each one), and none
-    // has a TextInput.Affix: the flat field and the affix are never drawn.
-    ['react-native-paper/lib/module/components/TextInput/TextInputFlat.js', 'PaperTextInputFlat.ts'],
-    ['react-native-paper/lib/module/components/TextInput/Adornment/TextInputAffix.js', 'PaperTextInputAffix.ts'],
-    // Paper's MD2 typography, drawn only under an MD2 theme: the app's theme is always MD3. (Paper's
-    // MD3 Text only compares a child's type with the MD2 one.)
-    ['react-native-paper/lib/module/components/Typography/v2/Title.js', 'PaperV2Text.ts'],
-    ['react-native-paper/lib/module/components/Typography/v2/Caption.js', 'PaperV2Text.ts'],
-    ['react-native-paper/lib/module/components/Typography/v2/StyledText.js', 'PaperV2Text.ts'],
-    // Animated builds Animated.SectionList (and with it SectionList and VirtualizedSectionList) as it
-    // loads; nothing in the app or its libraries renders a section list.
-    ['react-native-web/dist/vendor/react-native/Animated/components/AnimatedSectionList.js', 'AnimatedSectionList.ts'],
-    // Animated nodes made only by Animated.Color, decay, modulo and diffClamp, which nothing calls.
-    ['react-native-web/dist/vendor/react-native/Animated/nodes/AnimatedColor.js', 'AnimatedLeftOut.ts'],
-    ['react-native-web/dist/vendor/react-native/Animated/animations/DecayAnimation.js', 'AnimatedLeftOut.ts'],
-    ['react-native-web/dist/vendor/react-native/Animated/nodes/AnimatedDiffClamp.js', 'AnimatedLeftOut.ts'],
-    ['react-native-web/dist/vendor/react-native/Animated/nodes/AnimatedModulo.js', 'AnimatedLeftOut.ts'],
-    // Vendor prefixes for long-gone browsers: the stand-in keeps the few today's browsers still need.
-    ['react-native-web/dist/modules/prefixStyles/index.js', 'prefixStyles.ts'],
-    // Off iOS the header draws its search bar only for headerSearchBarOptions, which no screen sets.
-    ['@react-navigation/elements/lib/module/Header/HeaderSearchBar.js', 'HeaderSearchBar.ts'],
-    // The static navigation API: the app's navigators are built with components, not from a config.
-    ['@react-navigation/core/lib/module/StaticNavigation.js', 'StaticNavigation.ts'],
-    // Name-based (v5) uuids, which nothing in the app or its expo packages makes.
-    ['expo-modules-core/src/uuid/lib/v35.ts', 'ExpoUuidV5.ts'],
-    ['expo-modules-core/src/uuid/lib/sha1.ts', 'ExpoUuidV5.ts'],
-  ].map(([file, shim]) => [path.join('node_modules', ...file.split('/')), path.join(__dirname, 'src/ui/webShims', shim)]),
-);
-const webShimFor = (filePath) => {
-  const at = filePath.lastIndexOf(`${path.sep}node_modules${path.sep}`);
-  return at >= 0 ? WEB_LEFT_OUT.get(filePath.slice(at + 1)) : undefined;
-};
+const WEB_LEFT_OUT = [
+  // Every Paper field of the app is mode="outlined" (the stand-ins' test checks each one), and none
+  // has a TextInput.Affix: the flat field and the affix are never drawn.
+  ['react-native-paper/lib/module/components/TextInput/TextInputFlat.js', 'PaperTextInputFlat.ts'],
+  ['react-native-paper/lib/module/components/TextInput/Adornment/TextInputAffix.js', 'PaperTextInputAffix.ts'],
+  // Paper's MD2 typography, drawn only under an MD2 theme: the app's theme is always MD3. (Paper's
+  // MD3 Text only compares a child's type with the MD2 one.)
+  ['react-native-paper/lib/module/components/Typography/v2/Title.js', 'PaperV2Text.ts'],
+  ['react-native-paper/lib/module/components/Typography/v2/Caption.js', 'PaperV2Text.ts'],
+  ['react-native-paper/lib/module/components/Typography/v2/StyledText.js', 'PaperV2Text.ts'],
+  // Animated builds Animated.SectionList (and with it SectionList and VirtualizedSectionList) as it
+  // loads; nothing in the app or its libraries renders a section list.
+  ['react-native-web/dist/vendor/react-native/Animated/components/AnimatedSectionList.js', 'AnimatedSectionList.ts'],
+  // Animated nodes made only by Animated.Color, ValueXY, decay, modulo and diffClamp, which nothing
+  // calls (Paper makes a ValueXY only in its Menu, which the app does not use).
+  ['react-native-web/dist/vendor/react-native/Animated/nodes/AnimatedValueXY.js', 'AnimatedLeftOut.ts'],
+  ['react-native-web/dist/vendor/react-native/Animated/nodes/AnimatedColor.js', 'AnimatedLeftOut.ts'],
+  ['react-native-web/dist/vendor/react-native/Animated/animations/DecayAnimation.js', 'AnimatedLeftOut.ts'],
+  ['react-native-web/dist/vendor/react-native/Animated/nodes/AnimatedDiffClamp.js', 'AnimatedLeftOut.ts'],
+  ['react-native-web/dist/vendor/react-native/Animated/nodes/AnimatedModulo.js', 'AnimatedLeftOut.ts'],
+  // Vendor prefixes for long-gone browsers: the stand-in keeps the few today's browsers still need.
+  ['react-native-web/dist/modules/prefixStyles/index.js', 'prefixStyles.ts'],
+  // Off iOS the header draws its search bar only for headerSearchBarOptions, which no screen sets.
+  ['@react-navigation/elements/lib/module/Header/HeaderSearchBar.js', 'HeaderSearchBar.ts'],
+  // The static navigation API: the app's navigators are built with components, not from a config.
+  ['@react-navigation/core/lib/module/StaticNavigation.js', 'StaticNavigation.ts'],
+  // The copy of react-is 16 that hoist-non-react-statics takes, for three of its members.
+  ['hoist-non-react-statics/node_modules/react-is/index.js', 'reactIsForHoist.ts'],
+  // Name-based (v5) uuids, which nothing in the app or its expo packages makes.
+  ['expo-modules-core/src/uuid/lib/v35.ts', 'ExpoUuidV5.ts'],
+  ['expo-modules-core/src/uuid/lib/sha1.ts', 'ExpoUuidV5.ts'],
+].map(([file, shim]) => [path.join(path.sep, 'node_modules', ...file.split('/')), path.join(__dirname, 'src/ui/webShims', shim)]);
+const webShimFor = (filePath) => WEB_LEFT_OUT.find(([file]) => filePath.endsWith(file))?.[1];
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (ICON_FAMILY.has(moduleName)) return { type: 'sourceFile', filePath: iconSubset };

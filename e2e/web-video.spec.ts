@@ -52,10 +52,24 @@ test('a round video note plays in its bubble to its end; a video plays in the vi
   const list = page.getByTestId('chat.list');
   const circle = list.locator('[data-testid$=".attachment.0"]').filter({ has: page.locator('[data-testid$=".toggle"]') }).last();
   await expect(circle).toBeVisible({ timeout: 15_000 });
+  // The note may end within a second: its element is read in the first frame after it appears.
+  await page.evaluate(() => {
+    new MutationObserver((_, observer) => {
+      const v = document.querySelector<HTMLVideoElement>('[data-testid="chat.list"] video');
+      if (!v) return;
+      observer.disconnect();
+      requestAnimationFrame(() => {
+        const frame = (v.closest('[data-testid$=".attachment.0"]') as HTMLElement).getBoundingClientRect();
+        const box = v.getBoundingClientRect();
+        const inset = [box.left - frame.left, box.top - frame.top, frame.right - box.right, frame.bottom - box.bottom].map(Math.round);
+        (window as unknown as { firstPlayed: object }).firstPlayed = { controls: v.controls, fit: getComputedStyle(v).objectFit, inset };
+      });
+    }).observe(document.body, { subtree: true, childList: true });
+  });
   await circle.locator('[data-testid$=".toggle"]').click();
   const played = circle.locator('[data-testid$=".surface"] video');
-  await expect(played).toHaveCount(1);
-  expect(await played.evaluate((v: HTMLVideoElement) => ({ controls: v.controls, fit: getComputedStyle(v).objectFit }))).toEqual({ controls: false, fit: 'cover' });
+  // The picture fills the circle inside its 1 px border, whatever the clip's own size.
+  await expect.poll(() => page.evaluate(() => (window as unknown as { firstPlayed?: object }).firstPlayed)).toEqual({ controls: false, fit: 'cover', inset: [1, 1, 1, 1] });
   // The note reaches its end and the bubble lets the player go, back to its play button.
   await expect(played).toHaveCount(0, { timeout: 15_000 });
 

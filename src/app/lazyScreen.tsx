@@ -1,5 +1,6 @@
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { loadOnce } from '@/lib/loadOnce';
 import { useAppTheme } from '@/theme/useAppTheme';
 
 export interface LazyScreen<P extends object> {
@@ -22,30 +23,17 @@ function ScreenLoading(): React.JSX.Element {
  * boundary, whose retry mounts the screen again and so loads again.
  */
 export function lazyScreen<P extends object>(load: () => Promise<React.ComponentType<P>>): LazyScreen<P> {
-  let loaded: React.ComponentType<P> | null = null;
-  let pending: Promise<void> | null = null;
-
-  const preload = (): Promise<void> => {
-    pending ??= load().then(
-      (component) => {
-        loaded = component;
-      },
-      (error: unknown) => {
-        pending = null;
-        throw error;
-      },
-    );
-    return pending;
-  };
+  const code = loadOnce(load);
+  const preload = (): Promise<void> => code.load().then(() => undefined);
 
   function Screen(props: P): React.JSX.Element {
-    const [Loaded, setLoaded] = useState<React.ComponentType<P> | null>(() => loaded);
+    const [Loaded, setLoaded] = useState<React.ComponentType<P> | null>(() => code.loaded());
     const [failure, setFailure] = useState<unknown>(null);
     useEffect(() => {
       if (Loaded) return;
       let live = true;
-      preload().then(
-        () => live && setLoaded(() => loaded),
+      code.load().then(
+        (component) => live && setLoaded(() => component),
         (error: unknown) => live && setFailure(error instanceof Error ? error : new Error('screen code failed to load')),
       );
       return () => {

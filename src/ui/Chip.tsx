@@ -10,6 +10,8 @@ interface ChipProps {
   onPress?: () => void;
   /** Shows a close button at the end that calls this. */
   onClose?: () => void;
+  /** What the close button is called for a screen reader: what it removes. */
+  closeLabel?: string;
   selected?: boolean;
   /** Darkens the selected chip's background a little. */
   showSelectedOverlay?: boolean;
@@ -22,7 +24,7 @@ interface ChipProps {
 // The MD3 flat chip the screens show (label, a check when selected, a close button), with the kit's
 // ripple and its button role and selected/disabled state. Paper's chip adds avatars, icons, outlined
 // and elevated modes that nothing here uses.
-export function Chip({ children, onPress, onClose, selected = false, showSelectedOverlay = false, disabled = false, compact, style, testID = 'chip' }: ChipProps) {
+export function Chip({ children, onPress, onClose, closeLabel = 'Убрать', selected = false, showSelectedOverlay = false, disabled = false, compact, style, testID = 'chip' }: ChipProps) {
   const { colors, roundness, fonts } = useAppTheme();
   const flat = StyleSheet.flatten(style) ?? {};
   const radius = flat.borderRadius ?? 2 * roundness;
@@ -63,7 +65,7 @@ export function Chip({ children, onPress, onClose, selected = false, showSelecte
       </TouchableRipple>
       {onClose ? (
         <View style={styles.closeSlot}>
-          <Pressable onPress={onClose} disabled={disabled} accessibilityRole="button" accessibilityLabel="Close">
+          <Pressable onPress={onClose} disabled={disabled} accessibilityRole="button" accessibilityLabel={closeLabel}>
             <View style={styles.close}>
               <Icon source="close" color={ink} size={18} />
             </View>

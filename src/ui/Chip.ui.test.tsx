@@ -45,7 +45,7 @@ describe('chip', () => {
   test('the close button calls its own handler, not the chip’s press', () => {
     const calls: string[] = [];
     renderChip({ onClose: () => calls.push('close') }, calls);
-    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Убрать' }));
     expect(calls).toEqual(['close']);
   });
 });

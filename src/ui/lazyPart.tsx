@@ -1,6 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
+import { loadOnce } from '@/lib/loadOnce';
 import { useAppTheme } from '@/theme/useAppTheme';
 
 export const PART_FAILURE_TEXTS = {
@@ -65,28 +66,16 @@ function PartFailure({ testID, onRetry, extra }: { testID: string; onRetry: () =
  * failed fetch shows a failure view in the same frame whose retry fetches again.
  */
 export function lazyPart<P extends object>(load: () => Promise<React.ComponentType<P>>, options: LazyPartOptions<P>): LazyPart<P> {
-  let loaded: React.ComponentType<P> | null = null;
-  let pending: Promise<React.ComponentType<P>> | null = null;
-
-  const fetchPart = (): Promise<React.ComponentType<P>> => {
-    pending ??= load().then(
-      (component) => (loaded = component),
-      (error: unknown) => {
-        pending = null;
-        throw error;
-      },
-    );
-    return pending;
-  };
+  const code = loadOnce(load);
 
   function Part(props: P): React.JSX.Element | null {
-    const [Loaded, setLoaded] = useState<React.ComponentType<P> | null>(() => loaded);
+    const [Loaded, setLoaded] = useState<React.ComponentType<P> | null>(() => code.loaded());
     const [failed, setFailed] = useState(false);
     const shown = options.shown(props);
     useEffect(() => {
       if (Loaded || failed || !shown) return;
       let live = true;
-      fetchPart().then(
+      code.load().then(
         (component) => live && setLoaded(() => component),
         () => live && setFailed(true),
       );
@@ -111,7 +100,7 @@ export function lazyPart<P extends object>(load: () => Promise<React.ComponentTy
   return {
     Part,
     preload: () =>
-      fetchPart().then(
+      code.load().then(
         () => undefined,
         () => undefined,
       ),

@@ -1,6 +1,7 @@
 import React from 'react';
 import { StyleSheet, useWindowDimensions } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Portal, Text } from 'react-native-paper';
+import { Dialog } from '@/ui/Dialog';
 import { useAppTheme } from '@/theme/useAppTheme';
 import { dialogFrame } from '@/ui/dialogFrame';
 

@@ -135,7 +135,7 @@ export function CreateGroupScreen(): React.JSX.Element {
           ) : null}
           <View style={styles.chips}>
             {members.map((name) => (
-              <Chip key={name} testID={`createGroup.member.${name}`} onClose={() => setPicked((p) => removeMember(p, name))} style={styles.chip}>
+              <Chip key={name} testID={`createGroup.member.${name}`} onClose={() => setPicked((p) => removeMember(p, name))} closeLabel={`Убрать @${name}`} style={styles.chip}>
                 {`@${name}`}
               </Chip>
             ))}

@@ -154,6 +154,10 @@ describe('create group or channel', () => {
     expect(screen.getByText('@alice')).toBeTruthy();
     expect(screen.getByText('@@bo')).toBeTruthy();
     expect(screen.getByTestId('createGroup.members').props.value).toBe('');
+    // Each chip's close mark is named after the member it removes, and removes only that one.
+    fireEvent.press(screen.getByRole('button', { name: 'Убрать @alice' }));
+    expect(screen.queryByText('@alice')).toBeNull();
+    expect(screen.getByText('@@bo')).toBeTruthy();
   });
 
   test('a picked result shows "Добавлен"; without results "Добавить @" adds the term', async () => {

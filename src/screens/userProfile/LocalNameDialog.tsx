@@ -1,6 +1,7 @@
 import React from 'react';
 import { useWindowDimensions } from 'react-native';
-import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
+import { Button, Portal, TextInput } from 'react-native-paper';
+import { Dialog } from '@/ui/Dialog';
 import { useAppTheme } from '@/theme/useAppTheme';
 import { dialogFrame } from '@/ui/dialogFrame';
 import { LOCAL_NAME_MAX_LENGTH } from './profileRules';

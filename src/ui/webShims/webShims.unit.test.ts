@@ -9,6 +9,7 @@ import * as textInputAffix from './PaperTextInputAffix';
 import PaperTextInputFlat from './PaperTextInputFlat';
 import PaperV2Text from './PaperV2Text';
 import uuidV5LeftOut from './ExpoUuidV5';
+import * as reactIs from './reactIsForHoist';
 import * as staticNavigation from './StaticNavigation';
 
 // metro.config.js gives the web bundle stand-ins for library files the app never runs. These hold
@@ -37,6 +38,7 @@ const LEFT_OUT: [string, string][] = [
   ['react-native-paper/lib/module/components/Typography/v2/Caption.js', 'PaperV2Text.ts'],
   ['react-native-paper/lib/module/components/Typography/v2/StyledText.js', 'PaperV2Text.ts'],
   [`${ANIMATED}/components/AnimatedSectionList.js`, 'AnimatedSectionList.ts'],
+  [`${ANIMATED}/nodes/AnimatedValueXY.js`, 'AnimatedLeftOut.ts'],
   [`${ANIMATED}/nodes/AnimatedColor.js`, 'AnimatedLeftOut.ts'],
   [`${ANIMATED}/animations/DecayAnimation.js`, 'AnimatedLeftOut.ts'],
   [`${ANIMATED}/nodes/AnimatedDiffClamp.js`, 'AnimatedLeftOut.ts'],
@@ -44,6 +46,7 @@ const LEFT_OUT: [string, string][] = [
   ['react-native-web/dist/modules/prefixStyles/index.js', 'prefixStyles.ts'],
   ['@react-navigation/elements/lib/module/Header/HeaderSearchBar.js', 'HeaderSearchBar.ts'],
   ['@react-navigation/core/lib/module/StaticNavigation.js', 'StaticNavigation.ts'],
+  ['hoist-non-react-statics/node_modules/react-is/index.js', 'reactIsForHoist.ts'],
   ['expo-modules-core/src/uuid/lib/v35.ts', 'ExpoUuidV5.ts'],
   ['expo-modules-core/src/uuid/lib/sha1.ts', 'ExpoUuidV5.ts'],
 ];
@@ -56,7 +59,7 @@ test.each(LEFT_OUT)('on web %s resolves to src/ui/webShims/%s; on Android it sta
 });
 
 test('other library files and the app resolve as usual on web', () => {
-  for (const file of [nm(`${PAPER_INPUT}/TextInputOutlined.js`), nm(`${ANIMATED}/nodes/AnimatedValue.js`), path.join(root, 'src/ui/colorLite.ts')])
+  for (const file of [nm('react-is/index.js'), nm(`${PAPER_INPUT}/TextInputOutlined.js`), nm(`${ANIMATED}/nodes/AnimatedValue.js`), path.join(root, 'src/ui/colorLite.ts')])
     expect(resolvedTo(file, 'web')).toBe(file);
 });
 
@@ -143,19 +146,23 @@ test('nothing in the app or in the libraries it renders with reaches the other p
   expect(expo.length).toBeGreaterThan(100);
   const uses: [string, RegExp][] = [
     ['a section list', /\bSectionList\b/],
-    ['Animated.Color, decay, modulo or diffClamp', /\.(decay|modulo|diffClamp)\(|Animated\.Color\b/],
+    ['Animated.Color, ValueXY, decay, modulo or diffClamp', /\.(decay|modulo|diffClamp)\(|Animated\.(Color|ValueXY)\b/],
     ['the header search bar', /headerSearchBarOptions/],
     ['the static navigation API', /createStaticNavigation|create\w*Navigator(<[^>]*>)?\(\s*\{/],
     ['a v5 uuid', /uuidv5|\.v5\(/],
   ];
   // Paper draws its MD2 pieces under an MD2 theme: the app builds on MD3 and never sets the version.
-  const appUses: [string, RegExp][] = [...uses, ['an MD2 Paper theme', /\bMD2(Light|Dark)Theme\b|\bisV3\b|\bversion:\s*2\b/]];
+  const appUses: [string, RegExp][] = [
+    ...uses,
+    ['an MD2 Paper theme', /\bMD2(Light|Dark)Theme\b|\bisV3\b|\bversion:\s*2\b/],
+    ["Paper's Menu", /import\s*\{[^}]*\bMenu\b[^}]*\}\s*from\s*'react-native-paper'/],
+  ];
   const code = (text: string) => text.replace(/\/\*[\s\S]*?\*\/|(^|[^:])\/\/.*$/gm, '$1');
   // Comments name SectionList and the like as examples; only code counts.
   const hits = [...app.map((s) => ({ ...s, checks: appUses })), ...[...libs, ...expo].map((s) => ({ ...s, checks: uses }))].flatMap(({ file, text, checks }) =>
     checks.filter(([, re]) => re.test(code(text))).map(([what]) => `${path.relative(root, file)}: ${what}`),
   );
-  // The header reads its own option (the Android stack's header props too, which web never loads),
+  // Paper's Menu, which the app does not use, makes a ValueXY; the header reads its own option (the Android stack's header props too, which web never loads),
   // the native package exports the static API it offers, and expo-modules-core declares and installs
   // its global v5 function.
   const own = [
@@ -163,9 +170,39 @@ test('nothing in the app or in the libraries it renders with reaches the other p
     'node_modules/@react-navigation/native-stack/lib/module/views/useHeaderConfigProps.js: the header search bar',
     'node_modules/@react-navigation/native/lib/module/createStaticNavigation.js: the static navigation API',
     'node_modules/@react-navigation/native/lib/module/index.js: the static navigation API',
+    'node_modules/react-native-paper/lib/module/components/Menu/Menu.js: Animated.Color, ValueXY, decay, modulo or diffClamp',
     'node_modules/expo-modules-core/src/polyfill/dangerous-internal.ts: a v5 uuid',
     'node_modules/expo-modules-core/src/ts-declarations/global.ts: a v5 uuid',
   ];
   expect(hits.filter((h) => !own.includes(h))).toEqual([]);
   expect(readFileSync(path.join(root, 'src/theme/buildTheme.ts'), 'utf8')).toMatch(/dark \? MD3DarkTheme : MD3LightTheme/);
+});
+
+test("hoist-non-react-statics gets from the small react-is what react-is 16 gives it", () => {
+  const real = load(nm('hoist-non-react-statics/node_modules/react-is/cjs/react-is.production.min.js')) as typeof reactIs;
+  expect(real.ForwardRef).toBe(reactIs.ForwardRef);
+  expect(real.Memo).toBe(reactIs.Memo);
+  const legacy = Symbol.for('react.element');
+  const memo = { $$typeof: Symbol.for('react.memo'), type: () => null };
+  const forwardRef = { $$typeof: Symbol.for('react.forward_ref'), render: () => null };
+  const values: unknown[] = [
+    null,
+    undefined,
+    'div',
+    42,
+    () => null,
+    memo,
+    forwardRef,
+    { $$typeof: legacy, type: memo },
+    { $$typeof: legacy, type: forwardRef },
+    { $$typeof: legacy, type: 'div' },
+    { $$typeof: legacy, type: null },
+    { $$typeof: Symbol.for('react.transitional.element'), type: memo },
+    { $$typeof: legacy, type: Object.assign(() => null, { $$typeof: Symbol.for('react.memo') }) },
+  ];
+  expect(values.map((v) => reactIs.isMemo(v))).toEqual(values.map((v) => real.isMemo(v)));
+  expect(values.map((v) => reactIs.isMemo(v))).toContain(true);
+  // What the package reads, and nothing more.
+  const hoist = readFileSync(nm('hoist-non-react-statics/dist/hoist-non-react-statics.cjs.js'), 'utf8');
+  expect([...new Set([...hoist.matchAll(/reactIs\.(\w+)/g)].map((m) => m[1]))].sort()).toEqual(Object.keys(reactIs).sort());
 });
