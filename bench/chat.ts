@@ -16,7 +16,8 @@
 //   the list's scroll following its end, the opening's last work) is what a person's next message meets;
 //   BENCH_BURST=1 sends each one as soon as the previous bubble painted instead.
 // Run after `npx expo export --platform web --output-dir dist`: npx tsx bench/chat.ts
-// BENCH_SENDS (100) sends per chat, half by each way; BENCH_PAIRS (7) opening pairs; BENCH_FIRST_OPENS (10).
+// BENCH_SENDS (100) sends per chat, half by each way; BENCH_PAIRS (7) opening pairs; BENCH_FIRST_OPENS (20):
+// a press lands anywhere in a frame, so one send takes 10-20 ms and a median wants ten of each way.
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
@@ -31,7 +32,7 @@ import { baseUrl, freshContext, median, newUser, percentile, post, setBase, wait
 
 const SENDS = Number(process.env.BENCH_SENDS) || 100;
 const PAIRS = Math.max(7, Number(process.env.BENCH_PAIRS) || 7);
-const FIRST_OPENS = Number(process.env.BENCH_FIRST_OPENS) || 10;
+const FIRST_OPENS = Number(process.env.BENCH_FIRST_OPENS) || 20;
 const CACHED = 2000;
 const SMALL_CACHED = 20;
 const SERVER_MESSAGES = 80;
