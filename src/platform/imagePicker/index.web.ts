@@ -1,3 +1,4 @@
+import { chooseFile } from '../documentPicker/fileInput';
 import type { ImagePicker, PickedImage, PickedMedia } from './types';
 
 type Kind = 'image' | 'video';
@@ -42,27 +43,10 @@ async function toPicked(file: File, kinds: readonly Kind[]): Promise<PickedMedia
   return picked;
 }
 
-// A hidden file input; the dialog's "cancel" event, or a change with no file, ends the pick with null.
-function pick(kinds: readonly Kind[]): Promise<PickedMedia | null> {
-  return new Promise((resolve, reject) => {
-    const input = document.createElement('input');
-    input.type = 'file';
-    input.accept = kinds.map((k) => ACCEPT[k]).join(',');
-    input.style.display = 'none';
-    input.setAttribute('data-testid', 'image-picker-input');
-    let done = false;
-    const finish = (file: File | undefined) => {
-      if (done) return;
-      done = true;
-      input.remove();
-      if (file) toPicked(file, kinds).then(resolve, reject);
-      else resolve(null);
-    };
-    input.addEventListener('change', () => finish(input.files?.[0]));
-    input.addEventListener('cancel', () => finish(undefined));
-    document.body.appendChild(input);
-    input.click();
-  });
+// The dialog's cancel, or a change with no file, ends the pick with null.
+async function pick(kinds: readonly Kind[]): Promise<PickedMedia | null> {
+  const file = await chooseFile({ accept: kinds.map((k) => ACCEPT[k]).join(','), testID: 'image-picker-input' });
+  return file ? toPicked(file, kinds) : null;
 }
 
 // Browsers need no library permission: the file dialog itself is the user's consent. They have no
